@@ -1,0 +1,29 @@
+import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+
+// Each flavor's production build is served from dist/<flavor> by a small static server.
+const FLAVOR_PORTS = { vellory: 4301, 'halvenn-farm': 4302 } as const;
+
+export default defineConfig({
+  testDir: './e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+  },
+  projects: Object.entries(FLAVOR_PORTS).map(([flavor, port]) => ({
+    name: flavor,
+    use: { baseURL: `http://127.0.0.1:${port}` },
+    metadata: { flavor },
+  })),
+  webServer: Object.entries(FLAVOR_PORTS).map(([flavor, port]) => ({
+    command: `node scripts/serve-dist.mjs dist/${flavor} ${port}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 30_000,
+  })),
+});

@@ -1,0 +1,3 @@
+export type FlavorId = 'vellory' | 'halvenn-farm';
+export const FLAVORS: FlavorId[];
+export function flavorFromEnv(env?: Record<string, string | undefined>): FlavorId;

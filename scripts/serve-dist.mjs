@@ -1,0 +1,45 @@
+// Serves a production build folder on 127.0.0.1 (single-page app: unknown paths get index.html).
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const [dirArg, portArg] = process.argv.slice(2);
+if (!dirArg || !portArg) {
+  console.error('usage: node scripts/serve-dist.mjs <dir> <port>');
+  process.exit(2);
+}
+const root = resolve(dirArg);
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`${root} has no index.html: run "npm run build" first.`);
+  process.exit(1);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+};
+
+createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let file = normalize(join(root, path));
+  // Never serve outside the build folder.
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}).listen(Number(portArg), '127.0.0.1', () => {
+  console.log(`serving ${root} on http://127.0.0.1:${portArg}/`);
+});

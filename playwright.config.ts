@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // Each flavor's production build is served from dist/<flavor> by a small static server.
-const FLAVOR_PORTS = { vellory: 4301, 'halvenn-farm': 4302 } as const;
+// E2E_PORT_BASE moves the ports so that several checkouts can run side by side.
+const base = Number(process.env.E2E_PORT_BASE ?? 4300);
+const FLAVOR_PORTS = { vellory: base + 1, 'halvenn-farm': base + 2 } as const;
 
 export default defineConfig({
   testDir: './e2e',

@@ -31,13 +31,10 @@ describe('the app client', () => {
       },
       'http://127.0.0.1:5173',
     );
-    expect(client.config).toEqual({
-      functionsUrl: 'http://127.0.0.1:54321/functions/v1/',
-      supabaseUrl: 'http://127.0.0.1:54321',
-      supabaseAnonKey: 'local-development-anon-key',
-      magicLinkRedirectTo: 'http://127.0.0.1:5173',
-    });
+    expect(client.magicLinkRedirectTo).toBe('http://127.0.0.1:5173');
     expect(client.authClient).not.toBeNull();
+    // The key stays inside the client's closures and its auth client, off the record itself.
+    expect(JSON.stringify({ ...client, authClient: null })).not.toContain('anon-key');
   });
 
   it('stops on a missing build setting', () => {

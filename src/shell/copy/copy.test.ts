@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PICKUP_LOCATIONS } from '../../api/contract/account';
 import harvested from './harvested-copy.fixture.json';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
 
@@ -196,4 +197,13 @@ describe('quoted copy', () => {
       }
     },
   );
+});
+
+describe('pickup-location labels', () => {
+  it('name exactly the pickup locations the preference records use', () => {
+    const ids = PICKUP_LOCATIONS.map((location) => location.id);
+    for (const copy of [enCopy, huCopy]) {
+      expect(Object.keys(copy.appSettingsPickupLocationLabels)).toEqual(ids);
+    }
+  });
 });

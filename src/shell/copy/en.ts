@@ -322,12 +322,12 @@ export const enCopy = {
   appEggDecisionBannerBody: 'Pick them up at a pickup spot, or donate them to people in need.',
   appEggDecisionBannerCta: 'Choose now',
   appSettingsPickupLocationLabels: {
-    'market-hall': 'Market Hall',
-    'kossuth-square': 'Kossuth Square',
-    'station-square': 'Station Square',
-    'school-street': 'School Street corner',
-    'halvenn-farm': 'Halvenn Farm, at the farm gate',
-    'riverside-market': "Riverside farmers' market",
+    'lehel-market': 'Lehel Market Hall',
+    'hunyadi-square': 'Hunyadi Square Market',
+    'feherhaz-market': 'Feherhaz Farmers Market',
+    'bosnyak-market': 'Bosnyak Square Market',
+    'halvenn-farm-gate': 'Halvenn Farm, at the farm gate',
+    'rakoczi-market': 'Rakoczi Square Market',
   },
   appSettingsPickupDayNames: {
     thursday: 'Thursday',

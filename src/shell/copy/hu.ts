@@ -326,12 +326,12 @@ export const huCopy: AppCopy = {
   appEggDecisionBannerBody: 'Vedd át őket egy átvételi ponton, vagy ajánld fel rászorulóknak.',
   appEggDecisionBannerCta: 'Választok',
   appSettingsPickupLocationLabels: {
-    'market-hall': 'Vásárcsarnok',
-    'kossuth-square': 'Kossuth tér',
-    'station-square': 'Állomás tér',
-    'school-street': 'Iskola utcai sarok',
-    'halvenn-farm': 'Halvenn Farm, a kapunál',
-    'riverside-market': 'Parti termelői piac',
+    'lehel-market': 'Lehel Csarnok',
+    'hunyadi-square': 'Hunyadi téri piac',
+    'feherhaz-market': 'Fehérház termelői piac',
+    'bosnyak-market': 'Bosnyák téri piac',
+    'halvenn-farm-gate': 'Halvenn Farm, a kapunál',
+    'rakoczi-market': 'Rákóczi téri piac',
   },
   appSettingsPickupDayNames: {
     thursday: 'Csütörtök',

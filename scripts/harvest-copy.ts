@@ -1,7 +1,9 @@
 // Harvests the UI copy quoted in the reference documents and merges it into the two
 // dictionaries under src/shell/copy/.
 //
-//   npx tsx scripts/harvest-copy.ts [reference-dir]      (default: ../shared/spec)
+//   npx tsx scripts/harvest-copy.ts <document> [<document> ...]
+//
+// The first document holds the key list; every document is searched for quoted texts.
 //
 // What it does, in order:
 //   1. reads the key list (prefix lines with their counts) and checks it adds up to 940 keys;
@@ -15,7 +17,7 @@
 //      the English text in Hungarian) that must be replaced by hand before the tests pass.
 // The dictionaries are the source of truth once written; nothing reads the reference documents
 // at test or run time.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
@@ -248,15 +250,12 @@ export async function writeFormatted(file: string, text: string): Promise<void> 
 }
 
 async function main() {
-  // A clone keeps the documents beside it; a worktree one level further out.
-  const candidates = [
-    join(here, '..', '..', 'shared', 'spec'),
-    join(here, '..', '..', '..', 'shared', 'spec'),
-  ];
-  const refDir = resolve(
-    process.argv[2] ?? candidates.find((d) => existsSync(d)) ?? candidates[0]!,
-  );
-  const docs = ['piece-01.md', 'piece-02.md'].map((f) => readFileSync(join(refDir, f), 'utf8'));
+  const paths = process.argv.slice(2);
+  if (paths.length === 0) {
+    console.error('usage: npx tsx scripts/harvest-copy.ts <document> [<document> ...]');
+    process.exit(2);
+  }
+  const docs = paths.map((path) => readFileSync(resolve(path), 'utf8'));
   const keys = parseKeyList(docs[0] ?? '');
   const quotations = harvestQuotations(docs, keys);
   await writeFormatted(

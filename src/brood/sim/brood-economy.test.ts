@@ -1,6 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   activeMultiplier,
+  activeMultiplierOf,
+  childLayRateOf,
+  fieldRateOf,
+  lineFigures,
+  stashCapacityOf,
   childLayRate,
   computeRates,
   lineCost,
@@ -248,5 +254,49 @@ describe('rates', () => {
     expect(slotHatchSeconds({ ...input, hatchSpeedMultiplier: 1 })).toBe(30);
     expect(slotHatchSeconds({ ...input, childCount: 1, hatchSpeedMultiplier: 2 })).toBe(150);
     expect(slotHatchSeconds({ ...input, slotId: 1, hatchSpeedMultiplier: 2 })).toBe(150);
+  });
+});
+
+describe('line figures', () => {
+  it('give the frame step bit for bit the rates of the rate model', () => {
+    const levels = fc.record(
+      Object.fromEntries(BROOD_LINES.map((row) => [row.key, fc.nat({ max: row.max })])),
+    ) as fc.Arbitrary<LineLevels>;
+    fc.assert(
+      fc.property(
+        levels,
+        fc.nat({ max: 32 }),
+        fc.nat({ max: 9 }),
+        fc.nat({ max: 100000 }),
+        fc.double({ min: 0, max: 100, noNaN: true }),
+        fc.double({ min: -1, max: 2, noNaN: true }),
+        (lv, children, brooding, grandchildren, h, pet) => {
+          const state = farm({
+            lines: lv,
+            happiness: h,
+            children: Array(children).fill(0),
+            broodingChildren: Array.from({ length: Math.min(brooding, children) }, (_, i) => ({
+              childIndex: i,
+              eggCount: 1,
+              progress: 0,
+            })),
+            grandchildren,
+          });
+          const f = lineFigures(lv);
+          const laying = state.children.length - state.broodingChildren.length;
+          const r = computeRates(state, pet);
+          expect(fieldRateOf(f, laying, grandchildren, h)).toBe(r.fieldRate);
+          expect(childLayRateOf(f, laying)).toBe(r.childRate);
+          expect(activeMultiplierOf(f, h, pet)).toBe(r.activeMul);
+          expect(f.standCap).toBe(r.standCap);
+          expect(f.baseValue).toBe(r.baseValue);
+          expect(f.clutchSeconds).toBe(r.clutchSeconds);
+          expect(f.brooderSeconds).toBe(r.brooderSeconds);
+          expect(f.decayPerSec).toBe(r.happinessDecayPerSec);
+          const slots = buildClutchSlots(children, lv);
+          expect(stashCapacityOf(f, slots)).toBe(stashCapacity(slots, lv));
+        },
+      ),
+    );
   });
 });

@@ -1,10 +1,10 @@
 // The rate model, costs and gates of the brood economy: pure functions of a state's lines, flock,
 // producers and happiness. Doubles are evaluated in a fixed order (left to right, Math.pow) so
 // that every device computes the same bits; currency is exact bigint.
-import { CURRENCY_MAX } from './currency';
+import { CURRENCY_MAX, currencyFromWhole } from './currency';
 import { clamp } from './brood-math';
 import { BROOD_PRODUCERS, BROOD_TUNING, lineByKey, producerByKey } from './brood-tables';
-import type { LineKey, ProducerKey } from './brood-tables';
+import type { BroodProducer, LineKey, ProducerKey } from './brood-tables';
 import type {
   BroodState,
   BroodingChild,
@@ -105,23 +105,46 @@ export function tierProgress(lines: Lines, tier: number): { have: number; need: 
 
 /** Seconds per payout cycle: the base cycle halved at every owned-count milestone reached. */
 export function producerCycleSeconds(key: ProducerKey, count: number): number {
-  let halvings = 0;
-  for (const m of MILESTONES) if (m <= count) halvings += 1;
-  return producerByKey(key).cycleSeconds / Math.pow(2, halvings);
+  return cycleSecondsOf(producerByKey(key), count);
 }
 
+/** The same for a producer row at hand (the step's hot path skips the key lookup). */
+export function cycleSecondsOf(row: BroodProducer, count: number): number {
+  const table = CYCLE_TABLES.get(row);
+  if (table && Number.isInteger(count) && count >= 0 && count < table.length) {
+    return table[count] as number;
+  }
+  return computeCycleSeconds(row, count);
+}
+
+function computeCycleSeconds(row: BroodProducer, count: number): number {
+  let halvings = 0;
+  for (const m of MILESTONES) if (m <= count) halvings += 1;
+  return row.cycleSeconds / Math.pow(2, halvings);
+}
+
+// Cycle lengths by owned count, 0 to 600, worked out once.
+const CYCLE_TABLES = new Map<BroodProducer, Float64Array>(
+  BROOD_PRODUCERS.map((row) => [
+    row,
+    Float64Array.from({ length: T.producers.maxCount + 1 }, (_, n) => computeCycleSeconds(row, n)),
+  ]),
+);
+
 /** Producer payout bonus in basis points from the toolshed and contract lines. */
-function payoutBonusBp(lines: Lines): bigint {
-  return BigInt(
+function payoutBonusBp(lines: Lines): number {
+  return (
     T.producers.toolshedPayoutBpPerLevel * level(lines, 'sharedToolshed') +
-      T.producers.coopContractPayoutBp * level(lines, 'coopContract'),
+    T.producers.coopContractPayoutBp * level(lines, 'coopContract')
   );
 }
 
+const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+
 /**
  * Cash for `cycles` whole cycles of `count` units. The product before the basis-point division can
- * pass 2^63 (a full mill after a long absence), so it is formed in bigint and only the result is
- * capped.
+ * pass 2^63 (a full mill after a long absence), so beyond 2^53 it is formed in bigint; below, the
+ * same integers are exact in doubles. Only the result is capped.
  */
 export function producerCyclePayout(
   key: ProducerKey,
@@ -129,12 +152,29 @@ export function producerCyclePayout(
   cycles: number,
   lines: Lines,
 ): bigint {
+  return cyclePayoutOf(producerByKey(key), count, cycles, lines);
+}
+
+export function cyclePayoutOf(
+  row: BroodProducer,
+  count: number,
+  cycles: number,
+  lines: Lines,
+): bigint {
   if (!(count > 0) || !(cycles >= 1)) return 0n;
-  const row = producerByKey(key);
-  const whole = (x: number): bigint => BigInt(Math.trunc(Math.min(x, Number.MAX_VALUE)));
-  const base = BigInt(row.payoutPerCycle) * whole(count) * whole(cycles);
-  const bp = payoutBonusBp(lines);
-  const paid = bp === 0n ? base : (base * (10000n + bp)) / 10000n;
+  const units = Math.trunc(count);
+  const whole = Math.trunc(Math.min(cycles, Number.MAX_VALUE));
+  const factor = 10000 + payoutBonusBp(lines);
+  const product = row.payoutPerCycle * units * whole * factor;
+  if (product <= MAX_EXACT) {
+    // Exact floor division of integers below 2^53: the double quotient is off by at most one.
+    let q = Math.floor(product / 10000);
+    if (q * 10000 > product) q -= 1;
+    else if ((q + 1) * 10000 <= product) q += 1;
+    return currencyFromWhole(q);
+  }
+  const paid =
+    (BigInt(row.payoutPerCycle) * BigInt(units) * BigInt(whole) * BigInt(factor)) / 10000n;
   return paid > CURRENCY_MAX ? CURRENCY_MAX : paid;
 }
 
@@ -207,14 +247,26 @@ export function slotHatchSeconds(input: SlotHatchInput): number {
 
 /** Eggs the stash holds: room per open slot, per broody place and per pantry level, then the cellar. */
 export function stashCapacity(slots: readonly ClutchSlot[], lines: Lines): number {
+  return stashWith(
+    openSlotCount(slots),
+    broodyRoom(lines),
+    T.stash.capPerPantryLevel * level(lines, 'pantry'),
+    cellarFactor(lines),
+  );
+}
+
+export function openSlotCount(slots: readonly ClutchSlot[]): number {
   let open = 0;
   for (const slot of slots) if (slot.unlocked) open += 1;
-  return (
-    (T.stash.capPerUnlockedSlot * open +
-      level(lines, 'brood') * (1 + level(lines, 'broodSize')) +
-      T.stash.capPerPantryLevel * level(lines, 'pantry')) *
-    (1 + T.stash.capMultPerRootCellarLevel * level(lines, 'rootCellar'))
-  );
+  return open;
+}
+
+const broodyRoom = (lines: Lines) => level(lines, 'brood') * (1 + level(lines, 'broodSize'));
+const cellarFactor = (lines: Lines) =>
+  1 + T.stash.capMultPerRootCellarLevel * level(lines, 'rootCellar');
+
+function stashWith(open: number, broodRoom: number, pantryRoom: number, cellar: number): number {
+  return (T.stash.capPerUnlockedSlot * open + broodRoom + pantryRoom) * cellar;
 }
 
 export function happinessFactor(h: number): number {
@@ -223,33 +275,42 @@ export function happinessFactor(h: number): number {
 
 // ---- rate shortcuts -----------------------------------------------------------------------------
 
+// Each rate is written once, over the line factors it needs, so the frame step (which keeps
+// the factors of its lines) and the rate model compute the very same doubles.
+const queenBoost = (lines: Lines) =>
+  1 + T.laying.queenPerchBoostPerLevel * level(lines, 'queenPerch');
+const childBoost = (lines: Lines) =>
+  1 +
+  T.fieldBoostPerLevel * level(lines, 'tenderGrass') +
+  T.fieldBoostPerLevelTier2 * level(lines, 'deepLitterRun');
+const grandBoost = (lines: Lines) =>
+  1 +
+  T.fieldBoostPerLevel * level(lines, 'meadowClover') +
+  T.fieldBoostPerLevelTier2 * level(lines, 'wildflowerMargins');
+
+function karolaRateWith(boost: number, h: number): number {
+  return T.laying.karolaMaxPerSec * happinessFactor(h) * boost;
+}
+
+function childRateWith(boost: number, count: number): number {
+  return T.laying.childPerSec * Math.min(count, T.childCapacity) * boost;
+}
+
+function grandRateWith(boost: number, grandchildren: number): number {
+  return T.laying.grandPerSec * grandchildren * boost;
+}
+
 function karolaLayRate(h: number, lines: Lines): number {
-  return (
-    T.laying.karolaMaxPerSec *
-    happinessFactor(h) *
-    (1 + T.laying.queenPerchBoostPerLevel * level(lines, 'queenPerch'))
-  );
+  return karolaRateWith(queenBoost(lines), h);
 }
 
 /** Eggs per second of `count` laying children (at most 32 count). */
 export function childLayRate(count: number, lines: Lines): number {
-  return (
-    T.laying.childPerSec *
-    Math.min(count, T.childCapacity) *
-    (1 +
-      T.fieldBoostPerLevel * level(lines, 'tenderGrass') +
-      T.fieldBoostPerLevelTier2 * level(lines, 'deepLitterRun'))
-  );
+  return childRateWith(childBoost(lines), count);
 }
 
 export function grandchildLayRate(grandchildren: number, lines: Lines): number {
-  return (
-    T.laying.grandPerSec *
-    grandchildren *
-    (1 +
-      T.fieldBoostPerLevel * level(lines, 'meadowClover') +
-      T.fieldBoostPerLevelTier2 * level(lines, 'wildflowerMargins'))
-  );
+  return grandRateWith(grandBoost(lines), grandchildren);
 }
 
 function layingChildren(input: RateInput): number {
@@ -307,12 +368,17 @@ export function baseEggValue(lines: Lines): number {
 }
 
 export function activeMultiplier(h: number, petAmount: number, lines: Lines): number {
+  return activeWith(morningRoundsTerm(lines), petWeight(lines), h, petAmount);
+}
+
+const morningRoundsTerm = (lines: Lines) =>
+  T.active.morningRoundsAddPerLevel * level(lines, 'morningRounds');
+const petWeight = (lines: Lines) =>
+  T.active.petWeight + T.active.scratchPetBoost * level(lines, 'favoriteScratch');
+
+function activeWith(roundsTerm: number, weight: number, h: number, petAmount: number): number {
   return (
-    1 +
-    T.active.happinessWeight * happinessFactor(h) +
-    T.active.morningRoundsAddPerLevel * level(lines, 'morningRounds') +
-    (T.active.petWeight + T.active.scratchPetBoost * level(lines, 'favoriteScratch')) *
-      clamp(petAmount, 0, 1)
+    1 + T.active.happinessWeight * happinessFactor(h) + roundsTerm + weight * clamp(petAmount, 0, 1)
   );
 }
 
@@ -323,7 +389,7 @@ function producerCashRate(producers: Partial<ProducerCounts>, lines: Lines): num
   for (const row of BROOD_PRODUCERS) {
     const count = producers[row.key] ?? 0;
     if (count === 0) continue;
-    sum += (row.payoutPerCycle * count) / producerCycleSeconds(row.key, count);
+    sum += (row.payoutPerCycle * count) / cycleSecondsOf(row, count);
   }
   return factor * sum;
 }
@@ -410,4 +476,90 @@ export function ratesWithFever(state: BroodState, petAmount: number): BroodRates
 /** The store's `sellRates`: how much of the stand's sales come from the queen and the flock. */
 export function sourceSoldRates(state: BroodState): SellRates {
   return computeRates(state, 0).sourceSoldRates;
+}
+
+// ---- the factors of one lines record, for the frame step --------------------------------------
+
+/** Everything the step derives from a state's lines; lines change only on a purchase. */
+export interface LineFigures {
+  readonly growPerSec: number;
+  readonly decayPerSec: number;
+  readonly queenBoost: number;
+  readonly childBoost: number;
+  readonly grandBoost: number;
+  readonly standCap: number;
+  readonly baseValue: number;
+  readonly marketValueMultiplier: number;
+  readonly broodHatchSpeed: number;
+  readonly clutchSeconds: number;
+  readonly brooderSeconds: number;
+  readonly broodyCapacity: number;
+  readonly broodyClutchSize: number;
+  readonly broodyRoom: number;
+  readonly pantryRoom: number;
+  readonly cellarFactor: number;
+  readonly morningRoundsTerm: number;
+  readonly petWeight: number;
+}
+
+const FIGURES = new WeakMap<object, LineFigures>();
+
+/**
+ * The figures of a lines record, kept per record: a state's lines are never changed in place
+ * (a purchase makes a new record), so a frame reads them instead of recomputing powers.
+ */
+export function lineFigures(lines: LineLevels): LineFigures {
+  let figures = FIGURES.get(lines);
+  if (!figures) {
+    figures = {
+      growPerSec:
+        T.happiness.growPerSec *
+        (1 + T.happiness.dustBathGrowBoostPerLevel * level(lines, 'sunnyDustBath')),
+      decayPerSec: happinessDecay(lines),
+      queenBoost: queenBoost(lines),
+      childBoost: childBoost(lines),
+      grandBoost: grandBoost(lines),
+      standCap: standCapacity(lines),
+      baseValue: baseEggValue(lines),
+      marketValueMultiplier: marketValueMultiplier(lines),
+      broodHatchSpeed: broodHatchSpeed(lines),
+      clutchSeconds: clutchSeconds(lines),
+      brooderSeconds: brooderSeconds(lines),
+      broodyCapacity: broodyCapacity(lines),
+      broodyClutchSize: broodyClutchSize(lines),
+      broodyRoom: broodyRoom(lines),
+      pantryRoom: T.stash.capPerPantryLevel * level(lines, 'pantry'),
+      cellarFactor: cellarFactor(lines),
+      morningRoundsTerm: morningRoundsTerm(lines),
+      petWeight: petWeight(lines),
+    };
+    FIGURES.set(lines, figures);
+  }
+  return figures;
+}
+
+/** `fieldRateAt` over figures: queen at happiness h, laying children, grandchildren. */
+export function fieldRateOf(
+  f: LineFigures,
+  layingChildren: number,
+  grandchildren: number,
+  h: number,
+): number {
+  return (
+    karolaRateWith(f.queenBoost, h) +
+    childRateWith(f.childBoost, layingChildren) +
+    grandRateWith(f.grandBoost, grandchildren)
+  );
+}
+
+export function childLayRateOf(f: LineFigures, count: number): number {
+  return childRateWith(f.childBoost, count);
+}
+
+export function activeMultiplierOf(f: LineFigures, h: number, petAmount: number): number {
+  return activeWith(f.morningRoundsTerm, f.petWeight, h, petAmount);
+}
+
+export function stashCapacityOf(f: LineFigures, slots: readonly ClutchSlot[]): number {
+  return stashWith(openSlotCount(slots), f.broodyRoom, f.pantryRoom, f.cellarFactor);
 }

@@ -1,9 +1,8 @@
 // The parts of a step that the frame step and the offline catch-up share: paying producers,
 // claiming stash eggs into clutch slots and starting broodies. Each returns new lists only when
 // it changes them.
-import { producerCyclePayout, producerCycleSeconds } from './brood-economy';
+import { cyclePayoutOf, cycleSecondsOf } from './brood-economy';
 import { BROOD_PRODUCERS, BROOD_TUNING } from './brood-tables';
-import type { ProducerKey } from './brood-tables';
 import { addCurrencySaturating } from './currency';
 import type {
   BroodingChild,
@@ -14,6 +13,9 @@ import type {
   ProducerCycles,
 } from './game-state';
 
+const ZERO = Object.freeze({ carrySeconds: 0 });
+const CARRY_SCRATCH: ({ readonly carrySeconds: number } | undefined)[] = [];
+
 /** Runs every owned producer's cycle for `seconds`; a producer with none owned keeps its carry. */
 export function settleProducers(
   producers: ProducerCounts,
@@ -21,22 +23,37 @@ export function settleProducers(
   seconds: number,
   lines: LineLevels,
 ): { cycles: ProducerCycles; cash: bigint } {
-  let next = cycles;
   let cash = 0n;
-  for (const row of BROOD_PRODUCERS) {
+  let changed = false;
+  const carries = CARRY_SCRATCH;
+  for (let i = 0; i < BROOD_PRODUCERS.length; i += 1) {
+    const row = BROOD_PRODUCERS[i] as (typeof BROOD_PRODUCERS)[number];
     const count = producers[row.key];
-    if (!(count > 0)) continue;
-    const period = producerCycleSeconds(row.key, count);
-    const t = (cycles[row.key]?.carrySeconds ?? 0) + seconds;
+    const carry = cycles[row.key];
+    if (!(count > 0)) {
+      carries[i] = carry;
+      continue;
+    }
+    const period = cycleSecondsOf(row, count);
+    const t = (carry?.carrySeconds ?? 0) + seconds;
     const whole = Math.floor(t / period);
-    if (next === cycles) next = { ...cycles };
-    (next as Record<ProducerKey, { carrySeconds: number }>)[row.key] = {
-      carrySeconds: t - whole * period,
-    };
+    carries[i] = { carrySeconds: t - whole * period };
+    changed = true;
     if (whole > 0) {
-      cash = addCurrencySaturating(cash, producerCyclePayout(row.key, count, whole, lines));
+      cash = addCurrencySaturating(cash, cyclePayoutOf(row, count, whole, lines));
     }
   }
+  // One literal of the six keys: cheaper per frame than copying the record and writing into it.
+  const next: ProducerCycles = changed
+    ? {
+        bugFarm: carries[0] ?? ZERO,
+        veggiePatch: carries[1] ?? ZERO,
+        apiary: carries[2] ?? ZERO,
+        orchard: carries[3] ?? ZERO,
+        cornField: carries[4] ?? ZERO,
+        mill: carries[5] ?? ZERO,
+      }
+    : cycles;
   return { cycles: next, cash };
 }
 

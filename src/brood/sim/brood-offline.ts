@@ -3,6 +3,8 @@
 // active multiplier, no fever), clutch eggs and broodies hatch from what was left behind, and the
 // producers are paid once for their own, longer window.
 import {
+  fieldRateOf,
+  lineFigures,
   brooderSeconds,
   broodyCapacity,
   broodyClutchSize,
@@ -13,6 +15,7 @@ import {
   routeModeOf,
   slotHatchSeconds,
 } from './brood-economy';
+import type { LineFigures } from './brood-economy';
 import { BROOD_TUNING } from './brood-tables';
 import { addCurrencySaturating, currencyFromDouble } from './currency';
 import { pickPreferring, stepFever } from './brood-step';
@@ -72,6 +75,26 @@ export function offlineRates(
 }
 
 /**
+ * `offlineRates` over the figures of the lines, for the catch-up's chunks: the same doubles as the
+ * breakdown (the queen lays nothing at happiness 0) without building it 570 times.
+ */
+function offlineRatesOf(
+  fig: LineFigures,
+  market: boolean,
+  layingChildren: number,
+  grandchildren: number,
+): { fieldRate: number; sold: number; wasted: number; value: number } {
+  const fieldRate = fieldRateOf(fig, Math.max(0, layingChildren), grandchildren, 0);
+  const sold = Math.min(fieldRate, fig.standCap);
+  return {
+    fieldRate,
+    sold,
+    wasted: fieldRate - sold,
+    value: market ? fig.baseValue * fig.marketValueMultiplier : fig.baseValue,
+  };
+}
+
+/**
  * Credits `elapsedSeconds` of absence. `rng` is the game's stream positioned at the state's
  * cursor; the cursor advances by every number taken. Raises no events.
  */
@@ -85,6 +108,8 @@ export function catchUpOffline(
   }
   const S = state;
   const lines = S.lines;
+  const fig = lineFigures(lines);
+  const market = routeModeOf(S) === 'market';
   const credited = Math.min(elapsedSeconds, offlineBasketSeconds(lines.pantry));
   const clutchDuration = clutchSeconds(lines);
   const broodyDuration = brooderSeconds(lines);
@@ -130,14 +155,7 @@ export function catchUpOffline(
     cooldown = Math.max(0, cooldown - t);
 
     // 2–4. Laying and selling: every laid egg goes to the stand.
-    const r = offlineRates({
-      sliderT: S.sliderT,
-      children,
-      grandchildren,
-      broodingChildren: broodies,
-      lines,
-      producers: S.producers,
-    });
+    const r = offlineRatesOf(fig, market, children.length - broodies.length, grandchildren);
     layCarry += r.fieldRate * ce;
     const n = Math.floor(layCarry);
     layCarry -= n;

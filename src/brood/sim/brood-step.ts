@@ -2,21 +2,13 @@
 // happened. Pure and deterministic for a given state, time, pet amount and random stream; the
 // random stream's numbers are counted in `rngCursor` so a reloaded game continues the sequence.
 import {
-  activeMultiplier,
-  baseEggValue,
-  brooderSeconds,
-  broodyCapacity,
-  broodyClutchSize,
-  childLayRate,
-  clutchSeconds,
-  fieldRateAt,
-  happinessDecay,
-  hatchSpeedFor,
-  marketValueMultiplier,
+  activeMultiplierOf,
+  childLayRateOf,
+  fieldRateOf,
+  lineFigures,
   routeModeOf,
   slotHatchSeconds,
-  stashCapacity,
-  standCapacity,
+  stashCapacityOf,
 } from './brood-economy';
 import type { BroodEvent } from './brood-events';
 import { clamp } from './brood-math';
@@ -161,6 +153,14 @@ export function pickPreferring<T>(rng: Rng, candidates: readonly T[], avoid: Rea
   return picked;
 }
 
+const NONE: ReadonlySet<number> = new Set();
+
+/** A hatched chick's look: one number of the stream (the caller counts it). */
+function drawVariant(rng: Rng | null): number {
+  if (rng === null) throw new Error('Preview ticks must not draw hatch variants');
+  return Math.floor(rng() * VARIANT_COUNT);
+}
+
 /** The step with the game's random stream: hatches draw their looks, broodies their child. */
 export function tickBrood(state: BroodState, dt: number, petAmount: number, rng: Rng): StepResult {
   return step(state, dt, petAmount, rng);
@@ -179,19 +179,13 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   if (!Number.isFinite(dt) || dt <= 0 || s.phase === 'intro') return { state: s, events };
   const preview = rng === null;
   const lines = s.lines;
+  const fig = lineFigures(lines);
   const route = routeModeOf(s);
   const market = route === 'market';
   let cursor = s.rngCursor;
-  const drawVariant = (): number => {
-    if (rng === null) throw new Error('Preview ticks must not draw hatch variants');
-    cursor += 1;
-    return Math.floor(rng() * VARIANT_COUNT);
-  };
 
   // 2–3. Happiness and the first egg.
-  const grow = s.petting
-    ? T.happiness.growPerSec * (1 + T.happiness.dustBathGrowBoostPerLevel * lines.sunnyDustBath)
-    : -happinessDecay(lines);
+  const grow = s.petting ? fig.growPerSec : -fig.decayPerSec;
   const h = clamp(s.happiness + grow * dt, 0, T.happiness.max);
   let hasLaidFirstEgg = s.hasLaidFirstEgg;
   if (!hasLaidFirstEgg && h >= T.happiness.threshold) {
@@ -215,12 +209,12 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   if (news && news.pendingWarmthPulseSeconds > 0) pulse += news.pendingWarmthPulseSeconds;
 
   // 8–10. Laying.
-  const m = fieldRateAt(s, h);
+  const layingChildren = Math.max(0, s.children.length - s.broodingChildren.length);
+  const m = fieldRateOf(fig, layingChildren, s.grandchildren, h);
   let layCarry = s.layCarry + m * c;
   const laid = Math.floor(layCarry);
   layCarry -= laid;
-  const layingChildren = Math.max(0, s.children.length - s.broodingChildren.length);
-  let childLayCarry = s.childLayCarry + childLayRate(layingChildren, lines) * c;
+  let childLayCarry = s.childLayCarry + childLayRateOf(fig, layingChildren) * c;
   const childLaid = Math.floor(childLayCarry);
   childLayCarry -= childLaid;
   let eggsLaid = s.eggsLaid;
@@ -235,17 +229,17 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let q = m;
   if (!market) {
     const incoming = m * c;
-    const stored = Math.min(incoming, Math.max(0, stashCapacity(s.slots, lines) - stash));
+    const stored = Math.min(incoming, Math.max(0, stashCapacityOf(fig, s.slots) - stash));
     stash += stored;
     q = (incoming - stored) / Math.max(c, EPSILON);
   }
-  const value = baseEggValue(lines) * (market ? marketValueMultiplier(lines) : 1);
-  const sold = Math.min(q, standCapacity(lines));
+  const value = fig.baseValue * (market ? fig.marketValueMultiplier : 1);
+  const sold = Math.min(q, fig.standCap);
   let soldEggs = s.soldEggs + sold * c;
   let wasteEggs = s.wasteEggs + (q - sold) * c;
 
   // 12–14. Egg cash.
-  const a = activeMultiplier(h, petAmount, lines);
+  const a = activeMultiplierOf(fig, h, petAmount);
   let standBoost = 0;
   let bonus = 0;
   if (news) {
@@ -270,14 +264,14 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   if (settled.cash > 0n) cash = addCurrencySaturating(cash, settled.cash);
 
   // 16–17. Hatching time; broodies that finish hatch in rising child order.
-  const speed = hatchSpeedFor(route, lines);
+  const speed = market ? 1 : fig.broodHatchSpeed;
   const progressSeconds = dt * speed + pulse;
   let grandchildren = s.grandchildren;
   let broodiesCompleted = s.broodiesCompleted;
   let broodies: BroodingChild[] | readonly BroodingChild[] = s.broodingChildren;
-  const justFinished = new Set<number>();
+  let justFinished: Set<number> | null = null;
   if (broodies.length > 0) {
-    const duration = brooderSeconds(lines);
+    const duration = fig.brooderSeconds;
     const sitting: BroodingChild[] = [];
     let done: BroodingChild[] | null = null;
     for (const rec of broodies) {
@@ -294,13 +288,14 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
             type: 'chickHatched',
             slotId: rec.childIndex,
             generation: 2,
-            variant: drawVariant(),
+            variant: drawVariant(rng),
             fillIndex: grandchildren + j,
           });
         }
+        cursor += rec.eggCount;
         grandchildren += rec.eggCount;
         broodiesCompleted += 1;
-        justFinished.add(rec.childIndex);
+        (justFinished ??= new Set()).add(rec.childIndex);
       }
     }
     broodies = sitting;
@@ -308,20 +303,21 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
 
   // 18. Claims.
   let children: readonly number[] | number[] = s.children;
-  const claim = claimStashEggs(s.slots, children.length, stash, s.firstClutchClaimed);
-  let slots: ClutchSlots | ClutchSlot[] = claim.slots;
-  stash = claim.stash;
-  const firstClutchNow = claim.firstClutchNow;
-  const firstClutchClaimed = s.firstClutchClaimed || claim.claimed.length > 0;
-  for (const slotId of claim.claimed) events.push({ type: 'eggClaimed', slotId });
-  const mutableSlots = (): ClutchSlot[] => {
-    // A list the claims made is this step's own; the input's is copied before the first write.
-    if (slots === s.slots) slots = [s.slots[0], s.slots[1], s.slots[2]];
-    return slots as ClutchSlot[];
-  };
+  let slots: ClutchSlots | ClutchSlot[] = s.slots;
+  let firstClutchNow = false;
+  let firstClutchClaimed = s.firstClutchClaimed;
+  if (stash >= 1) {
+    const claim = claimStashEggs(s.slots, children.length, stash, s.firstClutchClaimed);
+    // A list the claims made is this step's own to write; the input's is copied first.
+    slots = claim.slots;
+    stash = claim.stash;
+    firstClutchNow = claim.firstClutchNow;
+    if (claim.claimed.length > 0) firstClutchClaimed = true;
+    for (const slotId of claim.claimed) events.push({ type: 'eggClaimed', slotId });
+  }
 
   // 19. Clutch eggs; the first clutch claimed in this step waits for the next.
-  const standardDuration = clutchSeconds(lines);
+  const standardDuration = fig.clutchSeconds;
   for (let i = 0; i < 3; i += 1) {
     const slot = slots[i] as ClutchSlot;
     if (!slot.egg || (i === 0 && firstClutchNow)) continue;
@@ -338,23 +334,26 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     if (progress < trembleAt && trembleAt <= next) {
       events.push({ type: 'hatchTrembleStarted', slotId: i });
     }
+    if (slots === s.slots) slots = [s.slots[0], s.slots[1], s.slots[2]];
+    const own = slots as ClutchSlot[];
     if (next < 1 || preview) {
-      mutableSlots()[i] = { ...slot, egg: { progress: next < 1 ? next : BELOW_ONE } };
+      own[i] = { ...slot, egg: { progress: next < 1 ? next : BELOW_ONE } };
       continue;
     }
-    mutableSlots()[i] = { ...slot, egg: null };
+    own[i] = { ...slot, egg: null };
+    cursor += 1;
     if (children.length >= MAX_CHILDREN) {
       grandchildren += 1;
       events.push({
         type: 'chickHatched',
         slotId: i,
         generation: 2,
-        variant: drawVariant(),
+        variant: drawVariant(rng),
         fillIndex: grandchildren - 1,
       });
       continue;
     }
-    const variant = drawVariant();
+    const variant = drawVariant(rng);
     if (children === s.children) children = [...s.children];
     (children as number[]).push(variant);
     events.push({
@@ -366,28 +365,26 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     });
     const slot1 = slots[1] as ClutchSlot;
     if (!slot1.unlocked && children.length >= T.slots.clutchMilestoneChildren) {
-      mutableSlots()[1] = { ...slot1, unlocked: true };
+      own[1] = { ...slot1, unlocked: true };
       events.push({ type: 'slotUnlocked', slotId: 1 });
     }
   }
 
   // 20. Broodies start on free children, preferring those that did not just finish.
-  const begun = startBroodies(
-    broodies,
-    children.length,
-    stash,
-    broodyCapacity(lines),
-    broodyClutchSize(lines),
-    (free) => {
+  const capacity = fig.broodyCapacity;
+  const clutchSize = fig.broodyClutchSize;
+  if (broodies.length < Math.min(capacity, children.length) && stash >= clutchSize) {
+    const avoid = justFinished ?? NONE;
+    const begun = startBroodies(broodies, children.length, stash, capacity, clutchSize, (free) => {
       if (rng === null) return free[0] as number;
       cursor += 1;
-      return pickPreferring(rng, free, justFinished);
-    },
-  );
-  broodies = begun.broodies;
-  stash = begun.stash;
-  for (const b of begun.started) {
-    events.push({ type: 'broodyStarted', childIndex: b.childIndex, eggCount: b.eggCount });
+      return pickPreferring(rng, free, avoid);
+    });
+    broodies = begun.broodies;
+    stash = begun.stash;
+    for (const b of begun.started) {
+      events.push({ type: 'broodyStarted', childIndex: b.childIndex, eggCount: b.eggCount });
+    }
   }
 
   // 21. Timers.
@@ -406,10 +403,15 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     };
   }
 
+  // Every field written out: a spread of the 31 fields followed by overrides is several times
+  // slower per frame than one literal of a fixed shape.
   const next: BroodState = {
-    ...s,
+    phase: s.phase,
     happiness: h,
     hasLaidFirstEgg,
+    hasPettedQueen: s.hasPettedQueen,
+    petting: s.petting,
+    sliderT: s.sliderT,
     eggsLaid,
     cash,
     eggStash: stash,
@@ -424,12 +426,15 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     firstClutchClaimed,
     broodiesCompleted,
     slots: slots as ClutchSlots,
+    lines: s.lines,
+    producers: s.producers,
     producerCycles: settled.cycles,
+    seed: s.seed,
     rngCursor: cursor,
     adBoostRemainingSeconds: Math.max(0, s.adBoostRemainingSeconds - dt),
     adBoostCooldownSeconds: Math.max(0, s.adBoostCooldownSeconds - dt),
     fever,
+    seenCues: s.seenCues,
   };
-  if (nextNews) return { state: { ...next, news: nextNews }, events };
-  return { state: next, events };
+  return { state: nextNews ? { ...next, news: nextNews } : next, events };
 }

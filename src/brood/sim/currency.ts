@@ -11,8 +11,10 @@ export function addCurrencySaturating(a: bigint, b: bigint): bigint {
   if (a < 0n || b < 0n) {
     throw new RangeError('addCurrencySaturating only accrues non-negative amounts.');
   }
-  if (a >= CURRENCY_MAX || b >= CURRENCY_MAX - a) return CURRENCY_MAX;
-  return a + b;
+  // One addition and a comparison: the same as testing b ≥ MAX − a, with one allocation fewer
+  // on the step's hot path.
+  const sum = a + b;
+  return sum >= CURRENCY_MAX ? CURRENCY_MAX : sum;
 }
 
 /** Reads stored decimal digits; null for anything but a digit string within range. */
@@ -36,5 +38,15 @@ export function formatCurrency(value: bigint): string {
 export function currencyFromDouble(x: number): bigint {
   if (!(x >= 1)) return 0n;
   if (x >= TWO_POW_63) return CURRENCY_MAX;
-  return BigInt(Math.floor(x));
+  const whole = Math.floor(x);
+  return whole < SMALL_AMOUNTS.length ? (SMALL_AMOUNTS[whole] as bigint) : BigInt(whole);
+}
+
+// Every frame turns a few coins and eggs into bigint; small amounts come from this table instead
+// of a fresh allocation each time.
+const SMALL_AMOUNTS: readonly bigint[] = Array.from({ length: 4096 }, (_, i) => BigInt(i));
+
+/** A whole amount below 2^53 as bigint (small ones without allocating). */
+export function currencyFromWhole(n: number): bigint {
+  return n < SMALL_AMOUNTS.length ? (SMALL_AMOUNTS[n] as bigint) : BigInt(n);
 }

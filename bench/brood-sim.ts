@@ -7,7 +7,7 @@ import { BROOD_LINES } from '../src/brood/sim/brood-tables';
 import { CURRENCY_MAX } from '../src/brood/sim/currency';
 import { buildClutchSlots, createBroodState } from '../src/brood/sim/game-state';
 import type { BroodState, LineLevels, ProducerCounts } from '../src/brood/sim/game-state';
-import { deserializeBroodState, serializeBroodState } from '../src/brood/sim/save-format';
+import { readBroodSaveText, writeBroodSaveText } from '../src/brood/sim/save-format';
 
 /** 32 children, nine broodies, thousands of grandchildren, eggs in every slot, every line maxed and every producer owned. */
 export function largestState(): BroodState {
@@ -75,10 +75,9 @@ function main() {
     catchUpOffline(start, 365 * 86400, mulberry32At(start.seed, start.rngCursor));
   });
 
-  const text = JSON.stringify({ ...serializeBroodState(start), lastSeenAt: Date.now() });
+  const text = writeBroodSaveText(start, Date.now());
   const saveReadMs = time(2000, () => {
-    const written = JSON.stringify({ ...serializeBroodState(start), lastSeenAt: 0 });
-    deserializeBroodState(JSON.parse(written), () => 0);
+    readBroodSaveText(writeBroodSaveText(start, 0), () => 0);
   });
 
   const rows = [

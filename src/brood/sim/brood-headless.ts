@@ -16,7 +16,7 @@ import { producerUnitCost } from './brood-economy';
 import { mulberry32At } from './brood-stream';
 import { createBroodState } from './game-state';
 import type { BroodState } from './game-state';
-import { deserializeBroodState, serializeBroodState } from './save-format';
+import { deserializeBroodState, serializeBroodState, writeBroodSaveText } from './save-format';
 
 export interface HeadlessOptions {
   readonly seed: number;
@@ -89,7 +89,7 @@ export function playHeadlessGame(options: HeadlessOptions): HeadlessReport {
 
   for (let tick = 0; tick < totalTicks; tick += 1) {
     if (tick === midTick) {
-      const text = JSON.stringify({ ...serializeBroodState(state), lastSeenAt: tick });
+      const text = writeBroodSaveText(state, tick);
       saveBytes = text.length;
       midwayDigest = stateDigest(state);
       const read = deserializeBroodState(JSON.parse(text), () => 0);

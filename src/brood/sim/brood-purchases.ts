@@ -29,13 +29,14 @@ export function applyLinePurchase(state: BroodState, key: LineKey): PurchaseResu
 
   const lines = { ...state.lines, [key]: level + 1 };
   const events: BroodEvent[] = [{ type: 'linePurchased', key }];
-  let slots: ClutchSlots = state.slots;
+  let opened: ClutchSlot[] | null = null;
   for (const slot of state.slots) {
     if (slot.unlocked || !isSlotUnlocked(slot.id, state.children.length, lines)) continue;
-    if (slots === state.slots) slots = [...state.slots] as unknown as ClutchSlots;
-    (slots as unknown as ClutchSlot[])[slot.id] = { ...slot, unlocked: true };
+    opened ??= [...state.slots];
+    opened[slot.id] = { ...slot, unlocked: true };
     events.push({ type: 'slotUnlocked', slotId: slot.id });
   }
+  const slots = (opened as ClutchSlots | null) ?? state.slots;
   return { state: { ...state, cash: state.cash - cost, lines, slots }, ok: true, events };
 }
 

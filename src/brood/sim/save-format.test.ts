@@ -13,7 +13,9 @@ import {
   inferSeenCues,
   normalizeBroodingChildren,
   normalizeFever,
+  readBroodSaveText,
   serializeBroodState,
+  writeBroodSaveText,
 } from './save-format';
 import { stateInvariantViolations } from './state-invariants';
 
@@ -338,5 +340,43 @@ describe('normalizers', () => {
       claim: 1,
       incubate: 2,
     });
+  });
+});
+
+describe('save text', () => {
+  it('writes the record with lastSeenAt and reads it back', () => {
+    const text = writeBroodSaveText(busyState(), 1766900000000);
+    expect(JSON.parse(text)).toMatchObject({
+      v: 4,
+      lastSeenAt: 1766900000000,
+      cash: '9223372036854775807',
+    });
+    expect(readBroodSaveText(text, seedSource)).toEqual(roundTrip(busyState()));
+  });
+
+  it.each([
+    { name: 'no text', text: null },
+    { name: 'not JSON', text: '{"v":4,' },
+    { name: 'another version', text: '{"v":3,"cash":"5"}' },
+    { name: 'an array', text: '[4]' },
+    { name: 'a number', text: '4' },
+  ])('$name starts a new game (null)', ({ text }) => {
+    expect(readBroodSaveText(text, seedSource)).toBeNull();
+  });
+
+  it('never throws on any text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.json().map((j) => `{"v":4,"x":${j}}`),
+        ),
+        (text) => {
+          const state = readBroodSaveText(text, seedSource);
+          if (state) assertValidState(state);
+        },
+      ),
+    );
   });
 });

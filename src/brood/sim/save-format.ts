@@ -317,3 +317,27 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
     : inferSeenCues(state);
   return { ...state, seenCues };
 }
+
+/**
+ * The stored save text as a state, or null when the text is no version-4 record (absent, not
+ * JSON, not an object, another version): the caller then starts a new game. Never throws.
+ */
+export function readBroodSaveText(
+  text: string | null | undefined,
+  seedSource: () => number,
+): BroodState | null {
+  if (typeof text !== 'string') return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(record) || record.v !== BROOD_SAVE_VERSION) return null;
+  return deserializeBroodState(record, seedSource);
+}
+
+/** The save text the store writes: the record and the clock at the moment of the save. */
+export function writeBroodSaveText(state: BroodState, lastSeenAt: number): string {
+  return JSON.stringify({ ...serializeBroodState(state), lastSeenAt });
+}

@@ -60,6 +60,14 @@ describe('tickBrood: guards and purity', () => {
   });
 });
 
+describe('tickBrood: pet amount', () => {
+  it('a NaN pet amount counts as none and leaves the cash carry a number', () => {
+    const state = farmState({ children: Array(10).fill(0), sliderT: 0 });
+    const r = tickBrood(state, 1, Number.NaN, countingRng().rng);
+    expect(r.state.cashCarry).toBe(tickBrood(state, 1, 0, countingRng().rng).state.cashCarry);
+  });
+});
+
 describe('tickBrood: happiness and laying', () => {
   it('the first egg: 24.9 → past 25 while petting raises firstEggLaid first and lays at once', () => {
     const r = tickBrood(farmState({ happiness: 24.9, petting: true }), 0.016, 1, countingRng().rng);

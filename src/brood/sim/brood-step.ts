@@ -239,7 +239,8 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let wasteEggs = s.wasteEggs + (q - sold) * c;
 
   // 12–14. Egg cash.
-  const a = activeMultiplierOf(fig, h, petAmount);
+  // A NaN pet amount would poison the cash carry for good (clamping keeps NaN); count it as 0.
+  const a = activeMultiplierOf(fig, h, Number.isNaN(petAmount) ? 0 : petAmount);
   let standBoost = 0;
   let bonus = 0;
   if (news) {

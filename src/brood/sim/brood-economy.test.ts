@@ -142,6 +142,30 @@ describe('producer cycles and payouts', () => {
   });
 });
 
+describe('payout arithmetic', () => {
+  it('equals the exact integer formula on both sides of 2^53', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...BROOD_PRODUCERS),
+        fc.integer({ min: 1, max: 600 }),
+        fc.oneof(fc.integer({ min: 1, max: 1000 }), fc.integer({ min: 1, max: 2 ** 40 })),
+        fc.nat({ max: 14 }),
+        fc.nat({ max: 1 }),
+        (row, count, cycles, toolshed, contract) => {
+          const bp = BigInt(1000 * toolshed + 6000 * contract);
+          const base = BigInt(row.payoutPerCycle) * BigInt(count) * BigInt(cycles);
+          const exact = bp === 0n ? base : (base * (10000n + bp)) / 10000n;
+          const lv = lines({ sharedToolshed: toolshed, coopContract: contract });
+          expect(producerCyclePayout(row.key, count, cycles, lv)).toBe(
+            exact > CURRENCY_MAX ? CURRENCY_MAX : exact,
+          );
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('tiers', () => {
   it.each([
     { total: 9, tier: 2, open: false },

@@ -12,10 +12,12 @@ import {
   type SizePlacement,
 } from './brood-layout';
 import { FIELD_SIZE_MODEL, type FieldSizeModel } from './field-layout';
+import { isTierUnlocked } from '../sim/brood-economy';
+import { PRODUCER_KEYS } from '../sim/brood-tables';
+import type { LineLevels } from '../sim/game-state';
 import {
   PRODUCER_PLACEHOLDER_KEYS,
   PRODUCER_YARD_SPOTS,
-  YARD_PRODUCER_KEYS,
   buildProducerElement,
 } from './producer-estate';
 
@@ -72,7 +74,7 @@ function clutchSlotId(index: number): string {
 
 function producerSlots(): YardManifestSlot[] {
   const slots: YardManifestSlot[] = [];
-  for (const key of YARD_PRODUCER_KEYS) {
+  for (const key of PRODUCER_KEYS) {
     PRODUCER_YARD_SPOTS[key].forEach((_, unit) => {
       const element = buildProducerElement(key, unit, null, false);
       slots.push({
@@ -219,4 +221,18 @@ export function clutchPlacementsOf(manifest: BroodYardManifest | null): SizePlac
       ? { x: slot.x, y: slot.y, s: slot.size, P: slot.parallaxFactor }
       : { x, y: LAYOUT.CLUTCH.y, s: LAYOUT.CLUTCH.s, P: LAYOUT.CLUTCH.P };
   });
+}
+
+/**
+ * How many of the manifest's art variants the lines have unlocked: counted in order,
+ * stopping at the first whose tier is still locked; 0 without a manifest.
+ */
+export function regenerationPhaseOf(manifest: BroodYardManifest | null, lines: LineLevels): number {
+  if (!manifest) return 0;
+  let phase = 0;
+  for (const variant of manifest.variants) {
+    if (!isTierUnlocked(lines, variant.tier)) break;
+    phase += 1;
+  }
+  return phase;
 }

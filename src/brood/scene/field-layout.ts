@@ -3,17 +3,9 @@
 // its seed and is rebuilt only when the seed changes; every number of a cell is rounded
 // to 4 decimals so that layouts compare equal across devices.
 import { CHICK_ART_TIERS, HEN_ART_TIERS, pickArtTier } from '../../art/pixel-art-tiers';
-import { fnv1a32, mulberry32 } from '../sim/brood-math';
+import { clamp, fnv1a32, lerp, mulberry32 } from '../sim/brood-math';
 import { pageLocalStorage, readStorageText, type BroodStorage } from '../sim/brood-state-storage';
 import { BROOD_DESIGN_WIDTH, LAYOUT } from './brood-layout';
-
-// Local until the shared brood-math gains them.
-function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
-}
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
 
 export interface FieldBand {
   yMin: number;

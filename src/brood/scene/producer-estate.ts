@@ -1,9 +1,13 @@
 // Where each bought producer unit stands in the yard or on the hills, and how it is
 // drawn. Pure: the scene turns these elements into images.
+import { clamp, lerp } from '../sim/brood-math';
+import type { ProducerKey } from '../sim/brood-tables';
 import { LAYOUT, PARALLAX_FACTORS } from './brood-layout';
 
 /** Design-px spots; unit i of a producer stands at spot i. */
-export const PRODUCER_YARD_SPOTS = {
+export const PRODUCER_YARD_SPOTS: Readonly<
+  Record<ProducerKey, readonly (readonly [number, number])[]>
+> = {
   bugFarm: [
     [22, 302],
     [52, 308],
@@ -32,15 +36,10 @@ export const PRODUCER_YARD_SPOTS = {
     [184, 200],
   ],
   mill: [[322, 200]],
-} as const satisfies Record<string, readonly (readonly [number, number])[]>;
-
-export type YardProducerKey = keyof typeof PRODUCER_YARD_SPOTS;
-
-/** The producers in table order. */
-export const YARD_PRODUCER_KEYS = Object.keys(PRODUCER_YARD_SPOTS) as YardProducerKey[];
+};
 
 /** Texture key of each producer's painted art. */
-export const PRODUCER_TEXTURE_KEYS: Record<YardProducerKey, string> = {
+export const PRODUCER_TEXTURE_KEYS: Record<ProducerKey, string> = {
   bugFarm: 'brood-producer-bugfarm',
   veggiePatch: 'brood-producer-veggiepatch',
   apiary: 'brood-producer-apiary',
@@ -50,7 +49,7 @@ export const PRODUCER_TEXTURE_KEYS: Record<YardProducerKey, string> = {
 };
 
 /** Texture key drawn while a producer's painted art is not loaded. */
-export const PRODUCER_PLACEHOLDER_KEYS: Record<YardProducerKey, string> = {
+export const PRODUCER_PLACEHOLDER_KEYS: Record<ProducerKey, string> = {
   bugFarm: 'estate-shed',
   veggiePatch: 'producer-veggie-bed',
   apiary: 'producer-hive',
@@ -63,7 +62,7 @@ export type EstateKind = 'producer-building' | 'tree' | 'decor-tuft' | 'decor-fl
 
 export interface EstateElement {
   id: string;
-  producerKey?: YardProducerKey;
+  producerKey?: ProducerKey;
   kind: EstateKind;
   textureKey: string;
   x: number;
@@ -88,20 +87,13 @@ export interface ObjectSlotSource {
   }[];
 }
 
-function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
-}
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-export function producerElementId(key: YardProducerKey, unitIndex: number): string {
+export function producerElementId(key: ProducerKey, unitIndex: number): string {
   return `yard-object-${key}-${unitIndex}`;
 }
 
 /** The element of unit i of a producer; a manifest slot of the same id moves it. */
 export function buildProducerElement(
-  key: YardProducerKey,
+  key: ProducerKey,
   unitIndex: number,
   manifest: ObjectSlotSource | null,
   painted: boolean,

@@ -13,8 +13,6 @@ import {
   happinessDecay,
   hatchSpeedFor,
   marketValueMultiplier,
-  producerCyclePayout,
-  producerCycleSeconds,
   routeModeOf,
   slotHatchSeconds,
   stashCapacity,
@@ -22,9 +20,10 @@ import {
 } from './brood-economy';
 import type { BroodEvent } from './brood-events';
 import { clamp } from './brood-math';
-import { BROOD_PRODUCERS, BROOD_TUNING } from './brood-tables';
-import type { FeverTuning, ProducerKey } from './brood-tables';
+import { BROOD_TUNING } from './brood-tables';
+import type { FeverTuning } from './brood-tables';
 import { addCurrencySaturating, currencyFromDouble } from './currency';
+import { claimStashEggs, settleProducers, startBroodies } from './brood-flock';
 import { BELOW_ONE } from './game-state';
 import type {
   BroodNews,
@@ -33,7 +32,6 @@ import type {
   ClutchSlot,
   ClutchSlots,
   FeverState,
-  ProducerCycles,
 } from './game-state';
 
 export interface StepResult {
@@ -267,22 +265,9 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let cash = s.cash;
   if (coins > 0) cash = addCurrencySaturating(cash, currencyFromDouble(coins));
 
-  // 15. Producers pay whole cycles; a producer with none owned keeps its carry.
-  let producerCycles = s.producerCycles;
-  for (const row of BROOD_PRODUCERS) {
-    const count = s.producers[row.key];
-    if (count === 0) continue;
-    const period = producerCycleSeconds(row.key, count);
-    const t = (producerCycles[row.key]?.carrySeconds ?? 0) + c;
-    const cycles = Math.floor(t / period);
-    if (producerCycles === s.producerCycles) producerCycles = { ...producerCycles };
-    (producerCycles as Record<ProducerKey, { carrySeconds: number }>)[row.key] = {
-      carrySeconds: t - cycles * period,
-    };
-    if (cycles > 0) {
-      cash = addCurrencySaturating(cash, producerCyclePayout(row.key, count, cycles, lines));
-    }
-  }
+  // 15. Producers pay whole cycles.
+  const settled = settleProducers(s.producers, s.producerCycles, c, lines);
+  if (settled.cash > 0n) cash = addCurrencySaturating(cash, settled.cash);
 
   // 16–17. Hatching time; broodies that finish hatch in rising child order.
   const speed = hatchSpeedFor(route, lines);
@@ -321,30 +306,19 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     broodies = sitting;
   }
 
-  // 18. Claims: stash eggs go into open, empty slots while children plus eggs stay below 32.
-  let slots: ClutchSlots | ClutchSlot[] = s.slots;
+  // 18. Claims.
   let children: readonly number[] | number[] = s.children;
-  let firstClutchClaimed = s.firstClutchClaimed;
-  let firstClutchNow = false;
+  const claim = claimStashEggs(s.slots, children.length, stash, s.firstClutchClaimed);
+  let slots: ClutchSlots | ClutchSlot[] = claim.slots;
+  stash = claim.stash;
+  const firstClutchNow = claim.firstClutchNow;
+  const firstClutchClaimed = s.firstClutchClaimed || claim.claimed.length > 0;
+  for (const slotId of claim.claimed) events.push({ type: 'eggClaimed', slotId });
   const mutableSlots = (): ClutchSlot[] => {
+    // A list the claims made is this step's own; the input's is copied before the first write.
     if (slots === s.slots) slots = [s.slots[0], s.slots[1], s.slots[2]];
     return slots as ClutchSlot[];
   };
-  if (stash >= 1) {
-    let occupied = 0;
-    for (const slot of slots) if (slot.egg) occupied += 1;
-    for (let i = 0; i < 3 && stash >= 1; i += 1) {
-      if (children.length + occupied >= MAX_CHILDREN) break;
-      const slot = slots[i] as ClutchSlot;
-      if (!slot.unlocked || slot.egg) continue;
-      mutableSlots()[i] = { ...slot, egg: { progress: 0 } };
-      stash -= 1;
-      occupied += 1;
-      if (i === 0 && children.length === 0 && !firstClutchClaimed) firstClutchNow = true;
-      firstClutchClaimed = true;
-      events.push({ type: 'eggClaimed', slotId: i });
-    }
-  }
 
   // 19. Clutch eggs; the first clutch claimed in this step waits for the next.
   const standardDuration = clutchSeconds(lines);
@@ -398,24 +372,22 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   }
 
   // 20. Broodies start on free children, preferring those that did not just finish.
-  const limit = Math.min(broodyCapacity(lines), children.length);
-  const size = broodyClutchSize(lines);
-  while (broodies.length < limit && stash >= size) {
-    const busy = new Set(broodies.map((b) => b.childIndex));
-    const free: number[] = [];
-    for (let i = 0; i < children.length; i += 1) if (!busy.has(i)) free.push(i);
-    if (free.length === 0) break;
-    let childIndex: number;
-    if (rng === null) {
-      childIndex = free[0] as number;
-    } else {
-      childIndex = pickPreferring(rng, free, justFinished);
+  const begun = startBroodies(
+    broodies,
+    children.length,
+    stash,
+    broodyCapacity(lines),
+    broodyClutchSize(lines),
+    (free) => {
+      if (rng === null) return free[0] as number;
       cursor += 1;
-    }
-    if (broodies === s.broodingChildren) broodies = [...broodies];
-    (broodies as BroodingChild[]).push({ childIndex, eggCount: size, progress: 0 });
-    stash -= size;
-    events.push({ type: 'broodyStarted', childIndex, eggCount: size });
+      return pickPreferring(rng, free, justFinished);
+    },
+  );
+  broodies = begun.broodies;
+  stash = begun.stash;
+  for (const b of begun.started) {
+    events.push({ type: 'broodyStarted', childIndex: b.childIndex, eggCount: b.eggCount });
   }
 
   // 21. Timers.
@@ -452,7 +424,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     firstClutchClaimed,
     broodiesCompleted,
     slots: slots as ClutchSlots,
-    producerCycles: producerCycles as ProducerCycles,
+    producerCycles: settled.cycles,
     rngCursor: cursor,
     adBoostRemainingSeconds: Math.max(0, s.adBoostRemainingSeconds - dt),
     adBoostCooldownSeconds: Math.max(0, s.adBoostCooldownSeconds - dt),

@@ -7,7 +7,9 @@ import {
   BROOD_YARD_MANIFEST,
   cameraBoundsOf,
   clutchPlacementsOf,
+  introEggCenterY,
   introEggPlacementOf,
+  introHeartOrigin,
   isBroodYardManifestEnabled,
   karolaPlacementOf,
   manifestSlot,
@@ -47,6 +49,12 @@ describe('placements with and without the manifest', () => {
     expect(karolaPlacementOf(off)).toEqual({ x: 196, y: 440, h: 136, P: 1 });
     expect(introEggPlacementOf(on)).toEqual(introEggPlacementOf(off));
     expect(introEggPlacementOf(off)).toEqual({ x: 196, y: 432, s: 128, P: 1 });
+    expect(introEggCenterY(introEggPlacementOf(on))).toBeCloseTo(406.4, 10);
+    expect(introHeartOrigin(introEggPlacementOf(on))).toEqual({
+      x: 196,
+      y: introEggCenterY(introEggPlacementOf(on)) - 51.2,
+      P: 1,
+    });
     expect(clutchPlacementsOf(on)).toEqual(clutchPlacementsOf(off));
     expect(clutchPlacementsOf(off).map((p) => p.x)).toEqual([124, 196, 268]);
     expect(cameraBoundsOf(on)).toEqual({ restX: 0, minX: 0, maxX: 0 });

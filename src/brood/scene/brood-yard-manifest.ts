@@ -236,3 +236,13 @@ export function regenerationPhaseOf(manifest: BroodYardManifest | null, lines: L
   }
   return phase;
 }
+
+/** The intro egg's visual centre: its placement is its base point. */
+export function introEggCenterY(egg: SizePlacement): number {
+  return egg.y - 0.2 * egg.s;
+}
+
+/** Where the hearts of the intro charge start, above the egg's centre. */
+export function introHeartOrigin(egg: SizePlacement): { x: number; y: number; P: number } {
+  return { x: egg.x, y: introEggCenterY(egg) - 0.4 * egg.s, P: egg.P };
+}

@@ -165,7 +165,10 @@ function migrateLegacy(storage: BroodStorage | null, seedSource: () => number): 
           : state.sliderT,
     };
   }
-  if (writeStorageText(storage, BROOD_SAVE_KEY, JSON.stringify(serializeBroodState(state)))) {
+  const text = JSON.stringify(serializeBroodState(state));
+  writeStorageText(storage, BROOD_SAVE_KEY, text);
+  // Read back rather than trust the write: some storage adapters swallow their failures.
+  if (readStorageText(storage, BROOD_SAVE_KEY) === text) {
     removeStorageKey(storage, LEGACY_MOCK_KEY);
     removeStorageKey(storage, LEGACY_ESTATE_KEY);
   }

@@ -168,6 +168,19 @@ describe('creation', () => {
     );
     expect(store.getState().cash).toBe(9n);
     expect(storage.entries.get('vellory.broodMock')).toBe('{"eggs":"9","cash":"9"}');
+    // An adapter that swallows its own write failures keeps them too.
+    const entries = new Map([['vellory.broodMock', '{"eggs":"9"}']]);
+    const silent = {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: () => undefined,
+      removeItem: (key: string) => void entries.delete(key),
+    };
+    createBroodStore(
+      silent,
+      () => 5,
+      () => T0,
+    );
+    expect(entries.get('vellory.broodMock')).toBe('{"eggs":"9"}');
   });
 
   it('credits offline time once, showing the basket until it is collected', () => {

@@ -51,7 +51,7 @@ export function getBroodStore(): BroodStoreHandle;
 export function getBroodStore(subject: string | null): BroodStore;
 export function getBroodStore(...args: [] | [string | null]): BroodStore | BroodStoreHandle {
   if (args.length === 0) return forwardingHandle;
-  const subject = args[0] === '' ? null : args[0];
+  const subject = args[0] === '' || args[0] === undefined ? null : args[0];
   if (selected && selected.subject === subject) return selected.store;
   return select(subject);
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fnv1a32 } from '../sim/brood-math';
 import { createFakeStorage } from '../sim/fake-storage';
@@ -147,6 +148,18 @@ describe('generateFieldLayout', () => {
       expect(layout.children[31]?.y).toBeLessThan(400);
     },
   );
+
+  it('keeps every cell of any seed in its band and out of the queen', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 2 ** 32 - 1 }), (seed) => {
+        const layout = generateFieldLayout(seed);
+        expectInBand(layout.children, CHILD_FIELD_BAND);
+        expectInBand(layout.grandchildren, GRANDCHILD_FIELD_BAND);
+        expect(layout.seed).toBe(seed);
+      }),
+      { numRuns: 20 },
+    );
+  });
 
   it('takes a first attempt that scores 0.62 with the layout seed itself', () => {
     const seed = 1234;

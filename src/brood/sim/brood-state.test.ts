@@ -358,6 +358,38 @@ describe('saving', () => {
   });
 });
 
+describe('save and reload', () => {
+  it('continues a reloaded game exactly where the saved one would have gone', () => {
+    // Hatching draws looks from the seeded stream: a reload must continue the same sequence.
+    const game = farmState(
+      { children: [1, 2, 3], happiness: 80, hasLaidFirstEgg: true, eggStash: 6, seed: 5 },
+      [0.95, 0.5],
+    );
+    const { store, storage, clock } = rig({ [KEY]: savedText(game, T0) });
+    const play = (s: BroodStore, frames: number) => {
+      const events = [];
+      for (let i = 0; i < frames; i += 1)
+        events.push(...s.getState().tick(0.05, i % 3 === 0 ? 1 : 0));
+      return events;
+    };
+    play(store, 60); // saved at 1.5 s and at 3 s
+    const reloaded = createBroodStore(
+      storage,
+      () => 0,
+      () => clock.now,
+    );
+    const a = play(store, 4000);
+    const b = play(reloaded, 4000);
+    expect(a.filter((e) => e.type === 'chickHatched').length).toBeGreaterThan(2);
+    expect(b).toEqual(a);
+    const { offlineBasket: _a, ...viewA } = store.getState();
+    const { offlineBasket: _b, ...viewB } = reloaded.getState();
+    expect(JSON.stringify(viewB, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))).toBe(
+      JSON.stringify(viewA, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)),
+    );
+  });
+});
+
 describe('ticks and commands', () => {
   it('hands a purchase’s events to the next tick, before the step’s own', () => {
     const { store } = rig({

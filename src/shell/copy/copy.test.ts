@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import harvested from './harvested-copy.fixture.json';
+import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
+
+type Locale = 'en' | 'hu';
+const dictionaries: [Locale, AppCopy][] = [
+  ['en', enCopy],
+  ['hu', huCopy],
+];
+
+/** Every text of a dictionary with a readable path: `key` or `key.nestedKey`. */
+function textsOf(copy: AppCopy): [string, string][] {
+  return Object.entries(copy).flatMap(([key, value]): [string, string][] =>
+    typeof value === 'string'
+      ? [[key, value]]
+      : Object.entries(value as Record<string, string>).map(([k, v]) => [`${key}.${k}`, v]),
+  );
+}
+
+const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
+const numbersOf = (text: string) =>
+  (text.replace(/\{\w+\}/g, '').match(/\d+/g) ?? []).sort((a, b) => a.localeCompare(b));
+
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const NESTED = {
+  appSettingsPickupLocationLabels: 6,
+  appSettingsPickupDayNames: 2,
+  breedDescriptions: 2,
+} as const;
+
+// The letters and marks a text may use beyond printable ASCII. Hungarian adds its accented
+// letters, two arrows and its own quotation marks („…”).
+const COMMON_MARKS = '°·×–—…←';
+const ALLOWED: Record<Locale, RegExp> = {
+  en: new RegExp(`^[\\x20-\\x7E${COMMON_MARKS}]+$`, 'u'),
+  hu: new RegExp(`^[\\x20-\\x7EáéíóöőúüűÁÉÍÓÖŐÚÜŰ${COMMON_MARKS}→↻„”]+$`, 'u'),
+};
+
+const LINKS = {
+  en: {
+    appSettingsManageUrl: 'https://vellory.app/account',
+    appSettingsDonationInfoUrl: 'https://vellory.app/donation',
+    appSettingsPrivacyUrl: 'https://vellory.app/privacy',
+    appSettingsTermsUrl: 'https://vellory.app/terms',
+    addNewHenUrl: 'https://vellory.app/new',
+  },
+  hu: {
+    appSettingsManageUrl: 'https://halvennfarm.hu/account',
+    appSettingsDonationInfoUrl: 'https://halvennfarm.hu/donation',
+    appSettingsPrivacyUrl: 'https://halvennfarm.hu/adatkezeles',
+    appSettingsTermsUrl: 'https://halvennfarm.hu/aszf',
+    addNewHenUrl: 'https://halvennfarm.hu/new',
+  },
+} as const;
+
+const PLACEHOLDER_NAMES =
+  'amount arrow balance base bonus cash cost count current date eggs email emoji end goal have hours level max mult multiplier name need next pct percent seconds serial start target temp tier time total value years'.split(
+    ' ',
+  );
+
+describe('the two dictionaries', () => {
+  it('hold the same 940 keys in the same order, and the locale map hands them out', () => {
+    expect(Object.keys(enCopy)).toHaveLength(940);
+    expect(Object.keys(huCopy)).toEqual(Object.keys(enCopy));
+    expect(Object.keys(enCopy)).toEqual(harvested.keys);
+    expect(appCopyByLocale.en).toBe(enCopy);
+    expect(appCopyByLocale.hu).toBe(huCopy);
+  });
+
+  it('hold the same nested keys in the three maps, 947 texts each', () => {
+    for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
+      expect(Object.keys(enCopy[key])).toHaveLength(size);
+      expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
+    }
+    expect(Object.keys(enCopy.appSettingsPickupDayNames)).toEqual(['thursday', 'friday']);
+    expect(Object.keys(enCopy.breedDescriptions)).toEqual(['lohmann-brown', 'sussex-mix']);
+    // The slug rule of breed descriptions: lower case a-z, 0-9 and single inner hyphens.
+    for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
+      expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+    }
+    expect(textsOf(enCopy)).toHaveLength(947);
+    expect(textsOf(huCopy)).toHaveLength(947);
+  });
+
+  describe.each(dictionaries)('%s', (locale, copy) => {
+    const texts = textsOf(copy);
+
+    it('has only plain one-line texts without blanks at either end', () => {
+      const bad = texts.filter(
+        ([, text]) =>
+          text.length === 0 ||
+          text !== text.trim() ||
+          /[\r\n\t]/.test(text) ||
+          /<\/?[a-z!][^>]*>|&[a-z#][a-z0-9]*;/i.test(text) ||
+          /\s{2}/.test(text),
+      );
+      expect(bad).toEqual([]);
+    });
+
+    it('uses only the allowed characters', () => {
+      expect(texts.filter(([, text]) => !ALLOWED[locale].test(text))).toEqual([]);
+    });
+
+    it('never holds one placeholder twice, and only well-formed ones', () => {
+      const bad = texts.filter(([, text]) => {
+        const names = placeholdersOf(text);
+        const stray = text.replace(/\{\w+\}/g, '').match(/[{}]/);
+        return new Set(names).size !== names.length || stray !== null;
+      });
+      expect(bad).toEqual([]);
+    });
+
+    it('keeps its link addresses on its own public web site', () => {
+      for (const [key, url] of Object.entries(LINKS[locale])) {
+        expect(copy[key as keyof AppCopy]).toBe(url);
+      }
+    });
+
+    it('names the product as given; the provider replaces the title and wordmark', () => {
+      expect(copy.appTitle).toBe('Vellory');
+      expect(copy.loginWordmark).toBe('Vellory');
+      expect(copy.appSettingsFooter).toBe('Vellory · Halvenn Farm');
+    });
+
+    it('writes each Singular key as the one-item form of its {count} template', () => {
+      const singular = Object.keys(copy).filter((k) => k.endsWith('Singular'));
+      expect(singular.length).toBeGreaterThan(0);
+      for (const key of singular) {
+        const text = copy[key as keyof AppCopy] as string;
+        const template = copy[key.replace(/Singular$/, 'Template') as keyof AppCopy] as string;
+        expect(placeholdersOf(template)).toContain('count');
+        expect(placeholdersOf(text)).toEqual([]);
+        expect(numbersOf(text)).toEqual(['1']);
+        // Hungarian nouns stay singular after a numeral, so the filled template is the form.
+        if (locale === 'hu') expect(text).toBe(fillTemplate(template, { count: 1 }));
+      }
+    });
+  });
+
+  it('hold the same placeholder names per key in both languages', () => {
+    const hu = new Map(textsOf(huCopy));
+    const differing = textsOf(enCopy).filter(
+      ([key, text]) =>
+        [...placeholdersOf(text)].sort().join() !==
+        [...placeholdersOf(hu.get(key) ?? '')].sort().join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('use the 36 placeholder names, in 110 keys, and every Template key holds one', () => {
+    const withPlaceholders = textsOf(enCopy).filter(([, text]) => placeholdersOf(text).length);
+    expect(withPlaceholders).toHaveLength(110);
+    const names = new Set(withPlaceholders.flatMap(([, text]) => placeholdersOf(text)));
+    expect([...names].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
+    const bare = Object.keys(enCopy).filter(
+      (k) => k.endsWith('Template') && !placeholdersOf(enCopy[k as keyof AppCopy] as string).length,
+    );
+    expect(bare).toEqual([]);
+  });
+
+  it('write the same numbers in both languages', () => {
+    const hu = new Map(textsOf(huCopy));
+    const differing = textsOf(enCopy)
+      .filter(([key, text]) => numbersOf(text).join() !== numbersOf(hu.get(key) ?? '').join())
+      .map(([key, text]) => [key, text, hu.get(key)]);
+    expect(differing).toEqual([]);
+  });
+});
+
+describe('quoted copy', () => {
+  it.each(harvested.quotations)(
+    '$locale $key keeps its quoted text',
+    ({ key, locale, text, match }) => {
+      const value = appCopyByLocale[locale as Locale][key as keyof AppCopy];
+      if (match === 'endsWith') {
+        expect(value).toEqual(expect.stringMatching(new RegExp(`${escapeRegExp(text)}$`)));
+      } else {
+        expect(value).toBe(text);
+      }
+    },
+  );
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildConfig, readBuildVariable, type BuildSettings } from './build-config';
+
+describe('readBuildConfig', () => {
+  it.each<[string, BuildSettings, object | string]>([
+    ['nothing set', {}, { distribution: 'production' }],
+    [
+      'empty texts',
+      { VELL_APP_ID: '', VELL_APP_VERSION: '', VELL_DISTRIBUTION: '' },
+      { distribution: 'production' },
+    ],
+    ['blank texts', { VELL_APP_ID: '  ', VELL_BUILD_NUMBER: ' ' }, { distribution: 'production' }],
+    [
+      'a non-text value',
+      { VELL_DISTRIBUTION: true as unknown as string },
+      { distribution: 'production' },
+    ],
+    [
+      'a full release',
+      {
+        VELL_APP_ID: 'halvenn-farm',
+        VELL_APP_VERSION: '1.4.0+52',
+        VELL_BUILD_NUMBER: 'build_2026-03.1',
+        VELL_DISTRIBUTION: 'production',
+      },
+      {
+        appId: 'halvenn-farm',
+        appVersion: '1.4.0+52',
+        buildNumber: 'build_2026-03.1',
+        distribution: 'production',
+      },
+    ],
+    [
+      'trimmed values',
+      { VELL_APP_ID: ' vellory ', VELL_DISTRIBUTION: ' beta ' },
+      { appId: 'vellory', distribution: 'beta' },
+    ],
+    [
+      'a 64-character version',
+      { VELL_APP_VERSION: 'a'.repeat(64) },
+      { appVersion: 'a'.repeat(64), distribution: 'production' },
+    ],
+    [
+      'an unknown app id',
+      { VELL_APP_ID: 'Vellory' },
+      'VELL_APP_ID must be vellory or halvenn-farm.',
+    ],
+    [
+      'a version with a blank inside',
+      { VELL_APP_VERSION: '1.4 beta' },
+      'VELL_APP_VERSION must be a safe 1-64 character build value.',
+    ],
+    [
+      'a 65-character version',
+      { VELL_APP_VERSION: 'a'.repeat(65) },
+      'VELL_APP_VERSION must be a safe 1-64 character build value.',
+    ],
+    [
+      'a version outside ASCII',
+      { VELL_APP_VERSION: '1.4.0-é' },
+      'VELL_APP_VERSION must be a safe 1-64 character build value.',
+    ],
+    [
+      'a build number with a slash',
+      { VELL_BUILD_NUMBER: '52/1' },
+      'VELL_BUILD_NUMBER must be a safe 1-64 character build value.',
+    ],
+    [
+      'a capitalised distribution',
+      { VELL_DISTRIBUTION: 'Beta' },
+      'VELL_DISTRIBUTION must be beta or production.',
+    ],
+    [
+      'an unknown distribution',
+      { VELL_DISTRIBUTION: 'staging' },
+      'VELL_DISTRIBUTION must be beta or production.',
+    ],
+    [
+      'two bad settings: the app id is checked first',
+      { VELL_APP_ID: 'x', VELL_DISTRIBUTION: 'x' },
+      'VELL_APP_ID must be vellory or halvenn-farm.',
+    ],
+    [
+      'two bad settings: the version before the distribution',
+      { VELL_APP_VERSION: '!', VELL_DISTRIBUTION: 'x' },
+      'VELL_APP_VERSION must be a safe 1-64 character build value.',
+    ],
+  ])('%s', (_case, settings, expected) => {
+    if (typeof expected === 'string') {
+      expect(() => readBuildConfig(settings)).toThrow(new Error(expected));
+    } else {
+      expect(readBuildConfig(settings)).toStrictEqual(expected);
+    }
+  });
+
+  it('fails again at every read of a bad setting', () => {
+    const settings = { VELL_DISTRIBUTION: 'nightly' };
+    expect(() => readBuildConfig(settings)).toThrow();
+    expect(() => readBuildConfig(settings)).toThrow();
+  });
+
+  it('reads the compiled settings of the build by default', () => {
+    expect(readBuildConfig()).toStrictEqual({ distribution: 'production' });
+  });
+});
+
+describe('readBuildVariable', () => {
+  it.each<[string, BuildSettings, string | undefined]>([
+    ['a text', { SENTRY_DSN: 'https://dsn' }, 'https://dsn'],
+    ['a text with blanks, untrimmed', { SENTRY_DSN: ' x ' }, ' x '],
+    ['an empty text', { SENTRY_DSN: '' }, undefined],
+    ['an absent key', {}, undefined],
+    ['a boolean', { SENTRY_DSN: false as unknown as string }, undefined],
+    ['an inherited name', Object.create({ SENTRY_DSN: 'inherited' }) as BuildSettings, undefined],
+  ])('%s', (_case, settings, expected) => {
+    expect(readBuildVariable('SENTRY_DSN', settings)).toBe(expected);
+  });
+});

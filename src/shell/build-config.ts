@@ -1,0 +1,69 @@
+// The build settings compiled into the app, and the checked build identity read from them.
+// Nothing caches a reading: a bad setting fails at every read, so whoever reads first (the
+// error-reporting start, else the security check while the gate renders) stops the start.
+import type { FlavorId } from './flavors';
+
+export type BuildSettings = Readonly<Record<string, unknown>>;
+
+/** The settings map of this build, fixed at build time. */
+export const BUILD_SETTINGS: BuildSettings = Object.freeze({ ...__BUILD_SETTINGS__ });
+
+export type Distribution = 'beta' | 'production';
+
+/** The build identity: which flavor, version and channel a release is. */
+export interface BuildConfig {
+  readonly appId?: FlavorId;
+  readonly appVersion?: string;
+  readonly buildNumber?: string;
+  readonly distribution: Distribution;
+}
+
+/** A build setting's text when it is a non-empty text, else undefined (no trimming). */
+export function readBuildVariable(
+  key: string,
+  settings: BuildSettings = BUILD_SETTINGS,
+): string | undefined {
+  const value = Object.hasOwn(settings, key) ? settings[key] : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const SAFE_BUILD_VALUE = /^[A-Za-z0-9._+-]{1,64}$/;
+
+function trimmed(settings: BuildSettings, key: string): string {
+  return readBuildVariable(key, settings)?.trim() ?? '';
+}
+
+function readSafeValue(settings: BuildSettings, key: string): string | undefined {
+  const value = trimmed(settings, key);
+  if (value === '') return undefined;
+  if (!SAFE_BUILD_VALUE.test(value)) {
+    throw new Error(`${key} must be a safe 1-64 character build value.`);
+  }
+  return value;
+}
+
+/** Reads and checks the build identity; throws on the first setting that fails its check. */
+export function readBuildConfig(settings: BuildSettings = BUILD_SETTINGS): BuildConfig {
+  const appIdText = trimmed(settings, 'VELL_APP_ID');
+  let appId: FlavorId | undefined;
+  if (appIdText === 'vellory' || appIdText === 'halvenn-farm') appId = appIdText;
+  else if (appIdText !== '') throw new Error('VELL_APP_ID must be vellory or halvenn-farm.');
+
+  const appVersion = readSafeValue(settings, 'VELL_APP_VERSION');
+  const buildNumber = readSafeValue(settings, 'VELL_BUILD_NUMBER');
+
+  const distributionText = trimmed(settings, 'VELL_DISTRIBUTION');
+  let distribution: Distribution = 'production';
+  if (distributionText === 'beta' || distributionText === 'production') {
+    distribution = distributionText;
+  } else if (distributionText !== '') {
+    throw new Error('VELL_DISTRIBUTION must be beta or production.');
+  }
+
+  return {
+    ...(appId !== undefined && { appId }),
+    ...(appVersion !== undefined && { appVersion }),
+    ...(buildNumber !== undefined && { buildNumber }),
+    distribution,
+  };
+}

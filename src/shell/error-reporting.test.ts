@@ -85,6 +85,37 @@ describe('startErrorReporting', () => {
   );
 });
 
+describe('initErrorReporting', () => {
+  it('reads the DSN and the build identity from the build settings', () => {
+    reporting.initErrorReporting({
+      SENTRY_DSN: DSN,
+      VELL_APP_ID: 'halvenn-farm',
+      VELL_APP_VERSION: '2.0.1',
+      VELL_BUILD_NUMBER: '7',
+    });
+    expect(reporting.isErrorReportingStarted).toBe(true);
+    expect(Sentry.getClient()?.getOptions()).toMatchObject({
+      dsn: DSN,
+      environment: 'production',
+      release: 'halvenn-farm-production@2.0.1+7',
+      dist: '7',
+    });
+  });
+
+  it('stops the start on a bad build setting only when a DSN is set', () => {
+    expect(() => reporting.initErrorReporting({ VELL_DISTRIBUTION: 'Beta' })).not.toThrow();
+    expect(() =>
+      reporting.initErrorReporting({ SENTRY_DSN: DSN, VELL_DISTRIBUTION: 'Beta' }),
+    ).toThrow('VELL_DISTRIBUTION must be beta or production.');
+    expect(reporting.isErrorReportingStarted).toBe(false);
+  });
+
+  it('starts nothing for this build, which has no DSN in the test settings', () => {
+    reporting.initErrorReporting();
+    expect(reporting.isErrorReportingStarted).toBe(false);
+  });
+});
+
 describe('reports through the client', () => {
   function started() {
     const transport = recordingTransport();

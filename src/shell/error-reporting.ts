@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
+import { readBuildConfig, readBuildVariable, type BuildSettings } from './build-config';
 import { filterBreadcrumb, reportToken, scrubErrorEvent } from './error-scrub';
 
 /** The label of a reported error, sent as the tag `app_state`. */
@@ -82,6 +83,17 @@ export function startErrorReporting(start: ErrorReportingStart): void {
   if (!options) return;
   Sentry.init(options);
   isErrorReportingStarted = true;
+}
+
+/**
+ * Starts error reporting from the build settings, before the first render. Without a DSN the
+ * build identity is not even read; with one, a bad build setting raises here and stops the start.
+ */
+export function initErrorReporting(settings?: BuildSettings): void {
+  if (isErrorReportingStarted) return;
+  const dsn = readBuildVariable('SENTRY_DSN', settings)?.trim();
+  if (!dsn) return;
+  startErrorReporting({ dsn, ...readBuildConfig(settings) });
 }
 
 /** Reports a caught error under a label; never raises, so callers go on afterwards. */

@@ -8,6 +8,7 @@ const FLAVOR_PORTS = { vellory: base + 1, 'halvenn-farm': base + 2 } as const;
 
 export default defineConfig({
   testDir: './e2e',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { flavorFromEnv } from './scripts/flavor.mjs';
+import { appFlavors, type FlavorId } from './src/shell/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -24,17 +25,55 @@ export const BUILD_SETTING_KEYS = [
   'VELL_BROOD_YARD_MANIFEST',
 ] as const;
 
-const PAGE_META = {
-  vellory: { lang: 'en', title: 'Vellory' },
-  'halvenn-farm': { lang: 'hu', title: 'Halvenn Farm' },
-} as const;
+const ICON_SIZES = [32, 180, 192, 512] as const;
 
-function pageMeta(flavor: keyof typeof PAGE_META): Plugin {
+/** The web manifest of a flavor: its own name, language and the shared icons. */
+function webManifest(flavor: FlavorId): string {
+  const { displayName, defaultLocale } = appFlavors[flavor];
+  return JSON.stringify(
+    {
+      name: displayName,
+      short_name: displayName,
+      lang: defaultLocale,
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#faf6ec',
+      theme_color: '#6B8E47',
+      icons: ICON_SIZES.map((size) => ({
+        src: `/icons/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+    },
+    null,
+    2,
+  );
+}
+
+/** Gives the page the flavor's language and title, and serves or emits its manifest. */
+function flavorPage(flavor: FlavorId): Plugin {
+  const { displayName, defaultLocale } = appFlavors[flavor];
   return {
-    name: 'flavor-page-meta',
+    name: 'flavor-page',
     transformIndexHtml(html) {
-      const meta = PAGE_META[flavor];
-      return html.replaceAll('%FLAVOR_LANG%', meta.lang).replaceAll('%FLAVOR_TITLE%', meta.title);
+      return html
+        .replaceAll('%FLAVOR_LANG%', defaultLocale)
+        .replaceAll('%FLAVOR_TITLE%', displayName);
+    },
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('content-type', 'application/manifest+json');
+        res.end(webManifest(flavor));
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: webManifest(flavor),
+      });
     },
   };
 }
@@ -51,7 +90,7 @@ export default defineConfig(({ mode }) => {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),
     envDir: projectRoot,
-    plugins: [react(), pageMeta(flavor)],
+    plugins: [react(), flavorPage(flavor)],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       __BUILD_SETTINGS__: JSON.stringify(settings),

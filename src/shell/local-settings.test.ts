@@ -5,6 +5,7 @@ import {
   createLocalSettingsStore,
   isVellSoundEnabled,
   readLocalSettings,
+  systemPrefersReducedMotion,
   type LocalSettings,
 } from './local-settings';
 
@@ -178,5 +179,28 @@ describe('isVellSoundEnabled', () => {
     const stored = new Map([[LOCAL_SETTINGS_KEYS.vellSound, 'false']]);
     vi.stubGlobal('window', { localStorage: { getItem: (key: string) => stored.get(key) } });
     expect(isVellSoundEnabled()).toBe(false);
+  });
+});
+
+describe('systemPrefersReducedMotion', () => {
+  it.each([
+    ['the query matches', () => ({ matches: true }), true],
+    ['the query does not match', () => ({ matches: false }), false],
+    [
+      'the query throws',
+      () => {
+        throw new Error('unsupported');
+      },
+      false,
+    ],
+  ])('when %s', (_case, matchMedia, expected) => {
+    vi.stubGlobal('window', { matchMedia });
+    expect(systemPrefersReducedMotion()).toBe(expected);
+  });
+
+  it('is off without media queries or a window', () => {
+    expect(systemPrefersReducedMotion()).toBe(false);
+    vi.stubGlobal('window', {});
+    expect(systemPrefersReducedMotion()).toBe(false);
   });
 });

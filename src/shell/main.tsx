@@ -1,5 +1,7 @@
-import { createRoot } from 'react-dom/client';
+// The page's entry module. The tables and stores other modules need are built at their
+// modules' top level when imported; last of all, the app renders for the build's flavor.
+import '../art/fonts';
+import './app.css';
+import { startApp } from './start-app';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('Root element was not found.');
-createRoot(root).render(<main>{__APP_FLAVOR__}</main>);
+startApp();

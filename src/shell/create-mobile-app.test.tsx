@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as buildConfig from './build-config';
+import { readBuildConfig } from './build-config';
+import { appCopyByLocale } from './copy';
+import { createMobileApp } from './create-mobile-app';
+import { reloadPage } from './reload-page';
+import { startApp } from './start-app';
+
+vi.mock('./reload-page', () => ({ reloadPage: vi.fn() }));
+vi.mock('./build-config', async (importOriginal) => {
+  const actual = await importOriginal<typeof buildConfig>();
+  return { ...actual, readBuildConfig: vi.fn(actual.readBuildConfig) };
+});
+
+/** The page as shipped: a root element holding the static placeholder. */
+function mountPage() {
+  const root = document.createElement('div');
+  root.id = 'root';
+  const placeholder = document.createElement('div');
+  placeholder.className = 'boot-placeholder';
+  root.append(placeholder);
+  document.body.append(root);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(readBuildConfig).mockReset();
+  document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-zu-reduced-motion');
+});
+
+describe('createMobileApp', () => {
+  it.each([
+    ['vellory', 'Vellory', 'en'],
+    ['halvenn-farm', 'Halvenn Farm', 'hu'],
+  ] as const)('%s opens its gate in its default language', (flavorId, name, locale) => {
+    render(createMobileApp(flavorId));
+    const gate = screen.getByRole('main');
+    expect(gate.getAttribute('lang')).toBe(locale);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(name);
+    const tagline =
+      flavorId === 'vellory'
+        ? appCopyByLocale.en.loginTagline
+        : appCopyByLocale.hu.farmLoginTagline;
+    expect(gate.textContent).toContain(tagline);
+  });
+
+  it('follows a stored language choice over the flavor default', () => {
+    window.localStorage.setItem('vellory.locale', 'en');
+    render(createMobileApp('halvenn-farm'));
+    expect(screen.getByRole('main').getAttribute('lang')).toBe('en');
+    expect(screen.getByRole('main').textContent).toContain(appCopyByLocale.en.farmLoginTagline);
+  });
+
+  it.each(['nope', 'Vellory', 'toString', ''])('refuses the unknown id %j', (id) => {
+    expect(() => createMobileApp(id)).toThrow(
+      new Error(`createMobileApp: unknown app target "${id}".`),
+    );
+  });
+
+  it('shows the crash screen in the copy language when the gate fails to render', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(readBuildConfig).mockImplementation(() => {
+      throw new Error('VELL_DISTRIBUTION must be beta or production.');
+    });
+    render(createMobileApp('halvenn-farm'));
+
+    const alert = screen.getByRole('alert');
+    expect(alert.classList.contains('kv-app-crash')).toBe(true);
+    expect(screen.getByRole('heading').textContent).toBe(appCopyByLocale.hu.appCrashTitle);
+    expect(alert.textContent).toContain(appCopyByLocale.hu.appCrashBody);
+    const failure = consoleError.mock.calls.find(
+      ([label]) => label === '[mobile-app] render failure',
+    );
+    expect(failure?.[1]).toEqual(new Error('VELL_DISTRIBUTION must be beta or production.'));
+    expect(typeof failure?.[2]).toBe('string');
+
+    await userEvent.click(screen.getByRole('button', { name: appCopyByLocale.hu.appCrashReload }));
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('mirrors the reduced-motion setting onto the document root', () => {
+    window.localStorage.setItem('vellory.reducedMotion', 'true');
+    render(createMobileApp('vellory'));
+    expect(document.documentElement.hasAttribute('data-zu-reduced-motion')).toBe(true);
+    expect(document.documentElement.hasAttribute('data-zu-large-text')).toBe(false);
+  });
+});
+
+describe('startApp', () => {
+  it('fails without a root element, before rendering anything', () => {
+    expect(() => startApp(document, 'vellory')).toThrow(new Error('Root element was not found.'));
+  });
+
+  it('keeps the static placeholder when the flavor is unknown', () => {
+    mountPage();
+    expect(() => startApp(document, 'farmville')).toThrow(
+      'createMobileApp: unknown app target "farmville".',
+    );
+    expect(document.querySelector('#root .boot-placeholder')).not.toBeNull();
+  });
+
+  it('replaces the placeholder with the first render', async () => {
+    mountPage();
+    const root = await act(() => startApp(document, 'halvenn-farm'));
+    expect(document.querySelector('.boot-placeholder')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('Halvenn Farm');
+    act(() => root.unmount());
+  });
+});

@@ -1,0 +1,25 @@
+import { StrictMode, type ErrorInfo, type ReactElement } from 'react';
+import { AppCrashScreen } from './AppCrashScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import { getAppFlavor } from './flavors';
+import { MobileAppProvider } from './MobileAppProvider';
+import { StartGate } from './StartGate';
+
+function logRenderFailure(error: unknown, info: ErrorInfo): void {
+  console.error('[mobile-app] render failure', error, info.componentStack);
+}
+
+/** The app's root tree for a flavor id; an id outside the flavor table fails at once. */
+export function createMobileApp(flavorId: string): ReactElement {
+  const flavor = getAppFlavor(flavorId);
+  if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
+  return (
+    <StrictMode>
+      <MobileAppProvider flavor={flavor}>
+        <ErrorBoundary fallback={<AppCrashScreen />} onError={logRenderFailure}>
+          <StartGate />
+        </ErrorBoundary>
+      </MobileAppProvider>
+    </StrictMode>
+  );
+}

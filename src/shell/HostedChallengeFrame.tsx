@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ZU_TOKENS } from '../art/tokens';
 import {
   CHALLENGE_MESSAGE_TYPES,
   parseChallengeMessage,
   type ChallengeCopy,
   type HostedChallengeReason,
 } from './hosted-challenge';
+import { LoginShell } from './login/LoginShell';
 
 export interface HostedChallengeFrameProps {
   challengeUrl: string;
@@ -65,11 +65,7 @@ export function HostedChallengeFrame({
   };
 
   return (
-    <section className="zu-login-shell" style={ZU_TOKENS}>
-      <div className="zu-login-hero">
-        <h1 className="zu-login-wordmark">{copy.title}</h1>
-        <p className="zu-login-tagline">{copy.body}</p>
-      </div>
+    <LoginShell as="section" heading={copy.title} line={copy.body}>
       <div className="zu-login-card">
         <iframe
           ref={frameRef}
@@ -87,6 +83,6 @@ export function HostedChallengeFrame({
           </button>
         ) : null}
       </div>
-    </section>
+    </LoginShell>
   );
 }

@@ -18,6 +18,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 
 type Locale = 'en' | 'hu';
 type Texts = Record<string, string | Record<string, string>>;
@@ -237,8 +238,13 @@ export function render(locale: Locale, keys: readonly string[], texts: Texts): s
           '',
           `export const ${name}: AppCopy = {`,
         ];
-  const footer = locale === 'en' ? '};' : '};';
-  return [...header, ...lines, footer, ''].join('\n');
+  return [...header, ...lines, '};', ''].join('\n');
+}
+
+/** Writes a file in the repository's own formatting, so a re-run leaves no stray diff. */
+export async function writeFormatted(file: string, text: string): Promise<void> {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
 }
 
 async function main() {
@@ -253,9 +259,9 @@ async function main() {
   const docs = ['piece-01.md', 'piece-02.md'].map((f) => readFileSync(join(refDir, f), 'utf8'));
   const keys = parseKeyList(docs[0] ?? '');
   const quotations = harvestQuotations(docs, keys);
-  writeFileSync(
+  await writeFormatted(
     join(copyDir, 'harvested-copy.fixture.json'),
-    `${JSON.stringify({ keys, quotations }, null, 2)}\n`,
+    JSON.stringify({ keys, quotations }),
   );
 
   const nested = new Set<string>(NESTED_KEYS);
@@ -286,7 +292,7 @@ async function main() {
     }
   }
   for (const locale of ['en', 'hu'] as const) {
-    writeFileSync(join(copyDir, `${locale}.ts`), render(locale, keys, out[locale]));
+    await writeFormatted(join(copyDir, `${locale}.ts`), render(locale, keys, out[locale]));
   }
   console.log(`${keys.length} keys, ${quotations.length} quotations;`, JSON.stringify(stats));
 }

@@ -138,6 +138,19 @@ describe('the two dictionaries', () => {
     });
   });
 
+  it('leave no key spelled out as its own text (the harvest stand-in)', () => {
+    const spelledOut = (key: string) => {
+      const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+      return words.charAt(0).toUpperCase() + words.slice(1);
+    };
+    const left = dictionaries.flatMap(([locale, copy]) =>
+      textsOf(copy)
+        .filter(([key, text]) => text === spelledOut(key))
+        .map(([key]) => `${locale}:${key}`),
+    );
+    expect(left).toEqual([]);
+  });
+
   it('hold the same placeholder names per key in both languages', () => {
     const hu = new Map(textsOf(huCopy));
     const differing = textsOf(enCopy).filter(
@@ -174,7 +187,10 @@ describe('quoted copy', () => {
     ({ key, locale, text, match }) => {
       const value = appCopyByLocale[locale as Locale][key as keyof AppCopy];
       if (match === 'endsWith') {
-        expect(value).toEqual(expect.stringMatching(new RegExp(`${escapeRegExp(text)}$`)));
+        // A badge criterion is a sentence of farm lore followed by the quoted rule.
+        expect(value).toEqual(
+          expect.stringMatching(new RegExp(`^\\S.*[.!] ${escapeRegExp(text)}$`)),
+        );
       } else {
         expect(value).toBe(text);
       }

@@ -25,6 +25,8 @@ export const BUILD_SETTING_KEYS = [
   'VELL_BROOD_YARD_MANIFEST',
 ] as const;
 
+const ENTRY_FILE = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
+const DEV_ENTRY_URL = '/shell/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
 /** The web manifest of a flavor: its own name, language and the shared icons. */
@@ -61,6 +63,11 @@ function flavorPage(flavor: FlavorId): Plugin {
       return html
         .replaceAll('%FLAVOR_LANG%', defaultLocale)
         .replaceAll('%FLAVOR_TITLE%', displayName);
+    },
+    // The entry lies outside the page folder (Vite's root). The build follows the relative
+    // path on disk, but the dev server asks for it as a URL under the root.
+    resolveId(id) {
+      return id === DEV_ENTRY_URL ? ENTRY_FILE : null;
     },
     configureServer(server) {
       server.middlewares.use('/manifest.webmanifest', (_req, res) => {

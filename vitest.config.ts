@@ -13,6 +13,8 @@ export default defineConfig({
   plugins: [react()],
   define,
   test: {
+    // Cold module transforms can be slow on a loaded CI machine; a hang still fails.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

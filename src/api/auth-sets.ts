@@ -10,23 +10,24 @@ export interface AuthSessionApi {
 }
 
 export const authSessionApi: AuthSessionApi = Object.freeze({
-  getSessionToken: () => getApiClient().auth.getSessionToken(),
+  getSessionToken: async () => getApiClient().auth.getSessionToken(),
   onAuthChange: (listener: AuthListener) => getApiClient().auth.onAuthChange(listener),
 });
 
 export const identityApi = Object.freeze({
-  getSessionIdentity: () => getApiClient().auth.getSessionIdentity(),
-  linkEmailIdentity: (input: { email: string }) => getApiClient().auth.linkEmailIdentity(input),
-  signInAnonymously: (input: { captchaToken: string }) =>
+  getSessionIdentity: async () => getApiClient().auth.getSessionIdentity(),
+  linkEmailIdentity: async (input: { email: string }) =>
+    getApiClient().auth.linkEmailIdentity(input),
+  signInAnonymously: async (input: { captchaToken: string }) =>
     getApiClient().auth.signInAnonymously(input),
-  verifyEmailIdentity: (
+  verifyEmailIdentity: async (
     input: { tokenHash: string } | { email: string; token: string; captchaToken?: string },
   ) => getApiClient().auth.verifyEmailIdentity(input),
 });
 export type IdentityApi = typeof identityApi;
 
 /** Signs the session out. */
-export function signOutSession(): Promise<void> {
+export async function signOutSession(): Promise<void> {
   return getApiClient().auth.signOut();
 }
 
@@ -74,7 +75,7 @@ export function createLoginApi(reportAppError: ReportAppError): LoginApi {
   }
 
   const login: LoginApi = {
-    sendEmailLoginCode(email, locale, captchaToken, options) {
+    async sendEmailLoginCode(email, locale, captchaToken, options) {
       return getApiClient().auth.sendMagicLink(email, {
         preferredLocale: locale,
         captchaToken,
@@ -84,7 +85,7 @@ export function createLoginApi(reportAppError: ReportAppError): LoginApi {
       });
     },
     verifyEmailLoginCode: (email, code, locale) => verifyEmailCodeWithFallback(email, code, locale),
-    reviewLoginWithCode: (email, code) => getApiClient().auth.reviewLogin({ email, code }),
+    reviewLoginWithCode: async (email, code) => getApiClient().auth.reviewLogin({ email, code }),
     verifyEmailCodeWithFallback,
   };
   return Object.freeze(login);

@@ -25,7 +25,9 @@ type AnyFn = (...args: any[]) => any;
 
 /** A member that calls the operation `pick` names on the client of the moment. */
 function forward<F extends AnyFn>(pick: (client: ApiClient) => F): F {
-  return ((...args: Parameters<F>): ReturnType<F> => pick(getApiClient())(...args)) as F;
+  // Async, so a missing client rejects like any other failure instead of throwing at the call.
+  return (async (...args: Parameters<F>): Promise<Awaited<ReturnType<F>>> =>
+    pick(getApiClient())(...args) as Awaited<ReturnType<F>>) as F;
 }
 
 type Group<G> = { readonly [K in keyof G]: G[K] };
@@ -185,12 +187,12 @@ export function createCompanionApi(
         chronicle.linkableHens,
       );
     },
-    getFarmWeather(groupId?: string | null) {
+    async getFarmWeather(groupId?: string | null) {
       // Without a group the server answers for its default group.
       const weather = getApiClient().realChicken.getFarmWeather;
       return groupId ? weather({ groupId }) : weather();
     },
-    getFarmForecast(groupId?: string | null) {
+    async getFarmForecast(groupId?: string | null) {
       const forecast = getApiClient().realChicken.getFarmForecast;
       return groupId ? forecast({ groupId }) : forecast();
     },
@@ -207,7 +209,7 @@ export function createCompanionApi(
     },
     getChickenStepHistory: forward((c) => c.realChicken.getChickenStepHistory),
     getPublicChickenProfile: forward((c) => c.realChicken.getPublicChickenProfile),
-    sendMagicLink: (email: string) => getApiClient().auth.sendMagicLink(email),
+    sendMagicLink: async (email: string) => getApiClient().auth.sendMagicLink(email),
     verifyEmailOtp: (email: string, code: string) => login.verifyEmailCodeWithFallback(email, code),
   });
 }

@@ -40,7 +40,7 @@ function setup(
   const core = createRequestCore({
     functionsUrl: 'https://backend.example/functions/v1',
     transport,
-    authClient: null,
+    authClient: options.noAuth ? null : fake.service,
   });
   const config = 'redirect' in options ? { magicLinkRedirectTo: options.redirect } : {};
   const auth = createAuthOperations({

@@ -15,7 +15,7 @@ import {
 } from './contract/account';
 import { CaptchaTokenSchema, makeApiError, type ApiError } from './contract/primitives';
 import { callOperation } from './operation';
-import { resolveAccessToken, type RequestCore } from './request';
+import type { RequestCore } from './request';
 
 /** An auth-service failure: a general error with a message and, often, a machine `code`. */
 export interface AuthServiceError {
@@ -198,7 +198,7 @@ function withLocale(target: string, locale: string): string {
 }
 
 export interface AuthOperationsDeps {
-  readonly config: Pick<ApiClientConfig, 'magicLinkRedirectTo' | 'getSessionToken'>;
+  readonly config: Pick<ApiClientConfig, 'magicLinkRedirectTo'>;
   readonly authClient: AuthService | null;
   readonly core: RequestCore;
 }
@@ -347,7 +347,7 @@ export function createAuthOperations({
     },
 
     getSessionToken() {
-      return resolveAccessToken(config, authClient);
+      return core.resolveAccessToken();
     },
 
     onAuthChange(listener) {

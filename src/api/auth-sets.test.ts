@@ -9,6 +9,7 @@ import {
   type ReportAppError,
 } from './auth-sets';
 import { createApiClient } from './client';
+import { createRequestCore } from './request';
 import { GUEST, PATRON, createFakeAuthService, sessionOf } from './fake-auth-service.test-support';
 import { failureOf, json, recordingTransport, type CannedReply } from './test-support';
 
@@ -19,10 +20,11 @@ function install(reviewReply: CannedReply = json(200, { emailOtp: '999000' })) {
   const fake = createFakeAuthService(sessionOf(GUEST));
   const { transport, requests } = recordingTransport(reviewReply);
   const base = createApiClient({ functionsUrl: BASE, fetchImpl: transport });
+  const core = createRequestCore({ functionsUrl: BASE, transport, authClient: fake.service });
   const auth = createAuthOperations({
     config: { magicLinkRedirectTo: 'https://app.example' },
     authClient: fake.service,
-    core: base.core,
+    core,
   });
   installApiClient({ ...base, auth });
   const reports: Parameters<ReportAppError>[] = [];

@@ -19,8 +19,9 @@ export type CatalogueGroups = OperationGroup<Catalogue>;
 export interface ApiClient extends CatalogueGroups {
   readonly auth: AuthOperations;
   readonly game: GameOperations;
-  /** The configuration the client was made with. */
-  readonly config: ApiClientConfig;
+  /** Where e-mail links lead back to (the page's origin), when the configuration has one. The
+   *  rest of the configuration stays inside: the anonymous key must never travel further. */
+  readonly magicLinkRedirectTo: string | undefined;
   /** The hosted backend's auth client, or null when the client has no auth settings. */
   readonly authClient: AuthClient | null;
   /** The request core the groups send through (for the auth and game groups). */
@@ -56,7 +57,7 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     ...buildOperationGroup(core, CATALOGUE),
     auth: createAuthOperations({ config, authClient, core }),
     game: createGameOperations(core),
-    config,
+    magicLinkRedirectTo: config.magicLinkRedirectTo,
     authClient,
     core,
   };

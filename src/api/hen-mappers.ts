@@ -1,58 +1,15 @@
 // The app's own hen records, built from the backend's `RealChicken` and chronicle entries.
 import { resolvePortraitUrl } from './asset-url';
 import type {
-  ChickenPhoto,
+  ChickenProfile,
+  ChickenSummary,
   ChronicleEntry,
-  ColorwayRegions,
+  DiaryEntry,
   LinkableHen,
   RealChicken,
 } from './contract/hens';
-import type { HenStatus } from './contract/primitives';
 
-/** The list form of a real hen for selectors, pills, avatars and the game's guests. `palette`
- *  and `pixelAvatarUrl` are present exactly when the reply had the key. */
-export interface ChickenSummary {
-  readonly id: string;
-  readonly groupId: string;
-  readonly serial: string;
-  readonly name: string;
-  readonly breed: string | null;
-  readonly status: HenStatus;
-  readonly palette?: ColorwayRegions | null;
-  readonly pixelAvatarUrl?: string | null;
-  readonly portraitUrl?: string;
-}
-
-/** One chronicle day as the app shows it. */
-export interface DiaryEntry {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string;
-  /** Midnight UTC of the entry's farm day, not the server's write time. */
-  readonly createdAt: string;
-}
-
-/** One hen for the chronicle and the companion home. */
-export interface ChickenProfile {
-  readonly id: string;
-  readonly groupId: string;
-  readonly serial: string;
-  readonly name: string;
-  readonly defaultName: string;
-  readonly breed: string | null;
-  readonly status: HenStatus;
-  readonly hatchDate: string | null;
-  readonly farmArrivalDate: string | null;
-  readonly cumulativeAllocatedEggs: number;
-  readonly latestStepCount: number | null;
-  readonly webcamUrl: string | null;
-  readonly galleryPhotos: readonly ChickenPhoto[];
-  readonly diaryEntries: readonly DiaryEntry[];
-  readonly linkableHens: readonly LinkableHen[];
-  readonly palette?: ColorwayRegions | null;
-  readonly pixelAvatarUrl?: string | null;
-  readonly portraitUrl?: string;
-}
+export type { ChickenProfile, ChickenSummary, DiaryEntry };
 
 /** The likeness fields both forms share: kept only when the reply had them. */
 function likeness(hen: RealChicken) {

@@ -9,7 +9,11 @@ import { bootstrapPage } from './bootstrap-page';
 import { CaptchaTokens } from './captcha';
 import { isAllowedOrigin, type BackendConfig } from './config';
 import { RecordStore, type Db } from './db';
+import { presetAvatarPng } from './functions/account';
+import type { StoredBlob } from './functions/context';
+import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
+import { KIND } from './farm/model';
 import { Mailbox } from './mailbox';
 import { Telemetry } from './telemetry';
 
@@ -50,7 +54,7 @@ export function createBackend(deps: BackendDeps): Backend {
   const records = new RecordStore(db);
   const telemetry = new Telemetry(db);
   const services = { auth, mailbox, captcha, records, telemetry };
-  const registry = deps.registry?.(services) ?? new Map();
+  const registry = deps.registry?.(services) ?? farmRegistry({ records, auth, config });
 
   const app = new Hono();
   app.use(
@@ -75,6 +79,23 @@ export function createBackend(deps: BackendDeps): Backend {
   );
   app.route('/auth/v1', authRoutes(auth, config.anonKey));
   app.route('/functions/v1', functionRoutes(auth, registry, now));
+
+  // Pictures: uploads and generated portraits, served with the type they were checked against.
+  app.get('/storage/v1/object/public/:id', (c) => {
+    const blob = records.get<StoredBlob>(KIND.blob, c.req.param('id'));
+    if (!blob) return c.json({ message: 'Not found' }, 404);
+    c.header('content-type', blob.contentType);
+    c.header('cache-control', 'public, max-age=86400, immutable');
+    c.header('x-content-type-options', 'nosniff');
+    return c.body(new Uint8Array(Buffer.from(blob.base64, 'base64')));
+  });
+  app.get('/assets/avatars/presets/:file', (c) => {
+    const match = /^([a-z-]{1,40})\.png$/.exec(c.req.param('file'));
+    if (!match?.[1]) return c.json({ message: 'Not found' }, 404);
+    c.header('content-type', 'image/png');
+    c.header('cache-control', 'public, max-age=86400');
+    return c.body(new Uint8Array(presetAvatarPng(match[1])));
+  });
 
   for (const path of ['/game/bootstrap', '/game/bootstrap/beta']) {
     app.get(path, (c) => {

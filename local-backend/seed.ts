@@ -1,4 +1,5 @@
 import type { Backend } from './app';
+import { seedFarm } from './farm/demo-farm';
 
 /** Well-known demo accounts of the seeded farm (sign in with a code from the mailbox). */
 export const DEMO_ACCOUNTS = {
@@ -36,6 +37,11 @@ export function seedDemoFarm(
     id: DEMO_ACCOUNTS.superadmin.id,
     superadmin: true,
   });
+  seedFarm(
+    records,
+    { patron: DEMO_ACCOUNTS.patron.id, neighbour: DEMO_ACCOUNTS.secondPatron.id },
+    options.now,
+  );
   for (const email of options.reviewEmails) {
     if (auth.userIdByEmail(email) === null) auth.createPermanentUser(email);
   }

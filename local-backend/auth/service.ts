@@ -379,6 +379,37 @@ export class AuthService {
     );
   }
 
+  /**
+   * A one-time login code for an existing account, handed back instead of mailed: the review
+   * login of app-store reviewers, who cannot read the mailbox. The caller checks the account.
+   */
+  issueLoginCodeWithoutMail(rawEmail: string): string | null {
+    const email = normaliseEmail(rawEmail);
+    const user = this.userByEmail(email);
+    if (!user) return null;
+    const now = this.deps.now();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM one_time_tokens WHERE email = ? AND purpose = ?')
+        .run(email, 'login');
+      this.db
+        .prepare(
+          `INSERT INTO one_time_tokens (token_hash, code_hash, purpose, email, user_id, created_at_ms, expires_at_ms)
+           VALUES (?, ?, 'login', ?, ?, ?, ?)`,
+        )
+        .run(
+          sha256(randomBytes(28).toString('hex')),
+          sha256(`${email}:${code}`),
+          email,
+          user.id,
+          now,
+          now + 300_000,
+        );
+    })();
+    return code;
+  }
+
   /** POST /signup without e-mail or phone: an anonymous guest behind the security check. */
   signUpAnonymous(body: Record<string, unknown>): SessionReply {
     if (body.email !== undefined || body.phone !== undefined || body.password !== undefined) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { ApiErrorSchema } from '../../src/api/contract/primitives';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
 import { MAX_FUNCTION_BODY_BYTES, type ServerFunction } from './router';
@@ -130,7 +131,7 @@ describe('server function router', () => {
       fn: 'echo',
       init: { tokenOf: 'patron', method: 'GET' },
       status: 405,
-      code: 'INVALID_REQUEST',
+      code: 'METHOD_NOT_ALLOWED',
     },
     {
       name: 'an admin function as a patron',
@@ -157,6 +158,7 @@ describe('server function router', () => {
       message: expect.any(String),
       requestId: expect.any(String),
     });
+    expect(ApiErrorSchema.safeParse(body).success).toBe(true);
     expect(written.length).toBe(before);
   });
 
@@ -167,7 +169,7 @@ describe('server function router', () => {
       body: JSON.stringify({ text: 'x'.repeat(MAX_FUNCTION_BODY_BYTES + 10) }),
     });
     expect(response.status).toBe(413);
-    expect(await response.json()).toMatchObject({ code: 'INVALID_REQUEST' });
+    expect(await response.json()).toMatchObject({ code: 'PAYLOAD_TOO_LARGE' });
     expect(written.length).toBe(before);
   });
 

@@ -29,7 +29,7 @@ export interface ServerFunction<I = unknown> {
   handle(ctx: FunctionContext<I>): unknown;
 }
 
-export type FunctionRegistry = ReadonlyMap<string, ServerFunction<never>>;
+export type FunctionRegistry = ReadonlyMap<string, AnyServerFunction>;
 
 export const MAX_FUNCTION_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -48,6 +48,24 @@ async function readInput(c: Context, fn: ServerFunction<never>): Promise<unknown
   } catch {
     throw new ApiFailure(400, 'INVALID_JSON', 'The request body is not valid JSON.');
   }
+}
+
+// Query values arrive as text; a schema that wants a whole number gets one when the text is one.
+function coerceQuery(query: Record<string, string>): Record<string, string | number> {
+  return Object.fromEntries(
+    Object.entries(query).map(([key, value]) => [
+      key,
+      /^-?\d{1,15}$/.test(value) ? Number(value) : value,
+    ]),
+  );
+}
+
+function checkInput(fn: ServerFunction<never>, raw: unknown) {
+  const schema = fn.request!;
+  const first = schema.safeParse(raw);
+  if (first.success || fn.method !== 'GET') return first;
+  const second = schema.safeParse(coerceQuery(raw as Record<string, string>));
+  return second.success ? second : first;
 }
 
 function identify(auth: AuthService, header: string | undefined, access: Access): Caller | null {
@@ -102,7 +120,7 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
       onError: (c) =>
         errorBody(
           c,
-          new ApiFailure(413, 'INVALID_REQUEST', 'The request body is too large.'),
+          new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.'),
           c.get('requestId'),
         ),
     }),
@@ -113,13 +131,13 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
     const fn = registry.get(name);
     if (!fn) throw notFound(`No server function is named "${name.slice(0, 80)}".`);
     if (c.req.method !== fn.method) {
-      throw new ApiFailure(405, 'INVALID_REQUEST', `${name} accepts ${fn.method} only.`);
+      throw new ApiFailure(405, 'METHOD_NOT_ALLOWED', `${name} accepts ${fn.method} only.`);
     }
     const caller = identify(auth, c.req.header('authorization'), fn.access);
     const raw = await readInput(c, fn);
     let input: unknown = raw;
     if (fn.request) {
-      const parsed = fn.request.safeParse(raw);
+      const parsed = checkInput(fn, raw);
       if (!parsed.success) {
         throw invalidRequest('The request does not match its contract.', {
           issues: parsed.error.issues,
@@ -142,3 +160,8 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
 
   return app;
 }
+
+/** A registry entry: the input type is erased once the definition is checked. */
+export type AnyServerFunction = ServerFunction<never>;
+export const defineFunction = <I>(def: ServerFunction<I>): AnyServerFunction =>
+  def as unknown as AnyServerFunction;

@@ -1,4 +1,5 @@
 import type { Backend } from './app';
+import { seedCommunity } from './farm/community-seed';
 import { seedFarm } from './farm/demo-farm';
 
 /** Well-known demo accounts of the seeded farm (sign in with a code from the mailbox). */
@@ -37,11 +38,9 @@ export function seedDemoFarm(
     id: DEMO_ACCOUNTS.superadmin.id,
     superadmin: true,
   });
-  seedFarm(
-    records,
-    { patron: DEMO_ACCOUNTS.patron.id, neighbour: DEMO_ACCOUNTS.secondPatron.id },
-    options.now,
-  );
+  const accounts = { patron: DEMO_ACCOUNTS.patron.id, neighbour: DEMO_ACCOUNTS.secondPatron.id };
+  seedFarm(records, accounts, options.now);
+  seedCommunity(records, accounts, options.now);
   for (const email of options.reviewEmails) {
     if (auth.userIdByEmail(email) === null) auth.createPermanentUser(email);
   }

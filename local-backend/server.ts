@@ -29,7 +29,10 @@ export async function startBackend(
   const db = openDatabase(config.dataDir);
   const backend = createBackend({ db, config, ...options });
   const now = options.now ?? Date.now;
-  seedDemoFarm(backend, { now: new Date(now()), reviewEmails: config.reviewAccounts.keys() });
+  // One transaction: a start that fails half-way leaves no half-seeded farm behind.
+  db.transaction(() =>
+    seedDemoFarm(backend, { now: new Date(now()), reviewEmails: config.reviewAccounts.keys() }),
+  )();
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: backend.app.fetch, hostname: config.host, port: config.port }, () =>
       resolve(s),

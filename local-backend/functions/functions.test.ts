@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, farmDayKey } from '../farm/calendar';
 import { DEMO_GROUP_ID, demoEnrollmentToken } from '../farm/demo-farm';
+import { stableUuid } from '../farm/noise';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
 import * as C from './contract';
@@ -67,6 +68,7 @@ afterAll(async () => {
 });
 
 const today = () => farmDayKey(new Date());
+const SEEDED_MESSAGE = stableUuid('msg:1');
 
 describe('every called server function answers within its contract', () => {
   const rows: { name: string; schema: Schema; init?: () => Parameters<typeof call>[1] }[] = [
@@ -209,6 +211,72 @@ describe('every called server function answers within its contract', () => {
       schema: C.HideAvatarReplySchema,
       init: () => ({ as: 'admin', body: { chickenId: henIds[2]! } }),
     },
+    {
+      name: 'get-public-coop-profile',
+      schema: C.PublicCoopProfileReplySchema,
+      init: () => ({ as: null, query: { slug: 'halvenn-meadow' } }),
+    },
+    { name: 'get-my-coops', schema: C.MyCoopsReplySchema },
+    { name: 'get-coop-community', schema: C.CommunityReplySchema },
+    {
+      name: 'get-coop-community',
+      schema: C.CommunityReplySchema,
+      init: () => ({ query: { groupId: DEMO_GROUP_ID } }),
+    },
+    {
+      name: 'list-coop-messages',
+      schema: C.MessagesReplySchema,
+      init: () => ({ query: { groupId: DEMO_GROUP_ID, limit: '20' } }),
+    },
+    {
+      name: 'add-coop-message',
+      schema: C.AddMessageReplySchema,
+      init: () => ({ body: { groupId: DEMO_GROUP_ID, body: 'Hello coop', lang: 'en' } }),
+    },
+    {
+      name: 'react-coop-message',
+      schema: C.ReactReplySchema,
+      init: () => ({ body: { messageId: SEEDED_MESSAGE, code: 'laugh', active: true } }),
+    },
+    {
+      name: 'report-coop-content',
+      schema: C.ReportedReplySchema,
+      init: () => ({ body: { targetKind: 'message', targetId: SEEDED_MESSAGE } }),
+    },
+    {
+      name: 'accept-coop-rules',
+      schema: C.AcceptRulesReplySchema,
+      init: () => ({ body: { version: 2 } }),
+    },
+    {
+      name: 'list-coop-initiatives',
+      schema: C.InitiativesReplySchema,
+      init: () => ({ query: { groupId: DEMO_GROUP_ID } }),
+    },
+    {
+      name: 'submit-coop-initiative',
+      schema: C.InitiativeReplySchema,
+      init: () => ({
+        body: {
+          groupId: DEMO_GROUP_ID,
+          category: 'event',
+          title: 'Egg painting',
+          body: 'An afternoon of egg painting before Easter.',
+          lang: 'en',
+        },
+      }),
+    },
+    {
+      name: 'list-coop-polls',
+      schema: C.PollsReplySchema,
+      init: () => ({ query: { groupId: DEMO_GROUP_ID } }),
+    },
+    {
+      name: 'list-coop-activity',
+      schema: C.ActivityReplySchema,
+      init: () => ({ query: { groupId: DEMO_GROUP_ID, limit: '2' } }),
+    },
+    { name: 'get-gazette', schema: C.GazetteSchema },
   ];
 
   it.each(rows)('$name', async ({ name, schema, init }) => {
@@ -401,5 +469,130 @@ describe('account records', () => {
     } finally {
       await review.stop();
     }
+  });
+});
+
+describe('community coop', () => {
+  it('keeps non-members out and writers to the current rules', async () => {
+    const outsider = await call('list-coop-messages', {
+      as: 'admin',
+      query: { groupId: DEMO_GROUP_ID },
+    });
+    expect(C.ApiErrorSchema.parse(outsider.body).code).toBe('FORBIDDEN');
+    const neighbour = (await ok('list-real-chickens', C.RealChickenListReplySchema, {
+      as: 'neighbour',
+    })) as unknown[];
+    expect(neighbour.length).toBeGreaterThan(0);
+    const unaccepted = await call('add-coop-message', {
+      as: 'neighbour',
+      body: { groupId: DEMO_GROUP_ID, body: 'Hi', lang: 'hu' },
+    });
+    expect(C.ApiErrorSchema.parse(unaccepted.body).code).toBe('FORBIDDEN');
+  });
+
+  it('pages messages with a cursor and puts replies under their message', async () => {
+    const first = (await ok('list-coop-messages', C.MessagesReplySchema, {
+      query: { groupId: DEMO_GROUP_ID, limit: '1' },
+    })) as {
+      messages: { id: string }[];
+      nextCursor: string | null;
+    };
+    expect(first.messages).toHaveLength(1);
+    const second = (await ok('list-coop-messages', C.MessagesReplySchema, {
+      query: { groupId: DEMO_GROUP_ID, limit: '50', cursor: first.nextCursor! },
+    })) as { messages: { id: string; replies: { parentMessageId: string }[] }[] };
+    expect(second.messages.map((m) => m.id)).not.toContain(first.messages[0]!.id);
+    const withReplies = second.messages.find((m) => m.replies.length > 0)!;
+    expect(withReplies.replies.every((r) => r.parentMessageId === withReplies.id)).toBe(true);
+  });
+
+  it("weights a vote by the voter's hens and lets them change it", async () => {
+    const { polls } = (await ok('list-coop-polls', C.PollsReplySchema, {
+      query: { groupId: DEMO_GROUP_ID },
+    })) as {
+      polls: { id: string; status: string; options: { id: string }[] }[];
+    };
+    const open = polls.find((p) => p.status === 'open')!;
+    const voted = (await ok('vote-coop-poll', C.PollReplySchema, {
+      body: { pollId: open.id, optionId: open.options[0]!.id },
+    })) as {
+      poll: {
+        viewer: { votedOptionId: string };
+        results: { options: { optionId: string; henWeight: number }[] };
+      };
+    };
+    expect(voted.poll.viewer.votedOptionId).toBe(open.options[0]!.id);
+    expect(
+      voted.poll.results.options.find((o) => o.optionId === open.options[0]!.id)!.henWeight,
+    ).toBe(3);
+    const closed = polls.find((p) => p.status === 'closed')!;
+    const late = await call('vote-coop-poll', {
+      body: { pollId: closed.id, optionId: closed.options[0]!.id },
+    });
+    expect(C.ApiErrorSchema.parse(late.body).code).toBe('CONFLICT');
+  });
+
+  it("hides a blocked patron's messages until unblocked", async () => {
+    const { blockId } = (await ok('block-coop-user', C.BlockIdReplySchema, {
+      body: { messageId: SEEDED_MESSAGE },
+    })) as { blockId: string };
+    const hidden = (await ok('list-coop-messages', C.MessagesReplySchema, {
+      query: { groupId: DEMO_GROUP_ID },
+    })) as { messages: { id: string }[] };
+    expect(hidden.messages.map((m) => m.id)).not.toContain(SEEDED_MESSAGE);
+    await ok('unblock-coop-user', C.BlockIdReplySchema, { body: { blockId } });
+    const shown = (await ok('list-coop-messages', C.MessagesReplySchema, {
+      query: { groupId: DEMO_GROUP_ID },
+    })) as { messages: { id: string }[] };
+    expect(shown.messages.map((m) => m.id)).toContain(SEEDED_MESSAGE);
+  });
+
+  it('lets only the author delete or withdraw', async () => {
+    const foreign = await call('delete-coop-message', { body: { messageId: SEEDED_MESSAGE } });
+    expect(C.ApiErrorSchema.parse(foreign.body).code).toBe('FORBIDDEN');
+    const { messageId } = (await ok('add-coop-message', C.AddMessageReplySchema, {
+      body: {
+        groupId: DEMO_GROUP_ID,
+        parentMessageId: SEEDED_MESSAGE,
+        body: 'A reply',
+        lang: 'en',
+      },
+    })) as { messageId: string };
+    await ok('delete-coop-message', C.DeleteMessageReplySchema, { body: { messageId } });
+    const { initiative } = (await ok('submit-coop-initiative', C.InitiativeReplySchema, {
+      body: {
+        groupId: DEMO_GROUP_ID,
+        category: 'other',
+        title: 'Bird feeder',
+        body: 'A feeder for the wild birds by the fence.',
+        lang: 'en',
+      },
+    })) as { initiative: { id: string } };
+    const withdrawn = (await ok('withdraw-coop-initiative', C.InitiativeReplySchema, {
+      body: { initiativeId: initiative.id },
+    })) as {
+      initiative: { status: string };
+    };
+    expect(withdrawn.initiative.status).toBe('withdrawn');
+  });
+
+  it('marks activity read without moving backwards', async () => {
+    const before = (await ok('list-coop-activity', C.ActivityReplySchema, {
+      query: { groupId: DEMO_GROUP_ID },
+    })) as {
+      unreadCount: number;
+      latestEntryId: string;
+      entries: { id: string }[];
+    };
+    await ok('mark-coop-activity-read', C.MarkActivityReadReplySchema, {
+      body: { groupId: DEMO_GROUP_ID, entryId: before.latestEntryId },
+    });
+    await ok('mark-coop-activity-read', C.MarkActivityReadReplySchema, {
+      body: { groupId: DEMO_GROUP_ID, entryId: before.entries.at(-1)!.id },
+    });
+    const after = (await ok('list-coop-activity', C.ActivityReplySchema, {
+      query: { groupId: DEMO_GROUP_ID },
+    })) as { unreadCount: number };
+    expect(after.unreadCount).toBe(0);
   });
 });

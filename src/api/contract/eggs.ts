@@ -248,7 +248,7 @@ export const PurchaseGoldenBasketReplySchema = z.object({
   wallet: WalletSchema,
 });
 export const RealvellAvailabilityReplySchema = z.object({
-  availableHenCount: NonNegativeIntSchema,
+  availability: z.object({ availableHenCount: NonNegativeIntSchema }),
 });
 
 const EggFloorSchema = IntSchema;

@@ -1,6 +1,7 @@
 import { StrictMode, type ErrorInfo, type ReactElement } from 'react';
 import { AppCrashScreen } from './AppCrashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
+import { initErrorReporting } from './error-reporting';
 import { getAppFlavor } from './flavors';
 import { MobileAppProvider } from './MobileAppProvider';
 import { StartGate } from './StartGate';
@@ -13,6 +14,8 @@ function logRenderFailure(error: unknown, info: ErrorInfo): void {
 export function createMobileApp(flavorId: string): ReactElement {
   const flavor = getAppFlavor(flavorId);
   if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
+  // Before the first render, so that the start itself is covered; it starts once per run.
+  initErrorReporting();
   return (
     <StrictMode>
       <MobileAppProvider flavor={flavor}>

@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMobileApp } from './create-mobile-app';
+import { initErrorReporting } from './error-reporting';
+
+vi.mock('./error-reporting', () => ({ initErrorReporting: vi.fn() }));
+
+describe('createMobileApp and error reporting', () => {
+  it('starts error reporting before it returns the tree', () => {
+    createMobileApp('halvenn-farm');
+    expect(initErrorReporting).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start it for an unknown flavor', () => {
+    vi.mocked(initErrorReporting).mockClear();
+    expect(() => createMobileApp('nope')).toThrow();
+    expect(initErrorReporting).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { ZU_TOKENS } from '../../art/tokens';
+import './login.css';
+
+export interface LoginShellProps {
+  heading: string;
+  line: string;
+  /** `main` for a screen of its own, `section` inside one. */
+  as?: 'main' | 'section';
+  children?: ReactNode;
+}
+
+/** The full-page frame of the login screen, the security check and the gate's notices. */
+export function LoginShell({ heading, line, as: Root = 'main', children }: LoginShellProps) {
+  return (
+    <Root className="zu-login-shell" style={ZU_TOKENS}>
+      <div className="zu-login-hero">
+        <h1 className="zu-login-wordmark">{heading}</h1>
+        <p className="zu-login-tagline">{line}</p>
+      </div>
+      {children}
+    </Root>
+  );
+}

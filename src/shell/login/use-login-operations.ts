@@ -1,0 +1,39 @@
+import { useMemo } from 'react';
+import type { LoginAuthOperations } from '../../api/auth';
+import { readBuildConfig } from '../build-config';
+import { INTERACTIVE_CHALLENGE_TIMEOUT_MS } from '../hosted-challenge';
+import { useAppCopy, useFlavor } from '../MobileAppProvider';
+import { useHostedChallenge, type HostedChallenge } from '../use-hosted-challenge';
+import { createLoginOperations } from './login-operations';
+import type { EmailCodeFlowOps } from './request-state';
+
+export interface LoginOperations {
+  ops: EmailCodeFlowOps;
+  /** The security check every send passes; the caller shows its frame while active. */
+  challenge: HostedChallenge;
+}
+
+/** The login screen's operations for this flavor, each send behind the interactive check. */
+export function useLoginOperations(auth: LoginAuthOperations): LoginOperations {
+  const flavor = useFlavor();
+  const copy = useAppCopy();
+  const challengeCopy = useMemo(
+    () => ({
+      title: copy.securityCheckTitle,
+      body: copy.securityCheckBody,
+      cancel: copy.securityCheckCancel,
+    }),
+    [copy],
+  );
+  const challenge = useHostedChallenge(flavor.publicWebOrigin, {
+    copy: challengeCopy,
+    timeoutMs: INTERACTIVE_CHALLENGE_TIMEOUT_MS,
+  });
+  const { requestToken } = challenge;
+  const { distribution } = readBuildConfig();
+  const ops = useMemo(
+    () => createLoginOperations({ auth, requestToken, flavor, distribution, copy }),
+    [auth, requestToken, flavor, distribution, copy],
+  );
+  return { ops, challenge };
+}

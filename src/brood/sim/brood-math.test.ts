@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { darkenHex, fnv1a32, hashFraction, lightenHex, mulberry32, pickFrom } from './brood-math';
+import {
+  clamp,
+  darkenHex,
+  easeInCubic,
+  easeInOutSine,
+  easeOutBack,
+  easeOutCubic,
+  fnv1a32,
+  hashFraction,
+  lerp,
+  lightenHex,
+  mulberry32,
+  pickFrom,
+} from './brood-math';
 
 // Expected values come from an independent transcription of the published
 // algorithms (Mulberry32 by Tommy Ettinger, FNV-1a by Fowler/Noll/Vo), not from this module.
@@ -57,5 +70,33 @@ describe('colour mixing', () => {
     { fn: darkenHex, hex: '#6B8E47', t: 1, out: 'rgb(0,0,0)' },
   ])('$fn.name($hex, $t) = $out', ({ fn, hex, t, out }) => {
     expect(fn(hex, t)).toBe(out);
+  });
+});
+
+describe('easing and interpolation', () => {
+  it.each([
+    { name: 'easeInOutSine', fn: easeInOutSine, at: [0, 0.5, 1], out: [0, 0.5, 1] },
+    { name: 'easeOutCubic', fn: easeOutCubic, at: [0, 0.5, 1], out: [0, 0.875, 1] },
+    { name: 'easeInCubic', fn: easeInCubic, at: [0, 0.5, 1], out: [0, 0.125, 1] },
+    { name: 'easeOutBack', fn: easeOutBack, at: [0, 1], out: [0, 1] },
+  ])('$name passes its fixed points', ({ fn, at, out }) => {
+    at.forEach((t, i) => expect(fn(t)).toBeCloseTo(out[i] as number, 12));
+  });
+
+  it('easeOutBack overshoots 1 between its ends', () => {
+    expect(Math.max(...[0.5, 0.6, 0.7, 0.8, 0.9].map(easeOutBack))).toBeGreaterThan(1);
+  });
+
+  it.each([
+    { value: -1, out: 0 },
+    { value: 2, out: 1 },
+    { value: 0.3, out: 0.3 },
+  ])('clamp($value, 0, 1) = $out', ({ value, out }) => {
+    expect(clamp(value, 0, 1)).toBe(out);
+  });
+
+  it('lerp moves the fraction t from a to b', () => {
+    expect(lerp(10, 20, 0.25)).toBe(12.5);
+    expect(lerp(10, 20, 0)).toBe(10);
   });
 });

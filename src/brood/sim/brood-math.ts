@@ -59,3 +59,35 @@ export function lightenHex(hex: string, t: number): string {
 export function darkenHex(hex: string, t: number): string {
   return rgbText(hexChannels(hex).map((c) => Math.trunc(c - c * t)));
 }
+
+// ---- easing and interpolation ----
+
+/** Sine ease in and out over [0, 1]. */
+export function easeInOutSine(t: number): number {
+  return -(Math.cos(Math.PI * t) - 1) / 2;
+}
+
+/** Ease out with an overshoot past 1 before settling (overshoot constant 1.70158). */
+export function easeOutBack(t: number): number {
+  const u = t - 1;
+  return 1 + 2.70158 * Math.pow(u, 3) + 1.70158 * Math.pow(u, 2);
+}
+
+export function easeOutCubic(t: number): number {
+  return 1 - Math.pow(1 - t, 3);
+}
+
+export function easeInCubic(t: number): number {
+  return t * t * t;
+}
+
+/** value held inside [min, max]; NaN passes through unchanged. */
+export function clamp(value: number, min: number, max: number): number {
+  if (value < min) return min;
+  if (value > max) return max;
+  return value;
+}
+
+export function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

@@ -1,0 +1,19 @@
+// Server-sent URLs are checked only for being absolute URLs; before the app follows one as a
+// link, it must also be a scheme that cannot run script or reach the device.
+
+const LOCAL_DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The URL when it is safe to follow as a link (https, or http on a local development host),
+ *  else null. */
+export function safeLinkUrl(value: string | null | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && LOCAL_DEVELOPMENT_HOSTS.has(url.hostname)) return url.href;
+  return null;
+}

@@ -324,7 +324,10 @@ describe('adaptGameResponse: events', () => {
   it.each(['producer1', 'producer3'])('fails the whole reply for a purchase of %s', (id) => {
     const raw = {
       state: GAME_STATE_WIRE,
-      events: [{ type: 'eggLaid', count: 1 }, { type: 'producerPurchased', id }],
+      events: [
+        { type: 'eggLaid', count: 1 },
+        { type: 'producerPurchased', id },
+      ],
     };
     expect(() => adapt(raw)).toThrow(NON_PURCHASABLE_PRODUCER_MESSAGE);
   });

@@ -7,6 +7,7 @@ import {
   type AnalyticsRequestInit,
 } from './product-analytics';
 import type { AnalyticsContext, AnalyticsMarket } from './product-events';
+import { deferred } from '../test-deferred';
 
 const GUEST = { userId: '6f1c2d3e-4a5b-4c6d-8e7f-0123456789ab', isAnonymous: true };
 const PATRON = { userId: '0d9e8f7a-6b5c-4d3e-9f1a-abcdefabcdef', isAnonymous: false };
@@ -15,22 +16,6 @@ const SETTINGS: Record<string, string> = {
   VELLORY_POSTHOG_PROJECT_TOKEN: 'phc_project',
 };
 const NOW = new Date('2026-12-28T03:00:00.000Z');
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup({
   settings = SETTINGS,

@@ -5,6 +5,7 @@ import {
   parseEnrollmentLink,
   type LaunchMarketApi,
 } from './enrollment-link';
+import { deferred } from '../test-deferred';
 
 const ORIGIN = 'https://vellory.app';
 const TOKEN = `lme_${'0123456789abcdef'.repeat(4)}`;
@@ -67,16 +68,6 @@ describe('parseEnrollmentLink', () => {
     ).toBeNull();
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function api(overrides: Partial<LaunchMarketApi> = {}) {
   return {

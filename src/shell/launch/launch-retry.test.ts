@@ -6,6 +6,7 @@ import {
   type LaunchRetryDeps,
   type RetryIdentity,
 } from './launch-retry';
+import { deferred } from '../test-deferred';
 
 const GUEST: RetryIdentity = { userId: '6f1c2d3e-4a5b-4c6d-8e7f-0123456789ab', isAnonymous: true };
 const PATRON: RetryIdentity = {
@@ -122,37 +123,22 @@ describe('launch attribution retries', () => {
     expect(harness.resolve).not.toHaveBeenCalled();
   });
 
-  it('drops a late result when the identity changed meanwhile', async () => {
-    let answer!: (attribution: LaunchAttribution | null) => void;
-    const harness = setup({
-      resolve: () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    });
+  it.each([
+    ['drops it for another user', PATRON, false],
+    [
+      'applies it to the same user who linked an e-mail meanwhile',
+      { ...GUEST, isAnonymous: false },
+      true,
+    ],
+  ])('a late result: %s', async (_case, identityThen, applied) => {
+    const answer = deferred<LaunchAttribution | null>();
+    const harness = setup({ resolve: () => answer.promise });
     harness.scheduler.schedule();
     await vi.advanceTimersByTimeAsync(1000);
-    harness.setReady(PATRON);
-    answer(GB);
+    harness.setReady(identityThen);
+    answer.resolve(GB);
     await vi.advanceTimersByTimeAsync(0);
-    expect(harness.startAnalyticsIdentity).not.toHaveBeenCalled();
-  });
-
-  it('applies it to the same user’s newer identity (a guest who linked an e-mail meanwhile)', async () => {
-    let answer!: (attribution: LaunchAttribution | null) => void;
-    const harness = setup({
-      resolve: () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        }),
-    });
-    harness.scheduler.schedule();
-    await vi.advanceTimersByTimeAsync(1000);
-    const linked = { ...GUEST, isAnonymous: false };
-    harness.setReady(linked);
-    answer(GB);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(harness.startAnalyticsIdentity).toHaveBeenCalledWith(linked, GB);
+    expect(harness.startAnalyticsIdentity.mock.calls).toEqual(applied ? [[identityThen, GB]] : []);
   });
 
   it('reports a failed analytics start and goes on', async () => {

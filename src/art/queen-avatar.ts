@@ -1,0 +1,14 @@
+// The queen's avatar: a 96 x 96 pixel-art PNG inlined into the bundle as a data URL, so it
+// shows at once and offline (drawn by scripts/make-queen-avatar.mjs).
+import queenAvatarUrl from './queen-avatar.png?inline';
+
+/** An avatar drawn as pixel art from an image address. */
+export interface PixelAvatarSource {
+  readonly kind: 'pixel-avatar';
+  readonly url: string;
+}
+
+export const QUEEN_PIXEL_AVATAR: PixelAvatarSource = Object.freeze({
+  kind: 'pixel-avatar',
+  url: queenAvatarUrl,
+});

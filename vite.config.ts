@@ -23,6 +23,8 @@ export const BUILD_SETTING_KEYS = [
   'VELL_GAME_DEV_TOOLS',
   'VELL_SERVER_BROOD',
   'VELL_BROOD_YARD_MANIFEST',
+  // Local development only: the security check's page on this machine (ignored unless loopback http).
+  'VELL_DEV_PUBLIC_WEB_ORIGIN',
 ] as const;
 
 const ENTRY_FILE = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));

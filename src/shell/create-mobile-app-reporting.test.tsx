@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import type * as errorReporting from './error-reporting';
 import { createMobileApp } from './create-mobile-app';
 import { initErrorReporting } from './error-reporting';
 
-vi.mock('./error-reporting', () => ({ initErrorReporting: vi.fn() }));
+vi.mock('./error-reporting', async (importOriginal) => ({
+  ...(await importOriginal<typeof errorReporting>()),
+  initErrorReporting: vi.fn(),
+}));
 
 describe('createMobileApp and error reporting', () => {
   it('starts error reporting before it returns the tree', () => {

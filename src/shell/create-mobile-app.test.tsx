@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installApiClient } from '../api/app-client';
+import type { ApiClient } from '../api/client';
 import type * as buildConfig from './build-config';
 import { readBuildConfig } from './build-config';
 import { appCopyByLocale } from './copy';
@@ -24,7 +26,15 @@ function mountPage() {
   document.body.append(root);
 }
 
+// A client without a session: the gate opens its sign-in road.
+beforeEach(() => {
+  installApiClient({
+    auth: { getSessionToken: async () => null, onAuthChange: () => () => undefined },
+  } as unknown as ApiClient);
+});
+
 afterEach(() => {
+  installApiClient(null);
   vi.restoreAllMocks();
   vi.mocked(readBuildConfig).mockReset();
   document.body.replaceChildren();
@@ -32,25 +42,30 @@ afterEach(() => {
 });
 
 describe('createMobileApp', () => {
-  it.each([
-    ['vellory', 'Vellory', 'en'],
-    ['halvenn-farm', 'Halvenn Farm', 'hu'],
-  ] as const)('%s opens its gate in its default language', (flavorId, name, locale) => {
-    render(createMobileApp(flavorId));
-    const gate = screen.getByRole('main');
-    expect(gate.getAttribute('lang')).toBe(locale);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(name);
-    const tagline =
-      flavorId === 'vellory'
-        ? appCopyByLocale.en.loginTagline
-        : appCopyByLocale.hu.farmLoginTagline;
-    expect(gate.textContent).toContain(tagline);
+  it('halvenn-farm opens its login in Hungarian', async () => {
+    render(createMobileApp('halvenn-farm'));
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty(
+      'textContent',
+      'Halvenn Farm',
+    );
+    expect(document.documentElement.lang).toBe('hu');
+    expect(screen.getByRole('main').textContent).toContain(appCopyByLocale.hu.farmLoginTagline);
+    expect(screen.getByRole('button', { name: appCopyByLocale.hu.sendMagicLink })).toBeTruthy();
   });
 
-  it('follows a stored language choice over the flavor default', () => {
+  it('vellory opens in English', async () => {
+    render(createMobileApp('vellory'));
+    expect(await screen.findByRole('status', { name: 'Vellory' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('follows a stored language choice over the flavor default', async () => {
     window.localStorage.setItem('vellory.locale', 'en');
     render(createMobileApp('halvenn-farm'));
-    expect(screen.getByRole('main').getAttribute('lang')).toBe('en');
+    expect(
+      await screen.findByRole('button', { name: appCopyByLocale.en.sendMagicLink }),
+    ).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
     expect(screen.getByRole('main').textContent).toContain(appCopyByLocale.en.farmLoginTagline);
   });
 
@@ -106,7 +121,7 @@ describe('startApp', () => {
     mountPage();
     const root = await act(() => startApp(document, 'halvenn-farm'));
     expect(document.querySelector('.boot-placeholder')).toBeNull();
-    expect(screen.getByRole('heading').textContent).toBe('Halvenn Farm');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Halvenn Farm');
     act(() => root.unmount());
   });
 });

@@ -4,7 +4,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { initErrorReporting } from './error-reporting';
 import { getAppFlavor } from './flavors';
 import { MobileAppProvider } from './MobileAppProvider';
-import { StartGate } from './StartGate';
+import { SessionGate } from './SessionGate';
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
   console.error('[mobile-app] render failure', error, info.componentStack);
@@ -20,7 +20,7 @@ export function createMobileApp(flavorId: string): ReactElement {
     <StrictMode>
       <MobileAppProvider flavor={flavor}>
         <ErrorBoundary fallback={<AppCrashScreen />} onError={logRenderFailure}>
-          <StartGate />
+          <SessionGate />
         </ErrorBoundary>
       </MobileAppProvider>
     </StrictMode>

@@ -9,6 +9,7 @@ import {
   type ChallengeCopy,
   type HostedChallengeReason,
 } from './hosted-challenge';
+import { securityCheckOrigin } from './security-check-origin';
 
 export interface HostedChallengeOptions {
   copy?: ChallengeCopy;
@@ -37,7 +38,8 @@ export function useHostedChallenge(
   { copy = DEFAULT_CHALLENGE_COPY, timeoutMs = CHALLENGE_TIMEOUT_MS }: HostedChallengeOptions = {},
 ): HostedChallenge {
   // A refused origin fails here, while the screen renders, so the crash screen shows it.
-  const challengeUrl = resolveChallengeUrl(publicWebOrigin);
+  const page = securityCheckOrigin(publicWebOrigin);
+  const challengeUrl = resolveChallengeUrl(page.origin, page.requireHttps);
   const pendingRef = useRef<PendingRequest | null>(null);
   const [activeState, setActiveState] = useState<string | null>(null);
 

@@ -1,0 +1,246 @@
+// The one screen under the provider and the error boundary: it follows the auth status and
+// takes the user from no session, through the session bootstrap, to the signed-in screen.
+import { useCallback, useEffect, useMemo } from 'react';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { useAuthStatus } from '../api/use-auth-status';
+import { BootLoadingScreen, BootOverlay } from './BootScreens';
+import { BootstrapErrorScreen } from './BootstrapErrorScreen';
+import { readBuildConfig } from './build-config';
+import { resetBootProgress } from './boot-progress';
+import { chooseLocale } from './flavor-copy';
+import type { AccountLinkPanelProps, SwitchAccountClient } from './guest-screens';
+import { LoginShell } from './login/LoginShell';
+import { useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
+import { appSessionServices, type SessionGateServices } from './session-gate-services';
+import { SessionLoginScreen } from './SessionLoginScreen';
+import { SignedInSeam } from './SignedInSeam';
+import { useSessionBootstrap } from './use-session-bootstrap';
+import { useRootDisplayAttributes } from './useRootDisplayAttributes';
+
+/** The page speaks the copy's language, also when the patron chose another than the flavor's. */
+function useDocumentLanguage(locale: string): void {
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+}
+
+export interface SessionGateProps {
+  /** The app's own services unless a test hands doubles. */
+  services?: SessionGateServices;
+}
+
+export function SessionGate({ services = appSessionServices }: SessionGateProps) {
+  const flavor = useFlavor();
+  const copy = useAppCopy();
+  const { settings } = useLocalSettings();
+  // The build identity is read on every render of the gate, so a bad build setting fails
+  // while the gate renders and the crash screen shows it, whichever screen comes first.
+  readBuildConfig();
+  const game = flavor.enabledFeatures.game;
+  const creationLocale = chooseLocale(settings.locale, flavor);
+  useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
+  useDocumentLanguage(creationLocale);
+  const auth = useAuthStatus(services.authSessionApi, { treatAsAuthenticated: false });
+  const road = useSessionBootstrap({
+    services,
+    authStatus: auth.status,
+    game,
+    push: flavor.enabledFeatures.push,
+    publicWebOrigin: flavor.publicWebOrigin,
+    creationLocale,
+  });
+  const {
+    identity,
+    queen,
+    startIdentityObservability,
+    setReadyIdentity,
+    setQueen,
+    setLinkPromptOpen,
+    setSwitchOpen,
+  } = road;
+  const ready = identity.status === 'ready' ? identity.identity : null;
+  const { GuestSignInScreen, AccountLinkPanel, SwitchAccountPanel } = services.guestScreens;
+
+  const onGuestAuthenticated = useCallback(
+    async (signedIn: SessionIdentity) => {
+      await startIdentityObservability(signedIn);
+      services.captureProductEvent('anonymous_signup_completed');
+    },
+    [services, startIdentityObservability],
+  );
+
+  const onLinked = useCallback(
+    async (linked: SessionIdentity) => {
+      await startIdentityObservability(linked);
+      services.captureProductEvent('account_link_succeeded');
+      setReadyIdentity(linked);
+      setLinkPromptOpen(false);
+    },
+    [services, startIdentityObservability, setReadyIdentity, setLinkPromptOpen],
+  );
+
+  const openSwitch = useCallback(() => setSwitchOpen(true), [setSwitchOpen]);
+
+  const onSwitched = useCallback(
+    async (next: SessionIdentity) => {
+      try {
+        await startIdentityObservability(next);
+      } catch (error) {
+        services.reportAppError(error, 'account_switch_observability');
+      }
+      services.captureProductEvent('account_switch_completed');
+      if (next.userId !== ready?.userId) {
+        resetBootProgress();
+        setQueen({ status: 'loading' });
+      }
+      setReadyIdentity(next);
+      setLinkPromptOpen(false);
+      setSwitchOpen(false);
+    },
+    [
+      services,
+      startIdentityObservability,
+      ready,
+      setQueen,
+      setReadyIdentity,
+      setLinkPromptOpen,
+      setSwitchOpen,
+    ],
+  );
+
+  const onDeleteAnonymousAccount = useCallback(async () => {
+    await services.accountDeletionApi.deleteAnonymousAccount();
+    services.resetAnalyticsIdentity();
+    try {
+      await services.signOutSession();
+    } catch (error) {
+      services.reportAppError(error, 'anonymous_delete_signout');
+    }
+  }, [services]);
+
+  const onVirtualQueenChange = useCallback(
+    (next: VirtualQueen) => setQueen({ status: 'ready', queen: next }),
+    [setQueen],
+  );
+
+  const switchClient = useMemo<SwitchAccountClient>(
+    () => ({
+      sendLoginCode: (email, captchaToken) =>
+        services.login.sendEmailLoginCode(email, creationLocale, captchaToken, {
+          shouldCreateUser: false,
+        }),
+      verifyLoginCode: (email, code) =>
+        services.login.verifyEmailLoginCode(email, code, creationLocale),
+      getSessionIdentity: () => services.identityApi.getSessionIdentity(),
+      getSessionToken: () => services.authSessionApi.getSessionToken(),
+      deleteAnonymousAccount: (options) =>
+        services.accountDeletionApi.deleteAnonymousAccount(options),
+    }),
+    [services, creationLocale],
+  );
+
+  // The same panel element shows in the link prompt and in the guest's settings.
+  const accountLinkPanel =
+    ready?.isAnonymous === true ? (
+      <AccountLinkPanel
+        {...({
+          client: services.identityApi,
+          identity: ready,
+          onConflict: () => services.captureProductEvent('account_link_conflict'),
+          onLinked,
+          onPrompted: () => services.captureProductEvent('account_link_prompted'),
+          onSwitchToExisting: game ? openSwitch : undefined,
+          publicWebOrigin: flavor.publicWebOrigin,
+        } satisfies AccountLinkPanelProps)}
+      />
+    ) : null;
+
+  if (auth.status === 'loading' || identity.status === 'loading') return <BootLoadingScreen />;
+  if (auth.status === 'unauthenticated') {
+    return game ? (
+      <GuestSignInScreen
+        client={services.identityApi}
+        onAuthenticated={onGuestAuthenticated}
+        publicWebOrigin={flavor.publicWebOrigin}
+        tagline={copy.bootTagline}
+        wordmark={copy.loginWordmark}
+      />
+    ) : (
+      <SessionLoginScreen login={services.login} />
+    );
+  }
+  if (identity.status === 'error') {
+    return (
+      <BootstrapErrorScreen message={copy.bootstrapIdentityError} onRetry={services.reloadPage} />
+    );
+  }
+  if (ready && queen.status === 'error') {
+    return (
+      <BootstrapErrorScreen message={copy.bootstrapQueenError} onRetry={services.reloadPage} />
+    );
+  }
+  if (ready && queen.status === 'ready') {
+    if (game && road.switchOpen) {
+      return (
+        <LoginShell heading={copy.loginWordmark} line={copy.bootTagline}>
+          <div className="zu-login-card">
+            <SwitchAccountPanel
+              client={switchClient}
+              hasQueen={queen.queen !== null}
+              identity={ready}
+              onCancel={() => setSwitchOpen(false)}
+              onCleanupFailed={(error) => {
+                services.reportAppError(error, 'account_switch_cleanup');
+                services.captureProductEvent('account_switch_cleanup_failed');
+              }}
+              onStarted={() => services.captureProductEvent('account_switch_started')}
+              onSwitched={onSwitched}
+              onUnrecoverableFailure={(error) => {
+                services.reportAppError(error, 'account_switch_finalize');
+                services.reloadPage();
+              }}
+              publicWebOrigin={flavor.publicWebOrigin}
+            />
+          </div>
+        </LoginShell>
+      );
+    }
+    if (ready.isAnonymous && road.linkPromptOpen) {
+      return (
+        <LoginShell heading={copy.accountLinkPromptTitle} line={copy.accountLinkPromptBody}>
+          <div className="zu-login-card">
+            {accountLinkPanel}
+            <button
+              type="button"
+              className="zu-login-change-email"
+              onClick={road.dismissLinkPrompt}
+            >
+              {copy.accountLinkPromptDismiss}
+            </button>
+          </div>
+        </LoginShell>
+      );
+    }
+    return (
+      <>
+        <SignedInSeam
+          key={ready.userId}
+          sessionIdentity={ready}
+          virtualQueen={queen.queen}
+          accountLinkPanel={accountLinkPanel}
+          onDeleteAnonymousAccount={onDeleteAnonymousAccount}
+          onSwitchAccount={game ? openSwitch : undefined}
+          onVirtualQueenChange={onVirtualQueenChange}
+          onSignOut={services.signOutSession}
+          showAdminPhotoCapture={flavor.enabledFeatures.adminPhotoCapture}
+          showAvatarPhotoCapture={flavor.enabledFeatures.avatarPhotoCapture}
+          showCoopCommunity={flavor.enabledFeatures.coopCommunity}
+          showFarmCompanion={flavor.enabledFeatures.farmCompanion}
+          showGameLayer={game}
+        />
+        <BootOverlay />
+      </>
+    );
+  }
+  return <BootLoadingScreen />;
+}

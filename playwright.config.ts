@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { BACKEND_LOG, BACKEND_URL, backendEnv } from './e2e/session-env';
 
 // Each flavor's production build is served from dist/<flavor> by a small static server.
 // E2E_PORT_BASE moves the ports so that several checkouts can run side by side.
@@ -23,10 +24,20 @@ export default defineConfig({
     use: { baseURL: `http://127.0.0.1:${port}` },
     metadata: { flavor },
   })),
-  webServer: Object.entries(FLAVOR_PORTS).map(([flavor, port]) => ({
-    command: `node scripts/serve-dist.mjs dist/${flavor} ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-  })),
+  webServer: [
+    ...Object.entries(FLAVOR_PORTS).map(([flavor, port]) => ({
+      command: `node scripts/serve-dist.mjs dist/${flavor} ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    })),
+    {
+      // Its output goes to a file, which a flow searches for secrets.
+      command: `mkdir -p .data && npx tsx local-backend/main.ts > "${BACKEND_LOG}" 2>&1`,
+      url: `${BACKEND_URL}/`,
+      env: { ...process.env, ...backendEnv() } as Record<string, string>,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -76,18 +76,24 @@ test('the web manifest names the flavor and its four icons exist', async ({ page
   }
 });
 
-test('the production build opens its gate in the default language', async ({ page }) => {
+test('the production build opens its sign-in road in the default language', async ({ page }) => {
   const flavor = appFlavors[flavorOf()];
   const copy = appCopyByLocale[flavor.defaultLocale];
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  const gate = page.getByRole('main');
-  await expect(gate.getByRole('heading', { level: 1 })).toHaveText(flavor.displayName);
-  await expect(gate).toHaveAttribute('lang', flavor.defaultLocale);
-  await expect(gate).toContainText(
-    flavor.enabledFeatures.game ? copy.loginTagline : copy.farmLoginTagline,
-  );
+  if (flavor.enabledFeatures.game) {
+    // A visitor becomes a guest behind the security check; until then the loading picture.
+    await expect(page.getByRole('status', { name: flavor.displayName })).toContainText(
+      copy.bootTagline,
+    );
+  } else {
+    const login = page.getByRole('main');
+    await expect(login.getByRole('heading', { level: 1 })).toHaveText(flavor.displayName);
+    await expect(login).toContainText(copy.farmLoginTagline);
+    await expect(login.getByRole('button', { name: copy.sendMagicLink })).toBeVisible();
+  }
+  await expect(page.locator('html')).toHaveAttribute('lang', flavor.defaultLocale);
   await expect(page.locator('.boot-placeholder')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

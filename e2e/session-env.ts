@@ -1,0 +1,49 @@
+// Where the session flows run: one local backend started by Playwright's web server, and a
+// production build of each flavor made for it (its backend, error-report sink and security
+// check all on that backend), served by the global set-up. E2E_PORT_BASE moves every port.
+import { resolve } from 'node:path';
+import type { FlavorId } from '../scripts/flavor.mjs';
+
+export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 4300);
+export const BACKEND_PORT = E2E_PORT_BASE + 3;
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+/** The flavors whose session flows run, each with the port its session build is served on. */
+export const SESSION_APP_PORTS: Partial<Record<FlavorId, number>> = {
+  'halvenn-farm': E2E_PORT_BASE + 4,
+};
+export const SESSION_DIST = 'dist/e2e-session';
+export const BACKEND_DATA_DIR = resolve(`.data/e2e-${E2E_PORT_BASE}`);
+export const BACKEND_LOG = resolve(`.data/e2e-${E2E_PORT_BASE}.log`);
+/** A key of its own, so a test can look for it in every log and report. */
+export const E2E_ANON_KEY = 'e2e-anon-key-7c41f09d2be8';
+const SENTRY_PUBLIC_KEY = 'e2e0000sentry0000key';
+
+export function sessionAppUrl(flavor: FlavorId): string | undefined {
+  const port = SESSION_APP_PORTS[flavor];
+  return port === undefined ? undefined : `http://127.0.0.1:${port}`;
+}
+
+/** The build settings of a flavor's session build. */
+export function sessionBuildEnv(flavor: FlavorId): Record<string, string> {
+  return {
+    FLAVOR: flavor,
+    SUPABASE_URL: BACKEND_URL,
+    SUPABASE_ANON_KEY: E2E_ANON_KEY,
+    VELLORY_FUNCTIONS_URL: `${BACKEND_URL}/functions/v1`,
+    SENTRY_DSN: `http://${SENTRY_PUBLIC_KEY}@127.0.0.1:${BACKEND_PORT}/7`,
+    VELL_DEV_PUBLIC_WEB_ORIGIN: BACKEND_URL,
+    VELL_DISTRIBUTION: 'production',
+  };
+}
+
+/** The environment of the backend the flows talk to: fresh data on every run. */
+export function backendEnv(): Record<string, string> {
+  return {
+    LOCAL_BACKEND_PORT: String(BACKEND_PORT),
+    LOCAL_BACKEND_DATA_DIR: BACKEND_DATA_DIR,
+    LOCAL_BACKEND_RESEED: '1',
+    LOCAL_BACKEND_PUBLIC_URL: BACKEND_URL,
+    LOCAL_BACKEND_SITE_URL: sessionAppUrl('halvenn-farm')!,
+    SUPABASE_ANON_KEY: E2E_ANON_KEY,
+  };
+}

@@ -26,8 +26,10 @@ function localBackendPort(supabaseUrl) {
 const backendPort = localBackendPort(env.SUPABASE_URL);
 let backend = null;
 if (backendPort) {
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  console.log(`[start] local backend on ${backendUrl}/ (reseed: npm run backend -- --reseed)`);
   console.log(
-    `[start] local backend on http://127.0.0.1:${backendPort}/ (reseed: npm run backend -- --reseed)`,
+    `[start] development mailbox: ${backendUrl}/__dev/mailbox?email=<address> (codes and links also print below as [mail])`,
   );
   backend = spawn('npx', ['tsx', 'local-backend/main.ts'], {
     stdio: 'inherit',

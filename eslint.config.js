@@ -90,5 +90,19 @@ export default tseslint.config(
     ignores: ['src/brood/sim/**/*.test.ts', 'src/brood/sim/brood-state*.ts'],
     rules: { 'no-restricted-imports': ['error', PURE_IMPORT_BAN] },
   },
+  {
+    // The contract, the catalogue and the request core are shared with the local backend
+    // (Node), so they stay free of UI, platform libraries and the hosted backend's client.
+    files: [
+      'src/api/contract/**/*.ts',
+      'src/api/catalogue.ts',
+      'src/api/operation.ts',
+      'src/api/request.ts',
+      'src/api/config.ts',
+      'src/api/transport.ts',
+    ],
+    ignores: ['src/api/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', PURE_IMPORT_BAN] },
+  },
   prettier,
 );

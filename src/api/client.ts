@@ -15,8 +15,9 @@ export type OperationGroup<G> = {
 export type CatalogueGroups = OperationGroup<Catalogue>;
 
 export interface ApiClient extends CatalogueGroups {
-  /** The configuration the client was made with. */
-  readonly config: ApiClientConfig;
+  /** Where e-mail links lead back to (the page's origin), when the configuration has one. The
+   *  rest of the configuration stays inside: the anonymous key must never travel further. */
+  readonly magicLinkRedirectTo: string | undefined;
   /** The hosted backend's auth client, or null when the client has no auth settings. */
   readonly authClient: AuthClient | null;
   /** The request core the groups send through (for the auth and game groups). */
@@ -48,5 +49,10 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
     authClient,
     ...(config.getSessionToken !== undefined && { getSessionToken: config.getSessionToken }),
   });
-  return { ...buildOperationGroup(core, CATALOGUE), config, authClient, core };
+  return {
+    ...buildOperationGroup(core, CATALOGUE),
+    magicLinkRedirectTo: config.magicLinkRedirectTo,
+    authClient,
+    core,
+  };
 }

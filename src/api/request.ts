@@ -22,6 +22,8 @@ export interface RequestCore {
   ): Promise<unknown>;
   /** Sends with an empty `authorization`: the public operations. */
   requestPublic(name: string, method: HttpMethod, body?: unknown): Promise<unknown>;
+  /** The token the next session request would carry (`resolveAccessToken` of this client). */
+  resolveAccessToken(): Promise<string | null>;
 }
 
 export interface RequestCoreOptions {
@@ -116,6 +118,9 @@ export function createRequestCore(options: RequestCoreOptions): RequestCore {
     },
     requestPublic(name, method, body) {
       return sendFunctionRequest(name, method, '', body);
+    },
+    resolveAccessToken() {
+      return resolveAccessToken(options, options.authClient);
     },
   };
 }

@@ -12,6 +12,8 @@ import {
   PositiveIntSchema,
   PublicChickenSerialSchema,
   UuidSchema,
+  type HenStatus,
+  type Uuid,
 } from './primitives';
 
 export const ColorwayRegionsSchema = z.object({
@@ -122,6 +124,54 @@ export const FarmOverviewSchema = z.object({
   hens: z.array(OverviewHenSchema),
 });
 export type FarmOverview = z.output<typeof FarmOverviewSchema>;
+
+// ---------------------------------------------------------------------------------------------
+// App-side forms, built from `RealChicken` by the companion's operation set and never sent.
+
+/** The list form of a hen for selectors, pills and avatars. `palette` and `pixelAvatarUrl` are
+ *  present exactly when the reply had the key (null stays null); `portraitUrl` only when the
+ *  portrait rule gives a URL. */
+export interface ChickenSummary {
+  readonly id: Uuid;
+  readonly groupId: Uuid;
+  readonly serial: string;
+  readonly name: string;
+  readonly breed: string | null;
+  readonly status: HenStatus;
+  readonly palette?: ColorwayRegions | null;
+  readonly pixelAvatarUrl?: string | null;
+  readonly portraitUrl?: string;
+}
+
+/** One chronicle day as the diary shows it; `createdAt` is midnight UTC of the entry's day. */
+export interface DiaryEntry {
+  readonly id: Uuid;
+  readonly title: string;
+  readonly body: string;
+  readonly createdAt: string;
+}
+
+/** One hen for the chronicle and the companion home. */
+export interface ChickenProfile {
+  readonly id: Uuid;
+  readonly groupId: Uuid;
+  readonly serial: string;
+  readonly name: string;
+  readonly defaultName: string;
+  readonly breed: string | null;
+  readonly status: HenStatus;
+  readonly hatchDate: string | null;
+  readonly farmArrivalDate: string | null;
+  readonly cumulativeAllocatedEggs: number;
+  readonly latestStepCount: number | null;
+  readonly webcamUrl: string | null;
+  readonly galleryPhotos: readonly ChickenPhoto[];
+  readonly diaryEntries: readonly DiaryEntry[];
+  readonly linkableHens: readonly LinkableHen[];
+  readonly palette?: ColorwayRegions | null;
+  readonly pixelAvatarUrl?: string | null;
+  readonly portraitUrl?: string;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Requests and replies of the hen operations.

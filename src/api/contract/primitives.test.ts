@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { messagesOf } from '../test-support';
@@ -37,6 +38,20 @@ describe('Currency', () => {
     { value: '12345678901234567890', expected: [DIGITS, MAX] },
   ])('$value → $expected', ({ value, expected }) => {
     expect(messagesOf(CurrencySchema, value)).toEqual(expected);
+  });
+
+  it('round-trips every value from 0 to the bound, and only digit texts pass', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: CURRENCY_MAX }), (value) => {
+        expect(currencyToBigInt(currencyToWire(value))).toBe(value);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const ok = /^[0-9]{1,19}$/.test(text) && BigInt(text) <= CURRENCY_MAX;
+        expect(CurrencySchema.safeParse(text).success).toBe(ok);
+      }),
+    );
   });
 
   it('refuses a JSON number', () => {

@@ -24,9 +24,19 @@ export type FarmDate = z.output<typeof FarmDateSchema>;
 
 /** Any absolute URL the platform's URL parser accepts. Accepting one is not permission to
  *  follow it: links pass through `safeLinkUrl` first. */
-export const AbsoluteUrlSchema = z.string().refine((value) => URL.canParse(value), {
-  message: 'Invalid absolute URL.',
-});
+export const AbsoluteUrlSchema = z
+  .string()
+  .refine(isAbsoluteUrl, { message: 'Invalid absolute URL.' });
+
+// `URL.canParse` is missing from older phone web views, so parse and catch.
+function isAbsoluteUrl(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 export type AbsoluteUrl = z.output<typeof AbsoluteUrlSchema>;
 
 export const EmailAddressSchema = z.email();

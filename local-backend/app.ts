@@ -100,10 +100,12 @@ export function createBackend(deps: BackendDeps): Backend {
   for (const path of ['/game/bootstrap', '/game/bootstrap/beta']) {
     app.get(path, (c) => {
       const nonce = randomBytes(16).toString('base64');
+      // Loopback framers (the development app, the phone's local web view) and listed origins.
       const ancestors = [
         "'self'",
         'http://127.0.0.1:*',
         'http://localhost:*',
+        'https://localhost:*',
         ...config.extraOrigins,
       ];
       c.header(

@@ -677,7 +677,7 @@ export class AuthService {
     };
   }
 
-  /** Opens a new session for a user (also used by seeding and tests). */
+  /** Opens a new session for a user (sign-in, and tests that need a signed-in caller). */
   issueSession(userId: string, method: string): SessionReply {
     const sessionId = randomUUID();
     const now = this.nowIso();

@@ -39,11 +39,3 @@ export function daysInRange(from: string, to: string): string[] {
   for (let day = from; day <= to; day = addDays(day, 1)) days.push(day);
   return days;
 }
-
-export function isFarmDate(value: string): boolean {
-  return (
-    /^\d{4}-\d{2}-\d{2}$/.test(value) &&
-    !Number.isNaN(parse(value).getTime()) &&
-    parse(value).toISOString().startsWith(value)
-  );
-}

@@ -136,6 +136,15 @@ export function multiplierOn(boosts: StoredBoost[], groupId: string, day: string
   return best;
 }
 
+/** A hen swap: `from` went back to the pool on `day`, after the patron had her since `fromAcquiredAt`. */
+export interface StoredSwap {
+  day: string;
+  from: string;
+  to: string;
+  at: string;
+  fromAcquiredAt: string;
+}
+
 export interface LedgerLine {
   entryDate: string;
   entryType: 'credit' | 'delivery' | 'donation';
@@ -163,16 +172,24 @@ export interface EggAccount {
  * patron's hens laid in it (boost bonus included) on its Sunday; deliveries and donations debit.
  */
 export function eggAccount(records: RecordStore, userId: string, today: string): EggAccount {
-  const hens = records
+  // Every stretch of patronage counts: the current hens since adoption, and a hen swapped away
+  // for the days the patron had her, so a swap never rewrites past credits.
+  const current = records
     .list<StoredHen>(KIND.hen)
-    .filter((h) => h.ownerId === userId && h.acquiredAt);
+    .filter((h) => h.ownerId === userId && h.acquiredAt)
+    .map((hen) => ({ hen, from: hen.acquiredAt!.slice(0, 10), until: null as string | null }));
+  const former = records.list<StoredSwap>(KIND.swap, userId).flatMap((swap) => {
+    const hen = records.get<StoredHen>(KIND.hen, swap.from);
+    return hen ? [{ hen, from: swap.fromAcquiredAt.slice(0, 10), until: swap.day }] : [];
+  });
+  const hens = [...current, ...former];
   const boosts = records.list<StoredBoost>(KIND.boost);
   const lastSunday = addDays(weekStart(today), -1);
   const credits: LedgerLine[] = [];
-  const firstDay = hens.reduce<string | null>((first, hen) => {
-    const since = hen.acquiredAt!.slice(0, 10);
-    return first === null || since < first ? since : first;
-  }, null);
+  const firstDay = hens.reduce<string | null>(
+    (first, stretch) => (first === null || stretch.from < first ? stretch.from : first),
+    null,
+  );
   if (firstDay !== null) {
     for (
       let monday = weekStart(firstDay);
@@ -182,8 +199,8 @@ export function eggAccount(records: RecordStore, userId: string, today: string):
       let base = 0;
       let bonus = 0;
       for (const day of daysInRange(monday, addDays(monday, 6))) {
-        for (const hen of hens) {
-          if (day < hen.acquiredAt!.slice(0, 10)) continue;
+        for (const { hen, from, until } of hens) {
+          if (day < from || (until !== null && day >= until)) continue;
           const eggs = eggDay(hen, day).eggCount;
           base += eggs;
           bonus += eggs * (multiplierOn(boosts, hen.groupId, day) - 1);

@@ -341,15 +341,22 @@ describe('hen records', () => {
     expect((hen as { name: string }).name).not.toBe('Stolen');
   });
 
-  it('swaps once a day and puts the old hen back in the pool', async () => {
+  it('swaps once a day, keeps past credits and puts the old hen back in the pool', async () => {
     const mine = (await ok('list-real-chickens', C.RealChickenListReplySchema, {
       as: 'neighbour',
     })) as { id: string }[];
+    const ledger = () =>
+      ok('get-egg-ledger', C.EggLedgerReplySchema, {
+        as: 'neighbour',
+        query: { from: addDays(today(), -400), to: today() },
+      });
+    const before = await ledger();
     const swapped = await ok('swap-real-chicken', C.ChickenReplySchema, {
       as: 'neighbour',
       body: { sourceChickenId: mine[0]!.id, targetChickenId: candidateId },
     });
     expect((swapped as { chicken: { id: string } }).chicken.id).toBe(candidateId);
+    expect(await ledger()).toEqual(before);
     const again = await call('swap-real-chicken', {
       as: 'neighbour',
       body: { sourceChickenId: candidateId, targetChickenId: mine[0]!.id },

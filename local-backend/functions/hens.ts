@@ -10,6 +10,7 @@ import {
   type StoredGroup,
   type StoredHen,
   type StoredPhoto,
+  type StoredSwap,
 } from '../farm/model';
 import { pick } from '../farm/noise';
 import { dayCode, dayRange, sampleAt, sunTimes, WEATHER_PROVIDER } from '../farm/weather';
@@ -497,13 +498,14 @@ export function henFunctions(s: FarmServices): [string, Fn][] {
           };
           s.records.put(KIND.hen, released.id, released, null, released.serial);
           s.records.put(KIND.hen, adopted.id, adopted, null, adopted.serial);
-          s.records.put(
-            KIND.swap,
-            randomUUID(),
-            { day: today, from: source.id, to: target.id, at },
-            userId,
+          const swap: StoredSwap = {
+            day: today,
+            from: source.id,
+            to: target.id,
             at,
-          );
+            fromAcquiredAt: source.acquiredAt ?? at,
+          };
+          s.records.put(KIND.swap, randomUUID(), swap, userId, at);
           return { chicken: toRealChicken(s, adopted, now) };
         },
       }),

@@ -216,3 +216,21 @@ describe('development endpoints and the security check page', () => {
     });
   });
 });
+
+describe('cross-origin calls', () => {
+  it.each([
+    { origin: 'http://127.0.0.1:5173', allowed: true },
+    { origin: 'http://localhost:4301', allowed: true },
+    { origin: 'https://evil.example', allowed: false },
+  ])('answers a preflight from $origin: allowed $allowed', async ({ origin, allowed }) => {
+    const response = await fetch(`${h.url}/functions/v1/echo`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});

@@ -3,6 +3,7 @@
 // gate lifetime, and a late result counts only for the user it was asked for.
 import type { LaunchAttribution } from '../../api/contract/account';
 import type { ResolveLaunchOptions } from './enrollment-link';
+import { platformTimers, type Timers } from '../timers';
 
 /** The waits before the first, second and third retry. */
 export const launchRetryDelays: readonly number[] = Object.freeze([1000, 5000, 15000]);
@@ -11,16 +12,6 @@ export interface RetryIdentity {
   readonly userId: string;
   readonly isAnonymous: boolean;
 }
-
-export interface RetryTimers {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const platformTimers: RetryTimers = {
-  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface LaunchRetryDeps {
   /** The identity that is ready now (read when a timer fires and when a result arrives). */
@@ -35,7 +26,7 @@ export interface LaunchRetryDeps {
   ) => Promise<void>;
   /** Reports a failed retry (label `launch_market_retry`). */
   readonly report: (error: unknown) => void;
-  readonly timers?: RetryTimers;
+  readonly timers?: Timers;
 }
 
 export interface LaunchRetryScheduler {

@@ -83,10 +83,8 @@ test('the production build opens its sign-in road in the default language', asyn
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   if (flavor.enabledFeatures.game) {
-    // A visitor becomes a guest behind the security check; until then the loading picture.
-    await expect(page.getByRole('status', { name: flavor.displayName })).toContainText(
-      copy.bootTagline,
-    );
+    // A visitor becomes a guest behind the security check, which starts at once.
+    await expect(page.locator('iframe[src$="/game/bootstrap"]')).toBeAttached();
   } else {
     const login = page.getByRole('main');
     await expect(login.getByRole('heading', { level: 1 })).toHaveText(flavor.displayName);

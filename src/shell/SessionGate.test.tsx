@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthListener } from '../api/auth-operations';
+import type * as appAnalytics from './analytics/app-analytics';
+import type * as enrollmentLink from './launch/enrollment-link';
 import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import { bootProgressStore, resetBootProgress } from './boot-progress';
 import { enCopy, huCopy } from './copy';
@@ -15,6 +17,19 @@ import { SessionGate } from './SessionGate';
 import { QUEEN } from './SessionGate.test-fixtures';
 import { deferred, type Deferred } from './test-deferred';
 import { GUEST_WITHOUT_GAME_MESSAGE, MISSING_IDENTITY_MESSAGE } from './use-session-bootstrap';
+
+const observability = vi.hoisted(() => ({
+  resolveLaunchAttribution: vi.fn<(...args: unknown[]) => Promise<null>>(),
+  startAnalyticsIdentity: vi.fn<(who: SessionIdentity, attribution: unknown) => Promise<void>>(),
+}));
+vi.mock('./analytics/app-analytics', async (importOriginal) => ({
+  ...(await importOriginal<typeof appAnalytics>()),
+  startAnalyticsIdentity: observability.startAnalyticsIdentity,
+}));
+vi.mock('./launch/enrollment-link', async (importOriginal) => ({
+  ...(await importOriginal<typeof enrollmentLink>()),
+  resolveLaunchAttribution: observability.resolveLaunchAttribution,
+}));
 
 const PATRON: SessionIdentity = {
   userId: '3f2b8c1e-6a4d-4e8f-9b7a-1c2d3e4f5a6b',
@@ -100,16 +115,6 @@ function createHarness() {
         log.push('retirement.wait');
       }),
     },
-    resolveLaunchAttribution: vi.fn(async () => {
-      log.push('attribution');
-      return null;
-    }),
-    acceptEnrollmentLink: vi.fn(() => false),
-    getLaunchUrl: vi.fn(async () => null),
-    onAppUrlOpen: vi.fn(() => () => undefined),
-    startAnalyticsIdentity: vi.fn(async (who: SessionIdentity) => {
-      log.push(`analytics:${who.userId}`);
-    }),
     resetAnalyticsIdentity: vi.fn(() => log.push('analytics.reset')),
     captureProductEvent: vi.fn((event: string) => log.push(`event:${event}`)),
     setAnalyticsAppActive: vi.fn(),
@@ -124,6 +129,14 @@ function createHarness() {
     reloadPage: vi.fn(),
     guestScreens: screens,
   } satisfies SessionGateServices;
+  // The attribution and the analytics start are reached through their modules.
+  observability.resolveLaunchAttribution.mockReset().mockImplementation(async () => {
+    log.push('attribution');
+    return null;
+  });
+  observability.startAnalyticsIdentity.mockReset().mockImplementation(async (who) => {
+    log.push(`analytics:${who.userId}`);
+  });
 
   return {
     log,
@@ -278,7 +291,7 @@ describe('SessionGate: the identity bootstrap', () => {
     await h.answerToken('token');
     // StrictMode runs the effects twice; the order of the first occurrences is the contract.
     expect([...new Set(h.log)].filter((step) => steps.includes(step))).toEqual(steps);
-    expect(h.services.startAnalyticsIdentity).toHaveBeenLastCalledWith(PATRON, null);
+    expect(observability.startAnalyticsIdentity).toHaveBeenLastCalledWith(PATRON, null);
   });
 
   it.each<{ name: string; flavor: FlavorId; arrange: (h: Harness) => void; message: string }>([
@@ -304,7 +317,8 @@ describe('SessionGate: the identity bootstrap', () => {
     {
       name: 'the analytics start fails',
       flavor: 'halvenn-farm',
-      arrange: (h) => h.services.startAnalyticsIdentity.mockRejectedValue(new Error('no context')),
+      arrange: () =>
+        observability.startAnalyticsIdentity.mockRejectedValue(new Error('no context')),
       message: 'no context',
     },
   ])('$name: reported and the identity error shows', async ({ flavor, arrange, message }) => {
@@ -334,7 +348,7 @@ describe('SessionGate: the identity bootstrap', () => {
     ]);
     await h.emit('signedOut');
     expect(screen.getByRole('button', { name: huCopy.sendMagicLink })).toBeTruthy();
-    expect(h.services.startAnalyticsIdentity).not.toHaveBeenCalled();
+    expect(observability.startAnalyticsIdentity).not.toHaveBeenCalled();
   });
 
   it('a sign-out during the bootstrap drops the old run, success or failure', async () => {
@@ -356,7 +370,7 @@ describe('SessionGate: the identity bootstrap', () => {
     });
     expect(screen.getByRole('button', { name: huCopy.sendMagicLink })).toBeTruthy();
     expect(h.services.reportAppError).not.toHaveBeenCalled();
-    expect(h.services.startAnalyticsIdentity).not.toHaveBeenCalled();
+    expect(observability.startAnalyticsIdentity).not.toHaveBeenCalled();
   });
 });
 

@@ -9,13 +9,12 @@ import {
 } from '../api/auth-sets';
 import { identityApi } from '../api/auth-sets';
 import type { LoginAuthOperations } from '../api/auth';
-import type { LaunchAttribution, SessionIdentity } from '../api/contract/account';
+import type { SessionIdentity } from '../api/contract/account';
 import { accountDeletionApi, launchMarketApi, queenApi } from '../api/operation-sets';
 import {
   captureProductEvent,
   resetAnalyticsIdentity,
   setAnalyticsAppActive,
-  startAnalyticsIdentity,
 } from './analytics/app-analytics';
 import type { ProductEvent } from './analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from './app-active';
@@ -23,13 +22,7 @@ import { broodRetirementGate, type BroodRetirementGate } from './brood-retiremen
 import { ensureQueen, type EnsureQueen, type QueenGetOrCreateApi } from './ensure-queen';
 import { reportAppError, type AppReportLabel } from './error-reporting';
 import { guestScreens, type GuestScreens } from './guest-screens';
-import {
-  acceptEnrollmentLink,
-  resolveLaunchAttribution,
-  type LaunchMarketApi,
-  type ResolveLaunchOptions,
-} from './launch/enrollment-link';
-import { getLaunchUrl, onAppUrlOpen } from './launch/launch-url';
+import type { LaunchMarketApi } from './launch/enrollment-link';
 import {
   getPushAdapter,
   pushSubjectSync,
@@ -65,18 +58,6 @@ export interface SessionGateServices {
   readonly signOutSession: () => Promise<void>;
   readonly ensureQueen: EnsureQueen;
   readonly retirement: BroodRetirementGate;
-  readonly resolveLaunchAttribution: (
-    api: LaunchMarketApi,
-    userId: string,
-    options: ResolveLaunchOptions,
-  ) => Promise<LaunchAttribution | null>;
-  readonly acceptEnrollmentLink: (link: string, publicWebOrigin: string) => boolean;
-  readonly getLaunchUrl: () => Promise<string | null>;
-  readonly onAppUrlOpen: (listener: (url: string) => void) => () => void;
-  readonly startAnalyticsIdentity: (
-    identity: SessionIdentity,
-    attribution: LaunchAttribution | null,
-  ) => Promise<void>;
   readonly resetAnalyticsIdentity: () => void;
   readonly captureProductEvent: (event: ProductEvent) => void;
   readonly setAnalyticsAppActive: (active: boolean) => void;
@@ -99,11 +80,6 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   signOutSession,
   ensureQueen,
   retirement: broodRetirementGate,
-  resolveLaunchAttribution,
-  acceptEnrollmentLink,
-  getLaunchUrl,
-  onAppUrlOpen,
-  startAnalyticsIdentity,
   resetAnalyticsIdentity,
   captureProductEvent: (event: ProductEvent) => captureProductEvent(event),
   setAnalyticsAppActive,

@@ -4,14 +4,12 @@
 // superseded run writes nothing and reports nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthStatusValue } from '../api/use-auth-status';
-import type { LaunchAttribution, SessionIdentity, VirtualQueen } from '../api/contract/account';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import type { ContentLocale } from '../api/contract/primitives';
 import { advanceBootPhase, resetBootProgress } from './boot-progress';
-import {
-  createLaunchRetryScheduler,
-  startEnrollmentListener,
-  type LaunchRetryScheduler,
-} from './launch/launch-retry';
+import { useAnalyticsAppActive, useRealFarmInvitationCapture } from './analytics/analytics-hooks';
+import { startIdentityObservability as startObservability } from './analytics/identity-observability';
+import { useLaunchAttributionRetry } from './launch/use-launch-attribution';
 import type { SessionGateServices } from './session-gate-services';
 
 export const MISSING_IDENTITY_MESSAGE = 'The authenticated session has no identity.';
@@ -84,45 +82,16 @@ export function useSessionBootstrap({
     readyIdentityRef.current = ready;
   }, [ready]);
 
-  // One retry scheduler for the gate's lifetime: its count survives sign-outs, as the
-  // attribution's retries are counted per run of the app, not per session. Made on first use,
-  // outside render, since it reads the ready identity when its timers fire.
-  const retriesRef = useRef<LaunchRetryScheduler | null>(null);
-  const retries = useCallback((): LaunchRetryScheduler => {
-    retriesRef.current ??= createLaunchRetryScheduler({
-      readyIdentity: () => readyIdentityRef.current,
-      resolve: (userId, options) =>
-        servicesRef.current.resolveLaunchAttribution(
-          servicesRef.current.launchMarketApi,
-          userId,
-          options,
-        ),
-      startAnalyticsIdentity: (retryIdentity, attribution) => {
-        const current = readyIdentityRef.current;
-        // The scheduler passes the identity it read; the full record carries the e-mail too.
-        const full = current?.userId === retryIdentity.userId ? current : null;
-        return full
-          ? servicesRef.current.startAnalyticsIdentity(full, attribution)
-          : Promise.resolve();
-      },
-      report: (error) => servicesRef.current.reportAppError(error, 'launch_market_retry'),
-    });
-    return retriesRef.current;
-  }, []);
+  // The attribution's retries and the enrollment-link listener (game flavor), one per gate.
+  const retries = useLaunchAttributionRetry(game, publicWebOrigin, ready);
 
   const startIdentityObservability = useCallback(
-    async (observed: SessionIdentity) => {
-      const current = servicesRef.current;
-      let attribution: LaunchAttribution | null = null;
-      if (game) {
-        attribution = await current.resolveLaunchAttribution(
-          current.launchMarketApi,
-          observed.userId,
-          { onTransientFailure: () => retries().schedule() },
-        );
-      }
-      await current.startAnalyticsIdentity(observed, attribution);
-    },
+    (observed: SessionIdentity) =>
+      startObservability(observed, {
+        game,
+        onTransientFailure: retries.schedule,
+        api: servicesRef.current.launchMarketApi,
+      }),
     [game, retries],
   );
 
@@ -245,42 +214,15 @@ export function useSessionBootstrap({
       .catch((error: unknown) => current.reportAppError(error, 'push_identity'));
   }, [push, settled, pushSubject, authStatus, identity.status]);
 
-  // Analytics: the app's active state while a game identity is ready.
-  useEffect(() => {
-    if (!game || readyUserId === null) return;
-    const current = servicesRef.current;
-    return current.subscribeAppActive((active) => current.setAnalyticsAppActive(active));
-  }, [game, readyUserId]);
-
-  // Analytics: a guest opening the real farm's invitation.
-  useEffect(() => {
-    if (readyAnonymous !== true) return;
-    const onClick = (event: MouseEvent) => {
-      const target = event.target;
-      if (target instanceof Element && target.closest('a.kv-hen-selector-item')) {
-        servicesRef.current.captureProductEvent('real_farm_invitation_opened');
-      }
-    };
-    document.addEventListener('click', onClick, true);
-    return () => document.removeEventListener('click', onClick, true);
-  }, [readyAnonymous]);
-
-  // Enrollment links (game flavor), from mount to unmount.
-  useEffect(() => {
-    if (!game) return;
-    const current = servicesRef.current;
-    const stop = startEnrollmentListener({
-      publicWebOrigin,
-      accept: current.acceptEnrollmentLink,
-      getLaunchUrl: current.getLaunchUrl,
-      onAppUrlOpen: current.onAppUrlOpen,
-      onAccepted: () => retries().restart(),
-    });
-    return () => {
-      stop();
-      retries().cancel();
-    };
-  }, [game, publicWebOrigin, retries]);
+  // Analytics: the app's active state while a game identity is ready; a guest opening the
+  // real farm's invitation.
+  useAnalyticsAppActive(
+    game,
+    readyUserId,
+    services.subscribeAppActive,
+    services.setAnalyticsAppActive,
+  );
+  useRealFarmInvitationCapture(readyAnonymous === true, services.captureProductEvent);
 
   const setReadyIdentity = useCallback((next: SessionIdentity) => {
     setIdentity({ status: 'ready', identity: next });

@@ -53,7 +53,10 @@ function createHarness() {
   let token: Deferred<string | null> = deferred();
   let identity: () => Promise<SessionIdentity | null> = async () => PATRON;
   const guestProps: { onAuthenticated?: (identity: SessionIdentity) => Promise<void> | void } = {};
-  const linkProps: { onLinked?: (identity: SessionIdentity) => Promise<void> | void } = {};
+  const linkProps: {
+    onLinked?: (identity: SessionIdentity) => Promise<void> | void;
+    onSwitchToExisting?: (() => void) | undefined;
+  } = {};
   const switchProps: { onSwitched?: (identity: SessionIdentity) => Promise<void> | void } = {};
   const screens: GuestScreens = {
     GuestSignInScreen: (props) => {
@@ -62,6 +65,7 @@ function createHarness() {
     },
     AccountLinkPanel: (props) => {
       linkProps.onLinked = props.onLinked;
+      linkProps.onSwitchToExisting = props.onSwitchToExisting;
       return <p>link panel for {props.identity.userId}</p>;
     },
     SwitchAccountPanel: (props) => {
@@ -489,6 +493,47 @@ describe('SessionGate: guest callbacks', () => {
     expect(h.log).not.toContain('identity');
     expect(screen.getByText('new@example.com')).toBeTruthy();
     expect(h.log).toContain(`push:${GUEST.userId}`);
+  });
+});
+
+describe('SessionGate: account switch', () => {
+  it.each<{ name: string; to: SessionIdentity; reloadsQueen: boolean }>([
+    { name: 'another user reloads the queen and restarts the boot', to: OTHER, reloadsQueen: true },
+    { name: 'the same user keeps the queen', to: GUEST, reloadsQueen: false },
+  ])('a switch to $name', async ({ to, reloadsQueen }) => {
+    const h = createHarness();
+    h.setIdentity(async () => GUEST);
+    h.render('vellory');
+    await h.answerToken('token');
+    act(() => h.linkProps.onSwitchToExisting!());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(enCopy.loginWordmark);
+    expect(screen.getByText('switch panel true')).toBeTruthy();
+
+    const generation = bootProgressStore.getState().generation;
+    h.log.length = 0;
+    await act(async () => h.switchProps.onSwitched!(to));
+    expect(h.log.slice(0, 3)).toEqual([
+      'attribution',
+      `analytics:${to.userId}`,
+      'event:account_switch_completed',
+    ]);
+    expect(h.log.includes('queen.get')).toBe(reloadsQueen);
+    expect(bootProgressStore.getState().generation > generation).toBe(reloadsQueen);
+    expect(h.log).not.toContain('identity');
+    expect(screen.queryByText('switch panel true')).toBeNull();
+  });
+
+  it('a failed analytics start after a switch is reported and the switch completes', async () => {
+    const h = createHarness();
+    h.setIdentity(async () => GUEST);
+    h.render('vellory');
+    await h.answerToken('token');
+    act(() => h.linkProps.onSwitchToExisting!());
+    observability.startAnalyticsIdentity.mockRejectedValueOnce(new Error('no context'));
+    await act(async () => h.switchProps.onSwitched!(OTHER));
+    expect(reports(h)).toEqual(['account_switch_observability']);
+    expect(h.log).toContain('event:account_switch_completed');
+    expect(screen.getByText(OTHER.email!)).toBeTruthy();
   });
 });
 

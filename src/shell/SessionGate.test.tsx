@@ -254,6 +254,8 @@ describe('SessionGate: what renders', () => {
     expect(screen.getByText(enCopy.appSettingsAnonymousAccountLabel)).toBeTruthy();
     expect(h.log).toContain('event:queen_created');
     expect(h.services.ensureQueen).toHaveBeenCalledWith(h.services.queenApi, GUEST.userId, 'en');
+    // No game layer is mounted yet, so nothing would load the yard: the boot ends.
+    expect(bootProgressStore.getState().phase).toBe('done');
   });
 
   it('game: the queen is named in the stored language, not the flavor default', async () => {

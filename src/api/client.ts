@@ -1,9 +1,11 @@
 // The API client: one request core (configuration, transport, auth client) and the operation
 // groups built from the catalogue.
 import { createAuthClient, type AuthClient } from './auth-client';
+import { createAuthOperations, type AuthOperations } from './auth-operations';
 import { CATALOGUE, type Catalogue } from './catalogue';
 import type { ApiClientConfig } from './config';
 import { callOperation, isOperation, type Operation, type OperationFn } from './operation';
+import { createGameOperations, type GameOperations } from './game-operations';
 import { createRequestCore, type RequestCore } from './request';
 import { platformTransport } from './transport';
 
@@ -15,6 +17,8 @@ export type OperationGroup<G> = {
 export type CatalogueGroups = OperationGroup<Catalogue>;
 
 export interface ApiClient extends CatalogueGroups {
+  readonly auth: AuthOperations;
+  readonly game: GameOperations;
   /** Where e-mail links lead back to (the page's origin), when the configuration has one. The
    *  rest of the configuration stays inside: the anonymous key must never travel further. */
   readonly magicLinkRedirectTo: string | undefined;
@@ -51,6 +55,8 @@ export function createApiClient(config: ApiClientConfig): ApiClient {
   });
   return {
     ...buildOperationGroup(core, CATALOGUE),
+    auth: createAuthOperations({ config, authClient, core }),
+    game: createGameOperations(core),
     magicLinkRedirectTo: config.magicLinkRedirectTo,
     authClient,
     core,

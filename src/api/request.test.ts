@@ -6,7 +6,7 @@ import { isApiError } from './contract/primitives';
 import { createRequestCore, parseErrorResponse, resolveAccessToken } from './request';
 import type { SessionReader } from './auth-client';
 import { REAL_CHICKEN_WIRE as REAL_CHICKEN } from './contract/fixtures';
-import { json, recordingTransport, type CannedReply } from './test-support';
+import { failureOf, json, recordingTransport, type CannedReply } from './test-support';
 
 const BASE = 'https://backend.example/functions/v1';
 
@@ -18,15 +18,6 @@ function client(reply: CannedReply, token: string | null = 'session-token') {
     getSessionToken: () => token,
   });
   return { api, requests };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('reply classification', () => {

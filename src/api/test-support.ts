@@ -63,3 +63,13 @@ export const json = (status: number, value: unknown): CannedReply => ({
   status,
   body: JSON.stringify(value),
 });
+
+/** What a promise that must fail rejects with; a promise that resolves fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}

@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { authRoutes } from './auth/routes';
+import { AuthService } from './auth/service';
+import { bootstrapPage } from './bootstrap-page';
+import { CaptchaTokens } from './captcha';
+import { isAllowedOrigin, type BackendConfig } from './config';
+import { RecordStore, type Db } from './db';
+import { presetAvatarPng } from './functions/account';
+import type { StoredBlob } from './functions/context';
+import { farmRegistry } from './functions/registry';
+import { functionRoutes, type FunctionRegistry } from './functions/router';
+import { KIND } from './farm/model';
+import { Mailbox } from './mailbox';
+import { Telemetry } from './telemetry';
+
+export interface Backend {
+  app: Hono;
+  auth: AuthService;
+  mailbox: Mailbox;
+  captcha: CaptchaTokens;
+  records: RecordStore;
+  telemetry: Telemetry;
+}
+
+export interface BackendDeps {
+  db: Db;
+  config: BackendConfig;
+  now?: () => number;
+  registry?: (services: Omit<Backend, 'app'>) => FunctionRegistry;
+  log?: ((line: string) => void) | null;
+}
+
+function isLoopbackCaller(c: Context): boolean {
+  try {
+    const address = getConnInfo(c).remote.address ?? '';
+    return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the whole local backend on one database. */
+export function createBackend(deps: BackendDeps): Backend {
+  const { db, config } = deps;
+  const now = deps.now ?? Date.now;
+  const log = deps.log === undefined ? (line: string) => console.log(line) : deps.log;
+  const mailbox = new Mailbox(db, config.dataDir, config.logMail ? log : null);
+  const captcha = new CaptchaTokens(db, config.jwtSecret);
+  const auth = new AuthService({ db, config, mailbox, captcha, now });
+  const records = new RecordStore(db);
+  const telemetry = new Telemetry(db);
+  const services = { auth, mailbox, captcha, records, telemetry };
+  const registry = deps.registry?.(services) ?? farmRegistry({ records, auth, config });
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (origin && isAllowedOrigin(config, origin) ? origin : null),
+      allowHeaders: [
+        'authorization',
+        'apikey',
+        'content-type',
+        'x-client-info',
+        'x-supabase-api-version',
+      ],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['x-request-id', 'x-supabase-api-version'],
+      maxAge: 600,
+    }),
+  );
+
+  app.get('/', (c) =>
+    c.json({ name: 'local-backend', auth: '/auth/v1', functions: '/functions/v1' }),
+  );
+  app.route('/auth/v1', authRoutes(auth, config.anonKey));
+  app.route('/functions/v1', functionRoutes(auth, registry, now));
+
+  // Pictures: uploads and generated portraits, served with the type they were checked against.
+  app.get('/storage/v1/object/public/:id', (c) => {
+    const blob = records.get<StoredBlob>(KIND.blob, c.req.param('id'));
+    if (!blob) return c.json({ message: 'Not found' }, 404);
+    c.header('content-type', blob.contentType);
+    c.header('cache-control', 'public, max-age=86400, immutable');
+    c.header('x-content-type-options', 'nosniff');
+    return c.body(new Uint8Array(Buffer.from(blob.base64, 'base64')));
+  });
+  app.get('/assets/avatars/presets/:file', (c) => {
+    const match = /^([a-z-]{1,40})\.png$/.exec(c.req.param('file'));
+    if (!match?.[1]) return c.json({ message: 'Not found' }, 404);
+    c.header('content-type', 'image/png');
+    c.header('cache-control', 'public, max-age=86400');
+    return c.body(new Uint8Array(presetAvatarPng(match[1])));
+  });
+
+  for (const path of ['/game/bootstrap', '/game/bootstrap/beta']) {
+    app.get(path, (c) => {
+      const nonce = randomBytes(16).toString('base64');
+      // Loopback framers (the development app, the phone's local web view) and listed origins.
+      const ancestors = [
+        "'self'",
+        'http://127.0.0.1:*',
+        'http://localhost:*',
+        'https://localhost:*',
+        ...config.extraOrigins,
+      ];
+      c.header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors.join(' ')}`,
+      );
+      c.header('referrer-policy', 'no-referrer');
+      return c.html(bootstrapPage(nonce));
+    });
+    app.post(`${path}/token`, (c) => c.json({ token: captcha.issue(now()) }));
+  }
+
+  // Product analytics and error reports are kept so tests can check what was sent.
+  const keep = (channel: 'analytics' | 'errors') => async (c: Context) => {
+    const text = await c.req.text();
+    telemetry.record(channel, text, new Date(now()));
+    return c.json({ status: 1 });
+  };
+  const telemetryLimit = bodyLimit({ maxSize: 1024 * 1024 });
+  app.post('/i/v0/e/', telemetryLimit, keep('analytics'));
+  app.post('/batch/', telemetryLimit, keep('analytics'));
+  app.post('/api/:project/envelope/', telemetryLimit, keep('errors'));
+  app.post('/api/:project/store/', telemetryLimit, keep('errors'));
+
+  // Development-only views for the end-to-end tests; answered on loopback connections only.
+  const dev = new Hono();
+  dev.use('*', async (c, next) => {
+    if (!isLoopbackCaller(c)) return c.json({ message: 'Not found' }, 404);
+    return next();
+  });
+  dev.get('/mailbox', (c) => c.json({ messages: mailbox.list(c.req.query('email')) }));
+  dev.delete('/mailbox', (c) => {
+    mailbox.clear();
+    return c.body(null, 204);
+  });
+  dev.get('/telemetry/:channel', (c) =>
+    c.json({ entries: telemetry.list(c.req.param('channel')) }),
+  );
+  app.route('/__dev', dev);
+
+  return { app, ...services };
+}

@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'backend.sqlite';
+
+// Each entry moves the schema one version up; entries are never edited once released, so a data
+// folder from an older run is brought forward instead of being thrown away.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    is_anonymous INTEGER NOT NULL,
+    role TEXT NOT NULL DEFAULT 'authenticated',
+    email_confirmed_at TEXT,
+    new_email TEXT,
+    user_metadata TEXT NOT NULL DEFAULT '{}',
+    app_metadata TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    last_sign_in_at TEXT
+  );
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE TABLE refresh_tokens (
+    token TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    parent TEXT,
+    created_at_ms INTEGER NOT NULL,
+    revoked_at_ms INTEGER
+  );
+  CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+  CREATE TABLE one_time_tokens (
+    token_hash TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    email TEXT NOT NULL,
+    user_id TEXT,
+    redirect_to TEXT,
+    code_challenge TEXT,
+    code_challenge_method TEXT,
+    created_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX one_time_tokens_email ON one_time_tokens(email, purpose);
+  CREATE TABLE auth_codes (
+    code TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_challenge TEXT NOT NULL,
+    code_challenge_method TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    expires_at_ms INTEGER NOT NULL
+  );
+  CREATE TABLE used_captcha_tokens (
+    nonce TEXT PRIMARY KEY,
+    expires_at_ms INTEGER NOT NULL
+  );
+  CREATE TABLE mailbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    sent_at TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    code TEXT,
+    link TEXT,
+    token_hash TEXT,
+    redirect_to TEXT,
+    body TEXT NOT NULL
+  );
+  CREATE TABLE records (
+    kind TEXT NOT NULL,
+    id TEXT NOT NULL,
+    owner_id TEXT,
+    sort_key TEXT NOT NULL DEFAULT '',
+    data TEXT NOT NULL,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE INDEX records_owner ON records(kind, owner_id, sort_key);
+  CREATE TABLE telemetry (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    channel TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating when absent) the instance's database and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Small JSON document store over the `records` table for the server functions' data. */
+export class RecordStore {
+  constructor(private readonly db: Db) {}
+
+  get<T>(kind: string, id: string): T | null {
+    const row = this.db
+      .prepare('SELECT data FROM records WHERE kind = ? AND id = ?')
+      .get(kind, id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as T) : null;
+  }
+
+  put<T>(kind: string, id: string, data: T, ownerId: string | null = null, sortKey = ''): void {
+    this.db
+      .prepare(
+        `INSERT INTO records (kind, id, owner_id, sort_key, data) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(kind, id) DO UPDATE SET owner_id = excluded.owner_id,
+           sort_key = excluded.sort_key, data = excluded.data`,
+      )
+      .run(kind, id, ownerId, sortKey, JSON.stringify(data));
+  }
+
+  remove(kind: string, id: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM records WHERE kind = ? AND id = ?').run(kind, id).changes > 0
+    );
+  }
+
+  /** Records of one kind, optionally of one owner, in ascending sort key order. */
+  list<T>(kind: string, ownerId?: string | null): T[] {
+    const rows = (
+      ownerId === undefined
+        ? this.db.prepare('SELECT data FROM records WHERE kind = ? ORDER BY sort_key, id').all(kind)
+        : this.db
+            .prepare(
+              'SELECT data FROM records WHERE kind = ? AND owner_id IS ? ORDER BY sort_key, id',
+            )
+            .all(kind, ownerId)
+    ) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as T);
+  }
+
+  ownerOf(kind: string, id: string): string | null | undefined {
+    const row = this.db
+      .prepare('SELECT owner_id FROM records WHERE kind = ? AND id = ?')
+      .get(kind, id) as { owner_id: string | null } | undefined;
+    return row ? row.owner_id : undefined;
+  }
+}

@@ -1,0 +1,26 @@
+import type { Db } from './db';
+
+export interface TelemetryEntry {
+  id: number;
+  receivedAt: string;
+  body: string;
+}
+
+/** Keeps analytics events and error reports as they arrived. */
+export class Telemetry {
+  constructor(private readonly db: Db) {}
+
+  record(channel: string, body: string, at: Date): void {
+    this.db
+      .prepare('INSERT INTO telemetry (channel, received_at, body) VALUES (?, ?, ?)')
+      .run(channel, at.toISOString(), body);
+  }
+
+  list(channel: string): TelemetryEntry[] {
+    return (
+      this.db
+        .prepare('SELECT id, received_at, body FROM telemetry WHERE channel = ? ORDER BY id')
+        .all(channel) as { id: number; received_at: string; body: string }[]
+    ).map((r) => ({ id: r.id, receivedAt: r.received_at, body: r.body }));
+  }
+}

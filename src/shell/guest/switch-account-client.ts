@@ -1,18 +1,11 @@
 // The switch panel's five operations as the session gate assembles them from its operation
 // sets: codes go only to existing accounts, in the language new accounts would be created in.
+import type { LoginApi } from '../../api/auth-sets';
 import type { ContentLocale } from '../../api/contract/primitives';
 import type { SwitchAccountClient } from './SwitchAccountPanel';
 
 export interface SwitchAccountSources {
-  readonly login: {
-    sendEmailLoginCode(
-      email: string,
-      locale: ContentLocale,
-      captchaToken: string,
-      options?: { shouldCreateUser?: boolean },
-    ): Promise<void>;
-    verifyEmailLoginCode(email: string, code: string, locale: ContentLocale): Promise<void>;
-  };
+  readonly login: Pick<LoginApi, 'sendEmailLoginCode' | 'verifyEmailLoginCode'>;
   readonly identityApi: Pick<SwitchAccountClient, 'getSessionIdentity'>;
   readonly authSessionApi: Pick<SwitchAccountClient, 'getSessionToken'>;
   readonly accountDeletionApi: {

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { HostedChallengeFrame } from './HostedChallengeFrame';
+import { useAppCopy } from './MobileAppProvider';
 import {
   CHALLENGE_TIMEOUT_MS,
   createChallengeState,
   DEFAULT_CHALLENGE_COPY,
   HostedChallengeError,
+  INTERACTIVE_CHALLENGE_TIMEOUT_MS,
   resolveChallengeUrl,
   type ChallengeCopy,
   type HostedChallengeReason,
@@ -93,4 +95,22 @@ export function useHostedChallenge(
     );
 
   return { isActive: activeState !== null, requestToken, challenge };
+}
+
+/** The check as the interactive sends use it: the app's own texts with a cancel button, and
+ *  the shorter limit, since the user is waiting at a form. */
+export function useInteractiveChallenge(publicWebOrigin: string): HostedChallenge {
+  const copy = useAppCopy();
+  const challengeCopy = useMemo(
+    () => ({
+      title: copy.securityCheckTitle,
+      body: copy.securityCheckBody,
+      cancel: copy.securityCheckCancel,
+    }),
+    [copy],
+  );
+  return useHostedChallenge(publicWebOrigin, {
+    copy: challengeCopy,
+    timeoutMs: INTERACTIVE_CHALLENGE_TIMEOUT_MS,
+  });
 }

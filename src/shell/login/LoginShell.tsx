@@ -7,16 +7,26 @@ export interface LoginShellProps {
   line: string;
   /** `main` for a screen of its own, `section` inside one. */
   as?: 'main' | 'section';
+  /** Announces the line: `alert` for a failure shown in its place. */
+  lineRole?: 'alert' | 'status';
   children?: ReactNode;
 }
 
 /** The full-page frame of the login screen, the security check and the gate's notices. */
-export function LoginShell({ heading, line, as: Root = 'main', children }: LoginShellProps) {
+export function LoginShell({
+  heading,
+  line,
+  as: Root = 'main',
+  lineRole,
+  children,
+}: LoginShellProps) {
   return (
     <Root className="zu-login-shell" style={ZU_TOKENS}>
       <div className="zu-login-hero">
         <h1 className="zu-login-wordmark">{heading}</h1>
-        <p className="zu-login-tagline">{line}</p>
+        <p className="zu-login-tagline" role={lineRole}>
+          {line}
+        </p>
       </div>
       {children}
     </Root>

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import type { LoginAuthOperations } from '../../api/auth';
 import { readBuildConfig } from '../build-config';
-import { INTERACTIVE_CHALLENGE_TIMEOUT_MS } from '../hosted-challenge';
 import { useAppCopy, useFlavor } from '../MobileAppProvider';
-import { useHostedChallenge, type HostedChallenge } from '../use-hosted-challenge';
+import { useInteractiveChallenge, type HostedChallenge } from '../use-hosted-challenge';
 import { createLoginOperations } from './login-operations';
 import type { EmailCodeFlowOps } from './request-state';
 
@@ -17,18 +16,7 @@ export interface LoginOperations {
 export function useLoginOperations(auth: LoginAuthOperations): LoginOperations {
   const flavor = useFlavor();
   const copy = useAppCopy();
-  const challengeCopy = useMemo(
-    () => ({
-      title: copy.securityCheckTitle,
-      body: copy.securityCheckBody,
-      cancel: copy.securityCheckCancel,
-    }),
-    [copy],
-  );
-  const challenge = useHostedChallenge(flavor.publicWebOrigin, {
-    copy: challengeCopy,
-    timeoutMs: INTERACTIVE_CHALLENGE_TIMEOUT_MS,
-  });
+  const challenge = useInteractiveChallenge(flavor.publicWebOrigin);
   const { requestToken } = challenge;
   const { distribution } = readBuildConfig();
   const ops = useMemo(

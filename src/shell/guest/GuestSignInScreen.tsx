@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import type { SessionIdentity } from '../../api/contract/account';
+import { FullLoadingScreen } from '../LoadingScreen';
+import { LoginShell } from '../login/LoginShell';
+import { useHostedChallenge } from '../use-hosted-challenge';
+import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
+
+// Fixed English texts of this screen, deliberately not copy entries.
+const RETRY_HEADING = 'Try the security check again';
+const SIGN_IN_ERROR = 'The security check could not be completed. Please try again.';
+const RETRY_LABEL = 'Try again';
+
+export interface GuestSignInScreenProps {
+  client: GuestAuthOperations;
+  onAuthenticated: (identity: SessionIdentity) => Promise<void> | void;
+  publicWebOrigin: string;
+  tagline?: string | undefined;
+  wordmark?: string | undefined;
+}
+
+/** Passes the security check and signs a guest in anonymously, with a retry on failure. */
+export function GuestSignInScreen({
+  client,
+  onAuthenticated,
+  publicWebOrigin,
+  tagline,
+  wordmark,
+}: GuestSignInScreenProps) {
+  const { isActive, requestToken, challenge } = useHostedChallenge(publicWebOrigin);
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const onAuthenticatedRef = useRef(onAuthenticated);
+  useEffect(() => {
+    onAuthenticatedRef.current = onAuthenticated;
+  });
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        const captchaToken = await requestToken();
+        const identity = await signInGuest(client, captchaToken);
+        if (shown) await onAuthenticatedRef.current(identity);
+      } catch {
+        if (shown) setError(SIGN_IN_ERROR);
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [attempt, client, requestToken]);
+
+  if (isActive) return challenge;
+  if (error !== null) {
+    return (
+      <LoginShell heading={RETRY_HEADING} line={error} lineRole="alert">
+        <div className="zu-login-card">
+          <button
+            type="button"
+            className="zu-button"
+            onClick={() => {
+              // Cleared here rather than in the attempt's effect, which would render twice.
+              setError(null);
+              setAttempt((count) => count + 1);
+            }}
+          >
+            {RETRY_LABEL}
+          </button>
+        </div>
+      </LoginShell>
+    );
+  }
+  return <FullLoadingScreen tagline={tagline} wordmark={wordmark} />;
+}

@@ -460,7 +460,6 @@ function gameFunction<I extends { at?: string }>(
         lastTickAtMs: stepped.game.lastTickAtMs,
         version: loaded.version + 1,
       };
-      saveGame(s.records, userId, game);
       const reply: GameResponse = {
         state: toWireState(game),
         events: [...stepped.events, ...result.events].map(toWireEvent),
@@ -468,6 +467,19 @@ function gameFunction<I extends { at?: string }>(
           firstQueenPetAccepted: result.firstQueenPetAccepted,
         }),
       };
+      // A state the contract cannot carry is a fault of the step: the stored game stays as it was
+      // rather than being replaced by one no reply could ever describe.
+      const checked = C.GameResponseSchema.safeParse(reply);
+      if (!checked.success) {
+        console.error(
+          '[functions] the game step built a state outside its contract',
+          checked.error.issues,
+        );
+        throw new ApiFailure(500, 'INTERNAL_ERROR', 'The server built an invalid game state.');
+      }
+      // The handler never yields between loading and storing, so two calls of one user cannot
+      // interleave on this single-threaded server.
+      saveGame(s.records, userId, game);
       return reply;
     },
   });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as AppClient from '../api/app-client';
 import { installApiClient } from '../api/app-client';
 import type { ApiClient } from '../api/client';
 import type * as buildConfig from './build-config';
@@ -11,6 +12,12 @@ import { reloadPage } from './reload-page';
 import { startApp } from './start-app';
 
 vi.mock('./reload-page', () => ({ reloadPage: vi.fn() }));
+// The session module builds the client from the build settings when it loads; these tests
+// install their own client instead.
+vi.mock('../api/app-client', async (importOriginal) => ({
+  ...(await importOriginal<typeof AppClient>()),
+  startApiClient: vi.fn(),
+}));
 vi.mock('./build-config', async (importOriginal) => {
   const actual = await importOriginal<typeof buildConfig>();
   return { ...actual, readBuildConfig: vi.fn(actual.readBuildConfig) };

@@ -1,10 +1,20 @@
-import { StrictMode, type ErrorInfo, type ReactElement } from 'react';
+import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'react';
 import { AppCrashScreen } from './AppCrashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { initErrorReporting } from './error-reporting';
 import { getAppFlavor } from './flavors';
 import { MobileAppProvider } from './MobileAppProvider';
-import { SessionGate } from './SessionGate';
+import { BootLoadingScreen } from './BootScreens';
+
+// The session road loads once the first screen is committed, so that its fetch and parse never
+// hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
+// A module that fails to load, or a backend setting that fails its check there, is a render
+// failure like any other.
+const SessionGate = lazy(() =>
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+    () => import('./session-entry'),
+  ),
+);
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
   console.error('[mobile-app] render failure', error, info.componentStack);
@@ -20,7 +30,9 @@ export function createMobileApp(flavorId: string): ReactElement {
     <StrictMode>
       <MobileAppProvider flavor={flavor}>
         <ErrorBoundary fallback={<AppCrashScreen />} onError={logRenderFailure}>
-          <SessionGate />
+          <Suspense fallback={<BootLoadingScreen />}>
+            <SessionGate />
+          </Suspense>
         </ErrorBoundary>
       </MobileAppProvider>
     </StrictMode>

@@ -9,17 +9,20 @@ type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
 type Envelope = Parameters<Transport['send']>[0];
 
 const envelopes: Envelope[] = [];
-startErrorReporting({
-  dsn: 'https://public@errors.example/7',
-  distribution: 'production',
-  transport: () => ({
-    send: (envelope) => {
-      envelopes.push(envelope);
-      return Promise.resolve({});
-    },
-    flush: () => Promise.resolve(true),
-  }),
-});
+startErrorReporting(
+  {
+    dsn: 'https://public@errors.example/7',
+    distribution: 'production',
+    transport: () => ({
+      send: (envelope) => {
+        envelopes.push(envelope);
+        return Promise.resolve({});
+      },
+      flush: () => Promise.resolve(true),
+    }),
+  },
+  Sentry,
+);
 
 afterAll(async () => {
   await Sentry.close(100);

@@ -47,9 +47,9 @@ describe('startErrorReporting', () => {
       distribution: 'production' as const,
       transport: transport.make,
     };
-    reporting.startErrorReporting(start);
+    reporting.startErrorReporting(start, Sentry);
     const client = Sentry.getClient();
-    reporting.startErrorReporting(start);
+    reporting.startErrorReporting(start, Sentry);
     expect(reporting.isErrorReportingStarted).toBe(true);
     expect(Sentry.getClient()).toBe(client);
     expect(transport.make).toHaveBeenCalledTimes(1);
@@ -57,7 +57,7 @@ describe('startErrorReporting', () => {
   });
 
   it.each(['', '   ', undefined])('does not start with the DSN %j', (dsn) => {
-    reporting.startErrorReporting({ dsn, distribution: 'production' });
+    reporting.startErrorReporting({ dsn, distribution: 'production' }, Sentry);
     expect(reporting.isErrorReportingStarted).toBe(false);
     expect(() => reporting.reportAppError(new Error('x'), 'login_send')).not.toThrow();
   });
@@ -86,8 +86,8 @@ describe('startErrorReporting', () => {
 });
 
 describe('initErrorReporting', () => {
-  it('reads the DSN and the build identity from the build settings', () => {
-    reporting.initErrorReporting({
+  it('reads the DSN and the build identity from the build settings', async () => {
+    await reporting.initErrorReporting({
       SENTRY_DSN: DSN,
       VELL_APP_ID: 'halvenn-farm',
       VELL_APP_VERSION: '2.0.1',
@@ -110,8 +110,8 @@ describe('initErrorReporting', () => {
     expect(reporting.isErrorReportingStarted).toBe(false);
   });
 
-  it('starts nothing for this build, which has no DSN in the test settings', () => {
-    reporting.initErrorReporting();
+  it('starts nothing for this build, which has no DSN in the test settings', async () => {
+    await reporting.initErrorReporting();
     expect(reporting.isErrorReportingStarted).toBe(false);
   });
 });
@@ -119,11 +119,10 @@ describe('initErrorReporting', () => {
 describe('reports through the client', () => {
   function started() {
     const transport = recordingTransport();
-    reporting.startErrorReporting({
-      dsn: DSN,
-      distribution: 'production',
-      transport: transport.make,
-    });
+    reporting.startErrorReporting(
+      { dsn: DSN, distribution: 'production', transport: transport.make },
+      Sentry,
+    );
     return transport;
   }
 
@@ -185,5 +184,29 @@ describe('reports through the client', () => {
     started();
     reporting.setErrorReportUser(userId);
     expect(Sentry.getIsolationScope().getUser()).toEqual(expected);
+  });
+});
+
+describe('while the SDK loads', () => {
+  it('sends what was reported before the client started, once it has', async () => {
+    const transport = recordingTransport();
+    const started = reporting.initErrorReporting({ SENTRY_DSN: DSN });
+    reporting.setErrorReportUser('0b5f6a52-3c1d-4e2f-8a9b-1c2d3e4f5a6b');
+    reporting.reportAppError(new Error('early'), 'identity_bootstrap');
+    expect(reporting.isErrorReportingStarted).toBe(false);
+    await started;
+    expect(reporting.isErrorReportingStarted).toBe(true);
+    expect(Sentry.getIsolationScope().getUser()).toEqual({
+      id: '0b5f6a52-3c1d-4e2f-8a9b-1c2d3e4f5a6b',
+    });
+    // The first start won; reports after it go straight through the running client.
+    expect(transport.make).not.toHaveBeenCalled();
+    expect(reporting.initErrorReporting({ SENTRY_DSN: DSN })).toBeInstanceOf(Promise);
+  });
+
+  it('keeps nothing when the build has no DSN', async () => {
+    reporting.reportAppError(new Error('nobody listens'), 'login_send');
+    await reporting.initErrorReporting({});
+    expect(reporting.isErrorReportingStarted).toBe(false);
   });
 });

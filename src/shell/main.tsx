@@ -2,9 +2,6 @@
 // modules' top level when imported; last of all, the app renders for the build's flavor.
 import '../art/fonts';
 import './app.css';
-import { startApiClient } from '../api/app-client';
 import { startApp } from './start-app';
 
-// Once, from the build settings: a backend setting that fails its check stops the start here.
-startApiClient();
 startApp();

@@ -8,7 +8,7 @@ export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 4300);
 export const BACKEND_PORT = E2E_PORT_BASE + 3;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 /** The flavors whose session flows run, each with the port its session build is served on. */
-export const SESSION_APP_PORTS: Partial<Record<FlavorId, number>> = {
+export const SESSION_APP_PORTS: Readonly<Record<FlavorId, number>> = {
   'halvenn-farm': E2E_PORT_BASE + 4,
   vellory: E2E_PORT_BASE + 5,
 };
@@ -27,9 +27,8 @@ const SENTRY_PUBLIC_KEY = 'e2e0000sentry0000key';
 export const ANALYTICS_HOST = 'https://eu.i.posthog.com';
 export const ANALYTICS_PROJECT_TOKEN = 'phc_e2e0000analytics0000token';
 
-export function sessionAppUrl(flavor: FlavorId): string | undefined {
-  const port = SESSION_APP_PORTS[flavor];
-  return port === undefined ? undefined : `http://127.0.0.1:${port}`;
+export function sessionAppUrl(flavor: FlavorId): string {
+  return `http://127.0.0.1:${SESSION_APP_PORTS[flavor]}`;
 }
 
 /** The build settings of a flavor's session build. */
@@ -54,7 +53,7 @@ export function backendEnv(): Record<string, string> {
     LOCAL_BACKEND_DATA_DIR: BACKEND_DATA_DIR,
     LOCAL_BACKEND_RESEED: '1',
     LOCAL_BACKEND_PUBLIC_URL: BACKEND_URL,
-    LOCAL_BACKEND_SITE_URL: sessionAppUrl('halvenn-farm')!,
+    LOCAL_BACKEND_SITE_URL: sessionAppUrl('halvenn-farm'),
     SUPABASE_ANON_KEY: E2E_ANON_KEY,
   };
 }

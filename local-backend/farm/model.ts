@@ -29,6 +29,7 @@ export const KIND = {
   vote: 'vote',
   initiative: 'initiative',
   activity: 'activity',
+  game: 'game',
   activityRead: 'activity-read',
   rules: 'rules',
   block: 'block',

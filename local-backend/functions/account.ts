@@ -92,7 +92,14 @@ function sameText(a: string, b: string): boolean {
 
 /** Removes everything a user owns; their hens go back to the farm's pool. */
 export function removeUserData(s: FarmServices, userId: string): void {
-  for (const kind of [KIND.queen, KIND.preferences, KIND.profile, KIND.wallet, KIND.attribution]) {
+  for (const kind of [
+    KIND.queen,
+    KIND.preferences,
+    KIND.profile,
+    KIND.wallet,
+    KIND.attribution,
+    KIND.game,
+  ]) {
     s.records.remove(kind, userId);
   }
   for (const hen of hensOf(s, userId)) {

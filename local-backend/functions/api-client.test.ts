@@ -4,12 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allServerOperations } from '../../src/api/catalogue';
 import { createApiClient, type ApiClient } from '../../src/api/client';
+import { GameResponseSchema } from '../../src/api/contract/game';
+import { adaptGameResponse } from '../../src/api/game-adapter';
 import { callOperation } from '../../src/api/operation';
+import { createBroodState } from '../../src/brood/sim/game-state';
 import { addDays, farmDayKey } from '../farm/calendar';
 import { DEMO_GROUP_ID, demoEnrollmentToken } from '../farm/demo-farm';
 import { stableUuid } from '../farm/noise';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
+import { saveGame } from './game';
 import { farmRegistry } from './registry';
 
 const PNG_1PX =
@@ -165,6 +169,25 @@ const CASES: Case[] = [
   { path: 'account.requestDeletion' },
   { path: 'wallet.getMyWallet' },
   { path: 'game.getGazette' },
+  { path: 'game.getGameState', input: () => ({}) },
+  { path: 'game.petQueenStart', input: () => ({ at: new Date().toISOString() }) },
+  { path: 'game.petQueenStop', input: () => ({ at: new Date().toISOString() }) },
+  { path: 'game.setSlider', input: () => ({ at: new Date().toISOString(), sliderT: 0.4 }) },
+  { path: 'game.buyLine', input: () => ({ at: new Date().toISOString(), key: 'tenderGrass' }) },
+  {
+    path: 'game.buyUpgrade',
+    input: () => ({ at: new Date().toISOString(), id: 'upgrade1', quantity: 2 }),
+  },
+  {
+    path: 'game.buyProducer',
+    input: () => ({ at: new Date().toISOString(), id: 'producer4', quantity: 'max' }),
+  },
+  {
+    path: 'game.greetNewsEvent',
+    input: () => ({ at: new Date().toISOString(), instanceId: `festivalDay:${today()}` }),
+  },
+  { path: 'game.claimAdWatchBoost', input: () => ({ at: new Date().toISOString() }) },
+  { path: 'game.resetGame', input: () => ({ at: new Date().toISOString() }) },
   { path: 'admin.me', as: 'admin' },
   { path: 'admin.chickens.photoRoster', as: 'admin' },
   { path: 'admin.chickens.photoRoster', as: 'admin', input: () => ({ status: 'alive' }) },
@@ -208,6 +231,12 @@ beforeAll(async () => {
   ids.otherHen = hens[1]!.id;
   const { candidates } = await client.realChicken.listSwapCandidates();
   ids.candidate = candidates[0]!.id;
+  // A game with cash and one finished broody, so that every purchase of the table is allowed.
+  saveGame(h.backend.records, DEMO_ACCOUNTS.patron.id, {
+    state: { ...createBroodState(7), phase: 'farm', cash: 10n ** 9n, broodiesCompleted: 1 },
+    lastTickAtMs: Date.now(),
+    version: 1,
+  });
 });
 afterAll(async () => {
   await h.stop();
@@ -237,6 +266,13 @@ describe('the app client against the local backend', () => {
       // The client checks the reply against its schema and throws when it fails.
       const reply = (await callOperation(client.core, OPERATIONS.get(path)!, input?.())) as Reply;
       expect(reply).toBeDefined();
+      // Game actions answer the current form (never the older one the union also accepts),
+      // and the app's adapter reads it.
+      if (path.startsWith('game.') && path !== 'game.getGazette') {
+        const current = GameResponseSchema.safeParse(reply);
+        expect(current.success, JSON.stringify(current.error?.issues)).toBe(true);
+        expect(() => adaptGameResponse(current.data!)).not.toThrow();
+      }
       keep?.(reply);
     },
   );

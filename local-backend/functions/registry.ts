@@ -1,6 +1,7 @@
 import { accountFunctions } from './account';
 import { adminFunctions } from './admin';
 import { coopFunctions } from './coops';
+import { gameFunctions } from './game';
 import { gazetteFunctions } from './gazette';
 import type { FarmServices } from './context';
 import { henFunctions } from './hens';
@@ -14,6 +15,7 @@ export function farmRegistry(s: FarmServices): FunctionRegistry {
     ...adminFunctions(s),
     ...coopFunctions(s),
     ...gazetteFunctions(s),
+    ...gameFunctions(s),
   ];
   const registry = new Map(entries);
   if (registry.size !== entries.length) throw new Error('Two server functions share a name.');

@@ -483,6 +483,8 @@ describe('token and auth events', () => {
     fake.emit('USER_UPDATED', null);
     fake.emit('SIGNED_OUT', null);
     expect(seen).toEqual(['signedIn', 'signedIn', 'signedOut']);
+    // The fake refuses any auth call made from inside its callback; none was attempted.
+    expect(fake.calls).toHaveLength(0);
     unsubscribe();
     expect(fake.subscriberCount).toBe(0);
     fake.emit('SIGNED_IN', sessionOf(PATRON));

@@ -235,6 +235,7 @@ export function useWallet(set: Partial<Pick<CompanionApi, 'getMyWallet'>>) {
   return useMemo(() => ({ balance: value, state, refresh }), [value, state, refresh]);
 }
 
+/** The patron's egg balance. */
 export function useEggBalance(set: Partial<Pick<CompanionApi, 'getEggBalance'>>) {
   const load = useBound(set.getEggBalance);
   const { value, state, refresh } = useKeyedLoad<EggBalance, EggBalance | null>(
@@ -247,6 +248,7 @@ export function useEggBalance(set: Partial<Pick<CompanionApi, 'getEggBalance'>>)
   return useMemo(() => ({ balance: value, state, refresh }), [value, state, refresh]);
 }
 
+/** The egg boosts of this week and what may be bought. */
 export function useEggBoostOverview(set: Partial<Pick<CompanionApi, 'getRealEggBoostOverview'>>) {
   const load = useBound(set.getRealEggBoostOverview);
   const { value, state, refresh } = useKeyedLoad<EggBoostOverview, EggBoostOverview | null>(

@@ -213,6 +213,25 @@ describe('SessionGate: what renders', () => {
     expect(document.querySelector('.zu-login-help')).toBeNull();
   });
 
+  it('farm: the login stays mounted but hidden while the security check runs', async () => {
+    const h = createHarness();
+    h.render('halvenn-farm');
+    await h.answerToken(null);
+    fireEvent.change(screen.getByLabelText(huCopy.emailLabel), {
+      target: { value: 'anna@example.com' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: huCopy.sendMagicLink }));
+    const frame = document.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://halvennfarm.hu/game/bootstrap');
+    const road = document.querySelector('.zu-login-road') as HTMLElement;
+    expect(road.hidden).toBe(true);
+    expect(road.compareDocumentPosition(frame!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      (screen.getByLabelText(huCopy.emailLabel, { selector: 'input' }) as HTMLInputElement).value,
+    ).toBe('anna@example.com');
+    expect(h.services.login.sendEmailLoginCode).not.toHaveBeenCalled();
+  });
+
   it('farm: a permanent patron lands on the signed-in screen with the boot overlay', async () => {
     const h = createHarness();
     h.render('halvenn-farm');
@@ -254,6 +273,8 @@ describe('SessionGate: what renders', () => {
     expect(screen.getByText(enCopy.appSettingsAnonymousAccountLabel)).toBeTruthy();
     expect(h.log).toContain('event:queen_created');
     expect(h.services.ensureQueen).toHaveBeenCalledWith(h.services.queenApi, GUEST.userId, 'en');
+    // No game layer is mounted yet, so nothing would load the yard: the boot ends.
+    expect(bootProgressStore.getState().phase).toBe('done');
   });
 
   it('game: the queen is named in the stored language, not the flavor default', async () => {

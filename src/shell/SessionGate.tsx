@@ -8,7 +8,8 @@ import { BootstrapErrorScreen } from './BootstrapErrorScreen';
 import { readBuildConfig } from './build-config';
 import { resetBootProgress } from './boot-progress';
 import { chooseLocale } from './flavor-copy';
-import type { AccountLinkPanelProps, SwitchAccountClient } from './guest-screens';
+import type { AccountLinkPanelProps } from './guest-screens';
+import { createSwitchAccountClient } from './guest/switch-account-client';
 import { LoginShell } from './login/LoginShell';
 import { useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
@@ -125,19 +126,15 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
     [setQueen],
   );
 
-  const switchClient = useMemo<SwitchAccountClient>(
-    () => ({
-      sendLoginCode: (email, captchaToken) =>
-        services.login.sendEmailLoginCode(email, creationLocale, captchaToken, {
-          shouldCreateUser: false,
-        }),
-      verifyLoginCode: (email, code) =>
-        services.login.verifyEmailLoginCode(email, code, creationLocale),
-      getSessionIdentity: () => services.identityApi.getSessionIdentity(),
-      getSessionToken: () => services.authSessionApi.getSessionToken(),
-      deleteAnonymousAccount: (options) =>
-        services.accountDeletionApi.deleteAnonymousAccount(options),
-    }),
+  const switchClient = useMemo(
+    () =>
+      createSwitchAccountClient({
+        login: services.login,
+        identityApi: services.identityApi,
+        authSessionApi: services.authSessionApi,
+        accountDeletionApi: services.accountDeletionApi,
+        creationLocale: () => creationLocale,
+      }),
     [services, creationLocale],
   );
 

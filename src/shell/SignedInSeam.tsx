@@ -1,7 +1,8 @@
 // The signed-in screen until the account router and its shells arrive: who is signed in and
 // a way out. It takes the router's properties, so the router drops into its place.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { markBootDone } from './boot-progress';
 import { LoginShell } from './login/LoginShell';
 import { useAppCopy } from './MobileAppProvider';
 
@@ -23,8 +24,13 @@ export interface SignedInSeamProps extends AccountRouterProps {
   onSignOut: () => Promise<void>;
 }
 
-export function SignedInSeam({ sessionIdentity, onSignOut }: SignedInSeamProps) {
+export function SignedInSeam({ sessionIdentity, onSignOut, showGameLayer }: SignedInSeamProps) {
   const copy = useAppCopy();
+  // With the game on, the game layer ends the boot once its yard has loaded; this screen
+  // mounts no game, so it ends the boot itself, as the layer does when a game cannot start.
+  useEffect(() => {
+    if (showGameLayer) markBootDone();
+  }, [showGameLayer]);
   const [state, setState] = useState<'idle' | 'busy' | 'error'>('idle');
   const signOut = () => {
     setState('busy');

@@ -6,7 +6,6 @@ import { GuestSignInScreen, type GuestSignInScreenProps } from './guest/GuestSig
 import { SwitchAccountPanel, type SwitchAccountPanelProps } from './guest/SwitchAccountPanel';
 
 export type { AccountLinkPanelProps, GuestSignInScreenProps, SwitchAccountPanelProps };
-export type { SwitchAccountClient } from './guest/SwitchAccountPanel';
 
 export interface GuestScreens {
   readonly GuestSignInScreen: ComponentType<GuestSignInScreenProps>;

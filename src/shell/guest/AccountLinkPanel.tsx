@@ -56,6 +56,8 @@ export function AccountLinkPanel({
   }, [onPrompted]);
 
   const submitEmail = (typed: string) => {
+    // The code step verifies the address as it was sent: trimmed.
+    setEmail(typed);
     setBusy(true);
     setError(null);
     client

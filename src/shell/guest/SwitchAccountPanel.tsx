@@ -76,6 +76,8 @@ export function SwitchAccountPanel({
   }, []);
 
   const submitEmail = (typed: string) => {
+    // The code step verifies the address as it was sent: trimmed.
+    setEmail(typed);
     setBusy(true);
     setError(null);
     void (async () => {

@@ -1,0 +1,35 @@
+// The game flavor's session road against the local backend: a visitor becomes a guest behind
+// the security check, gets a queen and lands on the signed-in screen; a reload keeps the guest.
+import { expect, test } from '@playwright/test';
+import type { FlavorId } from '../scripts/flavor.mjs';
+import { appCopyByLocale } from '../src/shell/copy';
+import { appFlavors } from '../src/shell/flavors';
+import { BACKEND_URL, sessionAppUrl } from './session-env';
+
+const FLAVOR: FlavorId = 'vellory';
+const copy = appCopyByLocale[appFlavors[FLAVOR].defaultLocale];
+
+test.skip(() => test.info().project.metadata.flavor !== FLAVOR, 'only the game flavor has guests');
+test.use({ baseURL: sessionAppUrl(FLAVOR) });
+
+test('a visitor becomes a guest with a queen, and stays one across a reload', async ({ page }) => {
+  const queenCalls: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().split('/functions/v1/')[1];
+    if (name?.includes('virtual-queen')) queenCalls.push(name);
+  });
+  await page.goto('/');
+  await expect(page.locator(`iframe[src="${BACKEND_URL}/game/bootstrap"]`)).toBeAttached();
+  await expect(page.getByText(copy.appSettingsAnonymousAccountLabel)).toBeVisible();
+  expect(queenCalls).toContain('create-virtual-queen');
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+
+  const subject = await page.locator('[data-session-subject]').getAttribute('data-session-subject');
+  await page.reload();
+  // A returning guest is asked once to secure the flock; "Not now" leads on.
+  await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
+  await expect(page.locator('[data-session-subject]')).toHaveAttribute(
+    'data-session-subject',
+    subject!,
+  );
+});

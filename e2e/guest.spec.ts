@@ -121,6 +121,60 @@ function getQueen(request: APIRequestContext, token: string) {
 const signOutButton = (page: Page) =>
   page.getByRole('button', { name: copy.appSettingsLogoutLabel });
 
+/** A new guest that comes back (reload), is asked to secure the queen and links the e-mail. */
+async function linkedGuest(page: Page, request: APIRequestContext, email: string) {
+  await page.goto('/');
+  const guest = await signedInAs(page, copy.appSettingsAnonymousAccountLabel);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: copy.accountLinkPromptTitle })).toBeVisible();
+  await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
+  await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();
+  await page.getByLabel(copy.accountLinkCodeLabel).fill(await nextCode(request, email, 0));
+  await page.getByRole('button', { name: copy.accountLinkCodeSubmit }).click();
+  expect(await signedInAs(page, email)).toBe(guest);
+  return guest;
+}
+
+/** Signs out, which makes a new guest; its user id and access token. */
+async function signOutToNewGuest(page: Page) {
+  await signOutButton(page).click();
+  const guest = await signedInAs(page, copy.appSettingsAnonymousAccountLabel);
+  return { guest, token: await accessToken(page) };
+}
+
+/**
+ * The returning guest tries to link an address that another account holds, and takes the
+ * offered switch into that account: warning, code, and the account's signed-in screen.
+ */
+async function switchThroughConflict(page: Page, request: APIRequestContext, email: string) {
+  await page.reload();
+  await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
+  await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();
+  await expect(page.getByRole('heading', { name: copy.accountLinkConflictTitle })).toBeVisible();
+  await page.getByRole('button', { name: copy.switchAccountConflictCta }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(copy.switchAccountWarnBody);
+  await page.getByRole('button', { name: copy.switchAccountWarnConfirm }).click();
+  await page.getByLabel(copy.switchAccountEmailLabel).fill(email);
+  const seen = (await mails(request, email)).length;
+  await page.getByRole('button', { name: copy.switchAccountEmailSubmit }).click();
+  await page.getByLabel(copy.switchAccountCodeLabel).fill(await nextCode(request, email, seen));
+  await page.getByRole('button', { name: copy.switchAccountCodeSubmit }).click();
+  return signedInAs(page, email);
+}
+
+/** Holds or refuses the deletion requests of discarded guests as `answer` says, in order. */
+async function routeDeletions(
+  page: Page,
+  answer: (attempt: number, route: Route) => Promise<void>,
+) {
+  const attempts: Route[] = [];
+  await page.route(`${FUNCTIONS}/delete-anonymous-account`, async (route) => {
+    attempts.push(route);
+    await answer(attempts.length, route);
+  });
+  return attempts;
+}
+
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
@@ -197,63 +251,30 @@ test.describe('the game flavor', () => {
     const analytics = await routeAnalytics(page.context());
     const email = newAddress();
 
-    await page.goto('/');
-    const guest = await signedInAs(page, copy.appSettingsAnonymousAccountLabel);
-
-    await test.step('a returning guest is asked to secure the queen and links an e-mail', async () => {
-      await page.reload();
-      await expect(page.getByRole('heading', { name: copy.accountLinkPromptTitle })).toBeVisible();
-      await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
-      await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();
-      await page.getByLabel(copy.accountLinkCodeLabel).fill(await nextCode(request, email, 0));
-      await page.getByRole('button', { name: copy.accountLinkCodeSubmit }).click();
-      expect(await signedInAs(page, email)).toBe(guest);
-    });
-
-    await test.step('sign-out makes a new guest', async () => {
-      await signOutButton(page).click();
-      const second = await signedInAs(page, copy.appSettingsAnonymousAccountLabel);
-      expect(second).not.toBe(guest);
-    });
-    const abandoned = await page.locator('.zu-signed-in__who').getAttribute('data-session-subject');
-    const abandonedToken = await accessToken(page);
+    const guest = await linkedGuest(page, request, email);
+    const { guest: abandoned, token: abandonedToken } = await signOutToNewGuest(page);
+    expect(abandoned).not.toBe(guest);
 
     await test.step('the new guest switches into the linked account', async () => {
       // The first deletion attempt hangs until its time limit; the retry goes through.
-      const deletions: Route[] = [];
-      await page.route(`${FUNCTIONS}/delete-anonymous-account`, async (route) => {
-        deletions.push(route);
-        if (deletions.length > 1) await route.continue();
+      const attempts = await routeDeletions(page, async (attempt, route) => {
+        if (attempt > 1) await route.continue();
       });
-      await page.reload();
-      await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
-      await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();
-      await expect(
-        page.getByRole('heading', { name: copy.accountLinkConflictTitle }),
-      ).toBeVisible();
-      await page.getByRole('button', { name: copy.switchAccountConflictCta }).click();
-      await expect(page.getByRole('alertdialog')).toContainText(copy.switchAccountWarnBody);
-      await page.getByRole('button', { name: copy.switchAccountWarnConfirm }).click();
-      await page.getByLabel(copy.switchAccountEmailLabel).fill(email);
-      const seen = (await mails(request, email)).length;
-      await page.getByRole('button', { name: copy.switchAccountEmailSubmit }).click();
-      await page.getByLabel(copy.switchAccountCodeLabel).fill(await nextCode(request, email, seen));
       const retried = page.waitForResponse(
         (r) => r.url() === `${FUNCTIONS}/delete-anonymous-account` && r.status() === 200,
       );
-      await page.getByRole('button', { name: copy.switchAccountCodeSubmit }).click();
-      expect(await signedInAs(page, email)).toBe(guest);
+      expect(await switchThroughConflict(page, request, email)).toBe(guest);
 
-      await expect.poll(() => deletions.length).toBe(1);
+      await expect.poll(() => attempts.length).toBe(1);
       await page.clock.fastForward(10_000);
       await retried;
-      expect(deletions).toHaveLength(2);
+      expect(attempts).toHaveLength(2);
       // The abandoned guest's session is gone with it.
       expect((await getQueen(request, abandonedToken)).status()).toBe(401);
     });
 
     await test.step('the backend received each event once per identity, as records', async () => {
-      const ids = [guest, abandoned!];
+      const ids = [guest, abandoned];
       const expected = [
         ['anonymous_signup_completed', guest, 'anonymous'],
         ['queen_created', guest, 'anonymous'],
@@ -288,6 +309,36 @@ test.describe('the game flavor', () => {
         expect(record.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
       }
     });
+  });
+
+  test('a guest whose deletion fails twice stays behind, reported once', async ({
+    page,
+    request,
+  }) => {
+    await routeAnalytics(page.context());
+    const email = newAddress();
+    const account = await linkedGuest(page, request, email);
+    const { guest: abandoned, token: abandonedToken } = await signOutToNewGuest(page);
+    const attempts = await routeDeletions(page, (_, route) => route.abort('connectionreset'));
+
+    expect(await switchThroughConflict(page, request, email)).toBe(account);
+    // Quick failures can end before the switched account's analytics start does, so the
+    // event may still go out under the guest's identity; it goes out once either way.
+    const cleanupEvents = async () =>
+      (await productEvents(request, [abandoned, account])).filter(
+        ([event]) => event === 'account_switch_cleanup_failed',
+      );
+    await expect.poll(async () => (await cleanupEvents()).length).toBe(1);
+    expect(attempts).toHaveLength(2);
+    expect((await getQueen(request, abandonedToken)).status()).toBe(200);
+    // The gate reports the failure; no other flow fails a deletion.
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`${BACKEND_URL}/__dev/telemetry/errors`);
+        const { entries } = (await reply.json()) as { entries: { body: string }[] };
+        return entries.some((entry) => entry.body.includes('account_switch_cleanup'));
+      })
+      .toBe(true);
   });
 });
 

@@ -33,27 +33,34 @@ interface ProductRecord {
   properties: Record<string, unknown>;
 }
 
+interface AnalyticsRoute {
+  /** Capture posts handed to the backend's sink. */
+  forwarded(): number;
+  /** Anything else asked of the host, or a post with a referrer or a cookie: refused. */
+  refused(): string[];
+}
+
 /**
- * Sends the analytics host's capture requests to the backend's sink and refuses everything else
- * for that host, so nothing leaves the machine. Counts what was forwarded and checks that no
- * request carries a referrer or a cookie.
+ * Sends the analytics host's capture posts to the backend's sink and refuses everything else
+ * for that host, so nothing leaves the machine.
  */
-async function routeAnalytics(context: BrowserContext): Promise<{ forwarded: () => number }> {
+async function routeAnalytics(context: BrowserContext): Promise<AnalyticsRoute> {
   let forwarded = 0;
+  const refused: string[] = [];
   await context.route(`${ANALYTICS_HOST}/**`, async (route: Route) => {
     const request = route.request();
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/i/v0/e/') {
+    const headers = await request.allHeaders();
+    const capture = request.method() === 'POST' && new URL(request.url()).pathname === '/i/v0/e/';
+    if (!capture || headers.referer !== undefined || headers.cookie !== undefined) {
+      refused.push(`${request.method()} ${request.url()} ${JSON.stringify(headers)}`);
       await route.abort('blockedbyclient');
       return;
     }
-    const headers = await request.allHeaders();
-    expect(headers.referer).toBeUndefined();
-    expect(headers.cookie).toBeUndefined();
     forwarded += 1;
     const response = await route.fetch({ url: `${BACKEND_URL}/i/v0/e/` });
     await route.fulfill({ response });
   });
-  return { forwarded: () => forwarded };
+  return { forwarded: () => forwarded, refused: () => [...refused] };
 }
 
 /** The records the backend's analytics sink holds for these users, in arrival order. */
@@ -181,7 +188,7 @@ test.describe('the game flavor', () => {
 
   test('two tabs opened together make one guest with one queen', async ({ context, request }) => {
     await routeAnalytics(context);
-    // Per page: the user each queen request was made as. One context: one guest for both.
+    // Per page: the users its server-function requests were made as.
     const askedAs = new Map<Page, Set<string>>();
     const signUps: string[] = [];
     const creates: string[] = [];
@@ -290,6 +297,7 @@ test.describe('the game flavor', () => {
       ];
       await expect.poll(() => productEvents(request, ids)).toEqual(expected);
       expect(analytics.forwarded()).toBe(expected.length);
+      expect(analytics.refused()).toEqual([]);
 
       for (const { body, record } of await productRecords(request, ids)) {
         expect(body).toBe(
@@ -360,6 +368,7 @@ test.describe('the farm flavor', () => {
     await expect(page.getByRole('button', { name: farmCopy.sendMagicLink })).toBeVisible();
 
     expect(analytics.forwarded()).toBe(0);
+    expect(analytics.refused()).toEqual([]);
     expect(await productRecords(request, [patron])).toEqual([]);
   });
 });

@@ -18,8 +18,10 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
     const name = request.url().split('/functions/v1/')[1];
     if (name?.includes('virtual-queen')) queenCalls.push(name);
   });
+  // The check's frame may come and go between two looks at the page; its request stays.
+  const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
-  await expect(page.locator(`iframe[src="${BACKEND_URL}/game/bootstrap"]`)).toBeAttached();
+  await check;
   await expect(page.getByText(copy.appSettingsAnonymousAccountLabel)).toBeVisible();
   expect(queenCalls).toContain('create-virtual-queen');
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);

@@ -18,6 +18,14 @@ export const BACKEND_LOG = resolve(`.data/e2e-${E2E_PORT_BASE}.log`);
 /** A key of its own, so a test can look for it in every log and report. */
 export const E2E_ANON_KEY = 'e2e-anon-key-7c41f09d2be8';
 const SENTRY_PUBLIC_KEY = 'e2e0000sentry0000key';
+/**
+ * The analytics settings of every session build. The app accepts only https on the service's
+ * own ingestion hosts, so the builds name the real one and the flows route its requests to the
+ * backend's sink; nothing reaches the network. The farm build has them too, so that it sending
+ * nothing says something.
+ */
+export const ANALYTICS_HOST = 'https://eu.i.posthog.com';
+export const ANALYTICS_PROJECT_TOKEN = 'phc_e2e0000analytics0000token';
 
 export function sessionAppUrl(flavor: FlavorId): string {
   return `http://127.0.0.1:${SESSION_APP_PORTS[flavor]}`;
@@ -33,6 +41,8 @@ export function sessionBuildEnv(flavor: FlavorId): Record<string, string> {
     SENTRY_DSN: `http://${SENTRY_PUBLIC_KEY}@127.0.0.1:${BACKEND_PORT}/7`,
     VELL_DEV_PUBLIC_WEB_ORIGIN: BACKEND_URL,
     VELL_DISTRIBUTION: 'production',
+    VELLORY_POSTHOG_HOST: ANALYTICS_HOST,
+    VELLORY_POSTHOG_PROJECT_TOKEN: ANALYTICS_PROJECT_TOKEN,
   };
 }
 

@@ -485,17 +485,14 @@ describe('SessionGate: the queen bootstrap', () => {
 });
 
 describe('SessionGate: guest callbacks', () => {
-  it('a finished guest sign-in starts the analytics identity, then reports the sign-up', async () => {
+  it('a finished guest sign-in starts the analytics identity and leaves the sign-up event to the sign-in', async () => {
     const h = createHarness();
     h.render('vellory');
     await h.answerToken(null);
     h.log.length = 0;
     await act(async () => h.guestProps.onAuthenticated!(GUEST));
-    expect(h.log).toEqual([
-      'attribution',
-      `analytics:${GUEST.userId}`,
-      'event:anonymous_signup_completed',
-    ]);
+    // A tab that found another tab's new guest gets here too, but signed nobody up.
+    expect(h.log).toEqual(['attribution', `analytics:${GUEST.userId}`]);
   });
 
   it('a linked guest becomes the permanent identity without a new bootstrap', async () => {

@@ -62,12 +62,14 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   const ready = identity.status === 'ready' ? identity.identity : null;
   const { GuestSignInScreen, AccountLinkPanel, SwitchAccountPanel } = services.guestScreens;
 
+  // The sign-up event is not sent here: the sign-in notes it only when it created the guest
+  // (a second tab that found the first one's session signed nobody up), and the note outlives
+  // this screen, which the sign-in's own session change takes away.
   const onGuestAuthenticated = useCallback(
     async (signedIn: SessionIdentity) => {
       await startIdentityObservability(signedIn);
-      services.captureProductEvent('anonymous_signup_completed');
     },
-    [services, startIdentityObservability],
+    [startIdentityObservability],
   );
 
   const onLinked = useCallback(

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { LOCAL_SETTINGS_KEYS } from '../local-settings';
 import {
   browserTapPlatform,
   createTapSound,
@@ -122,6 +123,15 @@ describe('the tap sound in a real browser', () => {
     await userEvent.click(button('Sold out'), { force: true });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(starts).toHaveLength(1);
+  });
+
+  it('the stored setting "false" silences a real click even while the listener is installed', async () => {
+    const starts = recordStarts();
+    localStorage.setItem(LOCAL_SETTINGS_KEYS.vellSound, 'false');
+    await mount(<AppRoot />);
+    await userEvent.click(button('Lay'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(starts).toHaveLength(0);
   });
 
   it('sounds at most once per 100 ms of real clicks', async () => {

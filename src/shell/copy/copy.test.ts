@@ -158,6 +158,27 @@ describe('the two dictionaries', () => {
     expect(left).toEqual([]);
   });
 
+  it.each([
+    // The article (a/az) and many suffixes follow the sound of the word they touch, which a
+    // fixed text cannot know of a name or a number.
+    ['an article before a placeholder', /(^|[\s(„])[Aa]z? \{\w+\}/],
+    ['a suffix on a placeholder', /\{\w+\}-?[a-záéíóöőúüű]/],
+    ['an ordinal dot after a fraction', /\{\w+\}\/\{\w+\}\./],
+  ])('keep %s out of Hungarian texts', (_rule, pattern) => {
+    expect(textsOf(huCopy).filter(([, text]) => pattern.test(text))).toEqual([]);
+  });
+
+  it('never give a screen reader a fraction to read aloud', () => {
+    const spoken = dictionaries.flatMap(([locale, copy]) =>
+      textsOf(copy)
+        .filter(
+          ([key, text]) => /Aria(Template)?$/.test(key) && /\{\w+\}\s*\/\s*\{\w+\}/.test(text),
+        )
+        .map(([key]) => `${locale}:${key}`),
+    );
+    expect(spoken).toEqual([]);
+  });
+
   it('hold the same placeholder names per key in both languages', () => {
     const hu = new Map(textsOf(huCopy));
     const differing = textsOf(enCopy).filter(

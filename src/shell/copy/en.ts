@@ -1,6 +1,7 @@
 // English UI copy, screen by screen. Every key here exists in huCopy in the same order;
 // AppCopy is derived from this object, so a key added here and not there is a type error.
 // Texts are plain, one line, and filled with fillTemplate where they hold {placeholders}.
+// Things keep the names of glossary.ts; the texts in fixed-copy.json stay as they stand.
 export const enCopy = {
   appTitle: 'Vellory',
   appSubtitle: 'Tend the one named queen.',
@@ -130,7 +131,7 @@ export const enCopy = {
   chickenChronicleAgeDaysSingular: '1 day old',
   chickenChronicleHatchedPrefix: 'hatched',
   chickenChronicleFarmArrivalPrefix: 'Arrived at the farm',
-  chickenChronicleBioCertified: 'Organic certified',
+  chickenChronicleBioCertified: 'Certified organic',
   chickenChronicleTodaySection: 'Today',
   chickenChronicleTodayEggLabel: "Today's egg",
   chickenChronicleCleanEggTemplate: '{count} clean',
@@ -319,7 +320,7 @@ export const enCopy = {
   appSettingsEggHandlingSuccess: 'Egg handling saved.',
   appSettingsEggHandlingError: 'Could not save egg handling. Try again.',
   appEggDecisionBannerTitle: 'What should happen to your eggs?',
-  appEggDecisionBannerBody: 'Pick them up at a pickup spot, or donate them to people in need.',
+  appEggDecisionBannerBody: 'Pick them up at a pickup location, or donate them to people in need.',
   appEggDecisionBannerCta: 'Choose now',
   appSettingsPickupLocationLabels: {
     'lehel-market': 'Lehel Market Hall',
@@ -555,7 +556,7 @@ export const enCopy = {
   broodReturnSpree: '{count} upgrades ready while you were away',
   broodCapstoneRevealTag: 'Crowning upgrade',
   broodLevelChip: 'Lv {level}/{max}',
-  broodFeverBadgeAria: 'Egg fever: everything lays faster',
+  broodFeverBadgeAria: 'Egg fever: every hen lays faster',
   broodStatsSubtitle: 'Where your eggs and coins come from.',
   broodStatsOpenAria: 'Coins: open the farm figures',
   broodWasteBadge: '{pct}% lost to stand capacity',
@@ -591,7 +592,7 @@ export const enCopy = {
     'Swipe the mode switch: brood mode hatches more chicks, market mode sells eggs for coins.',
   broodCueMarketCoinsTitle: 'Coins from the market',
   broodCueMarketCoinsBody:
-    'In market mode your eggs go to the stand and bring in coins. Switch back any time.',
+    'In market mode your eggs go to the stall and bring in coins. Switch back any time.',
   broodCueYardSwipeTitle: "There's a yard next door",
   broodCueYardSwipeBody: 'Swipe from the edge to visit your yard and its nesting rack.',
   broodCueStrokePetTitle: 'Long strokes work best',
@@ -676,7 +677,7 @@ export const enCopy = {
   broodStatRate: 'Laying',
   broodStatSold: 'Sold',
   broodStatWaste: 'Lost',
-  broodStatBroodCapacity: 'Broody spots',
+  broodStatBroodCapacity: 'Brooder spots',
   broodStatClutch: 'Clutch size',
   broodStatThroughput: 'Hatching',
   broodStatCashRate: 'Coins',
@@ -994,7 +995,7 @@ export const enCopy = {
   broodLineBroodSizeLore: 'Wider nests fit one more egg under every broody hen.',
   broodLineStandCounterLore: 'More counter means more room for eggs on market day.',
   broodLinePackagingLore: 'Neat paper cartons make every egg worth a little more.',
-  broodLineBiggerEggsLore: 'Big, proud eggs that fetch double at the stand.',
+  broodLineBiggerEggsLore: 'Big, proud eggs that fetch double at the stall.',
   broodLineOrganicSealLore: 'The organic seal tells buyers these eggs are the real thing.',
   broodLinePantryLore: 'A cool pantry keeps more eggs fresh while you are away.',
   broodLineFavoriteScratchLore: 'Her favorite scratching spot makes every pet count for more.',

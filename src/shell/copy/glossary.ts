@@ -141,9 +141,15 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
   },
   {
     thing: "the game's market stall, where eggs are sold for coins",
-    en: { word: 'market stall', uses: /market stall/i, avoid: /market stand/i },
+    en: { word: 'market stall', uses: /market stall/i, avoid: /\bstand\b/i },
     hu: { word: 'piaci stand', uses: /piaci stand/i },
     keys: ['yardStallLabel', 'yardStallOpenAria', 'broodStandTitle', 'broodGroupStand'],
+  },
+  {
+    thing: 'a brooder spot: a place where a broody hen sits on a clutch',
+    en: { word: 'brooder spot', uses: /brooder spot/i, avoid: /broody spot/i },
+    hu: { word: 'kotlóhely', uses: /kotlóhely/i },
+    keys: ['broodEffectBrooderSpot', 'broodStatBroodCapacity'],
   },
   {
     thing: "the game's producers (Worm Hotel, Windmill, …), which earn coins on their own",

@@ -1,5 +1,7 @@
 // Hungarian UI copy, in enCopy's key order. Written for Hungarian readers, not translated
-// word for word; placeholders and numbers match the English text of each key.
+// word for word; placeholders and numbers match the English text of each key. Things keep the
+// names of glossary.ts, buttons are noun forms, and no article or suffix sits next to a
+// placeholder (the name's sound would decide it); fixed-copy.json holds texts that stay as they are.
 import type { AppCopy } from './app-copy';
 
 export const huCopy: AppCopy = {
@@ -559,7 +561,7 @@ export const huCopy: AppCopy = {
   broodReturnSpree: 'Amíg távol voltál, {count} fejlesztés vált elérhetővé',
   broodCapstoneRevealTag: 'Koronázó fejlesztés',
   broodLevelChip: 'Szint: {level}/{max}',
-  broodFeverBadgeAria: 'Tojásláz: mindenki gyorsabban tojik',
+  broodFeverBadgeAria: 'Tojásláz: minden tyúk gyorsabban tojik',
   broodStatsSubtitle: 'Honnan jönnek a tojásaid és az érméid.',
   broodStatsOpenAria: 'Érmék: a farm számainak megnyitása',
   broodWasteBadge: '{pct}% elvész a stand szűk kapacitása miatt',
@@ -642,7 +644,7 @@ export const huCopy: AppCopy = {
   broodEffectPetBonus: '+{pct}% simogatási bónusz',
   broodEffectHappinessDecay: '-{pct}% boldogságcsökkenés',
   broodEffectBroodFocus: '+{pct}% kelési sebesség kotló módban',
-  broodEffectMarketFocus: '+{mult}x piaci eladási érték',
+  broodEffectMarketFocus: '+{mult}× piaci eladási érték',
   broodEffectKarolaRate: '+{pct}% tojási ütem a királynőnél',
   broodEffectActiveMul: '+{value} aktív szorzó',
   broodEffectProducerPayout: '+{pct}% bevétel a gazdaságokból',
@@ -656,14 +658,14 @@ export const huCopy: AppCopy = {
   broodProducerCornField: 'Napraforgósáv',
   broodProducerMill: 'Szélmalom',
   broodProducerBugFarmLore:
-    'Dús komposzt, amelyben jól érzik magukat a giliszták; a tyúkok kedvenc falatozója meg is hálálja magát.',
+    'Dús komposzt, amelyben jól érzik magukat a giliszták; a tyúkok kedvenc falatozója ráadásul hasznot is hoz.',
   broodProducerVeggiePatchLore: 'Zöldség az ólnak, és bőven jut belőle a piacra is.',
   broodProducerApiaryLore:
     'A méhek a rét fölött zümmögnek, és egy kis mézpénzzel is hozzájárulnak.',
   broodProducerOrchardLore: 'Hullott alma a tyúkoknak, kosárnyi gyümölcs a falunak.',
   broodProducerCornFieldLore:
     'A magas napraforgók árnyékot adnak a kifutónak, és megtöltik a magos zsákokat.',
-  broodProducerMillLore: 'A régi malom őrli a gabonát, és forgásban tartja az érméket.',
+  broodProducerMillLore: 'A régi malom őrli a gabonát, és szorgalmasan hozza az érmét.',
   broodProducerOwned: 'Birtokodban: {count}',
   broodProducerBuy: 'Vásárlás',
   broodProducerInfoAria: 'Részletek: {name}',
@@ -673,7 +675,7 @@ export const huCopy: AppCopy = {
   broodProducerCycleLength: 'Ciklus: {seconds} mp',
   broodProducerRemaining: 'Még {count} a maximumig',
   broodProducerMilestone: '{count}/{next}',
-  broodProducerMilestoneBoost: 'x2 sebesség!',
+  broodProducerMilestoneBoost: '×2 sebesség!',
   broodProducerCycleTimer: '{seconds} mp',
   broodProducerPerCycle: '+{amount}',
   broodProducerPerSecond: '{amount}/mp',
@@ -681,7 +683,7 @@ export const huCopy: AppCopy = {
   broodStatHappiness: 'Boldogság',
   broodStatPetBonus: 'Simogatási bónusz',
   broodStatPopulation: 'Tyúkok',
-  broodStatRate: 'Tojás',
+  broodStatRate: 'Tojásrakás',
   broodStatSold: 'Eladva',
   broodStatWaste: 'Veszteség',
   broodStatBroodCapacity: 'Kotlóhelyek',
@@ -694,7 +696,7 @@ export const huCopy: AppCopy = {
   broodStatEggsSold: 'Eladott tojás',
   broodStatEggsWasted: 'Elveszett tojás',
   broodStatGrandchildren: 'Unokacsibék',
-  broodStatBrooding: 'Kotlik',
+  broodStatBrooding: 'Kotlósok',
   broodStatEggValue: 'Tojásérték',
   broodStatMultiplier: 'Szorzó',
   broodStatProducersOwned: 'Gazdaságok',
@@ -1015,7 +1017,7 @@ export const huCopy: AppCopy = {
   broodLineWildflowerMarginsLore:
     'A szegélyen nyíló vadvirágok odacsalogatják a csibék kedvenc bogarait.',
   broodLineRainbowBasketLore: 'A színes kosár minden vevő szemét megragadja.',
-  broodLineSameDayStandLore: 'Reggel tojták, délután elkelt: a frissesség elad.',
+  broodLineSameDayStandLore: 'Reggel tojták, délután már el is kelt: a frisset viszik.',
   broodLineCoopContractLore: 'Megállapodás a faluval, amelytől jobban fizetnek a gazdaságok.',
   broodLineQueenPerchLore: 'Királynőhöz illő ülőrúd, és úgy is tojik rajta.',
   broodLineSunnyDustBathLore: 'Napos porfürdő, amelytől az egész állomány jókedvre derül.',

@@ -999,7 +999,8 @@ export const huCopy: AppCopy = {
   broodLineWarmNestsLore:
     'A friss szalma melegen tartja a fészekaljat, így hamarabb kelnek ki a tojások.',
   broodLineNestLore: 'Hely egy második fészekaljnak, rögtön az első mellett.',
-  broodLineMeadowCloverLore: 'Édes lóhere a csibéknek csipegetni, meg is hálálják több tojással.',
+  broodLineMeadowCloverLore:
+    'Édes lóhere csipegetnivalónak, a csibék meg is hálálják több tojással.',
   broodLineBroodLore: 'Csendes láda, ahol még egy tyúk ráülhet a tojásaira.',
   broodLineHatcheryLore: 'Meghitt sarok, ahol a kotlósok gyorsabban kiköltik a fészekaljat.',
   broodLineBroodSizeLore: 'A tágasabb fészekbe minden kotlós alá befér még egy tojás.',
@@ -1019,7 +1020,7 @@ export const huCopy: AppCopy = {
   broodLineRainbowBasketLore: 'A színes kosár minden vevő szemét megragadja.',
   broodLineSameDayStandLore: 'Reggel tojták, délután már el is kelt: a frisset viszik.',
   broodLineCoopContractLore: 'Megállapodás a faluval, amelytől jobban fizetnek a gazdaságok.',
-  broodLineQueenPerchLore: 'Királynőhöz illő ülőrúd, és úgy is tojik rajta.',
+  broodLineQueenPerchLore: 'Királynőhöz illő ülőrúd, és a királynő királyi módon tojik is rajta.',
   broodLineSunnyDustBathLore: 'Napos porfürdő, amelytől az egész állomány jókedvre derül.',
   broodLineSharedToolshedLore: 'A közös szerszámokkal minden gazdaság olajozottan működik.',
   broodLineRootCellarLore: 'Mély, hűvös polcok, sok-sok tojásnak van rajtuk hely.',

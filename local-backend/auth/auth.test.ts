@@ -68,7 +68,7 @@ describe('e-mail code and link', () => {
     await client.auth.signInWithOtp({
       email,
       options: {
-        emailRedirectTo: 'http://localhost:5173/app?locale=en',
+        emailRedirectTo: 'http://127.0.0.1:5173/app?locale=en',
         captchaToken: await h.captchaToken(),
       },
     });
@@ -77,7 +77,7 @@ describe('e-mail code and link', () => {
     expect(first.status).toBe(303);
     const target = new URL(first.headers.get('location')!);
     expect(`${target.origin}${target.pathname}${target.search}`).toBe(
-      'http://localhost:5173/app?locale=en',
+      'http://127.0.0.1:5173/app?locale=en',
     );
     const fragment = new URLSearchParams(target.hash.slice(1));
     expect(fragment.get('token_type')).toBe('bearer');

@@ -379,6 +379,28 @@ describe('sessions', () => {
     expect((await getUserWith(forged)).status).toBe(403);
   });
 
+  it('accepts a signature only in its one canonical spelling', async () => {
+    const { session } = await signInWithCode(freshEmail());
+    const token = session.access_token;
+    const signature = token.slice(token.lastIndexOf('.') + 1);
+    const bytes = Buffer.from(signature, 'base64url');
+    // A last character whose unused low bits differ decodes to the very same bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const twin = [...alphabet]
+      .map((c) => signature.slice(0, -1) + c)
+      .find((s) => s !== signature && Buffer.from(s, 'base64url').equals(bytes))!;
+    const spellings = { twin, padded: `${signature}=` };
+    expect((await getUserWith(token)).status).toBe(200);
+    for (const [name, spelling] of Object.entries(spellings)) {
+      const changed = `${token.slice(0, token.lastIndexOf('.') + 1)}${spelling}`;
+      expect((await getUserWith(changed)).status, name).toBe(403);
+      const fn = await fetch(`${h.url}/functions/v1/get-user-preferences`, {
+        headers: { authorization: `Bearer ${changed}` },
+      });
+      expect(fn.status, name).toBe(401);
+    }
+  });
+
   it('ends the session on sign-out: token and refresh token stop working', async () => {
     const { client, session } = await signInWithCode(freshEmail());
     expect((await client.auth.signOut()).error).toBeNull();

@@ -53,8 +53,11 @@ export async function startBackend(
     : listening.address.includes(':')
       ? `[${listening.address}]`
       : listening.address;
+  const url = `http://${host}:${listening.port}`;
+  // Without a public URL of its own, e-mailed links follow the port that was really bound.
+  if (new URL(config.publicUrl).port === '0') config.publicUrl = url;
   return {
-    url: `http://${host}:${listening.port}`,
+    url,
     listening,
     backend,
     close: () =>

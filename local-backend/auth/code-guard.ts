@@ -5,7 +5,8 @@ export const FAILURES_BEFORE_LOCK = 5;
 /** Wrong codes one client may send against one code before that code stops working for it. */
 export const FAILURES_PER_CODE_AND_CLIENT = 10;
 const LOCK_CAP_MS = 24 * 60 * 60 * 1000;
-// Failures and locks are forgotten only after a quiet day, so a guesser cannot wait them away.
+// Failures and locks are forgotten only after a quiet day once the last lock ended, so a guesser
+// cannot wait them away.
 const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
 const SEND_HISTORY_MS = 24 * 60 * 60 * 1000;
 
@@ -44,7 +45,8 @@ export class CodeGuard {
   recordFailure(email: string, client: string, liveTokenHashes: string[], nowMs: number): void {
     this.db.transaction(() => {
       const row = this.row(email);
-      const fresh = !row || nowMs - row.last_failure_ms > FORGET_AFTER_MS;
+      const fresh =
+        !row || nowMs - Math.max(row.last_failure_ms, row.locked_until_ms) > FORGET_AFTER_MS;
       let failures = (fresh ? 0 : row.failures) + 1;
       let locks = fresh ? 0 : row.locks;
       let lockedUntil = fresh ? 0 : row.locked_until_ms;

@@ -195,6 +195,13 @@ export class RecordStore {
       .changes;
   }
 
+  /** Removes every record of a kind whose JSON field `field` equals `value`; returns how many. */
+  removeWhere(kind: string, field: string, value: string): number {
+    return this.db
+      .prepare('DELETE FROM records WHERE kind = ? AND json_extract(data, ?) = ?')
+      .run(kind, `$.${field}`, value).changes;
+  }
+
   /** Removes every record of a kind that an owner holds; returns how many. */
   removeOwnedBy(kind: string, ownerId: string): number {
     return this.db.prepare('DELETE FROM records WHERE kind = ? AND owner_id = ?').run(kind, ownerId)

@@ -44,6 +44,9 @@ export class CodeGuard {
   /** Counts one wrong code for the address and the client against the address's live codes. */
   recordFailure(email: string, client: string, liveTokenHashes: string[], nowMs: number): void {
     this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM otp_guard WHERE MAX(last_failure_ms, locked_until_ms) < ?')
+        .run(nowMs - FORGET_AFTER_MS);
       const row = this.row(email);
       const fresh =
         !row || nowMs - Math.max(row.last_failure_ms, row.locked_until_ms) > FORGET_AFTER_MS;

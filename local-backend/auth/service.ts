@@ -306,6 +306,7 @@ export class AuthService {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const tokenHash = randomBytes(28).toString('hex');
     this.db.transaction(() => {
+      this.dropExpiredCodes(now);
       this.replaceCodes(email, purpose);
       this.guard.recordSend(email, purpose, now);
       this.db
@@ -354,6 +355,14 @@ export class AuthService {
       },
       new Date(now),
     );
+  }
+
+  private dropExpiredCodes(now: number): void {
+    const expired = this.db
+      .prepare('SELECT token_hash FROM one_time_tokens WHERE expires_at_ms <= ?')
+      .all(now) as { token_hash: string }[];
+    this.guard.forgetCodes(expired.map((r) => r.token_hash));
+    this.db.prepare('DELETE FROM one_time_tokens WHERE expires_at_ms <= ?').run(now);
   }
 
   /** Drops the address's earlier codes of a purpose (a new one replaces them). */

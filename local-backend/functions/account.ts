@@ -10,6 +10,7 @@ import {
   decodeImage,
   earlierUpload,
   ownPictureOfUrl,
+  removePicture,
   removePicturesOf,
   storeUpload,
 } from './pictures';
@@ -423,7 +424,7 @@ export function accountFunctions(s: FarmServices): [string, Fn][] {
 function setAvatar(s: FarmServices, userId: string, avatarUrl: string, now: Date): void {
   const current = s.records.get<StoredProfile>(KIND.profile, userId);
   const replaced = ownPictureOfUrl(s, userId, current?.avatarUrl);
-  if (replaced && current?.avatarUrl !== avatarUrl) s.records.remove(KIND.blob, replaced);
+  if (replaced && current?.avatarUrl !== avatarUrl) removePicture(s, replaced);
   s.records.put(
     KIND.profile,
     userId,

@@ -5,7 +5,7 @@ import type { StoredBlob } from './context';
 import * as C from './contract';
 import { blobUrl, requireCaller, type FarmServices } from './context';
 import { conflict, notFound } from './errors';
-import { decodeImage, storeUpload } from './pictures';
+import { decodeImage, removePicture, storeUpload } from './pictures';
 import { photosOf, pixelAvatarUrl } from './hens';
 import { defineFunction, UPLOAD_BODY_BYTES, type AnyServerFunction } from './router';
 
@@ -192,7 +192,7 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
         handle: ({ input }) => {
           const photo = photoOrFail(s, input.photoId);
           s.records.remove(KIND.photo, photo.id);
-          s.records.remove(KIND.blob, photo.blobId);
+          removePicture(s, photo.blobId);
           let replacement: string | null = null;
           if (photo.isPrimary) {
             const next = photosOf(s, photo.chickenId)[0];
@@ -234,7 +234,7 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
           });
           const updated = { ...hen, pixelAvatarBlobId: blobId, pixelAvatarHiddenAt: null };
           s.records.put(KIND.hen, hen.id, updated, null, hen.serial);
-          if (hen.pixelAvatarBlobId) s.records.remove(KIND.blob, hen.pixelAvatarBlobId);
+          if (hen.pixelAvatarBlobId) removePicture(s, hen.pixelAvatarBlobId);
           return {
             chickenId: hen.id,
             pixelAvatarUrl: pixelAvatarUrl(s, updated),

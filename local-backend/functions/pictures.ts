@@ -89,6 +89,12 @@ export function ownPictureOfUrl(
   return blobId && s.records.ownerOf(KIND.blob, blobId) === userId ? blobId : null;
 }
 
+/** Removes a stored picture and the upload ids that led to it. */
+export function removePicture(s: FarmServices, blobId: string): void {
+  s.records.remove(KIND.blob, blobId);
+  s.records.removeWhere(KIND.upload, 'blobId', blobId);
+}
+
 /** Removes an account's own pictures and its upload ids. */
 export function removePicturesOf(s: FarmServices, userId: string): void {
   s.records.removeOwnedBy(KIND.blob, userId);

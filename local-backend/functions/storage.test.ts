@@ -69,6 +69,7 @@ describe('stored pictures', () => {
     expect(second.status).toBe(200);
     expect(uploadsOf(server, guestId)).toEqual([JPEG_2PX]);
     expect((await fetch(firstUrl)).status).toBe(404);
+    expect(server.backend.records.list(KIND.upload, guestId)).toHaveLength(1);
     expect((await fetch(second.body.avatarUrl as string)).status).toBe(200);
 
     // A preset avatar replaces the upload too.

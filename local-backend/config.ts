@@ -113,7 +113,7 @@ export function loadConfig(
     storageBytesPerUser: intSetting(
       env,
       'LOCAL_BACKEND_STORAGE_BYTES_PER_USER',
-      64 * 1024 * 1024,
+      256 * 1024 * 1024,
       1,
     ),
     telemetryRowsKept: intSetting(env, 'LOCAL_BACKEND_TELEMETRY_ROWS', 5000, 1),

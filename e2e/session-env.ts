@@ -54,6 +54,10 @@ export function backendEnv(): Record<string, string> {
     LOCAL_BACKEND_RESEED: '1',
     LOCAL_BACKEND_PUBLIC_URL: BACKEND_URL,
     LOCAL_BACKEND_SITE_URL: sessionAppUrl('halvenn-farm'),
+    // The backend trusts only its site and the origins listed here (CORS, link targets).
+    LOCAL_BACKEND_ALLOWED_ORIGINS: sessionAppUrl('vellory'),
+    // Every flow signs in from the one loopback address, many at once.
+    LOCAL_BACKEND_AUTH_REQUESTS_PER_MINUTE: '600',
     SUPABASE_ANON_KEY: E2E_ANON_KEY,
   };
 }

@@ -1,0 +1,20 @@
+// The families of painted pictures, each one generator.
+import type { ArtOutput } from './output';
+import { eggOutputs } from './eggs';
+import { producerOutputs } from './producers';
+import { sceneryOutputs } from './scenery';
+
+export interface ArtFamily {
+  (): ArtOutput[];
+  sheetScale?: number;
+}
+
+function family(make: () => ArtOutput[], sheetScale: number): ArtFamily {
+  return Object.assign(make, { sheetScale });
+}
+
+export const ART_FAMILIES: Readonly<Record<string, ArtFamily>> = {
+  scenery: family(sceneryOutputs, 1),
+  eggs: family(eggOutputs, 1),
+  producers: family(producerOutputs, 6),
+};

@@ -3,6 +3,7 @@ import type { ArtOutput } from './output';
 import { eggOutputs } from './eggs';
 import { producerOutputs } from './producers';
 import { sceneryOutputs } from './scenery';
+import { yardPlateOutputs } from './yard-plate';
 
 export interface ArtFamily {
   (): ArtOutput[];
@@ -17,4 +18,5 @@ export const ART_FAMILIES: Readonly<Record<string, ArtFamily>> = {
   scenery: family(sceneryOutputs, 1),
   eggs: family(eggOutputs, 1),
   producers: family(producerOutputs, 6),
+  yard: family(yardPlateOutputs, 1),
 };

@@ -2,7 +2,7 @@
 // grid, enlarged twice. A badge is a round medal in its section's colours with a picture of
 // what it rewards; tiered badges carry their number on a ribbon.
 import { INK } from './inks';
-import { PixelCanvas } from './pixel';
+import { PixelCanvas, points } from './pixel';
 import { PUBLIC_DIR, type ArtOutput } from './output';
 
 export const BADGE_ART = 32;
@@ -117,22 +117,9 @@ function chick(g: PixelCanvas, x: number, y: number): void {
 const GLYPHS: Readonly<Record<string, Glyph>> = {
   egg: (g) => egg(g, 16, 16, 7, 9),
   basket: (g) => {
-    for (const [x, y] of [
-      [10, 13],
-      [22, 13],
-      [16, 11],
-    ] as const)
-      outlinedEgg(g, x, y, 3.5, 4.5);
+    for (const [x, y] of points('10,13 22,13 16,11')) outlinedEgg(g, x, y, 3.5, 4.5);
     g.rect(7, 15, 18, 3, INK.p3);
-    g.poly(
-      [
-        [7, 18],
-        [25, 18],
-        [22, 24],
-        [10, 24],
-      ],
-      INK.p3,
-    );
+    g.poly('7,18 25,18 22,24 10,24', INK.p3);
     for (let x = 9; x < 24; x += 3) g.rect(x, 18, 1, 6, INK.p2);
     g.rect(8, 20, 16, 1, INK.p2);
   },
@@ -143,15 +130,7 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     g.line(16, 3, 16, 6, INK.c4);
   },
   trophy: (g) => {
-    g.poly(
-      [
-        [9, 7],
-        [23, 7],
-        [21, 17],
-        [11, 17],
-      ],
-      INK.g3,
-    );
+    g.poly('9,7 23,7 21,17 11,17', INK.g3);
     g.rect(6, 8, 3, 2, INK.g2);
     g.rect(23, 8, 3, 2, INK.g2);
     g.rect(6, 8, 2, 6, INK.g2);
@@ -187,13 +166,7 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   },
   heat: (g) => {
     g.ellipse(22, 9, 4, 4, INK.g3);
-    for (const [x, y] of [
-      [22, 3],
-      [28, 9],
-      [17, 6],
-      [27, 4],
-    ] as const)
-      g.dot(x, y, INK.g2);
+    for (const [x, y] of points('22,3 28,9 17,6 27,4')) g.dot(x, y, INK.g2);
     egg(g, 14, 18, 6, 8);
   },
   cake: (g) => {
@@ -208,14 +181,7 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     heart(g, 17, 13, INK.r2);
   },
   barn: (g) => {
-    g.poly(
-      [
-        [6, 14],
-        [16, 6],
-        [26, 14],
-      ],
-      INK.r2,
-    );
+    g.poly('6,14 16,6 26,14', INK.r2);
     g.rect(8, 14, 16, 10, INK.r3);
     g.rect(13, 17, 6, 7, INK.c4);
     g.line(13, 17, 18, 23, INK.r1);
@@ -227,34 +193,12 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     heart(g, 12, 4, INK.r3);
   },
   hatch: (g) => {
-    g.poly(
-      [
-        [9, 17],
-        [12, 15],
-        [14, 18],
-        [17, 15],
-        [20, 18],
-        [23, 16],
-        [23, 20],
-        [9, 20],
-      ],
-      INK.c4,
-    );
+    g.poly('9,17 12,15 14,18 17,15 20,18 23,16 23,20 9,20', INK.c4);
     egg(g, 16, 20, 7, 5);
     chick(g, 13, 9);
   },
   nameTag: (g) => {
-    g.poly(
-      [
-        [6, 12],
-        [10, 8],
-        [26, 8],
-        [26, 20],
-        [10, 20],
-        [6, 16],
-      ],
-      INK.c3,
-    );
+    g.poly('6,12 10,8 26,8 26,20 10,20 6,16', INK.c3);
     g.rect(9, 13, 2, 2, INK.e2);
     g.rect(13, 12, 10, 1, INK.e2);
     g.rect(13, 15, 7, 1, INK.e2);
@@ -265,24 +209,10 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     heart(g, 12, 12, INK.r3);
     g.rect(7, 7, 14, 2, INK.c4);
     g.rect(7, 7, 2, 6, INK.c4);
-    g.poly(
-      [
-        [4, 12],
-        [12, 12],
-        [8, 16],
-      ],
-      INK.c4,
-    );
+    g.poly('4,12 12,12 8,16', INK.c4);
   },
   coop: (g) => {
-    g.poly(
-      [
-        [5, 14],
-        [16, 5],
-        [27, 14],
-      ],
-      INK.r2,
-    );
+    g.poly('5,14 16,5 27,14', INK.r2);
     g.rect(7, 14, 18, 11, INK.e4);
     g.rect(13, 18, 6, 7, INK.e1);
     for (const x of [9, 15, 21]) g.rect(x, 15, 2, 2, INK.c4);
@@ -317,22 +247,13 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   zodiac: (g) => {
     g.ellipse(11, 12, 6, 6, INK.g4);
     g.ellipse(14, 10, 5, 5, null);
-    for (const [x, y] of [
-      [20, 8],
-      [24, 14],
-      [19, 19],
-      [12, 23],
-      [25, 22],
-    ] as const) {
+    for (const [x, y] of points('20,8 24,14 19,19 12,23 25,22')) {
       g.rect(x - 1, y, 3, 1, INK.c4);
       g.rect(x, y - 1, 1, 3, INK.c4);
     }
   },
   steps: (g) => {
-    for (const [x, y] of [
-      [6, 18],
-      [17, 8],
-    ] as const)
+    for (const [x, y] of points('6,18 17,8'))
       g.sprite(
         ['#...#...#', '.#..#..#.', '..#.#.#..', '...###...', '....#....', '....#....'],
         { '#': INK.g3 },
@@ -342,29 +263,14 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   },
   pioneer: (g) => {
     g.rect(9, 5, 2, 22, INK.e2);
-    g.poly(
-      [
-        [11, 6],
-        [25, 9],
-        [11, 14],
-      ],
-      INK.r3,
-    );
+    g.poly('11,6 25,9 11,14', INK.r3);
     g.sprite(['.#.#.', '#####', '.#.#.', '#####', '.#.#.'], { '#': INK.c4 }, 12, 7);
     g.rect(6, 26, 8, 1, INK.e2);
   },
   door: (g) => {
     g.rect(8, 6, 16, 20, INK.e2);
     g.rect(10, 8, 12, 18, INK.g4);
-    g.poly(
-      [
-        [10, 8],
-        [16, 10],
-        [16, 28],
-        [10, 26],
-      ],
-      INK.e4,
-    );
+    g.poly('10,8 16,10 16,28 10,26', INK.e4);
     g.dot(15, 18, INK.g2);
   },
   wreath: (g) => {
@@ -375,23 +281,9 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     g.ellipse(16, 16, 3, 3, INK.r3);
   },
   village: (g) => {
-    g.poly(
-      [
-        [4, 16],
-        [10, 10],
-        [16, 16],
-      ],
-      INK.r2,
-    );
+    g.poly('4,16 10,10 16,16', INK.r2);
     g.rect(5, 16, 10, 8, INK.c3);
-    g.poly(
-      [
-        [15, 14],
-        [22, 7],
-        [29, 14],
-      ],
-      INK.l1,
-    );
+    g.poly('15,14 22,7 29,14', INK.l1);
     g.rect(16, 14, 12, 10, INK.c4);
     g.rect(8, 19, 3, 5, INK.e2);
     g.rect(20, 18, 3, 3, INK.s3);
@@ -401,33 +293,13 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     g.ellipse(24, 8, 5, 5, INK.c4);
     g.ellipse(24, 8, 3, 3, null);
     g.rect(24, 3, 4, 5, null);
-    g.poly(
-      [
-        [24, 2],
-        [28, 5],
-        [24, 7],
-      ],
-      INK.c4,
-    );
+    g.poly('24,2 28,5 24,7', INK.c4);
   },
   megaphone: (g) => {
-    g.poly(
-      [
-        [8, 13],
-        [20, 7],
-        [20, 23],
-        [8, 19],
-      ],
-      INK.c4,
-    );
+    g.poly('8,13 20,7 20,23 8,19', INK.c4);
     g.rect(5, 13, 3, 6, INK.r3);
     g.rect(10, 19, 3, 5, INK.r3);
-    for (const [x, y] of [
-      [23, 10],
-      [24, 15],
-      [23, 20],
-    ] as const)
-      g.rect(x, y, 3, 1, INK.c4);
+    for (const [x, y] of points('23,10 24,15 23,20')) g.rect(x, y, 3, 1, INK.c4);
   },
   friends: (g) => {
     g.ellipse(11, 10, 3.5, 3.5, INK.p5);
@@ -446,18 +318,7 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   },
   donor: (g) => {
     egg(g, 16, 11, 5, 6.5);
-    g.poly(
-      [
-        [5, 19],
-        [12, 17],
-        [18, 19],
-        [27, 16],
-        [27, 22],
-        [17, 25],
-        [5, 24],
-      ],
-      INK.p5,
-    );
+    g.poly('5,19 12,17 18,19 27,16 27,22 17,25 5,24', INK.p5);
     g.rect(5, 20, 4, 5, INK.l1);
   },
 };

@@ -2,7 +2,7 @@
 // welcoming (waving), reassuring (a calm smile, hands folded) and celebrating (arms up,
 // confetti). Painted on a 48-pixel grid and enlarged twice.
 import { INK } from './inks';
-import { PixelCanvas, seededStream } from './pixel';
+import { PixelCanvas, seededStream, points } from './pixel';
 import { painted, type ArtOutput } from './output';
 
 export const PORTRAIT_ART = 48;
@@ -29,30 +29,9 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
   const body = new PixelCanvas(PORTRAIT_ART, PORTRAIT_ART);
   // shoulders: white blouse, dark vest with folk embroidery
   body.ellipse(24, 50, 17, 12, INK.c4);
-  body.poly(
-    [
-      [9, 48],
-      [15, 38],
-      [20, 38],
-      [22, 48],
-    ],
-    INK.l0,
-  );
-  body.poly(
-    [
-      [39, 48],
-      [33, 38],
-      [28, 38],
-      [26, 48],
-    ],
-    INK.l0,
-  );
-  for (const [x, y] of [
-    [16, 42],
-    [18, 45],
-    [31, 42],
-    [29, 45],
-  ] as const) {
+  body.poly('9,48 15,38 20,38 22,48', INK.l0);
+  body.poly('39,48 33,38 28,38 26,48', INK.l0);
+  for (const [x, y] of points('16,42 18,45 31,42 29,45')) {
     body.dot(x, y, INK.r3);
     body.dot(x + 1, y, INK.g3);
   }
@@ -66,51 +45,12 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
   // headscarf: over the crown, tied under the chin with a knot at the side
   body.ellipse(24.5, 17, 11, 8, SCARF);
   body.rect(13, 17, 23, 3, SCARF);
-  body.poly(
-    [
-      [13, 18],
-      [16, 18],
-      [17, 30],
-      [14, 28],
-    ],
-    SCARF,
-  );
-  body.poly(
-    [
-      [36, 18],
-      [33, 18],
-      [32, 30],
-      [35, 28],
-    ],
-    SCARF,
-  );
+  body.poly('13,18 16,18 17,30 14,28', SCARF);
+  body.poly('36,18 33,18 32,30 35,28', SCARF);
   body.rect(14, 19, 21, 1, SCARF_SHADE);
-  for (const [x, y] of [
-    [19, 12],
-    [24, 10],
-    [29, 12],
-    [21, 15],
-    [27, 15],
-    [16, 22],
-    [34, 22],
-  ] as const)
-    body.dot(x, y, INK.c4);
-  body.poly(
-    [
-      [33, 28],
-      [39, 31],
-      [36, 35],
-    ],
-    SCARF,
-  );
-  body.poly(
-    [
-      [33, 28],
-      [38, 37],
-      [34, 36],
-    ],
-    SCARF_SHADE,
-  );
+  for (const [x, y] of points('19,12 24,10 29,12 21,15 27,15 16,22 34,22')) body.dot(x, y, INK.c4);
+  body.poly('33,28 39,31 36,35', SCARF);
+  body.poly('33,28 38,37 34,36', SCARF_SHADE);
   body.outline(INK.e0);
   // face
   const eyeY = 24;

@@ -72,12 +72,13 @@ export class PixelCanvas {
     );
   }
 
-  /** Fills the pixels whose centre lies inside the polygon (even-odd rule). */
-  poly(points: readonly (readonly [number, number])[], ink: Ink | null): void {
-    const xs = points.map((p) => p[0]);
-    const ys = points.map((p) => p[1]);
+  /** Fills the pixels whose centre lies inside the polygon (even-odd rule); points as "x,y x,y ...". */
+  poly(path: string | readonly (readonly [number, number])[], ink: Ink | null): void {
+    const corners = typeof path === 'string' ? points(path) : path;
+    const xs = corners.map((p) => p[0]);
+    const ys = corners.map((p) => p[1]);
     this.fillWhere(
-      (x, y) => insidePolygon(points, x + 0.5, y + 0.5),
+      (x, y) => insidePolygon(corners, x + 0.5, y + 0.5),
       () => ink,
       Math.floor(Math.min(...xs)),
       Math.floor(Math.min(...ys)),
@@ -209,6 +210,19 @@ export class PixelCanvas {
     });
     return out;
   }
+}
+
+/** Points written as "x,y x,y ...". */
+export function points(path: string): [number, number][] {
+  return path
+    .trim()
+    .split(/\s+/)
+    .map((pair) => {
+      const [x, y] = pair.split(',').map(Number);
+      if (!Number.isFinite(x) || !Number.isFinite(y))
+        throw new RangeError(`bad polygon point ${pair}`);
+      return [x!, y!];
+    });
 }
 
 function insidePolygon(

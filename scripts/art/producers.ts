@@ -2,7 +2,7 @@
 // apple tree, a patch of corn and a windmill. Each stands on its bottom row (the scene
 // anchors them at their bottom centre).
 import { INK } from './inks';
-import { PixelCanvas, seededStream } from './pixel';
+import { PixelCanvas, seededStream, points } from './pixel';
 import { painted, type ArtOutput } from './output';
 
 export const PRODUCER_ART_SIZES = {
@@ -26,32 +26,14 @@ function canvasFor(key: ProducerArtKey): PixelCanvas {
 function bugFarm(): PixelCanvas {
   const c = canvasFor('bugFarm');
   // roof
-  c.poly(
-    [
-      [2, 12],
-      [18, 1],
-      [34, 12],
-    ],
-    INK.r1,
-  );
-  c.poly(
-    [
-      [5, 11],
-      [18, 3],
-      [31, 11],
-    ],
-    INK.r2,
-  );
+  c.poly('2,12 18,1 34,12', INK.r1);
+  c.poly('5,11 18,3 31,11', INK.r2);
   c.rect(3, 11, 30, 2, INK.e2);
   // frame with compartments
   c.rect(5, 13, 26, 17, INK.e4);
   c.rect(6, 14, 24, 15, INK.e2);
   // logs with holes
-  for (const [x, y] of [
-    [7, 15],
-    [12, 15],
-    [17, 15],
-  ] as const) {
+  for (const [x, y] of points('7,15 12,15 17,15')) {
     c.ellipse(x + 2, y + 2, 2.5, 2.5, INK.p4);
     c.dot(x + 2, y + 2, INK.e0);
   }
@@ -119,11 +101,7 @@ function apiary(): PixelCanvas {
   c.ellipse(16, 26.5, 3, 2, INK.e0);
   c.outline(OUTLINE);
   // bees
-  for (const [x, y] of [
-    [3, 8],
-    [27, 5],
-    [29, 14],
-  ] as const) {
+  for (const [x, y] of points('3,8 27,5 29,14')) {
     c.rect(x, y, 2, 1, INK.g3);
     c.dot(x + 1, y, INK.e0);
     c.dot(x, y - 1, INK.c4);
@@ -152,15 +130,7 @@ function orchard(): PixelCanvas {
   c.ellipse(19, 11, 5, 3, INK.m3);
   c.outline(OUTLINE);
   // apples
-  for (const [x, y] of [
-    [15, 22],
-    [30, 14],
-    [34, 26],
-    [22, 28],
-    [26, 20],
-    [10, 28],
-    [39, 21],
-  ] as const) {
+  for (const [x, y] of points('15,22 30,14 34,26 22,28 26,20 10,28 39,21')) {
     c.rect(x, y, 3, 3, INK.r2);
     c.dot(x, y, INK.r4);
   }
@@ -195,55 +165,20 @@ function cornField(): PixelCanvas {
 function mill(): PixelCanvas {
   const c = canvasFor('mill');
   // tapered whitewashed tower
-  c.poly(
-    [
-      [12, 54],
-      [14, 22],
-      [26, 22],
-      [28, 54],
-    ],
-    INK.c3,
-  );
-  c.poly(
-    [
-      [21, 54],
-      [22, 22],
-      [26, 22],
-      [28, 54],
-    ],
-    INK.c2,
-  );
+  c.poly('12,54 14,22 26,22 28,54', INK.c3);
+  c.poly('21,54 22,22 26,22 28,54', INK.c2);
   c.rect(17, 44, 6, 10, INK.e2);
   c.rect(18, 45, 4, 9, INK.e1);
   c.rect(18, 32, 4, 4, INK.s0);
   c.rect(11, 54, 18, 2, INK.t2);
   // cap
-  c.poly(
-    [
-      [12, 23],
-      [20, 14],
-      [28, 23],
-    ],
-    INK.r1,
-  );
-  c.poly(
-    [
-      [15, 22],
-      [20, 16],
-      [25, 22],
-    ],
-    INK.r2,
-  );
+  c.poly('12,23 20,14 28,23', INK.r1);
+  c.poly('15,22 20,16 25,22', INK.r2);
   c.outline(OUTLINE);
   // four sails around the hub: a cloth panel beside each arm
   const hub = [20, 19] as const;
   const sails = new PixelCanvas(c.width, c.height);
-  for (const [dx, dy] of [
-    [1, 1],
-    [-1, 1],
-    [1, -1],
-    [-1, -1],
-  ] as const) {
+  for (const [dx, dy] of points('1,1 -1,1 1,-1 -1,-1')) {
     const at = (s: number, side: number) =>
       [hub[0] + dx * s + dy * side, hub[1] + dy * s - dx * side] as [number, number];
     sails.poly([at(4, 0), at(17, 0), at(17, 4.5), at(4, 4.5)], INK.c4);

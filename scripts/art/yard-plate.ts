@@ -3,7 +3,7 @@
 // patches of each building, cut from the plate repainted with that building at its tier.
 import { INK } from './inks';
 import { fractalNoise, valueNoise } from './noise';
-import { bayer4, CLEAR, PixelCanvas, rampInk, seededStream } from './pixel';
+import { bayer4, CLEAR, PixelCanvas, rampInk, seededStream, points } from './pixel';
 import { painted, type ArtOutput } from './output';
 
 export const PLATE = { width: 390, height: 844 } as const;
@@ -155,22 +155,8 @@ function paintCoop(c: PixelCanvas, tier: Tier): void {
     c.rect(316, 176, 6, 228, INK.r2);
   }
   // roof with shingle rows
-  c.poly(
-    [
-      [36, 182],
-      [196, 30],
-      [356, 182],
-    ],
-    roof[1]!,
-  );
-  c.poly(
-    [
-      [46, 176],
-      [196, 40],
-      [346, 176],
-    ],
-    roof[0]!,
-  );
+  c.poly('36,182 196,30 356,182', roof[1]!);
+  c.poly('46,176 196,40 346,176', roof[0]!);
   for (let y = 56; y < 176; y += 10) {
     const half = ((y - 40) / 136) * 150;
     c.rect(196 - half, y, half * 2, 1, roof[1]!);
@@ -190,15 +176,7 @@ function paintCoop(c: PixelCanvas, tier: Tier): void {
   c.rect(172, 298, 48, 114, INK.e0);
   c.ellipse(196, 298, 24, 18, INK.e0);
   c.rect(186, 350, 20, 6, INK.e1);
-  c.poly(
-    [
-      [176, 412],
-      [216, 412],
-      [232, 444],
-      [160, 444],
-    ],
-    INK.e5,
-  );
+  c.poly('176,412 216,412 232,444 160,444', INK.e5);
   for (let y = 418; y < 444; y += 7) c.rect(166, y, 60, 2, INK.e3);
   // small windows with shutters
   for (const x of [100, 268]) {
@@ -296,13 +274,7 @@ function paintStall(c: PixelCanvas, tier: Tier): void {
   // baskets of eggs on the counter
   const baskets = tier === 1 ? [30, 76, 118] : [20, 50, 80, 112];
   for (const x of baskets) {
-    for (const [ex, ey] of [
-      [-7, -4],
-      [0, -6],
-      [7, -4],
-      [-3, -9],
-      [4, -9],
-    ] as const) {
+    for (const [ex, ey] of points('-7,-4 0,-6 7,-4 -3,-9 4,-9')) {
       c.ellipse(x + ex, 322 + ey, 4, 5, INK.c4);
       c.dot(x + ex - 1, 322 + ey - 2, INK.c4);
     }
@@ -332,22 +304,8 @@ function paintRack(c: PixelCanvas, tier: Tier): void {
   c.rect(300, 400, 8, 44, INK.e2);
   c.rect(378, 400, 8, 44, INK.e2);
   // gable roof over the rack
-  c.poly(
-    [
-      [286, 170],
-      [343, 118],
-      [400, 170],
-    ],
-    INK.e1,
-  );
-  c.poly(
-    [
-      [292, 166],
-      [343, 124],
-      [394, 166],
-    ],
-    tier === 3 ? INK.g2 : INK.r2,
-  );
+  c.poly('286,170 343,118 400,170', INK.e1);
+  c.poly('292,166 343,124 394,166', tier === 3 ? INK.g2 : INK.r2);
   for (let y = 134; y < 166; y += 8) {
     const half = ((y - 124) / 42) * 51;
     c.rect(343 - half, y, half * 2, 1, INK.r1);
@@ -361,10 +319,7 @@ function paintRack(c: PixelCanvas, tier: Tier): void {
     for (let k = x; k < x + w - 2; k += 3) c.dot(k, y + h - 9, INK.g3);
   }
   if (tier === 3) {
-    for (const [x, y] of [
-      [316, 150],
-      [362, 150],
-    ] as const) {
+    for (const [x, y] of points('316,150 362,150')) {
       c.sprite(
         ['.rr.rr.', 'rrrrrrr', 'rrrrrrr', '.rrrrr.', '..rrr..', '...r...'],
         { r: INK.r3 },

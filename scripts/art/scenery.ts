@@ -168,11 +168,11 @@ function paintYard(c: PixelCanvas, lush: boolean, seed: number): void {
       const g = rampInk(grass, 0.15 + depth * 0.75 + (n - 0.5) * 0.6, x, y);
       const dx = (x - 196) / 178;
       const dy = (y - 536) / 92;
-      const d = Math.sqrt(dx * dx + dy * dy) + (valueNoise(x, y, 9, seed + 4) - 0.5) * 0.35;
+      const d = Math.sqrt(dx * dx + dy * dy) + (valueNoise(x, y, 16, seed + 4) - 0.5) * 0.22;
       if (d < 0.9) {
         return rampInk([INK.e5, INK.e4, INK.e3], 0.2 + d * 0.6 + (n - 0.5) * 0.5, x, y);
       }
-      if (d < 1.02 && bayer4(x, y) < (1.02 - d) * 8) return INK.e4;
+      if (d < 1.04 && bayer4(x, y) < (1.04 - d) * 7) return INK.e4;
       return g;
     },
     0,
@@ -203,13 +203,18 @@ function paintYard(c: PixelCanvas, lush: boolean, seed: number): void {
         c.line(x, y, x + 2 + Math.floor(rnd() * 2), y - (rnd() < 0.5 ? 1 : 0), INK.g4);
       else if (roll < 0.75) c.dot(x, y, INK.c2);
       else c.dot(x, y, INK.e3);
-    } else {
-      const h = 2 + Math.floor(rnd() * (2 + ((y - FENCE_Y) / 530) * 4));
-      const lean = rnd() < 0.5 ? -1 : 1;
-      const ink = rnd() < 0.5 ? INK.m6 : lush ? INK.f3 : INK.m5;
-      c.line(x, y, x + lean, y - h, ink);
-      if (lush && rnd() < 0.18)
-        c.dot(x + lean, y - h - 1, [INK.c4, INK.g3, INK.l2, INK.r4][Math.floor(rnd() * 4)]!);
+    } else if (roll < 0.55) {
+      // a small tuft of thin blades leaning every way
+      const h = 3 + Math.floor(((y - FENCE_Y) / 530) * 4 + rnd() * 3);
+      const blades = 2 + Math.floor(rnd() * 3);
+      const inks = lush ? [INK.f2, INK.f3, INK.m3] : [INK.m2, INK.m3, INK.f3];
+      for (let k = 0; k < blades; k += 1) {
+        const bx = x + k - Math.floor(blades / 2);
+        const top = bx + Math.round((rnd() * 2 - 1) * 2);
+        c.line(bx, y, top, y - h + Math.floor(rnd() * 2), inks[Math.floor(rnd() * 3)]!);
+      }
+      if (lush && rnd() < 0.3)
+        c.dot(x, y - h - 1, [INK.c4, INK.g3, INK.l2, INK.r4][Math.floor(rnd() * 4)]!);
     }
   }
 }
@@ -237,18 +242,18 @@ export function paintRidge(): PixelCanvas {
   c.fillWhere(
     (x, y) => y >= ridgeTopY(x),
     (x, y) => {
-      const depth = (y - ridgeTopY(x)) / 100;
-      const n = fractalNoise(x, y, 12, 41);
-      // vertical cliff strata: light faces with darker cracks
-      const bed = Math.floor((y + 7 * valueNoise(x, 0, 30, 44)) / 9);
-      const beddingLine = (y + 7 * valueNoise(x, 0, 30, 44)) % 9 < 1;
-      if (beddingLine && n > 0.45) return INK.t4;
-      const crack = valueNoise(x * 3, bed, 4, 43);
-      if (crack > 0.86) return INK.c1;
-      const face = bed % 2 ? 0.12 : 0;
+      const depth = (y - ridgeTopY(x)) / 110;
+      const n = fractalNoise(x, y, 10, 41);
+      // the sun stands to the left: slopes that face right lie in shade
+      const slope = ridgeTopY(x + 3) - ridgeTopY(x - 3);
+      const shade = Math.max(-0.25, Math.min(0.45, slope * -0.05));
+      // gullies: soft vertical streaks that fade out downwards
+      const gully = valueNoise(x, y / 9, 4, 43) > 0.72 ? 0.3 * (1 - depth) : 0;
+      // bedding: faint horizontal ledges
+      const ledge = (y + 9 * valueNoise(x, 0, 40, 44)) % 14 < 1.5 ? 0.18 : 0;
       return rampInk(
-        [INK.c4, INK.c3, INK.t5, INK.c2, INK.t4],
-        depth * 0.8 + face + (n - 0.5) * 0.45,
+        [INK.c4, INK.c3, INK.t5, INK.c2, INK.t4, INK.t3],
+        0.1 + depth * 0.55 + shade + gully + ledge + (n - 0.5) * 0.35,
         x,
         y,
       );

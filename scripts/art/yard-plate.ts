@@ -275,6 +275,7 @@ function paintStall(c: PixelCanvas, tier: Tier): void {
   const baskets = tier === 1 ? [30, 76, 118] : [20, 50, 80, 112];
   for (const x of baskets) {
     for (const [ex, ey] of points('-7,-4 0,-6 7,-4 -3,-9 4,-9')) {
+      c.ellipse(x + ex, 322 + ey, 5, 6, INK.c1);
       c.ellipse(x + ex, 322 + ey, 4, 5, INK.c4);
       c.dot(x + ex - 1, 322 + ey - 2, INK.c4);
     }

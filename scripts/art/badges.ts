@@ -25,6 +25,7 @@ const DIGITS: Readonly<Record<string, readonly string[]>> = {
   '2': ['##.', '..#', '.#.', '#..', '###'],
   '3': ['##.', '..#', '.#.', '..#', '##.'],
   '5': ['###', '#..', '##.', '..#', '##.'],
+  K: ['#.#', '#.#', '##.', '#.#', '#.#'],
 };
 
 function egg(
@@ -140,10 +141,11 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     egg(g, 16, 12, 3, 4);
   },
   threeEggs: (g) => {
-    outlinedEgg(g, 9, 17, 4, 5.5);
-    outlinedEgg(g, 23, 17, 4, 5.5);
-    outlinedEgg(g, 16, 14, 4.5, 6);
-    g.rect(5, 23, 22, 2, INK.e3);
+    // a nest with one egg from each hen
+    for (const x of [9, 16, 23]) outlinedEgg(g, x, 14, 3.2, 4.5);
+    g.ellipse(16, 21, 12, 4, INK.g2);
+    for (let x = 6; x < 27; x += 3) g.line(x, 19, x + 2, 23, INK.g1);
+    g.rect(5, 18, 22, 1, INK.g4);
   },
   easter: (g) => {
     egg(g, 16, 16, 7, 9, INK.l3);
@@ -153,8 +155,14 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   },
   christmas: (g) => {
     egg(g, 16, 17, 7, 8.5);
-    g.sprite(['..f.f..', '.fffff.', 'fff.fff', '...r...'], { f: INK.f2, r: INK.r2 }, 13, 7);
-    g.rect(15, 10, 2, 2, INK.r2);
+    // a red ribbon round the egg with a bow and a holly sprig on top
+    g.fillWhere(
+      (x, y) => g.get(x, y) !== -1 && (y === 16 || y === 17 || x === 15 || x === 16),
+      () => INK.r2,
+    );
+    g.sprite(['rr..rr', 'rrrrrr', '.r..r.'], { r: INK.r2 }, 13, 6);
+    g.sprite(['ff.', 'fff', '.f.'], { f: INK.f2 }, 19, 6);
+    g.dot(19, 9, INK.r3);
   },
   snow: (g) => {
     egg(g, 16, 17, 7, 8.5, INK.s5);
@@ -170,11 +178,15 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     egg(g, 14, 18, 6, 8);
   },
   cake: (g) => {
-    g.rect(8, 16, 16, 8, INK.p5);
-    g.rect(8, 16, 16, 3, INK.c4);
-    g.rect(8, 21, 16, 1, INK.r3);
-    g.rect(15, 9, 2, 7, INK.l2);
-    g.rect(15, 6, 2, 3, INK.g3);
+    g.rect(6, 18, 20, 7, INK.p4);
+    g.rect(6, 18, 20, 2, INK.c4);
+    g.rect(9, 12, 14, 6, INK.p5);
+    g.rect(9, 12, 14, 2, INK.c4);
+    g.rect(6, 22, 20, 1, INK.r3);
+    for (const x of [11, 15, 19]) {
+      g.rect(x, 8, 2, 4, INK.l2);
+      g.rect(x, 5, 2, 2, INK.g3);
+    }
   },
   twoHearts: (g) => {
     heart(g, 7, 10, INK.r3);
@@ -207,9 +219,15 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   },
   returningLove: (g) => {
     heart(g, 12, 12, INK.r3);
-    g.rect(7, 7, 14, 2, INK.c4);
-    g.rect(7, 7, 2, 6, INK.c4);
-    g.poly('4,12 12,12 8,16', INK.c4);
+    // a circling arrow round the heart
+    g.fillWhere(
+      (x, y) => {
+        const d = Math.hypot(x + 0.5 - 16, y + 0.5 - 15);
+        return d > 9 && d <= 11 && !(x > 16 && y < 15);
+      },
+      () => INK.c4,
+    );
+    g.poly('17,2 23,5 17,8', INK.c4);
   },
   coop: (g) => {
     g.poly('5,14 16,5 27,14', INK.r2);
@@ -253,13 +271,9 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
     }
   },
   steps: (g) => {
-    for (const [x, y] of points('6,18 17,8'))
-      g.sprite(
-        ['#...#...#', '.#..#..#.', '..#.#.#..', '...###...', '....#....', '....#....'],
-        { '#': INK.g3 },
-        x,
-        y,
-      );
+    // a trail of hen footprints and the count
+    for (const [x, y] of points('5,14 12,8 19,13'))
+      g.sprite(['#.#.#', '.###.', '..#..', '..#..'], { '#': INK.e1 }, x, y);
   },
   pioneer: (g) => {
     g.rect(9, 5, 2, 22, INK.e2);
@@ -364,7 +378,7 @@ export const BADGE_ICONS: readonly BadgeIcon[] = [
   { key: 'family-album', section: 'coop', glyph: 'album' },
   { key: 'breed-collector', section: 'coop', glyph: 'feathers' },
   { key: 'zodiac-flock', section: 'coop', glyph: 'zodiac' },
-  { key: 'ten-k-steps', section: 'coop', glyph: 'steps' },
+  { key: 'ten-k-steps', section: 'coop', glyph: 'steps', number: '10K' },
   { key: 'pioneer-hen', section: 'coop', glyph: 'pioneer' },
   { key: 'open-door', section: 'community', glyph: 'door' },
   { key: 'founding-circle', section: 'community', glyph: 'wreath' },

@@ -1,4 +1,4 @@
-// Writes the painted pictures: `tsx scripts/art/make.ts [family ...]` (all families without
+// Writes the painted pictures: `npm run art:painted [-- family ...]` (all families without
 // arguments); `--sheet` also writes enlarged contact sheets under test-results/art/.
 import { join } from 'node:path';
 import { writeContactSheet } from './contact-sheet';

@@ -118,19 +118,15 @@ const CRACKS: readonly (readonly (readonly [number, number])[])[] = [
 ];
 
 function paintCrack(c: PixelCanvas, path: readonly (readonly [number, number])[]): void {
+  const at = ([x, y]: readonly [number, number]) =>
+    [HERO.cx + x * HERO.rx, HERO.cy + y * HERO.ry] as const;
   for (let i = 1; i < path.length; i += 1) {
-    const [x0, y0] = path[i - 1]!;
-    const [x1, y1] = path[i]!;
-    c.line(
-      HERO.cx + x0 * HERO.rx,
-      HERO.cy + y0 * HERO.ry,
-      HERO.cx + x1 * HERO.rx,
-      HERO.cy + y1 * HERO.ry,
-      INK.e0,
-    );
+    const [x0, y0] = at(path[i - 1]!);
+    const [x1, y1] = at(path[i]!);
+    // the lit lip below the crack first, then the crack itself
+    c.line(x0, y0 + 1.5, x1, y1 + 1.5, INK.c4, 2);
+    c.line(x0, y0, x1, y1, INK.e0, 2);
   }
-  const [lx, ly] = path[path.length - 1]!;
-  c.dot(HERO.cx + lx * HERO.rx + 1, HERO.cy + ly * HERO.ry + 1, INK.e1);
 }
 
 export function paintCrackSheet(): PixelCanvas {
@@ -145,8 +141,7 @@ export function paintCrackSheet(): PixelCanvas {
 
 /** The break line of the shell: a zigzag across the egg a little above its middle. */
 function breakY(x: number): number {
-  const phase = Math.floor(x / 3) % 2 === 0 ? 0 : 3;
-  return HERO.cy - 6 + phase + (x % 3 === 1 ? 1 : 0) * (phase ? -1 : 1);
+  return HERO.cy - 7 + Math.abs((x % 6) - 3);
 }
 
 function shellPiece(part: 'back' | 'front' | 'lid'): PixelCanvas {
@@ -163,7 +158,7 @@ function shellPiece(part: 'back' | 'front' | 'lid'): PixelCanvas {
   if (part === 'front') {
     // the broken rim catches the light
     for (let x = 0; x < ART_W; x += 1) {
-      const y = breakY(x);
+      const y = Math.ceil(breakY(x));
       if (c.get(x, y) !== -1) c.dot(x, y, INK.c4);
     }
   }

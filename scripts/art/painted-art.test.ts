@@ -168,6 +168,17 @@ describe('shipped pixel art', () => {
     expect(lidRows[0]).toBeLessThan(frontRows[0]!);
     expect(lidRows[lidRows.length - 1]).toBeLessThan(frontRows[frontRows.length - 1]!);
   });
+
+  it('keeps every shell piece inside the hero egg, so nothing pokes out when it opens', () => {
+    const hero = decodeFile('src/art/painted/px-egg-hero.png');
+    for (const piece of ['back', 'front', 'lid']) {
+      const png = decodeFile(`src/art/painted/px-egg-${piece}.png`);
+      const outside: number[] = [];
+      for (let i = 0; i < png.width * png.height; i += 1)
+        if (png.rgba[i * 4 + 3] !== 0 && hero.rgba[i * 4 + 3] === 0) outside.push(i);
+      expect([piece, outside.slice(0, 3)]).toEqual([piece, []]);
+    }
+  });
 });
 
 describe('art generators', () => {

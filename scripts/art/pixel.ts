@@ -38,6 +38,8 @@ export class PixelCanvas {
   }
 
   get(x: number, y: number): number {
+    x = Math.floor(x);
+    y = Math.floor(y);
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return CLEAR;
     return this.data[y * this.width + x]!;
   }

@@ -38,10 +38,6 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
   // neck and head
   body.rect(21, 33, 7, 6, SKIN_SHADE);
   body.ellipse(24.5, 25, 9, 10, SKIN);
-  // hair fringe under the scarf
-  body.rect(16, 18, 17, 3, HAIR);
-  body.dot(16, 21, HAIR);
-  body.dot(32, 21, HAIR);
   // headscarf: over the crown, tied under the chin with a knot at the side
   body.ellipse(24.5, 17, 11, 8, SCARF);
   body.rect(13, 17, 23, 3, SCARF);
@@ -51,6 +47,12 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
   for (const [x, y] of points('19,12 24,10 29,12 21,15 27,15 16,22 34,22')) body.dot(x, y, INK.c4);
   body.poly('33,28 39,31 36,35', SCARF);
   body.poly('33,28 38,37 34,36', SCARF_SHADE);
+  // hair: a fringe parted to one side under the scarf's edge
+  body.rect(17, 20, 15, 1, HAIR);
+  body.rect(17, 21, 2, 3, HAIR);
+  body.rect(30, 21, 2, 4, HAIR);
+  body.rect(23, 21, 4, 1, HAIR);
+  body.dot(22, 20, INK.p2);
   body.outline(INK.e0);
   // face
   const eyeY = 24;
@@ -66,8 +68,6 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
     body.dot(20, eyeY - 1, INK.c4);
     body.dot(28, eyeY - 1, INK.c4);
   }
-  body.rect(19, eyeY - 3, 3, 1, HAIR);
-  body.rect(27, eyeY - 3, 3, 1, HAIR);
   body.rect(17, 27, 3, 2, INK.r4);
   body.rect(30, 27, 3, 2, INK.r4);
   body.dot(24, 27, SKIN_SHADE);
@@ -96,8 +96,10 @@ export function paintHostPortrait(face: HostFace): PixelCanvas {
       c.rect(x, y, 2, 1 + Math.floor(rnd() * 2), [INK.r3, INK.l1, INK.f3, INK.s0, INK.r4][i % 5]!);
     }
   } else {
-    c.ellipse(24, 45, 5, 3, SKIN);
-    c.rect(20, 45, 9, 1, SKIN_SHADE);
+    // a hand laid on the heart
+    c.ellipse(29, 44, 4, 3, SKIN);
+    c.rect(26, 45, 7, 1, SKIN_SHADE);
+    c.line(33, 47, 37, 44, INK.c4, 3);
   }
   // clip everything to the disc, so the portrait sits in a round frame
   c.fillWhere(

@@ -14,8 +14,9 @@ afterEach(() => {
 const notes = (log: string[]) =>
   log.filter(
     (line) =>
-      /^(pluck|pulse|knock|crack|straw|queenVell|accentVell|companionVell|murmur|flock|drone)\d? /.test(line) &&
-      !line.endsWith(' dispose'),
+      /^(pluck|pulse|knock|crack|straw|queenVell|accentVell|companionVell|murmur|flock|drone)\d? /.test(
+        line,
+      ) && !line.endsWith(' dispose'),
   );
 
 describe('unlock', () => {
@@ -67,7 +68,12 @@ describe('unlock', () => {
 
 describe('gating', () => {
   const cases = [
-    { name: 'sound setting off', setup: (h: H) => void (h.io.sound = false), cue: {}, sounds: false },
+    {
+      name: 'sound setting off',
+      setup: (h: H) => void (h.io.sound = false),
+      cue: {},
+      sounds: false,
+    },
     {
       name: 'gameplay suspended',
       setup: (h: H) => h.engine.setGameplayAudioSuspended(true),
@@ -131,7 +137,11 @@ describe('gating', () => {
 });
 
 describe('limiter and cooldown', () => {
-  async function run(cue: Parameters<ReturnType<typeof createEngineHarness>['engine']['playCue']>[0], gapsMs: number[], options = {}) {
+  async function run(
+    cue: Parameters<ReturnType<typeof createEngineHarness>['engine']['playCue']>[0],
+    gapsMs: number[],
+    options = {},
+  ) {
     const h = createEngineHarness();
     await h.ready();
     const sounded: boolean[] = [];
@@ -145,12 +155,42 @@ describe('limiter and cooldown', () => {
   }
 
   it.each([
-    { what: 'seven egg ticks 400 ms apart: the seventh is over the limit', cue: 'eggTick', gaps: [0, 400, 400, 400, 400, 400, 400], expected: [true, true, true, true, true, true, false] },
-    { what: 'an egg tick inside its 300 ms cooldown', cue: 'eggTick', gaps: [0, 299, 1], expected: [true, false, true] },
-    { what: 'reel ticks every 90 ms pass their cooldown', cue: 'reelTick', gaps: [0, 90, 90, 90, 90, 90, 90, 90], expected: Array(8).fill(true) },
-    { what: 'two pet-full cues 500 ms apart', cue: 'petFull', gaps: [0, 500, 300], expected: [true, false, true] },
-    { what: 'payouts: four per 10 s', cue: 'producerPayout', gaps: [0, 1000, 1000, 1000, 1000, 6000], expected: [true, true, true, true, false, true] },
-    { what: 'peaks are never limited', cue: 'firstEggLaid', gaps: Array(12).fill(100), expected: Array(12).fill(true) },
+    {
+      what: 'seven egg ticks 400 ms apart: the seventh is over the limit',
+      cue: 'eggTick',
+      gaps: [0, 400, 400, 400, 400, 400, 400],
+      expected: [true, true, true, true, true, true, false],
+    },
+    {
+      what: 'an egg tick inside its 300 ms cooldown',
+      cue: 'eggTick',
+      gaps: [0, 299, 1],
+      expected: [true, false, true],
+    },
+    {
+      what: 'reel ticks every 90 ms pass their cooldown',
+      cue: 'reelTick',
+      gaps: [0, 90, 90, 90, 90, 90, 90, 90],
+      expected: Array(8).fill(true),
+    },
+    {
+      what: 'two pet-full cues 500 ms apart',
+      cue: 'petFull',
+      gaps: [0, 500, 300],
+      expected: [true, false, true],
+    },
+    {
+      what: 'payouts: four per 10 s',
+      cue: 'producerPayout',
+      gaps: [0, 1000, 1000, 1000, 1000, 6000],
+      expected: [true, true, true, true, false, true],
+    },
+    {
+      what: 'peaks are never limited',
+      cue: 'firstEggLaid',
+      gaps: Array(12).fill(100),
+      expected: Array(12).fill(true),
+    },
   ] as const)('$what', async ({ cue, gaps, expected }) => {
     expect(await run(cue, [...gaps])).toEqual(expected);
   });
@@ -159,7 +199,13 @@ describe('limiter and cooldown', () => {
     const h = createEngineHarness();
     await h.ready();
     const start = h.io.ms;
-    for (const cue of ['purchaseLine', 'purchaseUpgrade', 'purchaseProducer', 'slotUnlocked', 'tierUnlocked'] as const)
+    for (const cue of [
+      'purchaseLine',
+      'purchaseUpgrade',
+      'purchaseProducer',
+      'slotUnlocked',
+      'tierUnlocked',
+    ] as const)
       h.engine.playCue(cue);
     const heard = async (atMs: number) => {
       h.io.ms = start + atMs;
@@ -277,9 +323,18 @@ describe('switches and epoch races', () => {
     h.engine.setGameplayAudioSuspended(true);
     const log = h.take();
     expect(log.filter((l) => l.endsWith(' dispose'))).toEqual([
-      'pluck0 dispose', 'pluck1 dispose', 'pluck2 dispose', 'queenVell dispose', 'accentVell dispose',
-      'murmur dispose', 'flock dispose', 'pulse dispose', 'knock dispose', 'straw dispose',
-      'crack dispose', 'drone dispose',
+      'pluck0 dispose',
+      'pluck1 dispose',
+      'pluck2 dispose',
+      'queenVell dispose',
+      'accentVell dispose',
+      'murmur dispose',
+      'flock dispose',
+      'pulse dispose',
+      'knock dispose',
+      'straw dispose',
+      'crack dispose',
+      'drone dispose',
     ]);
     expect(log.filter((l) => / (pluck0|drone)$/.test(l) || l === 'pluck0 dispose')).toHaveLength(1);
     // Lifting the suspension resumes the context; the epoch never changed.
@@ -312,7 +367,10 @@ describe('switches and epoch races', () => {
 describe('sim events', () => {
   it.each([
     [{ type: 'warmthPulse', seconds: 3 }, []],
-    [{ type: 'hatchTrembleStarted', slotId: 1 }, ['knock E3 0.03s @10 v0.15', 'knock E3 0.03s @10.09 v0.13']],
+    [
+      { type: 'hatchTrembleStarted', slotId: 1 },
+      ['knock E3 0.03s @10 v0.15', 'knock E3 0.03s @10.09 v0.13'],
+    ],
     [{ type: 'eggClaimed', slotId: 0 }, ['straw C4 0.05s @10 v0.32']],
   ] as const)('%o', async (event, expected) => {
     const h = createEngineHarness();

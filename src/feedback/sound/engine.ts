@@ -17,7 +17,13 @@ import { createSoundLoops, onceOnly, type SoundCore, type SoundLoops } from './l
 import { createPlayingBuffer, type PlayingBuffer } from './playing-buffer';
 import { createCueRenderer, type SampleId } from './recipes';
 import type { SynthBuffer, SynthLibrary } from './synth';
-import { CHEEP, createAudioEngine, createGameplayVoices, disposeAll, type AudioEngine } from './voices';
+import {
+  CHEEP,
+  createAudioEngine,
+  createGameplayVoices,
+  disposeAll,
+  type AudioEngine,
+} from './voices';
 import type { BroodEvent } from '../../brood/sim/brood-events';
 
 export interface UnlockTarget {
@@ -136,7 +142,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
   function armUnlock(): void {
     armListeners();
     if (state.unlocked && !state.needsGesture) return;
-    let active = false;
+    let active: boolean;
     try {
       active = deps.hasUserActivation();
     } catch {
@@ -382,10 +388,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     if (!lib) return undefined;
     const load = lib
       .loadBuffer(deps.assetUrl(SAMPLE_ASSETS[id]))
-      .then(
-        (buffer) => void sampleBuffers.set(id, buffer),
-        noop,
-      )
+      .then((buffer) => void sampleBuffers.set(id, buffer), noop)
       .finally(() => sampleLoads.delete(id));
     sampleLoads.set(id, load);
     return load;
@@ -403,8 +406,12 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     }
     let pair: PlayingBuffer | null = null;
     try {
-      pair = createPlayingBuffer(engine.lib, buffer, options.velocity, engine.buses[options.bus], (p) =>
-        sampleVoices.delete(p),
+      pair = createPlayingBuffer(
+        engine.lib,
+        buffer,
+        options.velocity,
+        engine.buses[options.bus],
+        (p) => sampleVoices.delete(p),
       );
       sampleVoices.add(pair);
       pair.source.setRate(options.rate ?? 1);

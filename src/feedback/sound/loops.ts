@@ -363,7 +363,14 @@ export function createSoundLoops(core: SoundCore) {
     murmurCounter += 1;
     const x = murmurIntensity;
     try {
-      glide(engine.voices.murmur, engine.lib.now(), base, base * (1.18 + 0.14 * x), 0.06, 0.06 + 0.2 * x);
+      glide(
+        engine.voices.murmur,
+        engine.lib.now(),
+        base,
+        base * (1.18 + 0.14 * x),
+        0.06,
+        0.06 + 0.2 * x,
+      );
     } catch {
       // swallowed
     }
@@ -414,7 +421,12 @@ export function createSoundLoops(core: SoundCore) {
           droneHeld = true;
         }
         const note = CHARGE_PLUCKS[chargeStepCount % 6]!;
-        engine.voices.plucks[chargeStepCount % 3]!.trigger(note, 0.4, now, 0.05 + 0.15 * chargeIntensity);
+        engine.voices.plucks[chargeStepCount % 3]!.trigger(
+          note,
+          0.4,
+          now,
+          0.05 + 0.15 * chargeIntensity,
+        );
         chargeStepCount += 1;
       } catch {
         // swallowed

@@ -35,7 +35,11 @@ const PET_RELEASE_GLIDES: readonly Glide[] = [
 ];
 const EGG_TICK_NOTES = ['C6', 'E6', 'D6', 'G6'];
 const PAYOUT_NOTES = ['C4', 'E4', 'G4'];
-const SELL_PLUCKS = [['E5', 'C5'], ['G5', 'E5'], ['G5', 'E5', 'C5']];
+const SELL_PLUCKS = [
+  ['E5', 'C5'],
+  ['G5', 'E5'],
+  ['G5', 'E5', 'C5'],
+];
 
 export function glide(
   voice: SynthVoice,
@@ -112,7 +116,11 @@ export function createCueRenderer(host: RecipeHost) {
       }
       case 'introBurst':
         crack.trigger('C4', 0.04, now, 0.3 * v);
-        host.playSample(engine, 'hatchBloom', { bus: 'accents', velocity: 0.9 * v, at: now + 0.05 });
+        host.playSample(engine, 'hatchBloom', {
+          bus: 'accents',
+          velocity: 0.9 * v,
+          at: now + 0.05,
+        });
         arp(now + 0.05, ['C4', 'E4', 'G4', 'C5', 'E5'], 0.09, 0.3 * v);
         return;
       case 'petPress': {
@@ -143,7 +151,11 @@ export function createCueRenderer(host: RecipeHost) {
         return;
       }
       case 'sparkGained': {
-        const notes = [['C5', 'E5'], ['E5', 'G5'], ['G5', 'C6']][clampStep(step, 2)]!;
+        const notes = [
+          ['C5', 'E5'],
+          ['E5', 'G5'],
+          ['G5', 'C6'],
+        ][clampStep(step, 2)]!;
         arp(now, notes, 0.055, 0.2 * v);
         return;
       }
@@ -226,7 +238,11 @@ export function createCueRenderer(host: RecipeHost) {
       case 'reelStop': {
         const s = clampStep(step, 2);
         knock.trigger(['G2', 'A2', 'C3'][s]!, 0.05, now, (0.16 + 0.04 * s) * v);
-        const notes = [['C4', 'E4'], ['D4', 'F4'], ['E4', 'G4']][s]!;
+        const notes = [
+          ['C4', 'E4'],
+          ['D4', 'F4'],
+          ['E4', 'G4'],
+        ][s]!;
         arp(now + 0.02, notes, 0.05, (0.18 + 0.03 * s) * v);
         return;
       }

@@ -77,7 +77,8 @@ export function createRecordingSynth(): RecordingSynth {
     },
     voice(name): SynthVoice {
       return {
-        trigger: (n, s, at, v) => void log.push(`${name} ${note(n)} ${num(s)}s @${num(at)} v${num(v)}`),
+        trigger: (n, s, at, v) =>
+          void log.push(`${name} ${note(n)} ${num(s)}s @${num(at)} v${num(v)}`),
         rampFrequency: (hz, s, from) =>
           void log.push(`${name} glide ${num(hz)}Hz ${num(s)}s @${num(from)}`),
         attack: (n, at, v) => void log.push(`${name} attack ${note(n)} @${num(at)} v${num(v)}`),

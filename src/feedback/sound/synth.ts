@@ -47,7 +47,11 @@ export type VoiceSpec =
       readonly resonance: number;
       readonly release: number;
     }
-  | { readonly kind: 'oscillator'; readonly wave: 'triangle' | 'square'; readonly envelope: Envelope }
+  | {
+      readonly kind: 'oscillator';
+      readonly wave: 'triangle' | 'square';
+      readonly envelope: Envelope;
+    }
   | {
       readonly kind: 'membrane';
       readonly pitchDecay: number;

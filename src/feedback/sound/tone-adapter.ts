@@ -158,9 +158,7 @@ export function createToneLibrary(): SynthLibrary {
       return new ToneBuffer(await Tone.ToneAudioBuffer.fromUrl(url));
     },
     bufferSource(buffer, into): SynthSource {
-      const source = new Tone.ToneBufferSource((buffer as ToneBuffer).buffer).connect(
-        nodeOf(into),
-      );
+      const source = new Tone.ToneBufferSource((buffer as ToneBuffer).buffer).connect(nodeOf(into));
       return {
         dispose: () => void source.dispose(),
         setRate: (rate) => void (source.playbackRate.value = rate),

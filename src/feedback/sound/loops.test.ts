@@ -145,6 +145,33 @@ describe('queen takes', () => {
   });
 });
 
+describe('switches and takes', () => {
+  it.each([
+    { who: 'a game voice', game: true, stopped: true },
+    { who: 'a companion hen', game: false, stopped: false },
+  ])('suspending gameplay audio stops the take of $who: $stopped', async ({ game, stopped }) => {
+    const { h } = await readyWithTakes();
+    const release = h.engine.registerGameAudioHolder('s:Q1');
+    await settle();
+    if (game) h.engine.speakLatestGameVoice();
+    else h.engine.playHenVoice(h.engine.createHenVoiceSession('s', 'hen-1'));
+    await settle();
+    expect(h.take().filter((l) => / start @/.test(l))).toHaveLength(1);
+    h.engine.setGameplayAudioSuspended(true);
+    expect(h.take().some((l) => /^source\d+ stop @10\.03$/.test(l))).toBe(stopped);
+    release();
+  });
+
+  it('turning audio off stops any take', async () => {
+    const { h } = await readyWithTakes();
+    h.engine.playHenVoice(h.engine.createHenVoiceSession('s', 'hen-1'));
+    await settle();
+    h.take();
+    h.engine.setAudioEnabled(false);
+    expect(h.take()).toContain('source1 stop @10.03');
+  });
+});
+
 describe('flock bed', () => {
   it.each([
     [0, 0],

@@ -596,7 +596,6 @@ export function createSoundLoops(core: SoundCore) {
     stopPlayingTake,
     stopAllHolderTakes: () => {
       for (const holder of gameHolders) stopHolderTake(holder);
-      stopPlayingTake();
     },
     stopPetMurmur,
     stopChargeLoop,

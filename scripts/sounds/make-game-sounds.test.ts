@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AUDIO_DIR, encodeMp3, renderGameSounds } from './make-game-sounds';
+import { AUDIO_DIR, encodeGameSound, renderGameSounds } from './make-game-sounds';
 
 describe('game sound generator', () => {
   const sounds = renderGameSounds();
@@ -9,7 +9,7 @@ describe('game sound generator', () => {
     '%s: the committed file is what the generator makes',
     (name, sound) => {
       const committed = new Uint8Array(readFileSync(`${AUDIO_DIR}${name}.mp3`));
-      expect(Buffer.from(encodeMp3(sound)).equals(Buffer.from(committed))).toBe(true);
+      expect(Buffer.from(encodeGameSound(sound)).equals(Buffer.from(committed))).toBe(true);
     },
   );
 

@@ -1,11 +1,11 @@
 // Renders the game's sound files from our own synthesis: the shell crack, straw rustle and
 // hatch bloom samples, the queen's three voice takes and the three ambience loops.
 // Deterministic: every random choice comes from a fixed seed, so the same source gives the
-// same bytes. Run with `npm run sounds`; the outputs are committed beside the app's assets.
+// same bytes. Run with `npm run sounds:game` (or `npm run sounds` for every sound); the outputs are committed beside the app's assets.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Mp3Encoder } from '@breezystack/lamejs';
 import { mulberry32 } from '../../src/brood/sim/brood-math.ts';
+import { encodeMp3 } from './ui-tap.ts';
 
 export const AUDIO_DIR = fileURLToPath(
   new URL('../../src/assets/public/assets/audio/', import.meta.url),
@@ -424,30 +424,14 @@ export function renderGameSounds(): GameSound[] {
   ];
 }
 
-export function encodeMp3(sound: GameSound): Uint8Array {
-  const pcm = new Int16Array(sound.samples.length);
-  for (let i = 0; i < pcm.length; i += 1)
-    pcm[i] = Math.round(Math.max(-1, Math.min(1, sound.samples[i]!)) * 32767);
-  const encoder = new Mp3Encoder(1, sound.sampleRate, sound.kbps);
-  const chunks: Uint8Array[] = [];
-  const block = 1152;
-  for (let i = 0; i < pcm.length; i += block)
-    chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + block)));
-  chunks.push(encoder.flush());
-  const total = chunks.reduce((s, c) => s + c.length, 0);
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+export function encodeGameSound(sound: GameSound): Uint8Array {
+  return encodeMp3(sound.samples, sound.sampleRate, sound.kbps);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   let total = 0;
   for (const sound of renderGameSounds()) {
-    const bytes = encodeMp3(sound);
+    const bytes = encodeGameSound(sound);
     writeFileSync(`${AUDIO_DIR}${sound.name}.mp3`, bytes);
     total += bytes.length;
     console.log(

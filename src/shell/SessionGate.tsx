@@ -5,6 +5,7 @@ import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import { useAuthStatus } from '../api/use-auth-status';
 import { BootLoadingScreen, BootOverlay } from './BootScreens';
 import { BootstrapErrorScreen } from './BootstrapErrorScreen';
+import { useTapSoundRoot } from './device/tap-sound';
 import { readBuildConfig } from './build-config';
 import { resetBootProgress } from './boot-progress';
 import { chooseLocale } from './flavor-copy';
@@ -40,6 +41,7 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   const game = flavor.enabledFeatures.game;
   const creationLocale = chooseLocale(settings.locale, flavor);
   useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
+  useTapSoundRoot(settings.vellSound, services.subscribeAppActive);
   useDocumentLanguage(creationLocale);
   const auth = useAuthStatus(services.authSessionApi, { treatAsAuthenticated: false });
   const road = useSessionBootstrap({

@@ -1,6 +1,7 @@
 // Where the security-check page is loaded from. Normally the flavor's public https origin; a
 // local development build may point it at the local backend's check page instead, since the
 // public origin's page cannot answer a machine without the hosted backend.
+import { parseUrl } from '../api/contract/parse-url';
 import { readBuildVariable, type BuildSettings } from './build-config';
 
 export const DEV_PUBLIC_WEB_ORIGIN_SETTING = 'VELL_DEV_PUBLIC_WEB_ORIGIN';
@@ -14,8 +15,8 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export function readDevPublicWebOrigin(settings?: BuildSettings): string | undefined {
   const text = readBuildVariable(DEV_PUBLIC_WEB_ORIGIN_SETTING, settings)?.trim();
-  if (!text || !URL.canParse(text)) return undefined;
-  const url = new URL(text);
+  const url = text ? parseUrl(text) : null;
+  if (!url) return undefined;
   const bare =
     url.username === '' &&
     url.password === '' &&

@@ -32,8 +32,16 @@ export const DEFAULT_CHALLENGE_COPY: ChallengeCopy = Object.freeze({
   body: 'Complete the check to continue.',
 });
 
+/** `offline`: the device had no network when the check started or lost it while it ran; the
+ *  check then ends at once instead of waiting out its time limit behind an error page. */
 export type HostedChallengeReason =
-  'unavailable' | 'superseded' | 'timeout' | 'cancelled' | 'expired' | 'provider_error';
+  | 'unavailable'
+  | 'superseded'
+  | 'timeout'
+  | 'cancelled'
+  | 'expired'
+  | 'provider_error'
+  | 'offline';
 
 /** The failure of the security check; the screens turn its reason into their own texts. */
 export class HostedChallengeError extends Error {

@@ -60,11 +60,19 @@ const PLACEHOLDER_NAMES =
     ' ',
   );
 
+// Keys the app added after the harvested list, which the dictionaries hold after it in order.
+const ADDED_KEYS = [
+  'signInNetworkError',
+  'codeLengthError',
+  'accountLinkFinishError',
+  'accountLinkFinishRetry',
+];
+
 describe('the two dictionaries', () => {
   it('hold the same 940 keys in the same order, and the locale map hands them out', () => {
-    expect(Object.keys(enCopy)).toHaveLength(940);
+    expect(Object.keys(enCopy)).toHaveLength(940 + ADDED_KEYS.length);
     expect(Object.keys(huCopy)).toEqual(Object.keys(enCopy));
-    expect(Object.keys(enCopy)).toEqual(harvested.keys);
+    expect(Object.keys(enCopy)).toEqual([...harvested.keys, ...ADDED_KEYS]);
     expect(appCopyByLocale.en).toBe(enCopy);
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
@@ -80,8 +88,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(947);
-    expect(textsOf(huCopy)).toHaveLength(947);
+    expect(textsOf(enCopy)).toHaveLength(947 + ADDED_KEYS.length);
+    expect(textsOf(huCopy)).toHaveLength(947 + ADDED_KEYS.length);
   });
 
   describe.each(dictionaries)('%s', (locale, copy) => {

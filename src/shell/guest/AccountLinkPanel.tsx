@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
+import { isNetworkFailure } from '../../api/network-failure';
 import { errorCodeOf } from '../error-fields';
 import { useAppCopy } from '../MobileAppProvider';
 import { useHostedChallenge } from '../use-hosted-challenge';
@@ -28,7 +29,7 @@ export interface AccountLinkPanelProps {
 }
 
 type LinkStep = 'email' | 'code' | 'success' | 'conflict';
-type LinkErrorKey = 'accountLinkEmailError' | 'accountLinkCodeError';
+type LinkErrorKey = 'accountLinkEmailError' | 'accountLinkCodeError' | 'signInNetworkError';
 
 const IDENTITY_CHANGED = 'Email linking changed the account identity.';
 
@@ -71,6 +72,8 @@ export function AccountLinkPanel({
           if (errorCodeOf(failure) === 'EMAIL_ALREADY_REGISTERED') {
             setStep('conflict');
             onConflict();
+          } else if (isNetworkFailure(failure)) {
+            setError('signInNetworkError');
           } else {
             setError('accountLinkEmailError');
           }

@@ -14,6 +14,8 @@ export interface AccountLinkClient {
     token: string;
     captchaToken?: string;
   }): Promise<SessionIdentity>;
+  /** Read again when the app retakes the identity after a link that the service completed. */
+  getSessionIdentity?(): Promise<SessionIdentity | null>;
 }
 
 export interface AccountLinkPanelProps {
@@ -28,8 +30,14 @@ export interface AccountLinkPanelProps {
   publicWebOrigin: string;
 }
 
-type LinkStep = 'email' | 'code' | 'success' | 'conflict';
-type LinkErrorKey = 'accountLinkEmailError' | 'accountLinkCodeError' | 'signInNetworkError';
+/** `finish`: the service linked the e-mail, but the app could not take the permanent
+ *  identity yet; the code is spent, so the retry takes the identity again instead. */
+type LinkStep = 'email' | 'code' | 'success' | 'conflict' | 'finish';
+type LinkErrorKey =
+  | 'accountLinkEmailError'
+  | 'accountLinkCodeError'
+  | 'accountLinkFinishError'
+  | 'signInNetworkError';
 
 const IDENTITY_CHANGED = 'Email linking changed the account identity.';
 
@@ -50,6 +58,7 @@ export function AccountLinkPanel({
   const [step, setStep] = useState<LinkStep>('email');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<LinkErrorKey | null>(null);
+  const [linked, setLinked] = useState<SessionIdentity | null>(null);
 
   // Repeats are harmless: the prompt event goes out once per identity.
   useEffect(() => {
@@ -82,25 +91,56 @@ export function AccountLinkPanel({
       .finally(() => setBusy(false));
   };
 
+  const isLinkedIdentity = (next: SessionIdentity | null): next is SessionIdentity =>
+    next !== null && next.userId === identity.userId && !next.isAnonymous;
+
+  /** "Account secured" only once the app holds the permanent identity: a failure here keeps
+   *  the guest and offers to take the identity again, since the code cannot be used twice. */
+  const takeIdentity = async (next: SessionIdentity) => {
+    try {
+      await onLinked(next);
+      setStep('success');
+    } catch (failure) {
+      setStep('finish');
+      setError(isNetworkFailure(failure) ? 'signInNetworkError' : 'accountLinkFinishError');
+    }
+  };
+
   const submitCode = (typed: string) => {
     setBusy(true);
     setError(null);
     void (async () => {
+      let verified: SessionIdentity;
       try {
         const captchaToken = await check.requestToken();
-        const linked = await client.verifyEmailIdentity({ email, token: typed, captchaToken });
-        if (linked.userId !== identity.userId || linked.isAnonymous) {
-          throw new Error(IDENTITY_CHANGED);
-        }
-        // "Account secured" only once the app holds the permanent identity: a failure here
-        // keeps the guest and shows the error instead of a success that did not happen.
-        await onLinked(linked);
-        setStep('success');
-      } catch {
-        setError('accountLinkCodeError');
-      } finally {
+        verified = await client.verifyEmailIdentity({ email, token: typed, captchaToken });
+        if (!isLinkedIdentity(verified)) throw new Error(IDENTITY_CHANGED);
+      } catch (failure) {
+        setError(isNetworkFailure(failure) ? 'signInNetworkError' : 'accountLinkCodeError');
         setBusy(false);
+        return;
       }
+      setLinked(verified);
+      await takeIdentity(verified);
+      setBusy(false);
+    })();
+  };
+
+  const retakeIdentity = () => {
+    if (linked === null) return;
+    setBusy(true);
+    setError(null);
+    void (async () => {
+      // The session's own view of the account when it can be read, else the verified one.
+      let next = linked;
+      try {
+        const read = (await client.getSessionIdentity?.()) ?? null;
+        if (isLinkedIdentity(read)) next = read;
+      } catch {
+        // Taking the verified identity may still work; its failure is shown below.
+      }
+      await takeIdentity(next);
+      setBusy(false);
     })();
   };
 
@@ -119,6 +159,7 @@ export function AccountLinkPanel({
       setError(null);
       setStep('email');
     },
+    retakeIdentity,
   });
 
   return <BehindSecurityCheck challenge={check}>{view}</BehindSecurityCheck>;
@@ -127,6 +168,7 @@ export function AccountLinkPanel({
 interface StepProps extends PanelStepProps<LinkErrorKey> {
   onSwitchToExisting: (() => void) | undefined;
   retry: () => void;
+  retakeIdentity: () => void;
 }
 
 function renderStep(step: LinkStep, props: StepProps) {
@@ -144,7 +186,31 @@ function renderStep(step: LinkStep, props: StepProps) {
       );
     case 'conflict':
       return <LinkConflict {...props} />;
+    case 'finish':
+      return <LinkFinish {...props} />;
   }
+}
+
+function LinkFinish({ copy, busy, error, retakeIdentity }: StepProps) {
+  return (
+    <section className="zu-panel">
+      <h2>{copy.accountLinkCodeTitle}</h2>
+      {error !== null ? (
+        <p className="zu-action-message zu-action-error" role="alert">
+          {copy[error]}
+        </p>
+      ) : null}
+      <button
+        type="button"
+        className="zu-button"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={retakeIdentity}
+      >
+        {busy ? copy.accountLinkCodeVerifying : copy.accountLinkFinishRetry}
+      </button>
+    </section>
+  );
 }
 
 function LinkEmailForm({ copy, email, busy, error, setEmail, submitEmail }: StepProps) {
@@ -159,7 +225,9 @@ function LinkEmailForm({ copy, email, busy, error, setEmail, submitEmail }: Step
       busy={busy}
       submitLabel={copy.accountLinkEmailSubmit}
       busyLabel={copy.accountLinkEmailSending}
-      error={error === 'accountLinkEmailError' ? copy[error] : null}
+      error={
+        error === 'accountLinkEmailError' || error === 'signInNetworkError' ? copy[error] : null
+      }
       onSubmit={submitEmail}
     />
   );
@@ -178,7 +246,9 @@ function LinkCodeForm({ copy, code, busy, error, setCode, submitCode }: StepProp
       busy={busy}
       submitLabel={copy.accountLinkCodeSubmit}
       busyLabel={copy.accountLinkCodeVerifying}
-      error={error === 'accountLinkCodeError' ? copy[error] : null}
+      error={
+        error === 'accountLinkCodeError' || error === 'signInNetworkError' ? copy[error] : null
+      }
       onSubmit={submitCode}
     />
   );

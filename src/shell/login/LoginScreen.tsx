@@ -4,7 +4,7 @@ import type { AppCopy } from '../copy';
 import { EmailCodeRequestForm } from './EmailCodeRequestForm';
 import { EmailCodeVerifyForm, type CodeEntryMode } from './EmailCodeVerifyForm';
 import { LoginShell } from './LoginShell';
-import { createPendingLoginStore, type PendingLoginStore } from './pending-login';
+import { devicePendingLogin, type PendingLoginStore } from './pending-login';
 import type { CodeOrigin } from './request-state';
 
 export interface LoginScreenProps {
@@ -20,8 +20,6 @@ export interface LoginScreenProps {
   /** Where the address of a sent code waits for the patron's return; the device by default. */
   pendingLogin?: PendingLoginStore;
 }
-
-const devicePendingLogin = createPendingLoginStore();
 
 /** Sign-in by a one-time code sent by e-mail, or by a code the patron already holds. */
 export function LoginScreen({

@@ -45,3 +45,6 @@ export function createPendingLoginStore(
     },
   };
 }
+
+/** The record on this device, shared by the login screen and the login operations. */
+export const devicePendingLogin: PendingLoginStore = createPendingLoginStore();

@@ -35,13 +35,7 @@ export const DEFAULT_CHALLENGE_COPY: ChallengeCopy = Object.freeze({
 /** `offline`: the device had no network when the check started or lost it while it ran; the
  *  check then ends at once instead of waiting out its time limit behind an error page. */
 export type HostedChallengeReason =
-  | 'unavailable'
-  | 'superseded'
-  | 'timeout'
-  | 'cancelled'
-  | 'expired'
-  | 'provider_error'
-  | 'offline';
+  'unavailable' | 'superseded' | 'timeout' | 'cancelled' | 'expired' | 'provider_error' | 'offline';
 
 /** The failure of the security check; the screens turn its reason into their own texts. */
 export class HostedChallengeError extends Error {

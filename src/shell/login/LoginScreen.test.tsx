@@ -219,8 +219,6 @@ describe('a sent code survives the web view being dropped', () => {
       '123456',
       'requested',
     );
-    await second.settle(second.verifies[0]);
-    expect(storage.entries()[PENDING_LOGIN_KEY]).toBeUndefined();
   });
 
   it.each([

@@ -51,10 +51,6 @@ export function LoginScreen({
   useEffect(() => {
     if (sent && submittedEmail !== null) pendingLogin.save(submittedEmail);
   }, [sent, submittedEmail, pendingLogin]);
-  const signedIn = verifyState.status === 'success';
-  useEffect(() => {
-    if (signedIn) pendingLogin.clear();
-  }, [signedIn, pendingLogin]);
 
   const requestCode = (email: string) => {
     setIsResumed(false);

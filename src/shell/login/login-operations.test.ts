@@ -34,16 +34,6 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 }
 
 describe('createLoginOperations', () => {
-  it('forgets the address of a sent code once a code signs the patron in, not before', async () => {
-    const pendingLogin = { clear: vi.fn() };
-    const { auth, ops } = setup({ pendingLogin });
-    vi.mocked(auth.verifyEmailLoginCode).mockRejectedValueOnce(new Error('Token has expired'));
-    await failureOf(ops.verifyEmailOtp('anna@example.com', '000000', 'requested'));
-    expect(pendingLogin.clear).not.toHaveBeenCalled();
-    await ops.verifyEmailOtp('anna@example.com', '123456', 'requested');
-    expect(pendingLogin.clear).toHaveBeenCalledTimes(1);
-  });
-
   it('sends the code after the security check, in the flavor default locale', async () => {
     const { auth, ops, requestToken } = setup();
     await ops.sendMagicLink('anna@example.com');

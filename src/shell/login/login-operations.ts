@@ -5,7 +5,6 @@ import type { AppCopy } from '../copy';
 import { reportAppError, type AppReportLabel } from '../error-reporting';
 import type { AppFlavor } from '../flavors';
 import { classifyLoginError } from './classify-login-error';
-import { devicePendingLogin, type PendingLoginStore } from './pending-login';
 import type { EmailCodeFlowOps } from './request-state';
 
 export interface LoginOperationsInput {
@@ -25,8 +24,6 @@ export interface LoginOperationsInput {
     | 'signInNetworkError'
   >;
   report?: (error: unknown, label: AppReportLabel) => void;
-  /** Forgotten once a code signs the patron in (the screen may be gone by then). */
-  pendingLogin?: Pick<PendingLoginStore, 'clear'>;
 }
 
 /**
@@ -41,7 +38,6 @@ export function createLoginOperations({
   distribution,
   copy,
   report = reportAppError,
-  pendingLogin = devicePendingLogin,
 }: LoginOperationsInput): EmailCodeFlowOps {
   return {
     async sendMagicLink(email) {
@@ -66,7 +62,6 @@ export function createLoginOperations({
       try {
         if (direct) await auth.reviewLoginWithCode(email, code);
         else await auth.verifyEmailLoginCode(email, code, flavor.defaultLocale);
-        pendingLogin.clear();
       } catch (error) {
         report(error, direct ? 'review_login_direct' : 'login_verify');
         // A code that never reached the server was not refused.

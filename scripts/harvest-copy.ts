@@ -290,8 +290,18 @@ async function main() {
       }
     }
   }
+  // Keys the app added beyond the list stay, after it, in their own order.
+  const known = new Set(keys);
+  const added = Object.keys(en).filter((key) => !known.has(key));
+  for (const key of added) {
+    out.en[key] = en[key] ?? standIn(key);
+    out.hu[key] = hu[key] ?? out.en[key];
+  }
   for (const locale of ['en', 'hu'] as const) {
-    await writeFormatted(join(copyDir, `${locale}.ts`), render(locale, keys, out[locale]));
+    await writeFormatted(
+      join(copyDir, `${locale}.ts`),
+      render(locale, [...keys, ...added], out[locale]),
+    );
   }
   console.log(`${keys.length} keys, ${quotations.length} quotations;`, JSON.stringify(stats));
 }

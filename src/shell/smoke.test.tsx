@@ -9,8 +9,7 @@ it('a build without backend settings shows the crash screen, naming the missing 
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   render(createMobileApp('halvenn-farm'));
   const copy = appCopyByLocale.hu;
-  // The session road loads after the first commit; a cold transform of it can take a while.
-  const crash = await screen.findByRole('alert', {}, { timeout: 15_000 });
+  const crash = await screen.findByRole('alert');
   expect(crash.textContent).toContain(copy.appCrashTitle);
   expect(screen.getByRole('button', { name: copy.appCrashReload })).toBeTruthy();
   const failure = errors.mock.calls.find(([first]) => first === '[mobile-app] render failure');

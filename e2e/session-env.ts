@@ -39,6 +39,8 @@ export function sessionBuildEnv(flavor: FlavorId): Record<string, string> {
     SUPABASE_ANON_KEY: E2E_ANON_KEY,
     VELLORY_FUNCTIONS_URL: `${BACKEND_URL}/functions/v1`,
     SENTRY_DSN: `http://${SENTRY_PUBLIC_KEY}@127.0.0.1:${BACKEND_PORT}/7`,
+    // Made for this machine: the only kind of build that may load the check from the backend.
+    VELL_LOCAL_BUILD: 'true',
     VELL_DEV_PUBLIC_WEB_ORIGIN: BACKEND_URL,
     VELL_DISTRIBUTION: 'production',
     VELLORY_POSTHOG_HOST: ANALYTICS_HOST,

@@ -128,7 +128,7 @@ export function createBackend(deps: BackendDeps): Backend {
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors.join(' ')}`,
       );
       c.header('referrer-policy', 'no-referrer');
-      return c.html(bootstrapPage(nonce));
+      return c.html(bootstrapPage(nonce, config.extraOrigins));
     });
     app.post(`${path}/token`, (c) => c.json({ token: captcha.issue(now()) }));
   }

@@ -12,6 +12,7 @@ import { chooseLocale } from './flavor-copy';
 import type { AccountLinkPanelProps } from './guest-screens';
 import { createSwitchAccountClient } from './guest/switch-account-client';
 import { LoginShell } from './login/LoginShell';
+import { devicePendingLogin } from './login/pending-login';
 import { useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
 import { SessionLoginScreen } from './SessionLoginScreen';
@@ -44,6 +45,10 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   useTapSoundRoot(settings.vellSound, services.subscribeAppActive);
   useDocumentLanguage(creationLocale);
   const auth = useAuthStatus(services.authSessionApi, { treatAsAuthenticated: false });
+  // Signed in by whatever road (code, link, another tab): no sent code is waited for any more.
+  useEffect(() => {
+    if (auth.status === 'authenticated') devicePendingLogin.clear();
+  }, [auth.status]);
   const road = useSessionBootstrap({
     services,
     authStatus: auth.status,

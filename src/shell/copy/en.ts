@@ -1014,4 +1014,9 @@ export const enCopy = {
   broodLineMorningRoundsLore: 'An early walk around the yard wakes everyone up.',
   broodLineNightLanternLore: 'A lantern that keeps the producers busy after dark.',
   broodLineRequirement: 'Needs {count} hens',
+  // Texts of this app beyond the harvested list, in the order they were added.
+  signInNetworkError: 'You seem to be offline. Check your connection and try again.',
+  codeLengthError: 'Enter the 6-digit code from the email.',
+  accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
+  accountLinkFinishRetry: 'Load my account',
 };

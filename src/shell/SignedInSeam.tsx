@@ -2,7 +2,7 @@
 // a way out. It takes the router's properties, so the router drops into its place.
 import { useEffect, useState, type ReactElement } from 'react';
 import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
-import { markBootDone } from './boot-progress';
+import { markBootDone } from './boot/boot-progress';
 import { LoginShell } from './login/LoginShell';
 import { useAppCopy } from './MobileAppProvider';
 

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import type { AppCopy } from '../copy';
 import { ActionMessage, readFormField, SubmitButton } from '../login/form-pieces';
-import type { HostedChallenge } from '../use-hosted-challenge';
+import type { HostedChallenge } from '../security-check/use-hosted-challenge';
 import { errorLine } from './error-line';
 
 const FIELD_INPUTS = {

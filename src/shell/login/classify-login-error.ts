@@ -1,4 +1,4 @@
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 
 /** The four texts a send failure can turn into. */
 export interface LoginErrorTexts {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { ZU_TOKENS } from '../art/tokens';
-import { useAppCopy } from './MobileAppProvider';
-import { reloadPage } from './reload-page';
+import { ZU_TOKENS } from '../../art/tokens';
+import { useAppCopy } from '../MobileAppProvider';
+import { reloadPage } from '../reload-page';
 
 /** The whole-app fallback after a render failure: one calm message and a reload. */
 export function AppCrashScreen() {

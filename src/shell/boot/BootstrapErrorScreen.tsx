@@ -1,5 +1,5 @@
-import { useAppCopy } from './MobileAppProvider';
-import { LoginShell } from './login/LoginShell';
+import { useAppCopy } from '../MobileAppProvider';
+import { LoginShell } from '../login/LoginShell';
 
 export interface BootstrapErrorScreenProps {
   message: string;

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { ZU_TOKENS } from '../art/tokens';
+import { ZU_TOKENS } from '../../art/tokens';
 import './loading-screen.css';
 
 export interface LoadingScreenProps {

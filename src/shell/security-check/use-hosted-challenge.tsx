@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { HostedChallengeFrame } from './HostedChallengeFrame';
-import { useAppCopy } from './MobileAppProvider';
+import { useAppCopy } from '../MobileAppProvider';
 import {
   CHALLENGE_TIMEOUT_MS,
   createChallengeState,

@@ -1,9 +1,9 @@
 import { useEffect, useState, type TransitionEvent } from 'react';
-import { MOTION_MS, ZU_TOKENS } from '../art/tokens';
-import type { AppCopyTextKey } from './copy';
+import { MOTION_MS, ZU_TOKENS } from '../../art/tokens';
+import type { AppCopyTextKey } from '../copy';
 import { bootProgressStore, type BootPhase, type BootProgressStore } from './boot-progress';
 import { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
-import { useAppCopy, useFlavor } from './MobileAppProvider';
+import { useAppCopy, useFlavor } from '../MobileAppProvider';
 import { useBootProgress } from './use-boot-progress';
 
 const PHASE_LABELS: Readonly<Record<BootPhase, AppCopyTextKey>> = {

@@ -1,8 +1,8 @@
-import type { LoginAuthOperations } from '../api/auth';
-import { LoginScreen } from './login/LoginScreen';
-import { useEmailCodeFlow } from './login/request-state';
-import { useLoginOperations } from './login/use-login-operations';
-import { useAppCopy } from './MobileAppProvider';
+import type { LoginAuthOperations } from '../../api/auth';
+import { LoginScreen } from '../login/LoginScreen';
+import { useEmailCodeFlow } from '../login/request-state';
+import { useLoginOperations } from '../login/use-login-operations';
+import { useAppCopy } from '../MobileAppProvider';
 
 /** The login road without the game: the login screen, kept mounted but hidden while the
  *  security check runs (the typed e-mail survives it), then the check's frame. */

@@ -1,7 +1,7 @@
 // Orders a sign-out's brood-store retirement before the next sign-in's bootstrap: the next
 // game session must not pick up the previous subject's store half-retired. Only the latest
 // request retires, so a quick sign-out, sign-in, sign-out retires once, at the end.
-import { loadBroodState } from '../brood/sim/load-brood-state';
+import { loadBroodState } from '../../brood/sim/load-brood-state';
 
 export interface BroodRetirementGate {
   /** Loads the brood store module and retires the selected store, unless a newer request came. */

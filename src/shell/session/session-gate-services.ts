@@ -6,30 +6,30 @@ import {
   createLoginApi,
   signOutSession,
   type AuthSessionApi,
-} from '../api/auth-sets';
-import { identityApi } from '../api/auth-sets';
-import type { LoginAuthOperations } from '../api/auth';
-import type { SessionIdentity } from '../api/contract/account';
-import { accountDeletionApi, launchMarketApi, queenApi } from '../api/operation-sets';
+} from '../../api/auth-sets';
+import { identityApi } from '../../api/auth-sets';
+import type { LoginAuthOperations } from '../../api/auth';
+import type { SessionIdentity } from '../../api/contract/account';
+import { accountDeletionApi, launchMarketApi, queenApi } from '../../api/operation-sets';
 import {
   captureProductEvent,
   resetAnalyticsIdentity,
   setAnalyticsAppActive,
-} from './analytics/app-analytics';
-import type { ProductEvent } from './analytics/product-events';
-import { subscribeAppActive, type SubscribeAppActive } from './app-active';
+} from '../analytics/app-analytics';
+import type { ProductEvent } from '../analytics/product-events';
+import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
 import { ensureQueen, type EnsureQueen, type QueenGetOrCreateApi } from './ensure-queen';
-import { reportAppError, type AppReportLabel } from './error-reporting';
+import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
 import { guestScreens, type GuestScreens } from './guest-screens';
-import type { LaunchMarketApi } from './launch/enrollment-link';
+import type { LaunchMarketApi } from '../launch/enrollment-link';
 import {
   getPushAdapter,
   pushSubjectSync,
   type PushAdapter,
   type PushSubjectSync,
-} from './push-subject';
-import { reloadPage } from './reload-page';
+} from '../push-subject';
+import { reloadPage } from '../reload-page';
 
 /** What the gate asks of the identity operation set. */
 export interface GateIdentityApi {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VirtualQueen } from '../api/contract/account';
+import type { VirtualQueen } from '../../api/contract/account';
 import { createEnsureQueen, retryWithBackoff } from './ensure-queen';
 import { QUEEN_CREATE_LOCK, type ExclusiveLocks } from './exclusive-locks';
-import { deferred } from './test-deferred';
+import { deferred } from '../test-deferred';
 import { QUEEN } from './SessionGate.test-fixtures';
 
 const apiError = (code: string) => Object.assign(new Error(code), { code });

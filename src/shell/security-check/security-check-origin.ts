@@ -1,7 +1,7 @@
 // Where the security-check page is loaded from. Normally the flavor's public https origin; a
 // local development build may point it at the local backend's check page instead, since the
 // public origin's page cannot answer a machine without the hosted backend.
-import { readBuildVariable, type BuildSettings } from './build-config';
+import { readBuildVariable, type BuildSettings } from '../build-config';
 
 export const DEV_PUBLIC_WEB_ORIGIN_SETTING = 'VELL_DEV_PUBLIC_WEB_ORIGIN';
 

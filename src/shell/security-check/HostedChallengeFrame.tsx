@@ -5,7 +5,7 @@ import {
   type ChallengeCopy,
   type HostedChallengeReason,
 } from './hosted-challenge';
-import { LoginShell } from './login/LoginShell';
+import { LoginShell } from '../login/LoginShell';
 
 export interface HostedChallengeFrameProps {
   challengeUrl: string;

@@ -9,7 +9,7 @@ const page = new DOMParser().parseFromString(
   readFileSync('src/assets/index.html', 'utf8'),
   'text/html',
 );
-const css = readFileSync('src/shell/loading-screen.css', 'utf8');
+const css = readFileSync('src/shell/boot/loading-screen.css', 'utf8');
 
 /** The declarations of one rule of the loading screen's stylesheet. */
 function rule(selector: string): Record<string, string> {

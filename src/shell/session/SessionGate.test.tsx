@@ -1,32 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthListener } from '../api/auth-operations';
-import type * as appAnalytics from './analytics/app-analytics';
-import type * as enrollmentLink from './launch/enrollment-link';
-import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
-import { bootProgressStore, resetBootProgress } from './boot-progress';
-import { enCopy, huCopy } from './copy';
-import { createMemoryStorage } from './device-storage';
-import { appFlavors, type AppFlavor, type FlavorId } from './flavors';
+import type { AuthListener } from '../../api/auth-operations';
+import type * as appAnalytics from '../analytics/app-analytics';
+import type * as enrollmentLink from '../launch/enrollment-link';
+import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
+import { bootProgressStore, resetBootProgress } from '../boot/boot-progress';
+import { enCopy, huCopy } from '../copy';
+import { createMemoryStorage } from '../device-storage';
+import { appFlavors, type AppFlavor, type FlavorId } from '../flavors';
 import type { GuestScreens } from './guest-screens';
-import { MobileAppProvider } from './MobileAppProvider';
-import { unsupportedPushAdapter } from './push-subject';
+import { MobileAppProvider } from '../MobileAppProvider';
+import { unsupportedPushAdapter } from '../push-subject';
 import type { SessionGateServices } from './session-gate-services';
 import { SessionGate } from './SessionGate';
 import { QUEEN } from './SessionGate.test-fixtures';
-import { deferred, type Deferred } from './test-deferred';
+import { deferred, type Deferred } from '../test-deferred';
 import { GUEST_WITHOUT_GAME_MESSAGE, MISSING_IDENTITY_MESSAGE } from './use-session-bootstrap';
 
 const observability = vi.hoisted(() => ({
   resolveLaunchAttribution: vi.fn<(...args: unknown[]) => Promise<null>>(),
   startAnalyticsIdentity: vi.fn<(who: SessionIdentity, attribution: unknown) => Promise<void>>(),
 }));
-vi.mock('./analytics/app-analytics', async (importOriginal) => ({
+vi.mock('../analytics/app-analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof appAnalytics>()),
   startAnalyticsIdentity: observability.startAnalyticsIdentity,
 }));
-vi.mock('./launch/enrollment-link', async (importOriginal) => ({
+vi.mock('../launch/enrollment-link', async (importOriginal) => ({
   ...(await importOriginal<typeof enrollmentLink>()),
   resolveLaunchAttribution: observability.resolveLaunchAttribution,
 }));

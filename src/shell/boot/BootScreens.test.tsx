@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBootProgressStore, type BootPhase, type BootProgressStore } from './boot-progress';
 import { BootLoadingScreen, BootOverlay } from './BootScreens';
-import { enCopy, huCopy } from './copy';
-import { appFlavors, type FlavorId } from './flavors';
-import { MobileAppProvider } from './MobileAppProvider';
+import { enCopy, huCopy } from '../copy';
+import { appFlavors, type FlavorId } from '../flavors';
+import { MobileAppProvider } from '../MobileAppProvider';
 
 beforeEach(() => {
   vi.useFakeTimers();

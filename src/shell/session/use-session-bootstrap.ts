@@ -3,13 +3,13 @@
 // double mount, a second status change), so each carries a generation or a live flag and a
 // superseded run writes nothing and reports nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AuthStatusValue } from '../api/use-auth-status';
-import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
-import type { ContentLocale } from '../api/contract/primitives';
-import { advanceBootPhase, resetBootProgress } from './boot-progress';
-import { useAnalyticsAppActive, useRealFarmInvitationCapture } from './analytics/analytics-hooks';
-import { startIdentityObservability as startObservability } from './analytics/identity-observability';
-import { useLaunchAttributionRetry } from './launch/use-launch-attribution';
+import type { AuthStatusValue } from '../../api/use-auth-status';
+import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
+import type { ContentLocale } from '../../api/contract/primitives';
+import { advanceBootPhase, resetBootProgress } from '../boot/boot-progress';
+import { useAnalyticsAppActive, useRealFarmInvitationCapture } from '../analytics/analytics-hooks';
+import { startIdentityObservability as startObservability } from '../analytics/identity-observability';
+import { useLaunchAttributionRetry } from '../launch/use-launch-attribution';
 import type { SessionGateServices } from './session-gate-services';
 
 export const MISSING_IDENTITY_MESSAGE = 'The authenticated session has no identity.';

@@ -1,22 +1,22 @@
 // The one screen under the provider and the error boundary: it follows the auth status and
 // takes the user from no session, through the session bootstrap, to the signed-in screen.
 import { useCallback, useEffect, useMemo } from 'react';
-import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
-import { useAuthStatus } from '../api/use-auth-status';
-import { BootLoadingScreen, BootOverlay } from './BootScreens';
-import { BootstrapErrorScreen } from './BootstrapErrorScreen';
-import { readBuildConfig } from './build-config';
-import { resetBootProgress } from './boot-progress';
-import { chooseLocale } from './flavor-copy';
+import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
+import { useAuthStatus } from '../../api/use-auth-status';
+import { BootLoadingScreen, BootOverlay } from '../boot/BootScreens';
+import { BootstrapErrorScreen } from '../boot/BootstrapErrorScreen';
+import { readBuildConfig } from '../build-config';
+import { resetBootProgress } from '../boot/boot-progress';
+import { chooseLocale } from '../flavor-copy';
 import type { AccountLinkPanelProps } from './guest-screens';
-import { createSwitchAccountClient } from './guest/switch-account-client';
-import { LoginShell } from './login/LoginShell';
-import { useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
+import { createSwitchAccountClient } from '../guest/switch-account-client';
+import { LoginShell } from '../login/LoginShell';
+import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
 import { SessionLoginScreen } from './SessionLoginScreen';
-import { SignedInSeam } from './SignedInSeam';
+import { SignedInSeam } from '../SignedInSeam';
 import { useSessionBootstrap } from './use-session-bootstrap';
-import { useRootDisplayAttributes } from './useRootDisplayAttributes';
+import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
 
 /** The page speaks the copy's language, also when the patron chose another than the flavor's. */
 function useDocumentLanguage(locale: string): void {

@@ -1,4 +1,4 @@
-import type { VirtualQueen } from '../api/contract/account';
+import type { VirtualQueen } from '../../api/contract/account';
 
 /** A queen as the backend returns her. */
 export const QUEEN: VirtualQueen = Object.freeze({

@@ -1,9 +1,9 @@
 // The queen's get-or-create. Two tabs of one guest may boot at once; the exclusive lock makes
 // the second wait and then find the first one's queen, and the in-flight map lets the gate's
 // StrictMode double run (or a quick re-run) share one request in this page.
-import type { ContentLocale } from '../api/contract/primitives';
-import type { VirtualQueen } from '../api/contract/account';
-import { errorCodeOf } from './error-fields';
+import type { ContentLocale } from '../../api/contract/primitives';
+import type { VirtualQueen } from '../../api/contract/account';
+import { errorCodeOf } from '../error-reporting/error-fields';
 import { platformLocks, QUEEN_CREATE_LOCK, type ExclusiveLocks } from './exclusive-locks';
 
 export interface RetryOptions {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthListener } from '../../api/auth-operations';
@@ -47,6 +47,10 @@ const OTHER: SessionIdentity = {
 };
 
 /** Doubles of every service, each step recorded in `log` in the order it ran. */
+/** The subject of the guest shell on screen, if one shows. */
+const guestShellSubject = () =>
+  document.querySelector('.kv-mobile-origin')?.getAttribute('data-session-subject');
+
 function createHarness() {
   const log: string[] = [];
   const listeners = new Set<AuthListener>();
@@ -256,12 +260,12 @@ describe('SessionGate: what renders', () => {
     expect(h.services.ensureQueen).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: enCopy.accountLinkPromptDismiss }));
-    expect(screen.getByText(enCopy.appSettingsAnonymousAccountLabel)).toBeTruthy();
+    expect(guestShellSubject()).toBe(GUEST.userId);
 
     // The same user signing in again in this run is not asked again.
     await h.emit('signedOut');
     await h.emit('signedIn');
-    expect(screen.getByText(enCopy.appSettingsAnonymousAccountLabel)).toBeTruthy();
+    expect(guestShellSubject()).toBe(GUEST.userId);
   });
 
   it('game: a guest whose queen was just created is not prompted', async () => {
@@ -270,11 +274,11 @@ describe('SessionGate: what renders', () => {
     h.services.queenApi.get.mockResolvedValue(null);
     h.render('vellory');
     await h.answerToken('token');
-    expect(screen.getByText(enCopy.appSettingsAnonymousAccountLabel)).toBeTruthy();
+    expect(guestShellSubject()).toBe(GUEST.userId);
     expect(h.log).toContain('event:queen_created');
     expect(h.services.ensureQueen).toHaveBeenCalledWith(h.services.queenApi, GUEST.userId, 'en');
-    // No game layer is mounted yet, so nothing would load the yard: the boot ends.
-    expect(bootProgressStore.getState().phase).toBe('done');
+    // The game cannot start in this build: once its host is there, the boot ends.
+    await waitFor(() => expect(bootProgressStore.getState().phase).toBe('done'));
   });
 
   it('game: the queen is named in the stored language, not the flavor default', async () => {

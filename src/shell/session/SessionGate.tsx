@@ -14,7 +14,8 @@ import { LoginShell } from '../login/LoginShell';
 import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
 import { SessionLoginScreen } from './SessionLoginScreen';
-import { SignedInSeam } from '../SignedInSeam';
+import { AccountRouter } from '../navigation/AccountRouter';
+import { SessionActionsProvider } from './session-actions';
 import { useSessionBootstrap } from './use-session-bootstrap';
 import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
 
@@ -126,6 +127,8 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
     [setQueen],
   );
 
+  const sessionActions = useMemo(() => ({ signOut: services.signOutSession }), [services]);
+
   const switchClient = useMemo(
     () =>
       createSwitchAccountClient({
@@ -221,16 +224,14 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
       );
     }
     return (
-      <>
-        <SignedInSeam
-          key={ready.userId}
+      <SessionActionsProvider value={sessionActions}>
+        <AccountRouter
           sessionIdentity={ready}
           virtualQueen={queen.queen}
           accountLinkPanel={accountLinkPanel}
           onDeleteAnonymousAccount={onDeleteAnonymousAccount}
           onSwitchAccount={game ? openSwitch : undefined}
           onVirtualQueenChange={onVirtualQueenChange}
-          onSignOut={services.signOutSession}
           showAdminPhotoCapture={flavor.enabledFeatures.adminPhotoCapture}
           showAvatarPhotoCapture={flavor.enabledFeatures.avatarPhotoCapture}
           showCoopCommunity={flavor.enabledFeatures.coopCommunity}
@@ -238,7 +239,7 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
           showGameLayer={game}
         />
         <BootOverlay />
-      </>
+      </SessionActionsProvider>
     );
   }
   return <BootLoadingScreen />;

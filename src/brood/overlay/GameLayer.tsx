@@ -5,6 +5,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ChickenSummary } from '../../api/contract/hens';
 import { useAppCopy } from '../../shell/MobileAppProvider';
+import { loadBroodState } from '../sim/load-brood-state';
 import { ComingPanel, ScreenLoading } from '../../shell/navigation/ComingPanel';
 import { LazyYardScreen } from '../../shell/navigation/lazy-screens';
 import { SwipePager, type PagerPage } from '../../shell/navigation/SwipePager';
@@ -57,18 +58,15 @@ export function GameLayer({
   useEffect(() => {
     let mounted = true;
     let unsubscribe = () => undefined as void;
-    void Promise.all([import('../sim/brood-panel-store'), import('../sim/load-brood-state')]).then(
-      ([panels, brood]) =>
-        brood.loadBroodState().then(() => {
-          if (!mounted) return;
-          refuse.current.panelOpen = panels.panelStore.getState().isOpen;
-          unsubscribe = panels.panelStore.subscribe((state) => {
-            refuse.current.panelOpen = state.isOpen;
-          });
-          refuse.current.loaded = true;
-          setStoresLoaded(true);
-        }),
-    );
+    void Promise.all([import('../sim/brood-panel-store'), loadBroodState()]).then(([panels]) => {
+      if (!mounted) return;
+      refuse.current.panelOpen = panels.panelStore.getState().isOpen;
+      unsubscribe = panels.panelStore.subscribe((state) => {
+        refuse.current.panelOpen = state.isOpen;
+      });
+      refuse.current.loaded = true;
+      setStoresLoaded(true);
+    });
     return () => {
       mounted = false;
       unsubscribe();

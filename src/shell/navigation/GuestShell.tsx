@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement }
 import { GameLayer, type PublicFarmInvitation } from '../../brood/overlay/GameLayer';
 import { useGameHost } from '../../brood/overlay/use-game-host';
 import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-cleanup';
+import { loadBroodState } from '../../brood/sim/load-brood-state';
 import type { FarmOverview } from '../../api/contract/hens';
 import { safeLinkUrl } from '../../api/safe-link';
 import type { AppCopy } from '../copy';
@@ -108,11 +109,9 @@ export function GuestShell({
     (page: 0 | 1) => {
       setScreen(page === 0 ? 'yard' : 'game');
       if (page !== 0) return;
-      void import('../../brood/sim/load-brood-state')
-        .then(({ loadBroodState }) => loadBroodState())
-        .then(({ getBroodStore }) =>
-          getBroodStore(sessionSubject).getState().dismissActiveCueFor('yardOpened'),
-        );
+      void loadBroodState().then(({ getBroodStore }) =>
+        getBroodStore(sessionSubject).getState().dismissActiveCueFor('yardOpened'),
+      );
     },
     [sessionSubject],
   );

@@ -6,6 +6,7 @@ import type { AccountApi } from '../../api/operation-sets';
 import { farmOverviewApi } from '../../api/operation-sets';
 import type { FarmOverview } from '../../api/contract/hens';
 import { PublicChickenSerialSchema } from '../../api/contract/primitives';
+import { loadBroodState } from '../../brood/sim/load-brood-state';
 import { currentFarmDayKey, currentFarmHour } from '../../feedback/farm-clock';
 import { registerGameAudioHolder, setGameplayAudioSuspended } from './sound-seam';
 
@@ -53,7 +54,7 @@ export function useGameplayAudioSuspend(on: boolean, live: boolean) {
 }
 
 /** The game's shared code, fetched ahead of need. */
-export const preloadGameCode = (): Promise<unknown> => import('../../brood/sim/load-brood-state');
+export const preloadGameCode = (): Promise<unknown> => loadBroodState();
 
 /** Each time the switch turns on, fetches the game's code ahead of need. */
 export function usePreloadGameChunk(

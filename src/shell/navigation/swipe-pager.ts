@@ -128,10 +128,17 @@ export function useSwipePager(
       const { disabled } = optionsRef.current;
       return switchedOff() || disabled === true || (typeof disabled === 'function' && disabled());
     };
+    // The page a settle goes to, written once the viewport says it is settling: the stylesheet
+    // animates the track only then, so a transform written before would jump.
+    const pendingRef: { current: number | null } = { current: null };
     const settle = (page: number) => {
       const track = getTrackRef.current();
-      if (track) write(track, pagerTranslate(page));
-      setPhase('settling');
+      if (track && phaseRef.current === 'settling' && pendingRef.current === null) {
+        write(track, pagerTranslate(page));
+      } else {
+        pendingRef.current = page;
+        setPhase('settling');
+      }
       cancelTimer();
       timerRef.current = setTimeout(() => {
         timerRef.current = null;
@@ -143,6 +150,7 @@ export function useSwipePager(
       if (drag) release(drag);
       dragRef.current = null;
       cancelTimer();
+      pendingRef.current = null;
       const track = getTrackRef.current();
       if (track) {
         // Placed without animation, whatever phase the stylesheet still sees.
@@ -163,15 +171,19 @@ export function useSwipePager(
     const place = () => {
       const track = getTrackRef.current();
       if (!track || phaseRef.current === 'dragging') return;
+      if (pendingRef.current !== null) {
+        write(track, pagerTranslate(pendingRef.current));
+        pendingRef.current = null;
+        return;
+      }
       const wanted = pagerTranslate(optionsRef.current.activePage);
       const shown = track.style.transform;
       const last = lastWriteRef.current;
       if (shown === wanted || (last !== null && last.text === wanted && shown === last.reported)) {
         return;
       }
-      const placedBefore = shown !== '';
-      write(track, wanted);
-      if (placedBefore && phaseRef.current === 'idle') settle(optionsRef.current.activePage);
+      if (shown !== '' && phaseRef.current === 'idle') settle(optionsRef.current.activePage);
+      else write(track, wanted);
     };
     const transitionEnded = (event: Event) => {
       if (event.target !== event.currentTarget || phaseRef.current !== 'settling') return;

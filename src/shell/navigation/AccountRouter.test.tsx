@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
+import { panelStore } from '../../brood/sim/brood-panel-store';
+import { loadBroodState } from '../../brood/sim/load-brood-state';
 import { enCopy, huCopy } from '../copy';
 import { createMemoryStorage } from '../device-storage';
 import { appFlavors, type AppFlavor } from '../flavors';
@@ -172,6 +174,24 @@ describe('the guest shell', () => {
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(pressBack()).toBe(false);
+  });
+
+  it("paging to the yard dismisses its cues on the subject's store; an open stall refuses paging", async () => {
+    await pagerReady();
+    const { getBroodStore } = await loadBroodState();
+    const dismiss = vi.fn();
+    getBroodStore(GUEST.userId).setState({ dismissActiveCueFor: dismiss } as never);
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerYardAria }));
+    await waitFor(() => expect(dismiss).toHaveBeenCalledWith('yardOpened'));
+
+    fireEvent.click(await screen.findByRole('button', { name: enCopy.broodStandTitle }));
+    await waitFor(() => expect(panelStore.getState().isOpen).toBe(true));
+    expect(panelStore.getState().panel).toBe('stand');
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerFieldAria }));
+    expect(pagerPhaseAndDots()).toEqual({ yard: 'true', field: null });
+    act(() => panelStore.getState().closePanel());
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerFieldAria }));
+    expect(pagerPhaseAndDots()).toEqual({ yard: null, field: 'true' });
   });
 
   it('the gazette back control returns to the game', async () => {

@@ -49,9 +49,10 @@ afterEach(() => {
 });
 
 describe('createMobileApp', () => {
+  // The first render fetches the session road's chunk, which is transformed on first use here.
   it('halvenn-farm opens its login in Hungarian', async () => {
     render(createMobileApp('halvenn-farm'));
-    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty(
+    expect(await screen.findByRole('heading', { level: 1 }, { timeout: 5000 })).toHaveProperty(
       'textContent',
       'Halvenn Farm',
     );
@@ -62,7 +63,7 @@ describe('createMobileApp', () => {
 
   it('vellory opens in English', async () => {
     render(createMobileApp('vellory'));
-    expect(await screen.findByRole('status', { name: 'Vellory' })).toBeTruthy();
+    expect(await screen.findByRole('status', { name: 'Vellory' }, { timeout: 5000 })).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
   });
 

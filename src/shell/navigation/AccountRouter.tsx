@@ -9,7 +9,7 @@ import { PatronShell } from './PatronShell';
 import type { QueenProps } from './queen-props';
 import { LEGACY_PERMANENT_SESSION } from './screen-model';
 import { usePreloadGameChunk } from './shell-hooks';
-import { useAppActiveFlag } from './use-app-active-flag';
+import { useAppActive } from '../device/use-app-active';
 
 export interface AccountRouterProps {
   readonly sessionIdentity: SessionIdentity | undefined;
@@ -53,7 +53,7 @@ export function AccountRouter({
   accountDeletion = accountDeletionApi,
 }: AccountRouterProps) {
   const copy = useAppCopy();
-  const appActive = useAppActiveFlag();
+  const appActive = useAppActive();
   usePreloadGameChunk(showGameLayer);
   const sessionSubject = sessionIdentity?.userId ?? LEGACY_PERMANENT_SESSION;
 

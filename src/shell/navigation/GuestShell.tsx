@@ -24,7 +24,7 @@ import {
   type PublicFarmOverviewApi,
 } from './shell-hooks';
 import { ShellFrame } from './ShellFrame';
-import { useAmbience } from './sound-seam';
+import { useAmbience } from '../../feedback/sound';
 
 export interface GuestShellProps {
   readonly accountLinkPanel: ReactElement | null;

@@ -12,7 +12,12 @@ import {
   useGameplayAudioSuspend,
   usePublicFarmOverview,
 } from './shell-hooks';
-import * as sound from './sound-seam';
+import * as sound from '../../feedback/sound';
+
+vi.mock('../../feedback/sound', () => ({
+  registerGameAudioHolder: vi.fn(() => () => undefined),
+  setGameplayAudioSuspended: vi.fn(),
+}));
 
 const OVERVIEW = { aliveHenCount: 1, hens: [] } as unknown as FarmOverview;
 
@@ -86,7 +91,7 @@ describe('useEggHandlingDecision', () => {
 describe('the game audio hooks', () => {
   it('hold the voice as subject:serial, the subject twice without a serial', () => {
     const release = vi.fn();
-    const register = vi.spyOn(sound, 'registerGameAudioHolder').mockReturnValue(release);
+    const register = vi.mocked(sound.registerGameAudioHolder).mockReturnValue(release);
     const hook = renderHook(({ serial }) => useGameAudioPresence(true, 'subject-1', serial), {
       initialProps: { serial: '7' as string | null },
     });
@@ -94,11 +99,11 @@ describe('the game audio hooks', () => {
     expect(register.mock.calls).toEqual([['subject-1:7'], ['subject-1:subject-1']]);
     hook.unmount();
     expect(release).toHaveBeenCalledTimes(2);
-    register.mockRestore();
   });
 
   it('suspend gameplay sound while not live and leave it suspended at the end', () => {
-    const suspend = vi.spyOn(sound, 'setGameplayAudioSuspended');
+    const suspend = vi.mocked(sound.setGameplayAudioSuspended);
+    suspend.mockClear();
     const hook = renderHook(({ live }) => useGameplayAudioSuspend(true, live), {
       initialProps: { live: true },
     });
@@ -108,7 +113,6 @@ describe('the game audio hooks', () => {
     suspend.mockClear();
     renderHook(() => useGameplayAudioSuspend(false, false)).unmount();
     expect(suspend).not.toHaveBeenCalled();
-    suspend.mockRestore();
   });
 });
 

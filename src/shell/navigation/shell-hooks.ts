@@ -8,7 +8,7 @@ import type { FarmOverview } from '../../api/contract/hens';
 import { PublicChickenSerialSchema } from '../../api/contract/primitives';
 import { loadBroodState } from '../../brood/sim/load-brood-state';
 import { currentFarmDayKey, currentFarmHour } from '../../feedback/farm-clock';
-import { registerGameAudioHolder, setGameplayAudioSuspended } from './sound-seam';
+import { registerGameAudioHolder, setGameplayAudioSuspended } from '../../feedback/sound';
 
 /** Days of egg history the patron shell loads. */
 export const EGG_HISTORY_DAYS = 182;

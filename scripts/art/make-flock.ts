@@ -1,0 +1,16 @@
+// Writes the flock's painted images: hen and chick pose sheets and the queen with her parts
+// and poses. Deterministic: the same source gives the same bytes.
+// Usage: npm run art:flock
+import { flockImages } from './flock';
+import { karolaImages } from './karola';
+import { writeRaster } from './flock-canvas';
+
+let total = 0;
+let count = 0;
+for (const images of [flockImages(), karolaImages()]) {
+  for (const [file, raster] of images) {
+    total += writeRaster(file, raster);
+    count += 1;
+  }
+}
+console.log(`${count} images, ${total} bytes`);

@@ -6,6 +6,7 @@ import { conformanceProblems, decodePng, shippedPixelArt, sizeRuleFor } from './
 import { flockImages } from './flock';
 import { blankRaster, pngBytes, REPO_ROOT } from './flock-canvas';
 import { karolaImages } from './karola';
+import { portraitImages } from './portraits';
 
 // Served pictures are named by their path under the backend's asset folder.
 const assetName = (file: string) =>
@@ -87,7 +88,7 @@ describe('the conformance rules', () => {
 
 describe('the flock generators', () => {
   it('reproduce the committed files byte for byte', () => {
-    for (const images of [flockImages(), karolaImages()]) {
+    for (const images of [flockImages(), karolaImages(), portraitImages()]) {
       for (const [file, raster] of images) {
         expect(pngBytes(raster).equals(readFileSync(resolve(REPO_ROOT, file))), file).toBe(true);
       }

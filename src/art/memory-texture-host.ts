@@ -20,7 +20,6 @@ interface Context2DLike {
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
   createImageData(w: number, h: number): { data: Uint8ClampedArray };
   putImageData(data: unknown, x: number, y: number): void;
-  drawImage(source: unknown, x: number, y: number): void;
 }
 
 interface Entry {
@@ -57,16 +56,35 @@ export function createMemoryTextureHost(
         data.data.set(bytes);
         contextOf(canvas).putImageData(data, 0, 0);
       },
-      drawSourceOf: (source) => {
-        const from = entries.get(source);
-        if (!from) throw new Error(`no texture ${source}`);
-        contextOf(canvas).drawImage(from.canvas, 0, 0);
-      },
       refresh: () => undefined,
     };
   };
+  const detached = new WeakMap<HostCanvas, Entry>();
   return {
     keys: () => [...entries.keys()],
+    newCanvas: (width, height) => {
+      const canvas = makeCanvas(width, height);
+      if (!canvas) return null;
+      const entry: Entry = { canvas, frames: [], filter: null, smoothPixelArt: null };
+      const made = hostCanvas('', entry);
+      detached.set(made, entry);
+      return made;
+    },
+    adoptCanvas: (key, made) => {
+      const entry = detached.get(made);
+      if (!entry || entries.has(key)) return false;
+      detached.delete(made);
+      entries.set(key, entry);
+      return true;
+    },
+    readSourcePixels: (key) => {
+      const entry = entries.get(key);
+      if (!entry) throw new Error(`no texture ${key}`);
+      const { canvas } = entry;
+      return new Uint8ClampedArray(
+        contextOf(canvas).getImageData(0, 0, canvas.width, canvas.height).data,
+      );
+    },
     filterOf: (key) => entries.get(key)?.filter ?? null,
     addCanvasTexture: (key, canvas) => {
       entries.set(key, { canvas, frames: [], filter: null, smoothPixelArt: null });

@@ -85,6 +85,33 @@ describe('quantiser', () => {
   });
 });
 
+describe('pixel loops', () => {
+  // Canvas buffers are whole pixels; a view that is not (an odd offset) takes the byte path.
+  function pair(length: number) {
+    const aligned = new Uint8ClampedArray(length * 4);
+    let seed = 7;
+    for (let i = 0; i < aligned.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      aligned[i] = i % 8 < 4 ? seed >>> 24 : aligned[i - 4]!;
+    }
+    const unaligned = new Uint8ClampedArray(new ArrayBuffer(aligned.length + 1), 1, aligned.length);
+    unaligned.set(aligned);
+    return [aligned, unaligned] as const;
+  }
+
+  it.each([
+    { name: 'quantising', run: (b: Uint8ClampedArray) => quantizeToPixelMaster(b) },
+    { name: 'grading', run: (b: Uint8ClampedArray) => remapPixels(b, buildWeatherRemap('snow')) },
+  ])('$name gives the same bytes on both paths', ({ run }) => {
+    const [aligned, unaligned] = pair(500);
+    quantizeToPixelMaster(aligned);
+    quantizeToPixelMaster(unaligned);
+    run(aligned);
+    run(unaligned);
+    expect([...aligned]).toEqual([...unaligned]);
+  });
+});
+
 describe('weather grades', () => {
   const STATES = ['overcast', 'rain', 'fog', 'snow', 'night'] as const;
 

@@ -134,11 +134,52 @@ export function nearestMasterColour(colour: number): number {
   return best;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The bytes as whole RGBA pixels (little-endian ABGR words), when they can be viewed so. */
+function pixelWords(bytes: Uint8ClampedArray | Uint8Array): Uint32Array | null {
+  if (!LITTLE_ENDIAN || bytes.byteOffset % 4 !== 0) return null;
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+}
+
 /**
  * Quantises RGBA bytes in place: alpha below 128 becomes transparent black, everything else
  * the nearest master colour, fully opaque.
  */
 export function quantizeToPixelMaster(bytes: Uint8ClampedArray | Uint8Array): void {
+  const words = pixelWords(bytes);
+  if (!words) {
+    quantizeBytes(bytes);
+    return;
+  }
+  // Painted art is long runs of one colour: remember the last pixel and each distinct one.
+  const seen = new Map<number, number>();
+  let lastIn = -1;
+  let lastOut = 0;
+  for (let i = 0; i < words.length; i += 1) {
+    const word = words[i]!;
+    if (word === lastIn) {
+      words[i] = lastOut;
+      continue;
+    }
+    let out = seen.get(word);
+    if (out === undefined) {
+      if (word >>> 24 < 128) out = 0;
+      else {
+        const nearest = nearestMasterColour(
+          ((word & 255) << 16) | (word & 0xff00) | ((word >>> 16) & 255),
+        );
+        out = (0xff000000 | ((nearest & 255) << 16) | (nearest & 0xff00) | (nearest >>> 16)) >>> 0;
+      }
+      seen.set(word, out);
+    }
+    lastIn = word;
+    lastOut = out;
+    words[i] = out;
+  }
+}
+
+function quantizeBytes(bytes: Uint8ClampedArray | Uint8Array): void {
   for (let i = 0; i + 3 < bytes.length; i += 4) {
     if ((bytes[i + 3] ?? 0) < 128) {
       bytes[i] = 0;
@@ -177,6 +218,35 @@ export function remapPixels(
   map: ReadonlyMap<number, number>,
 ): void {
   if (map.size === 0) return;
+  const words = pixelWords(bytes);
+  if (!words) {
+    remapBytes(bytes, map);
+    return;
+  }
+  let lastIn = -1;
+  let lastOut = 0;
+  for (let i = 0; i < words.length; i += 1) {
+    const word = words[i]!;
+    // A fully transparent pixel read from a canvas is all zeros, and black is no master
+    // colour: nothing to look up.
+    if (word === 0) continue;
+    if (word === lastIn) {
+      words[i] = lastOut;
+      continue;
+    }
+    const mapped = map.get(((word & 255) << 16) | (word & 0xff00) | ((word >>> 16) & 255));
+    const out =
+      mapped === undefined
+        ? word
+        : ((word & 0xff000000) | ((mapped & 255) << 16) | (mapped & 0xff00) | (mapped >>> 16)) >>>
+          0;
+    lastIn = word;
+    lastOut = out;
+    words[i] = out;
+  }
+}
+
+function remapBytes(bytes: Uint8ClampedArray | Uint8Array, map: ReadonlyMap<number, number>): void {
   for (let i = 0; i + 3 < bytes.length; i += 4) {
     const mapped = map.get(
       ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0),

@@ -51,11 +51,10 @@ function inkTexture(h: MemoryTextureHost, key = 'ink') {
 describe('painting every procedural texture', () => {
   it('paints each texture once per cache, in order, and nothing on a second call', () => {
     const h = host();
-    const create = vi.spyOn(h, 'createCanvas');
+    const create = vi.spyOn(h, 'newCanvas');
+    const add = vi.spyOn(h, 'adoptCanvas');
     ensureBroodTextures(h, 2);
-    expect(create.mock.calls.map(([key]) => key)).toEqual(
-      PROCEDURAL_TEXTURES.map((job) => job.key),
-    );
+    expect(add.mock.calls.map(([key]) => key)).toEqual(PROCEDURAL_TEXTURES.map((job) => job.key));
     create.mockClear();
     ensureBroodTextures(h, 2);
     expect(create).not.toHaveBeenCalled();
@@ -148,7 +147,7 @@ describe('deriving copies', () => {
     expect(h.readPixel(key, 0, 0)).toEqual({ r: 0x24, g: 0x2a, b: 0x3a, a: 255 });
     expect(h.readPixel(key, 1, 0)?.a).toBe(0);
     expect(h.frames(key)).toEqual([{ name: 'left', x: 0, y: 0, width: 1, height: 1 }]);
-    const create = vi.spyOn(h, 'createCanvas');
+    const create = vi.spyOn(h, 'newCanvas');
     expect(ensureWeatherGradedTexture(h, 'ink', 'night')).toBe(key);
     expect(create).not.toHaveBeenCalled();
   });
@@ -182,7 +181,7 @@ describe('deriving copies', () => {
       name: 'an engine that cannot make the copy',
       setup: (h: MemoryTextureHost) => {
         inkTexture(h);
-        vi.spyOn(h, 'createCanvas').mockReturnValue(null);
+        vi.spyOn(h, 'newCanvas').mockReturnValue(null);
         return h;
       },
     },

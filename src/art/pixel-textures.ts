@@ -79,14 +79,14 @@ export function deriveCanvasTexture(
   try {
     const size = host.sourceSize(sourceKey);
     if (!size) return sourceKey;
-    const copy = host.createCanvas(derivedKey, size.width, size.height);
-    if (!copy) return sourceKey;
-    created = true;
-    copy.drawSourceOf(sourceKey);
-    const bytes = copy.readPixels();
+    // The copy is made outside the cache and added once finished: one upload to the GPU.
+    const bytes = host.readSourcePixels(sourceKey);
     transform(bytes);
+    const copy = host.newCanvas(size.width, size.height);
+    if (!copy) return sourceKey;
     copy.writePixels(bytes);
-    copy.refresh();
+    if (!host.adoptCanvas(derivedKey, copy)) return sourceKey;
+    created = true;
     for (const frame of host.frames(sourceKey)) host.addFrame(derivedKey, frame);
     if (host.smoothPixelArt(sourceKey) === false) applySmoothFilter(host, derivedKey);
     else applyPixelArtFilter(host, derivedKey);

@@ -4,7 +4,8 @@ import { LAYOUT } from '../brood/scene/brood-layout';
 import { drawBroodHen, SITTING_HEN, STANDING_HEN } from './hen-painter';
 import { HEN_VARIANT_COUNT, henVariantParams } from './hen-variant-params';
 import type { PaintContext } from './paint-context';
-import { applySmoothFilter, paintTexture, pixelBakePaintedTexture } from './pixel-textures';
+import { applyPixelArtFilter, applySmoothFilter } from './pixel-textures';
+import { quantizeToPixelMaster } from './pixel-grade';
 import { drawProceduralQueen } from './queen-painter';
 import {
   drawBase,
@@ -324,10 +325,33 @@ export const PROCEDURAL_TEXTURES: readonly TextureJob[] = Object.freeze([
   },
 ] satisfies TextureJob[]);
 
-function finishTexture(host: TextureHost, canvas: HostCanvas, job: TextureJob): void {
-  if (job.finish === 'baked') pixelBakePaintedTexture(host, canvas);
-  else applySmoothFilter(host, canvas.key);
-  for (const frame of job.frames?.() ?? []) host.addFrame(canvas.key, frame);
+/**
+ * Paints one texture outside the cache, bakes it there when it is crisp, and adds it with
+ * its frames and filter: one upload to the GPU per texture. Null when the key exists.
+ */
+function paintJob(host: TextureHost, job: TextureJob, scale: number): HostCanvas | null {
+  if (host.exists(job.key)) return null;
+  const canvas = host.newCanvas(Math.round(job.width * scale), Math.round(job.height * scale));
+  if (!canvas) return null;
+  const ctx = canvas.context;
+  ctx.save();
+  ctx.scale(scale, scale);
+  job.draw(ctx);
+  ctx.restore();
+  if (job.finish === 'baked') {
+    try {
+      const bytes = canvas.readPixels();
+      quantizeToPixelMaster(bytes);
+      canvas.writePixels(bytes);
+    } catch {
+      // An unreadable canvas keeps its painted pixels.
+    }
+  }
+  if (!host.adoptCanvas(job.key, canvas)) return null;
+  if (job.finish === 'baked') applyPixelArtFilter(host, job.key);
+  else applySmoothFilter(host, job.key);
+  for (const frame of job.frames?.() ?? []) host.addFrame(job.key, frame);
+  return canvas;
 }
 
 /**
@@ -342,14 +366,6 @@ export function ensureBroodTextures(
 ): void {
   const scale = backdropScale(devicePixelRatio);
   for (const job of PROCEDURAL_TEXTURES) {
-    const canvas = paintTexture(
-      host,
-      job.key,
-      job.width,
-      job.height,
-      job.backdrop ? scale : 1,
-      job.draw,
-    );
-    if (canvas) finishTexture(host, canvas, job);
+    paintJob(host, job, job.backdrop ? scale : 1);
   }
 }

@@ -22,8 +22,6 @@ export interface HostCanvas {
   readonly context: PaintContext;
   readPixels(): Uint8ClampedArray | Uint8Array;
   writePixels(bytes: Uint8ClampedArray | Uint8Array): void;
-  /** Draws another texture's source image at (0, 0). */
-  drawSourceOf(key: string): void;
   /** Tells the engine the pixels changed. */
   refresh(): void;
 }
@@ -43,6 +41,12 @@ export interface TextureHost {
   remove(key: string): void;
   /** A new canvas texture under the key, or null when the engine cannot make one. */
   createCanvas(key: string, width: number, height: number): HostCanvas | null;
+  /** A canvas outside the cache (its key is empty), to work on before it is added. */
+  newCanvas(width: number, height: number): HostCanvas | null;
+  /** Adds a canvas made by newCanvas under the key (one upload); false when it cannot. */
+  adoptCanvas(key: string, canvas: HostCanvas): boolean;
+  /** A copy of the RGBA bytes of a texture's source image; throws when it cannot be read. */
+  readSourcePixels(key: string): Uint8ClampedArray;
   /** The canvas texture under the key, or null when it is not a canvas texture. */
   getCanvas(key: string): HostCanvas | null;
   /** The pixel size of a texture's source image, or null when the key is missing. */
@@ -117,33 +121,90 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
   const manager = scene.textures;
   const existing = hosts.get(manager);
   if (existing) return existing;
-  const canvasOf = (texture: Phaser.Textures.CanvasTexture): HostCanvas => ({
-    key: texture.key,
-    width: texture.width,
-    height: texture.height,
-    context: texture.context as unknown as PaintContext,
-    readPixels: () => texture.context.getImageData(0, 0, texture.width, texture.height).data,
+  const surface = (
+    key: string,
+    canvas: HTMLCanvasElement,
+    ctx: CanvasRenderingContext2D,
+    refresh: () => void,
+  ): HostCanvas => ({
+    key,
+    width: canvas.width,
+    height: canvas.height,
+    context: ctx as unknown as PaintContext,
+    readPixels: () => ctx.getImageData(0, 0, canvas.width, canvas.height).data,
     writePixels: (bytes) => {
-      const data = texture.context.createImageData(texture.width, texture.height);
+      // Wrap the bytes when they are a whole canvas of clamped bytes; copy anything else.
+      if (
+        bytes instanceof Uint8ClampedArray &&
+        bytes.buffer instanceof ArrayBuffer &&
+        bytes.length === canvas.width * canvas.height * 4
+      ) {
+        ctx.putImageData(
+          new ImageData(bytes as Uint8ClampedArray<ArrayBuffer>, canvas.width, canvas.height),
+          0,
+          0,
+        );
+        return;
+      }
+      const data = ctx.createImageData(canvas.width, canvas.height);
       data.data.set(bytes);
-      texture.context.putImageData(data, 0, 0);
+      ctx.putImageData(data, 0, 0);
     },
-    drawSourceOf: (key) => {
-      const source = manager.get(key).getSourceImage() as CanvasImageSource;
-      texture.context.drawImage(source, 0, 0);
-    },
-    refresh: () => {
-      texture.refresh();
-    },
+    refresh,
   });
+  const canvasOf = (texture: Phaser.Textures.CanvasTexture): HostCanvas =>
+    surface(texture.key, texture.canvas, texture.context, () => {
+      texture.refresh();
+    });
+  const detached = new WeakMap<HostCanvas, HTMLCanvasElement>();
+  const decoded = new WeakMap<object, Uint8ClampedArray>();
+  const newCanvas = (width: number, height: number): HostCanvas | null => {
+    if (typeof document === 'undefined') return null;
+    // Every canvas here is read back (baked, graded, recoloured): a CPU-side canvas makes
+    // pixel reads cheap.
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    const made = surface('', canvas, ctx, () => undefined);
+    detached.set(made, canvas);
+    return made;
+  };
+  const adoptCanvas = (key: string, made: HostCanvas): boolean => {
+    const canvas = detached.get(made);
+    if (!canvas || manager.exists(key)) return false;
+    detached.delete(made);
+    return manager.addCanvas(key, canvas) !== null;
+  };
   const host: TextureHost = {
     exists: (key) => manager.exists(key),
     remove: (key) => {
       if (manager.exists(key)) manager.remove(key);
     },
     createCanvas: (key, width, height) => {
-      const texture = manager.createCanvas(key, width, height);
-      return texture ? canvasOf(texture) : null;
+      const made = newCanvas(width, height);
+      if (!made || !adoptCanvas(key, made)) return null;
+      return canvasOf(manager.get(key) as Phaser.Textures.CanvasTexture);
+    },
+    newCanvas,
+    adoptCanvas,
+    readSourcePixels: (key) => {
+      const texture = manager.get(key);
+      // Decoded once per texture object (a new texture under the same key is read afresh);
+      // every caller gets its own copy to transform.
+      const known = decoded.get(texture);
+      if (known) return new Uint8ClampedArray(known);
+      const source = texture.getSourceImage() as HTMLCanvasElement | HTMLImageElement;
+      const own = (texture as Partial<Phaser.Textures.CanvasTexture>).context;
+      // A canvas texture can still be painted on, so its pixels are read every time.
+      if (own) return own.getImageData(0, 0, source.width, source.height).data;
+      const scratch = newCanvas(source.width, source.height);
+      if (!scratch) throw new Error(`cannot read ${key}`);
+      (scratch.context as unknown as CanvasRenderingContext2D).drawImage(source, 0, 0);
+      const bytes = new Uint8ClampedArray(scratch.readPixels());
+      decoded.set(texture, bytes);
+      return new Uint8ClampedArray(bytes);
     },
     getCanvas: (key) => {
       if (!manager.exists(key)) return null;
@@ -177,8 +238,12 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
     },
     setFilter: (key, filter, smoothPixelArt) => {
       const texture = manager.get(key);
-      texture.setFilter(FILTER_MODE[filter] as Phaser.Textures.FilterMode);
-      texture.setSmoothPixelArt(smoothPixelArt);
+      // Changing a filter talks to the GPU; skip it when the texture already has it.
+      const mode = FILTER_MODE[filter];
+      if (texture.source.some((source) => source.scaleMode !== mode)) {
+        texture.setFilter(mode as Phaser.Textures.FilterMode);
+      }
+      texture.smoothPixelArt = smoothPixelArt;
     },
     smoothPixelArt: (key) => (manager.exists(key) ? manager.get(key).smoothPixelArt : null),
     rendererSupportsSmoothPixelArt: () =>

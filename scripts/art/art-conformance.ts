@@ -26,7 +26,7 @@ export const PIXEL_ART_DIRS = [
 export const PIXEL_ART_FILES = ['src/art/queen-avatar.png'];
 
 export function shippedPixelArt(): string[] {
-  return [...listPngs(PIXEL_ART_DIRS), ...PIXEL_ART_FILES].sort();
+  return listPngs([...PIXEL_ART_DIRS, ...PIXEL_ART_FILES]);
 }
 
 export async function decodePng(file: string): Promise<Raster> {

@@ -13,7 +13,7 @@ export const SHIPPED_ART_DIRS = [
   'src/assets/public',
 ];
 
-/** Every PNG file in the folders (recursively), as paths from the repository root. */
+/** Every PNG file in the folders (recursively) and the files named, from the repository root. */
 export function listPngs(dirs: readonly string[]): string[] {
   const found = new Set<string>();
   const walk = (dir: string, deep: boolean) => {
@@ -30,7 +30,10 @@ export function listPngs(dirs: readonly string[]): string[] {
       } else if (name.endsWith('.png')) found.add(path);
     }
   };
-  for (const dir of dirs) walk(dir, dir !== 'src/art');
+  for (const dir of dirs) {
+    if (dir.endsWith('.png')) found.add(dir);
+    else walk(dir, dir !== 'src/art');
+  }
   return [...found].sort();
 }
 

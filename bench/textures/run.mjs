@@ -80,6 +80,7 @@ try {
     gradeMedianMs: round(result.gradeMedianMs),
     coldGradeMs: result.coldGradeMs.map(round),
     coldGradeMedianMs: round(result.coldGradeMedianMs),
+    stageGradeMedianMs: round(result.stageGradeMedianMs),
   });
   const report = {
     runs: [summary(runs.auto), summary(runs.canvas)],
@@ -93,7 +94,7 @@ try {
   for (const r of report.runs) {
     console.log(
       `${r.renderer}: paint median ${r.paintMedianMs} ms (goal < 150), runs ${r.paintMs.join(', ')}; ` +
-        `grade median ${r.gradeMedianMs} ms (goal < 50), runs ${r.gradeMs.join(', ')}; ` +
+        `grade median ${r.gradeMedianMs} ms (goal < 50; the stage ${r.stageGradeMedianMs} ms of it), runs ${r.gradeMs.join(', ')}; ` +
         `first change after start ${r.coldGradeMedianMs} ms, runs ${r.coldGradeMs.join(', ')}`,
     );
   }

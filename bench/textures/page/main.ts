@@ -32,6 +32,8 @@ export interface TextureBenchResult {
   gradeMs: number[];
   /** The first weather change after start (decoding the images too). */
   coldGradeMs: number[];
+  /** The stage's share of a later weather change. */
+  stageGradeMs: number[];
   stageKeys: string[];
   yardKeys: string[];
 }
@@ -179,6 +181,7 @@ async function run(): Promise<TextureBenchResult> {
   const paintMs: number[] = [];
   const gradeMs: number[] = [];
   const coldGradeMs: number[] = [];
+  const stageGradeMs: number[] = [];
   let last: { game: Phaser.Game; scene: Phaser.Scene } | null = null;
   let stageKeys: string[] = [];
   let yardKeys: string[] = [];
@@ -204,14 +207,19 @@ async function run(): Promise<TextureBenchResult> {
     let start = performance.now();
     keeper.apply([...stageKeys, ...yardKeys], GRADES[run % GRADES.length]!);
     coldGradeMs.push(performance.now() - start);
+    const next = GRADES[(run + 1) % GRADES.length]!;
     start = performance.now();
-    keeper.apply([...stageKeys, ...yardKeys], GRADES[(run + 1) % GRADES.length]!);
-    gradeMs.push(performance.now() - start);
+    keeper.apply(stageKeys, next);
+    const stageDone = performance.now();
+    keeper.apply([...stageKeys, ...yardKeys], next);
+    const end = performance.now();
+    gradeMs.push(end - start);
+    stageGradeMs.push(stageDone - start);
   }
   const host = phaserTextureHost(last!.scene);
   buildGallery(host);
   const renderer = last!.game.renderer.type === Phaser.WEBGL ? 'webgl' : 'canvas';
-  return { renderer, paintMs, gradeMs, coldGradeMs, stageKeys, yardKeys };
+  return { renderer, paintMs, gradeMs, coldGradeMs, stageGradeMs, stageKeys, yardKeys };
 }
 
 declare global {
@@ -230,5 +238,6 @@ window.textureBench = run().then((result) => ({
   ...result,
   paintMedianMs: median(result.paintMs),
   coldGradeMedianMs: median(result.coldGradeMs),
+  stageGradeMedianMs: median(result.stageGradeMs),
   gradeMedianMs: median(result.gradeMs),
 }));

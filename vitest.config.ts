@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
@@ -42,6 +43,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The app's served files (sounds, icons) at the paths the app asks for them.
+        publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),
         test: {
           name: 'browser',
           include: BROWSER_TESTS,

@@ -14,17 +14,16 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serve } from '../static-server.mjs';
-import { localBuildEnv } from '../../scripts/ensure.mjs';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 9);
 const APP_DIST = resolve('dist/halvenn-farm');
 const EMPTY_DIST = resolve('dist/bench-empty-react');
 
 function buildApp() {
-  // The app refuses to start without its backend settings; build it as `npm test` does.
+  // The app refuses to start without its backend settings; the build takes them from the
+  // committed example, as `npm test` does.
   const { status } = spawnSync('node', ['scripts/build.mjs', 'halvenn-farm'], {
     stdio: 'inherit',
-    env: localBuildEnv(),
   });
   if (status !== 0) throw new Error('the halvenn-farm build failed');
 }

@@ -10,6 +10,7 @@ import { enCopy, huCopy } from './copy';
 import { createMemoryStorage } from './device-storage';
 import { appFlavors, type AppFlavor, type FlavorId } from './flavors';
 import type { GuestScreens } from './guest-screens';
+import { PENDING_LOGIN_KEY } from './login/pending-login';
 import { MobileAppProvider } from './MobileAppProvider';
 import { unsupportedPushAdapter } from './push-subject';
 import type { SessionGateServices } from './session-gate-services';
@@ -290,6 +291,31 @@ describe('SessionGate: what renders', () => {
     );
     await h.answerToken('token');
     expect(h.services.ensureQueen).toHaveBeenCalledWith(h.services.queenApi, PATRON.userId, 'hu');
+  });
+});
+
+describe('SessionGate: the address of a sent code', () => {
+  const pending = () =>
+    window.localStorage.setItem(
+      PENDING_LOGIN_KEY,
+      JSON.stringify({ email: 'anna@example.com', sentAt: Date.now() }),
+    );
+
+  it('brings a patron without a session back to the code form', async () => {
+    pending();
+    const h = createHarness();
+    h.render('halvenn-farm');
+    await h.answerToken(null);
+    expect(screen.getByLabelText(huCopy.codeLabel)).toBeTruthy();
+    expect(window.localStorage.getItem(PENDING_LOGIN_KEY)).not.toBeNull();
+  });
+
+  it('is forgotten once a session exists, whatever road signed in', async () => {
+    pending();
+    const h = createHarness();
+    h.render('halvenn-farm');
+    await h.answerToken('token');
+    expect(window.localStorage.getItem(PENDING_LOGIN_KEY)).toBeNull();
   });
 });
 

@@ -5,12 +5,14 @@ import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import { useAuthStatus } from '../api/use-auth-status';
 import { BootLoadingScreen, BootOverlay } from './BootScreens';
 import { BootstrapErrorScreen } from './BootstrapErrorScreen';
+import { useTapSoundRoot } from './device/tap-sound';
 import { readBuildConfig } from './build-config';
 import { resetBootProgress } from './boot-progress';
 import { chooseLocale } from './flavor-copy';
 import type { AccountLinkPanelProps } from './guest-screens';
 import { createSwitchAccountClient } from './guest/switch-account-client';
 import { LoginShell } from './login/LoginShell';
+import { devicePendingLogin } from './login/pending-login';
 import { useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
 import { SessionLoginScreen } from './SessionLoginScreen';
@@ -40,8 +42,13 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   const game = flavor.enabledFeatures.game;
   const creationLocale = chooseLocale(settings.locale, flavor);
   useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
+  useTapSoundRoot(settings.vellSound, services.subscribeAppActive);
   useDocumentLanguage(creationLocale);
   const auth = useAuthStatus(services.authSessionApi, { treatAsAuthenticated: false });
+  // Signed in by whatever road (code, link, another tab): no sent code is waited for any more.
+  useEffect(() => {
+    if (auth.status === 'authenticated') devicePendingLogin.clear();
+  }, [auth.status]);
   const road = useSessionBootstrap({
     services,
     authStatus: auth.status,

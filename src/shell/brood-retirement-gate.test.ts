@@ -33,13 +33,29 @@ describe('broodRetirementGate', () => {
     expect(module.retireSelectedBroodStore).toHaveBeenCalledTimes(1);
   });
 
-  it('a module that fails to load rejects the request and the next wait', async () => {
-    const { load, loads } = loader();
+  it('a module that fails to load rejects the request; the next wait loads it again', async () => {
+    const { load, loads, module } = loader();
     const gate = createBroodRetirementGate(load);
     const request = gate.requestRetirement();
+    const waitedMeanwhile = gate.waitForPendingRetirement();
     loads[0]!.reject(new Error('chunk failed'));
     await expect(request).rejects.toThrow('chunk failed');
-    await expect(gate.waitForPendingRetirement()).rejects.toThrow('chunk failed');
+    // A wait that began while the load ran shares its failure.
+    await expect(waitedMeanwhile).rejects.toThrow('chunk failed');
+
+    const retry = gate.waitForPendingRetirement();
+    expect(loads).toHaveLength(2);
+    expect(gate.waitForPendingRetirement()).toBe(retry);
+    loads[1]!.reject(new Error('still offline'));
+    await expect(retry).rejects.toThrow('still offline');
+
+    const third = gate.waitForPendingRetirement();
+    loads[2]!.resolve(module);
+    await third;
+    expect(module.retireSelectedBroodStore).toHaveBeenCalledTimes(1);
+    // Once it succeeded, waits take the settled request and load nothing more.
+    await gate.waitForPendingRetirement();
+    expect(loads).toHaveLength(3);
   });
 
   it('the real module retires the selected brood store', async () => {

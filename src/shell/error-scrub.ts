@@ -1,4 +1,5 @@
 import type { Breadcrumb, ErrorEvent, Exception, StackFrame } from '@sentry/browser';
+import { parseUrl } from '../api/contract/parse-url';
 import { redactText, reportToken } from './redact-text';
 
 export { ERROR_REPORT_TEXT_LIMIT, redactText, reportToken } from './redact-text';
@@ -35,8 +36,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A file name without user, query and fragment. */
 export function stripFileUrl(fileName: string): string {
-  if (URL.canParse(fileName)) {
-    const url = new URL(fileName);
+  const url = parseUrl(fileName);
+  if (url) {
     return `${url.protocol}//${url.host}${url.pathname}`;
   }
   const cut = fileName.search(/[?#]/);

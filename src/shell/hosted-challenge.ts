@@ -1,6 +1,7 @@
 // The hosted security check: a page on the farm's public site runs the captcha inside a
 // sandboxed frame and posts a token back. Everything that crosses the window boundary is
 // checked here, once: the sender's origin and window, the request's state and the exact keys.
+import { parseUrl } from '../api/contract/parse-url';
 import { readBuildConfig, type Distribution } from './build-config';
 
 /** The window-message types of the check. */
@@ -31,8 +32,10 @@ export const DEFAULT_CHALLENGE_COPY: ChallengeCopy = Object.freeze({
   body: 'Complete the check to continue.',
 });
 
+/** `offline`: the device had no network when the check started or lost it while it ran; the
+ *  check then ends at once instead of waiting out its time limit behind an error page. */
 export type HostedChallengeReason =
-  'unavailable' | 'superseded' | 'timeout' | 'cancelled' | 'expired' | 'provider_error';
+  'unavailable' | 'superseded' | 'timeout' | 'cancelled' | 'expired' | 'provider_error' | 'offline';
 
 /** The failure of the security check; the screens turn its reason into their own texts. */
 export class HostedChallengeError extends Error {
@@ -55,8 +58,8 @@ export function resolveChallengeUrl(
   requireHttps = true,
   distribution: Distribution = readBuildConfig().distribution,
 ): string {
-  if (!URL.canParse(publicWebOrigin)) throw new HostedChallengeError('unavailable');
-  const url = new URL(publicWebOrigin);
+  const url = parseUrl(publicWebOrigin);
+  if (!url) throw new HostedChallengeError('unavailable');
   const bare = url.username === '' && url.password === '' && url.search === '' && url.hash === '';
   if (!bare || url.pathname !== '/') throw new HostedChallengeError('unavailable');
   const local = LOCAL_HOSTS.has(url.hostname) || url.hostname.endsWith('.localhost');

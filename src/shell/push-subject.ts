@@ -1,6 +1,9 @@
 // The push service follows the signed-in patron: logged in under the permanent user's id,
 // logged out for guests and after sign-out. Requests run one after another and only the
 // latest counts, so rapid sign-in, sign-out and switches end on the latest subject.
+import { Capacitor } from '@capacitor/core';
+import { readBuildVariable } from './build-config';
+import { createPushServiceAdapter, type PushService } from './device/push-service-adapter';
 
 export type PushPermission = 'default' | 'granted' | 'denied' | 'unsupported';
 
@@ -34,10 +37,45 @@ export const unsupportedPushAdapter: PushAdapter = Object.freeze({
   subscribe: () => () => undefined,
 });
 
-/** The push adapter of this platform. The web has no push; the phone's service adapter
- *  takes this place once the native push plugin ships with the app. */
-export function getPushAdapter(): PushAdapter {
-  return unsupportedPushAdapter;
+/** Where the push service's phone plugin is found, and whether this is the phone. */
+export interface PushPlatform {
+  isNative(): boolean;
+  /** The plugin, or null when the app was built without it. */
+  findService(): PushService | null;
+}
+
+function isNativePlatform(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false; // No bridge: a plain web view.
+  }
+}
+
+const appPushPlatform: PushPlatform = {
+  isNative: isNativePlatform,
+  // The app is built without the push service's phone plugin for now; a phone build that
+  // bundles it returns its operations here, and the service adapter takes over.
+  findService: () => null,
+};
+
+const serviceAdapters = new WeakMap<PushPlatform, PushAdapter>();
+
+/** The push adapter of this platform: the service adapter on the phone (one for the whole
+ *  run, so the service initialises once), the unsupported stub everywhere else. */
+export function getPushAdapter(platform: PushPlatform = appPushPlatform): PushAdapter {
+  if (!platform.isNative()) return unsupportedPushAdapter;
+  const known = serviceAdapters.get(platform);
+  if (known) return known;
+  const service = platform.findService();
+  if (!service) return unsupportedPushAdapter;
+  const adapter = createPushServiceAdapter({
+    service,
+    isNative: platform.isNative,
+    appId: () => readBuildVariable('ONESIGNAL_APP_ID'),
+  });
+  serviceAdapters.set(platform, adapter);
+  return adapter;
 }
 
 export interface PushSubjectSync {

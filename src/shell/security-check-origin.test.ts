@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readBuildConfig } from './build-config';
 import { readDevPublicWebOrigin, securityCheckOrigin } from './security-check-origin';
+
+const LOCAL = { VELL_LOCAL_BUILD: 'true' } as const;
 
 describe('the local-development security-check origin', () => {
   it.each<[string | undefined, string | undefined]>([
@@ -17,8 +20,8 @@ describe('the local-development security-check origin', () => {
     ['http://user:pw@127.0.0.1:54321', undefined],
     ['javascript:alert(1)', undefined],
     ['not a url', undefined],
-  ])('%j is read as %j', (value, expected) => {
-    const settings = value === undefined ? {} : { VELL_DEV_PUBLIC_WEB_ORIGIN: value };
+  ])('%j is read as %j in a local build', (value, expected) => {
+    const settings = value === undefined ? LOCAL : { ...LOCAL, VELL_DEV_PUBLIC_WEB_ORIGIN: value };
     expect(readDevPublicWebOrigin(settings)).toBe(expected);
   });
 
@@ -29,13 +32,32 @@ describe('the local-development security-check origin', () => {
     });
     expect(
       securityCheckOrigin('https://halvennfarm.hu', {
+        ...LOCAL,
         VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:1',
       }),
     ).toEqual({ origin: 'http://127.0.0.1:1', requireHttps: false });
     expect(
       securityCheckOrigin('https://halvennfarm.hu', {
+        ...LOCAL,
         VELL_DEV_PUBLIC_WEB_ORIGIN: 'https://evil.test',
       }),
     ).toEqual({ origin: 'https://halvennfarm.hu', requireHttps: true });
+  });
+
+  it.each([
+    { name: 'no local mark', mark: {} },
+    { name: 'a local mark other than true', mark: { VELL_LOCAL_BUILD: 'yes' } },
+  ])('a build with $name that sets it fails its settings check', ({ mark }) => {
+    const settings = { ...mark, VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:54321' };
+    const message = 'VELL_DEV_PUBLIC_WEB_ORIGIN must be unset outside a local build.';
+    expect(() => readBuildConfig(settings)).toThrow(message);
+    expect(() => securityCheckOrigin('https://halvennfarm.hu', settings)).toThrow(message);
+    expect(readDevPublicWebOrigin(settings)).toBeUndefined();
+  });
+
+  it('a build that is not local and leaves it unset is fine', () => {
+    expect(readBuildConfig({ VELL_DEV_PUBLIC_WEB_ORIGIN: ' ' })).toEqual({
+      distribution: 'production',
+    });
   });
 });

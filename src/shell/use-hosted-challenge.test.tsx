@@ -200,6 +200,45 @@ describe('useHostedChallenge', () => {
   });
 });
 
+describe('useHostedChallenge without a network', () => {
+  function setOnline(online: boolean) {
+    Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'onLine');
+  });
+
+  it('ends a check started offline at once, without a frame', async () => {
+    setOnline(false);
+    const { request } = renderCheck();
+    expect(await reasonOf(request())).toBe('offline');
+    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.queryByTitle(COPY.title)).toBeNull();
+  });
+
+  it('ends a running check as soon as the network goes', async () => {
+    const { request } = renderCheck();
+    const token = request();
+    loadFrame();
+    setOnline(false);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    expect(await reasonOf(token)).toBe('offline');
+    expect(screen.queryByTitle(COPY.title)).toBeNull();
+  });
+
+  it('ignores a lost network while no check runs', async () => {
+    const { request } = renderCheck();
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    const token = request();
+    reply(success(loadFrame()));
+    await expect(token).resolves.toBe('captcha-token');
+  });
+});
+
 describe('HostedChallengeFrame', () => {
   it('reports only the first outcome', () => {
     const onToken = vi.fn();

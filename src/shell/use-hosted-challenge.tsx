@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { platformOnline } from '../api/network-failure';
 import { HostedChallengeFrame } from './HostedChallengeFrame';
 import { useAppCopy } from './MobileAppProvider';
 import {
@@ -64,12 +65,22 @@ export function useHostedChallenge(
       previous.reject(new HostedChallengeError('superseded'));
     }
     const state = createChallengeState();
+    // Offline the page cannot load: end at once rather than after the time limit.
+    if (!platformOnline()) return Promise.reject(new HostedChallengeError('offline'));
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => settle(state, new HostedChallengeError('timeout')), timeoutMs);
       pendingRef.current = { state, resolve, reject, timer };
       setActiveState(state);
     });
   }, [settle, timeoutMs]);
+
+  // Losing the network while the page loads or runs ends the check the same way.
+  useEffect(() => {
+    if (activeState === null) return;
+    const onOffline = () => settle(activeState, new HostedChallengeError('offline'));
+    window.addEventListener('offline', onOffline);
+    return () => window.removeEventListener('offline', onOffline);
+  }, [activeState, settle]);
 
   useEffect(
     () => () => {

@@ -114,6 +114,75 @@ export type BroodStore = StoreApi<BroodStoreState> & {
   dispose?: () => void;
 };
 
+/** The game a store's shared operations read and replace, and how the store keeps it. */
+export interface StoreGameAccess {
+  read(): BroodState;
+  write(next: BroodState): void;
+  /** Keeps what the store keeps on the device after a change. */
+  save(): void;
+}
+
+type IntroAndCueOperations = Pick<
+  BroodStoreOperations,
+  | 'setIntroHolding'
+  | 'setIntroStage'
+  | 'requestIntroContinue'
+  | 'markIntroHatched'
+  | 'markCueSeen'
+  | 'isQueenNamingPromptSeen'
+  | 'markQueenNamingPromptSeen'
+  | 'dismissActiveCueFor'
+  | 'activeCue'
+  | 'isCueBlocking'
+>;
+
+/** The intro and coach-mark operations, the same in every brood store. */
+export function introAndCueOperations(
+  set: StoreApi<BroodStoreState>['setState'],
+  get: () => BroodStoreState,
+  game: StoreGameAccess,
+): IntroAndCueOperations {
+  const markSeen = (id: string, version: number): void => {
+    const next = withSeenCue(game.read(), id, version);
+    // The scene reports every hatch and claim; marking a cue that is already seen must
+    // not publish and save again for each of them.
+    if (next === game.read()) return;
+    game.write(next);
+    set(toBroodStoreView(next));
+    game.save();
+  };
+  return {
+    setIntroHolding(holding) {
+      set({ introHolding: holding });
+    },
+    setIntroStage(stage) {
+      set({ introStage: stage, introContinueRequested: false });
+    },
+    requestIntroContinue() {
+      set({ introContinueRequested: true });
+    },
+    markIntroHatched() {
+      const next = withIntroHatched(game.read());
+      game.write(next);
+      set({ phase: next.phase });
+      game.save();
+    },
+    markCueSeen(id) {
+      markSeen(id, broodCueById(id).contentVersion);
+    },
+    isQueenNamingPromptSeen: () =>
+      (game.read().seenCues[QUEEN_NAMING_SEEN_ID] ?? 0) >= QUEEN_NAMING_SEEN_VERSION,
+    markQueenNamingPromptSeen() {
+      markSeen(QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION);
+    },
+    dismissActiveCueFor(trigger) {
+      for (const cue of cuesDismissedBy(trigger, get().activeCue())) get().markCueSeen(cue.id);
+    },
+    activeCue: () => selectActiveCue(game.read()),
+    isCueBlocking: () => get().activeCue()?.mode === 'spotlight',
+  };
+}
+
 /** A whole seed 0 … 2^32 − 1. */
 export function defaultSeedSource(): number {
   return Math.floor(Math.random() * 4294967296);
@@ -275,16 +344,6 @@ export function createBroodStore(
       return true;
     };
 
-    const markSeen = (id: string, version: number): void => {
-      const next = withSeenCue(state, id, version);
-      // The scene reports every hatch and claim; marking a cue that is already seen must
-      // not publish and save again for each of them.
-      if (next === state) return;
-      state = next;
-      publishView();
-      save();
-    };
-
     return {
       ...toBroodStoreView(state),
       ...freshOwnFields(),
@@ -359,34 +418,13 @@ export function createBroodStore(
         return Promise.resolve();
       },
 
-      setIntroHolding(holding) {
-        set({ introHolding: holding });
-      },
-      setIntroStage(stage) {
-        set({ introStage: stage, introContinueRequested: false });
-      },
-      requestIntroContinue() {
-        set({ introContinueRequested: true });
-      },
-      markIntroHatched() {
-        state = withIntroHatched(state);
-        set({ phase: state.phase });
-        save();
-      },
-
-      markCueSeen(id) {
-        markSeen(id, broodCueById(id).contentVersion);
-      },
-      isQueenNamingPromptSeen: () =>
-        (state.seenCues[QUEEN_NAMING_SEEN_ID] ?? 0) >= QUEEN_NAMING_SEEN_VERSION,
-      markQueenNamingPromptSeen() {
-        markSeen(QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION);
-      },
-      dismissActiveCueFor(trigger) {
-        for (const cue of cuesDismissedBy(trigger, get().activeCue())) get().markCueSeen(cue.id);
-      },
-      activeCue: () => selectActiveCue(state),
-      isCueBlocking: () => get().activeCue()?.mode === 'spotlight',
+      ...introAndCueOperations(set, get, {
+        read: () => state,
+        write: (next) => {
+          state = next;
+        },
+        save,
+      }),
     };
   });
   return store;

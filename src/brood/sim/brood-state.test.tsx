@@ -13,6 +13,7 @@ describe('brood-state, loaded on demand', () => {
       'QUEEN_NAMING_SEEN_ID',
       'QUEEN_NAMING_SEEN_VERSION',
       'createBroodStore',
+      'createServerBroodStore',
       'getBroodStore',
       'producerCycleState',
       'readLastSeenAt',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICKUP_LOCATIONS } from '../../api/contract/account';
-import harvested from './harvested-copy.fixture.json';
+import fixed from './fixed-copy.json';
+import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
 
 type Locale = 'en' | 'hu';
@@ -8,15 +9,6 @@ const dictionaries: [Locale, AppCopy][] = [
   ['en', enCopy],
   ['hu', huCopy],
 ];
-
-/** Every text of a dictionary with a readable path: `key` or `key.nestedKey`. */
-function textsOf(copy: AppCopy): [string, string][] {
-  return Object.entries(copy).flatMap(([key, value]): [string, string][] =>
-    typeof value === 'string'
-      ? [[key, value]]
-      : Object.entries(value as Record<string, string>).map(([k, v]) => [`${key}.${k}`, v]),
-  );
-}
 
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
 const numbersOf = (text: string) =>
@@ -31,11 +23,18 @@ const NESTED = {
 } as const;
 
 // The letters and marks a text may use beyond printable ASCII. Hungarian adds its accented
-// letters, two arrows and its own quotation marks („…”).
+// letters, two arrows, its own quotation marks („…”) and the no-break and narrow no-break spaces
+// that group the thousands of a number (10\u00a0000), so a number never breaks across lines.
 const COMMON_MARKS = '°·×–—…←';
 const ALLOWED: Record<Locale, RegExp> = {
   en: new RegExp(`^[\\x20-\\x7E${COMMON_MARKS}]+$`, 'u'),
-  hu: new RegExp(`^[\\x20-\\x7EáéíóöőúüűÁÉÍÓÖŐÚÜŰ${COMMON_MARKS}→↻„”]+$`, 'u'),
+  hu: new RegExp(`^[\\x20-\\x7EáéíóöőúüűÁÉÍÓÖŐÚÜŰ${COMMON_MARKS}→↻„”\\u00a0\\u202f]+$`, 'u'),
+};
+
+/** How each language groups the thousands of a number written in a text. */
+const THOUSANDS: Record<Locale, { grouped: RegExp; wrong: RegExp }> = {
+  en: { grouped: /^\d{1,3}(,\d{3})+$/, wrong: /\d[ \u00a0\u202f.]\d{3}(?!\d)/ },
+  hu: { grouped: /^\d{1,3}([\u00a0\u202f]\d{3})+$/, wrong: /\d[ ,.]\d{3}(?!\d)/ },
 };
 
 const LINKS = {
@@ -61,15 +60,15 @@ const PLACEHOLDER_NAMES =
   );
 
 describe('the two dictionaries', () => {
-  it('hold the same 940 keys in the same order, and the locale map hands them out', () => {
-    expect(Object.keys(enCopy)).toHaveLength(940);
+  it('hold the same keys in the same order, and the locale map hands them out', () => {
+    expect(Object.keys(enCopy)).toHaveLength(fixed.keys.length);
     expect(Object.keys(huCopy)).toEqual(Object.keys(enCopy));
-    expect(Object.keys(enCopy)).toEqual(harvested.keys);
+    expect(Object.keys(enCopy)).toEqual(fixed.keys);
     expect(appCopyByLocale.en).toBe(enCopy);
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 947 texts each', () => {
+  it('hold the same nested keys in the three maps, 951 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -80,8 +79,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(947);
-    expect(textsOf(huCopy)).toHaveLength(947);
+    expect(textsOf(enCopy)).toHaveLength(951);
+    expect(textsOf(huCopy)).toHaveLength(951);
   });
 
   describe.each(dictionaries)('%s', (locale, copy) => {
@@ -101,6 +100,13 @@ describe('the two dictionaries', () => {
 
     it('uses only the allowed characters', () => {
       expect(texts.filter(([, text]) => !ALLOWED[locale].test(text))).toEqual([]);
+    });
+
+    it('groups the thousands of a number in its own way, never with a space that can wrap', () => {
+      expect(texts.filter(([, text]) => THOUSANDS[locale].wrong.test(text))).toEqual([]);
+      // The ten-thousand-steps badge is the one text with a grouped number.
+      const steps = /\d[\d,\u00a0\u202f]*\d{3}/.exec(copy.criteriaTenKSteps)?.[0] ?? '';
+      expect(steps).toMatch(THOUSANDS[locale].grouped);
     });
 
     it('never holds one placeholder twice, and only well-formed ones', () => {
@@ -139,7 +145,7 @@ describe('the two dictionaries', () => {
     });
   });
 
-  it('leave no key spelled out as its own text (the harvest stand-in)', () => {
+  it('leave no key spelled out as its own text (a stand-in left by whoever added the key)', () => {
     const spelledOut = (key: string) => {
       const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
       return words.charAt(0).toUpperCase() + words.slice(1);
@@ -150,6 +156,27 @@ describe('the two dictionaries', () => {
         .map(([key]) => `${locale}:${key}`),
     );
     expect(left).toEqual([]);
+  });
+
+  it.each([
+    // The article (a/az) and many suffixes follow the sound of the word they touch, which a
+    // fixed text cannot know of a name or a number.
+    ['an article before a placeholder', /(^|[\s(„])[Aa]z? \{\w+\}/],
+    ['a suffix on a placeholder', /\{\w+\}-?[a-záéíóöőúüű]/],
+    ['an ordinal dot after a fraction', /\{\w+\}\/\{\w+\}\./],
+  ])('keep %s out of Hungarian texts', (_rule, pattern) => {
+    expect(textsOf(huCopy).filter(([, text]) => pattern.test(text))).toEqual([]);
+  });
+
+  it('never give a screen reader a fraction to read aloud', () => {
+    const spoken = dictionaries.flatMap(([locale, copy]) =>
+      textsOf(copy)
+        .filter(
+          ([key, text]) => /Aria(Template)?$/.test(key) && /\{\w+\}\s*\/\s*\{\w+\}/.test(text),
+        )
+        .map(([key]) => `${locale}:${key}`),
+    );
+    expect(spoken).toEqual([]);
   });
 
   it('hold the same placeholder names per key in both languages', () => {
@@ -182,21 +209,16 @@ describe('the two dictionaries', () => {
   });
 });
 
-describe('quoted copy', () => {
-  it.each(harvested.quotations)(
-    '$locale $key keeps its quoted text',
-    ({ key, locale, text, match }) => {
-      const value = appCopyByLocale[locale as Locale][key as keyof AppCopy];
-      if (match === 'endsWith') {
-        // A badge criterion is a sentence of farm lore followed by the quoted rule.
-        expect(value).toEqual(
-          expect.stringMatching(new RegExp(`^\\S.*[.!] ${escapeRegExp(text)}$`)),
-        );
-      } else {
-        expect(value).toBe(text);
-      }
-    },
-  );
+describe('fixed texts', () => {
+  it.each(fixed.texts)('$locale $key keeps its fixed text', ({ key, locale, text, match }) => {
+    const value = appCopyByLocale[locale as Locale][key as keyof AppCopy];
+    if (match === 'endsWith') {
+      // A badge criterion is a sentence of farm lore followed by the fixed rule.
+      expect(value).toEqual(expect.stringMatching(new RegExp(`^\\S.*[.!] ${escapeRegExp(text)}$`)));
+    } else {
+      expect(value).toBe(text);
+    }
+  });
 });
 
 describe('pickup-location labels', () => {

@@ -172,6 +172,11 @@ describe('SwitchAccountPanel', () => {
     [{ status: '429' }, 'switchAccountSendError'],
     [new HostedChallengeError('cancelled'), 'switchAccountSendError'],
     [new Error('otp_disabled'), 'switchAccountSendError'],
+    [new HostedChallengeError('offline'), 'signInNetworkError'],
+    [
+      Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }),
+      'signInNetworkError',
+    ],
   ])('a send failure %j shows %s', (failure, key) => {
     expect(switchSendErrorKey(failure)).toBe(key);
   });

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import fixed from './fixed-copy.json';
+import {
+  BUTTON_KEY,
+  GLOSSARY,
+  HU_SHORT_BUTTONS,
+  HU_VERBAL_NOUN,
+  MORE_BUTTON_KEYS,
+  type GlossaryLocale,
+} from './glossary';
+import { textsOf } from './texts-of';
+import { appCopyByLocale, enCopy, type AppCopy } from './index';
+
+const LOCALES: GlossaryLocale[] = ['en', 'hu'];
+const fixedIds = new Set(fixed.texts.map((t) => `${t.locale}:${t.key}`));
+
+const textOf = (locale: GlossaryLocale, key: string) =>
+  appCopyByLocale[locale][key as keyof AppCopy] as string;
+
+describe.each(GLOSSARY)('the term for $thing', (term) => {
+  it.each(LOCALES)('%s: the texts that name it use the chosen word', (locale) => {
+    const { uses } = term[locale];
+    const missing = term.keys.filter((key) => !uses.test(textOf(locale, key)));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(LOCALES)('%s: no text we wrote uses a word to avoid', (locale) => {
+    const { avoid } = term[locale];
+    if (!avoid) return;
+    const found = textsOf(appCopyByLocale[locale])
+      .filter(([key]) => !fixedIds.has(`${locale}:${key}`))
+      .filter(([, text]) => avoid.test(text));
+    expect(found).toEqual([]);
+  });
+
+  it.each(LOCALES)('%s: a word kept for this thing names nothing else', (locale) => {
+    const { uses, only } = term[locale];
+    if (!only) return;
+    const own = new Set<string>(term.keys);
+    const elsewhere = textsOf(appCopyByLocale[locale]).filter(
+      ([key, text]) => !own.has(key) && uses.test(text),
+    );
+    expect(elsewhere).toEqual([]);
+  });
+});
+
+describe('button labels', () => {
+  const buttonKeys = [
+    ...new Set([...Object.keys(enCopy).filter((key) => BUTTON_KEY.test(key)), ...MORE_BUTTON_KEYS]),
+  ];
+  const huButtonReads = (text: string) =>
+    HU_SHORT_BUTTONS.includes(text) || HU_VERBAL_NOUN.test(text.replace(/\{\w+\}/g, ''));
+
+  it('read as noun forms in Hungarian and carry no full stop in either language', () => {
+    expect(buttonKeys.length).toBeGreaterThan(MORE_BUTTON_KEYS.length);
+    expect(buttonKeys.filter((key) => !huButtonReads(textOf('hu', key)))).toEqual([]);
+    const stops = buttonKeys.flatMap((key) =>
+      LOCALES.filter((locale) => /\.$/.test(textOf(locale, key))).map((l) => `${l}:${key}`),
+    );
+    expect(stops).toEqual([]);
+  });
+
+  it.each([
+    ['Mentés', true],
+    ['Fiók végleges törlése', true],
+    ['Korábbi mozgások betöltése', true],
+    ['Beállítások', true],
+    ['Név megtartása: {name}', true],
+    ['Mégse', true],
+    ['Törlöm', false],
+    ['Igen, törlöm a fiókomat', false],
+    ['Választok', false],
+    ['Újra pörgetem', false],
+    ['Válassz nevet', false],
+  ])('the Hungarian rule takes %s: %s', (text, reads) => {
+    expect(huButtonReads(text)).toBe(reads);
+  });
+});

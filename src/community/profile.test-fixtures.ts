@@ -1,5 +1,5 @@
 // Doubles of the account operations and patron records for the profile screens' tests.
-import { vi } from 'vitest';
+import type { vi } from 'vitest';
 import { installApiClient } from '../api/app-client';
 import type { ApiClient } from '../api/client';
 import type { PatronProfile, UserProfile } from '../api/contract/account';

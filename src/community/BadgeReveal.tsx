@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BadgeSlot } from '../companion/badges/badge-rules';
 import { badgeName, type AchievementLabels } from '../companion/badges/badge-texts';
+import { markMissingImage } from '../companion/missing-image';
 
 export interface BadgeRevealCopy {
   readonly title: string;
@@ -50,6 +51,7 @@ export function BadgeReveal({ copy, onDone, reducedMotion, slots, wallCopy }: Ba
             alt=""
             width={64}
             height={64}
+            onError={markMissingImage}
           />
           <p className="kv-badge-reveal__name">{badgeName(slot, wallCopy)}</p>
           {slots.length > 1 && (

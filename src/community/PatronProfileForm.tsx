@@ -9,6 +9,7 @@ import {
 } from '../api/contract/account';
 import { accountApi } from '../api/operation-sets';
 import { safeLinkUrl } from '../api/safe-link';
+import { markMissingImage } from '../companion/missing-image';
 import { captureAvatarPhoto, type CapturedAvatar } from '../companion/capture-avatar-photo';
 import type { AppCopy } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
@@ -288,6 +289,7 @@ export function PatronProfileForm({
                     alt=""
                     width={48}
                     height={48}
+                    onError={markMissingImage}
                   />
                 </button>
               ))}

@@ -10,7 +10,7 @@ import type { ApiClient } from '../api/client';
 import {
   PatronProfileReplySchema,
   UserProfileReplySchema,
-  type VirtualQueen,
+  VirtualQueenSchema,
 } from '../api/contract/account';
 import { GazetteSchema } from '../api/contract/community';
 import { getBroodStore, retireSelectedBroodStore } from '../brood/sim/brood-state';
@@ -21,104 +21,25 @@ import { createMemoryStorage } from '../shell/device-storage';
 import { appFlavors, type FlavorId } from '../shell/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { GazetteScreen } from './GazetteScreen';
+import demo from './demo-patron-replies.test-data.json';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
 
 const SUBJECT = '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e01';
 
-const PATRON = PatronProfileReplySchema.parse({
-  profile: {
-    handle: 'bori-kert',
-    displayName: 'Bori Kertész',
-    bio: null,
-    avatarUrl: null,
-    patronSince: '2024-03-02T09:00:00+01:00',
-    totalAllocatedEggs: 128,
-    donatesEggs: false,
-    totalDonatedEggs: 0,
-    activeHenCount: 2,
-    hens: [
-      {
-        serial: '#214',
-        displayName: 'Pötyi',
-        status: 'alive',
-        avatarKey: null,
-        acquiredAt: '2024-03-02T09:00:00+01:00',
-        isActive: true,
-        cumulativeEggs: 96,
-      },
-      {
-        serial: '#305',
-        displayName: 'Csipke',
-        status: 'alive',
-        avatarKey: null,
-        acquiredAt: '2025-06-10T09:00:00+02:00',
-        isActive: true,
-        cumulativeEggs: 32,
-      },
-    ],
-    achievementFacts: null,
-  },
-}).profile;
-
-const text = (en: string, hu: string) => ({ en, hu });
+// Replies the local backend gives its demo patron (patron@demo.halvenn.farm), recorded once,
+// and read through the app's own schemas.
+const PATRON = PatronProfileReplySchema.parse(demo['get-my-patron-profile']).profile;
+const USER_PROFILE = UserProfileReplySchema.parse(demo['get-user-profile']);
+const QUEEN = VirtualQueenSchema.parse(demo['get-virtual-queen'].queen);
 const GAZETTE = GazetteSchema.parse({
-  v: 1,
-  serverNow: '2026-12-28T08:00:00+01:00',
+  ...demo['get-gazette'],
   farmDayKey: currentFarmDayKey(),
-  weather: { observedAt: '2026-12-28T07:30:00+01:00', condition: 'fog', temperatureC: -0.4 },
-  almanac: { nameDayNames: ['Kamilla', 'Tamás'], festivalKey: null, isFullMoon: false },
-  chronicleSlot: { state: 'reserved' },
-  village: {
-    state: 'published',
-    edition: {
-      editionDate: currentFarmDayKey(),
-      slot: 'morning',
-      revisionId: 'rev-1',
-      generated: true,
-      beats: [
-        {
-          beatId: 'beat-1',
-          arcId: 'arc-mill',
-          headline: text('The mill wheel stops again', 'Megint megállt a malomkerék'),
-          body: text(
-            'The miller blames the frost; the ducks blame the miller.',
-            'A molnár a fagyot hibáztatja, a kacsák a molnárt.',
-          ),
-          cliffhanger: true,
-        },
-      ],
-      news: [
-        {
-          newsId: 'news-1',
-          headline: text('Market moves to Friday', 'Péntekre költözik a piac'),
-          body: text('Stalls open at seven.', 'A standok hétkor nyitnak.'),
-        },
-      ],
-    },
-  },
 });
-
-const QUEEN: VirtualQueen = {
-  serial: '1',
-  name: 'Karola',
-  state: 'alive',
-  createdAt: '2026-12-24T10:00:00+01:00',
-  updatedAt: '2026-12-24T10:00:00+01:00',
-};
 
 const client = {
   account: {
     getMyPatronProfile: async () => ({ profile: PATRON }),
-    getUserProfile: async () =>
-      UserProfileReplySchema.parse({
-        profile: {
-          handle: 'bori-kert',
-          bio: 'Two hens and a lot of questions.',
-          avatarUrl: null,
-          isPublic: true,
-          updatedAt: '2026-05-01T10:00:00+02:00',
-        },
-      }),
+    getUserProfile: async () => USER_PROFILE,
   },
   game: { getGazette: async () => GAZETTE },
 } as unknown as ApiClient;

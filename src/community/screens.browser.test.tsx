@@ -40,6 +40,8 @@ const client = {
   account: {
     getMyPatronProfile: async () => ({ profile: PATRON }),
     getUserProfile: async () => USER_PROFILE,
+    // As when the phone is offline: the request never reaches the farm.
+    updateUserProfile: async () => Promise.reject(new TypeError('Failed to fetch')),
   },
   game: { getGazette: async () => GAZETTE },
 } as unknown as ApiClient;
@@ -144,5 +146,10 @@ describe.each(FLAVORS)('in %s (%s)', (flavor, locale) => {
     await settle(() => view.querySelector('#kv-profile-handle') !== null);
     expect(await seriousViolations(view)).toEqual([]);
     await shoot(`profile-editor-${locale}`);
+
+    await act(async () => view.querySelector<HTMLButtonElement>('button[type="submit"]')!.click());
+    await settle(() => view.querySelector('.kv-profile-form [role="alert"]') !== null);
+    expect(await seriousViolations(view)).toEqual([]);
+    await shoot(`profile-save-offline-${locale}`);
   });
 });

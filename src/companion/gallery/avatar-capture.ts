@@ -1,12 +1,16 @@
 // The patron's own avatar from the phone's camera or photo library, re-encoded in a canvas and
 // ready for upload.
+import { AVATAR_MAX_BYTES, base64DecodedBytes } from '../../api/contract/account';
 import { isCameraCancel, loadCameraPlugin } from '../../shell/device/camera';
+
+export { AVATAR_MAX_BYTES };
+/** The bytes a Base64 text decodes to. */
+export const base64DecodedLength = base64DecodedBytes;
 
 export const AVATAR_CAPTURE_SIZE = 512;
 const CAMERA_QUALITY = 82;
 const JPEG_QUALITY = 0.82;
 export const AVATAR_UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 
 export interface CapturedImage {
   readonly contentType: 'image/png' | 'image/jpeg';
@@ -25,12 +29,6 @@ export function cameraFormatToMime(format: string | undefined): string {
   if (lower.includes('png')) return 'image/png';
   if (lower.includes('webp')) return 'image/webp';
   return 'image/jpeg';
-}
-
-/** The bytes a Base64 text decodes to. */
-export function base64DecodedLength(text: string): number {
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return (text.length * 3) / 4 - padding;
 }
 
 function decode(dataUrl: string): Promise<HTMLImageElement> {

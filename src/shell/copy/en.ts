@@ -65,6 +65,7 @@ export const enCopy = {
   profilePublicNameNote: 'Your email address and phone number always stay private.',
   profileSaveCta: 'Save profile',
   profileSavedNote: 'Profile saved.',
+  profileSaveNetworkError: 'Could not reach the farm. Check your connection and try again.',
   renameTitle: 'Rename your hen',
   renameHelp: 'Pick a name she will answer to. Everyone who follows her sees it.',
   renameLabel: 'New name',

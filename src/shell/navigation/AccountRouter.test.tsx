@@ -199,7 +199,7 @@ describe('the guest shell', () => {
     fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
     await screen.findByRole('dialog');
     fireEvent.click(screen.getByRole('button', { name: enCopy.gazetteEntryLabel }));
-    fireEvent.click(await screen.findByRole('button', { name: enCopy.appSettingsBack }));
+    fireEvent.click(await screen.findByRole('button', { name: enCopy.appSettingsBackToGame }));
     expect(screen.queryByRole('heading', { name: enCopy.gazetteMastheadTitle })).toBeNull();
   });
 });

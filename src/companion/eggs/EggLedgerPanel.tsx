@@ -93,6 +93,7 @@ function FarmDayLedger({ api, today }: { readonly api: EggLedgerApi; readonly to
   }, [getEggLedger, from, today]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- fetching the window is the effect
     load();
   }, [load]);
   useEffect(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICKUP_LOCATIONS } from '../../api/contract/account';
 import fixed from './fixed-copy.json';
+import { zodiacContent } from '../../companion/horoscope/zodiac-content';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
 
@@ -83,8 +84,19 @@ describe('the two dictionaries', () => {
     expect(textsOf(huCopy)).toHaveLength(954);
   });
 
+  // The horoscope sketches are copy too: every text but the glyph, which is a zodiac symbol.
+  const zodiacTextsOf = (locale: Locale): [string, string][] =>
+    Object.entries(zodiacContent[locale]).flatMap(([sign, entry]): [string, string][] => [
+      [`zodiac.${sign}.name`, entry.name],
+      [`zodiac.${sign}.dateRange`, entry.dateRange],
+      ...entry.variants.flatMap((v, i): [string, string][] => [
+        [`zodiac.${sign}.${i}.tagline`, v.tagline],
+        [`zodiac.${sign}.${i}.body`, v.body],
+      ]),
+    ]);
+
   describe.each(dictionaries)('%s', (locale, copy) => {
-    const texts = textsOf(copy);
+    const texts = [...textsOf(copy), ...zodiacTextsOf(locale)];
 
     it('has only plain one-line texts without blanks at either end', () => {
       const bad = texts.filter(

@@ -16,12 +16,11 @@ function SunArcFigure({ sunArc }: { readonly sunArc: NonNullable<WeatherSheetVie
   const sun = sunArc.progress === null ? null : sunArcPoint(sunArc.progress);
   return (
     <div className="kv-weather-sun">
-      {/* The box reaches above its top edge: at noon the dot sits at y −2 with a radius of
-          3.4, so the drawing must not clip what lies outside the view box. */}
+      {/* At noon the dot's centre is at y −2 and it reaches 3.4 further up: the view box
+          starts above the arc's box by that much, so the dot is drawn whole at the top. */}
       <svg
         className="kv-weather-sun-arc"
-        viewBox={`0 0 ${width} ${height}`}
-        overflow="visible"
+        viewBox={`0 ${-SUN_ARC.topMargin} ${width} ${height + SUN_ARC.topMargin}`}
         aria-hidden="true"
         focusable="false"
       >
@@ -119,7 +118,8 @@ export function WeatherSheet({ sheet, onRetry }: WeatherSheetProps) {
       {sheet.hourly.length > 0 && (
         <section className="kv-weather-section">
           <h3 className="kv-weather-section-title">{sheet.hourlyTitle}</h3>
-          <ol className="kv-weather-hours">
+          {/* Focusable so a keyboard can scroll the hours sideways. */}
+          <ol className="kv-weather-hours" tabIndex={0} aria-label={sheet.hourlyTitle}>
             {sheet.hourly.map((row) => (
               <li key={row.key} className="kv-weather-hour">
                 <span className="kv-weather-caption">{row.hourText}</span>

@@ -243,6 +243,8 @@ export const SUN_ARC = Object.freeze({
   cy: 40,
   radius: 42,
   dotRadius: 3.4,
+  /** Room above the arc's box for the dot at noon (centre −2, radius 3.4, its outline). */
+  topMargin: 6,
 });
 
 /** The point of the sun on the arc at progress 0 (sunrise, left) to 1 (sunset, right). */

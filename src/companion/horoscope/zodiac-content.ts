@@ -1,10 +1,18 @@
-// The horoscope sketches by locale and sign: a name, a text glyph, the span of days and ten
-// playful sketches of a hen born under the sign. Signs without an entry show no horoscope.
-import type { ZodiacSign } from '../zodiac';
+// The bilingual zodiac content: each sign's name, glyph, date span and ten sketches.
+import type { AppCopy } from '../../shell/copy';
+import {
+  ZODIAC_SIGNS,
+  ZODIAC_SIGN_STARTS,
+  pickHoroscopeVariant,
+  zodiacSignOf,
+  type ZodiacSign,
+} from '../zodiac';
+import { EN_SKETCHES } from './zodiac-sketches.en';
+import { HU_SKETCHES } from './zodiac-sketches.hu';
 
 export type ZodiacLocale = 'en' | 'hu';
 
-export interface ZodiacVariant {
+export interface HoroscopeVariant {
   readonly tagline: string;
   readonly body: string;
 }
@@ -13,108 +21,155 @@ export interface ZodiacEntry {
   readonly name: string;
   readonly glyph: string;
   readonly dateRange: string;
-  readonly variants: readonly ZodiacVariant[];
+  readonly variants: readonly HoroscopeVariant[];
 }
 
-export const zodiacContent: Readonly<
-  Record<ZodiacLocale, Readonly<Partial<Record<ZodiacSign, ZodiacEntry>>>>
-> = {
-  en: {
-    capricorn: {
-      name: 'Capricorn',
-      glyph: '\u2651\uFE0E',
-      dateRange: 'Dec 22 – Jan 19',
-      variants: [
-        {
-          tagline: 'The first hen on the roost',
-          body: 'You climb to the top perch before dusk and hold it all night. The flock grumbles, but everyone sleeps better knowing you keep watch.',
-        },
-        {
-          tagline: 'Patience at the feeder',
-          body: 'While the others shove, you wait your turn and still eat the best grains. Slow and steady fills the crop, and you have always known it.',
-        },
-        {
-          tagline: 'A plan for every puddle',
-          body: 'You map the dry path across the run after every rain. By noon half the flock walks in your footprints without ever saying thank you.',
-        },
-        {
-          tagline: 'Steady as the old fence post',
-          body: 'Storms come and go, and you stand in the same corner of the run each morning. The young ones lean on you more than they let on.',
-        },
-        {
-          tagline: 'The keeper of good habits',
-          body: 'Dust bath at ten, a stroll at noon, the nest box before dusk. Your days run like a clock, and the farmer sets the coop door by you.',
-        },
-        {
-          tagline: 'Small steps up the ramp',
-          body: 'You never rush the coop ramp, one careful step at a time. Today that patience carries you to the warmest spot in the whole roost.',
-        },
-        {
-          tagline: 'Quiet pride in a full nest',
-          body: 'You lay without a fuss and never cackle about it. The egg speaks for itself, and the farmer smiles every time she finds it waiting.',
-        },
-        {
-          tagline: 'Winter suits you best',
-          body: 'When frost whitens the straw, you fluff up and carry on as if it were spring. The cold keeps others inside, yet you own the run.',
-        },
-        {
-          tagline: 'The elder of the dust bath',
-          body: 'Young hens copy the way you shake out your feathers. Without a single word you teach the flock how a proper dust bath is done.',
-        },
-        {
-          tagline: 'A long view from the hill',
-          body: 'You like the high corner of the run where the whole farm spreads out below. From up there, tomorrow always looks within reach.',
-        },
-      ],
-    },
-  },
-  hu: {
-    capricorn: {
-      name: 'Bak',
-      glyph: '\u2651\uFE0E',
-      dateRange: 'dec. 22. – jan. 19.',
-      variants: [
-        {
-          tagline: 'Elsőként ülsz fel az ülőrúdra',
-          body: 'Még alkonyat előtt elfoglalod a legfelső rudat, és egész éjjel tartod. A tyúkok dohognak, de mindenki nyugodtabban alszik, mert őrködsz.',
-        },
-        {
-          tagline: 'Türelem az etetőnél',
-          body: 'Amíg a többiek tolakodnak, te kivárod a sorod, és mégis a legjobb szemek jutnak neked. Lassan jár, tovább ér, ezt mindig is tudtad.',
-        },
-        {
-          tagline: 'Minden tócsára van terved',
-          body: 'Eső után kifürkészed a száraz utat a kifutón. Délre a fél állomány a nyomodban lépked, és senki sem mond érte köszönetet.',
-        },
-        {
-          tagline: 'Szilárd, mint a régi kerítésoszlop',
-          body: 'Jönnek-mennek a viharok, te minden reggel a kifutó ugyanazon sarkában állsz. A fiatalok jobban támaszkodnak rád, mint bevallják.',
-        },
-        {
-          tagline: 'A jó szokások őrzője',
-          body: 'Tízkor porfürdő, délben séta, alkonyat előtt a tojófészek. A napjaid óraműként járnak, a gazda szerinted csukja az ól ajtaját.',
-        },
-        {
-          tagline: 'Apró lépések a pallón',
-          body: 'Sosem sietsz fel az ól pallóján, egyszerre csak egy óvatos lépés. Ma ez a türelem visz el az ülőrúd legmelegebb helyére.',
-        },
-        {
-          tagline: 'Csendes büszkeség a fészekben',
-          body: 'Felhajtás nélkül tojsz, és sosem kotkodácsolsz miatta. A tojás beszél helyetted, a gazda pedig mindig elmosolyodik, amikor rátalál.',
-        },
-        {
-          tagline: 'Neked a tél áll jól',
-          body: 'Amikor dér lepi a szalmát, felborzolod a tollad, és úgy folytatod, mintha tavasz volna. A hideg bent tartja a többieket, a kifutó a tiéd.',
-        },
-        {
-          tagline: 'A porfürdő öregje',
-          body: 'A fiatal tyúkok azt utánozzák, ahogy kirázod a tollaidat. Egyetlen szó nélkül tanítod meg az állománynak, milyen az igazi porfürdő.',
-        },
-        {
-          tagline: 'Messzire látsz a dombról',
-          body: 'Szereted a kifutó magas sarkát, ahonnan az egész tanya eléd tárul. Onnan fentről a holnap mindig karnyújtásnyira látszik.',
-        },
-      ],
-    },
-  },
+const NAMES: Record<ZodiacLocale, readonly string[]> = {
+  en: [
+    'Aries',
+    'Taurus',
+    'Gemini',
+    'Cancer',
+    'Leo',
+    'Virgo',
+    'Libra',
+    'Scorpio',
+    'Sagittarius',
+    'Capricorn',
+    'Aquarius',
+    'Pisces',
+  ],
+  hu: [
+    'Kos',
+    'Bika',
+    'Ikrek',
+    'Rák',
+    'Oroszlán',
+    'Szűz',
+    'Mérleg',
+    'Skorpió',
+    'Nyilas',
+    'Bak',
+    'Vízöntő',
+    'Halak',
+  ],
 };
+
+const MONTHS: Record<ZodiacLocale, readonly string[]> = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  hu: [
+    'jan.',
+    'febr.',
+    'márc.',
+    'ápr.',
+    'máj.',
+    'jún.',
+    'júl.',
+    'aug.',
+    'szept.',
+    'okt.',
+    'nov.',
+    'dec.',
+  ],
+};
+
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+// The text-presentation selector keeps the symbol a text glyph, not a coloured emoji.
+const TEXT_PRESENTATION = '\uFE0E';
+
+function dayText(key: number, locale: ZodiacLocale): string {
+  const month = Math.floor(key / 100);
+  const day = key % 100;
+  const name = MONTHS[locale][month - 1]!;
+  return locale === 'hu' ? `${name} ${day}.` : `${name} ${day}`;
+}
+
+function dayBefore(key: number): number {
+  const month = Math.floor(key / 100);
+  const day = key % 100;
+  if (day > 1) return key - 1;
+  const previous = month === 1 ? 12 : month - 1;
+  return previous * 100 + DAYS_IN_MONTH[previous - 1]!;
+}
+
+const CAPRICORN_START = 1222;
+
+function startOf(sign: ZodiacSign): number {
+  return sign === 'capricorn'
+    ? CAPRICORN_START
+    : ZODIAC_SIGN_STARTS.find(([candidate]) => candidate === sign)![1];
+}
+
+/** The sign's span in the locale's short form, e.g. "Mar 21 – Apr 19" or "márc. 21. – ápr. 19.". */
+export function zodiacDateRange(sign: ZodiacSign, locale: ZodiacLocale): string {
+  const order = [...ZODIAC_SIGN_STARTS.map(([s]) => s), 'capricorn' as const];
+  const next = order[(order.indexOf(sign) + 1) % order.length]!;
+  return `${dayText(startOf(sign), locale)} – ${dayText(dayBefore(startOf(next)), locale)}`;
+}
+
+function entriesOf(locale: ZodiacLocale, sketches: typeof EN_SKETCHES) {
+  return Object.fromEntries(
+    ZODIAC_SIGNS.map((sign, index): [ZodiacSign, ZodiacEntry] => [
+      sign,
+      Object.freeze({
+        name: NAMES[locale][index]!,
+        glyph: String.fromCodePoint(0x2648 + index) + TEXT_PRESENTATION,
+        dateRange: zodiacDateRange(sign, locale),
+        variants: Object.freeze(sketches[sign].map(([tagline, body]) => ({ tagline, body }))),
+      }),
+    ]),
+  ) as Record<ZodiacSign, ZodiacEntry>;
+}
+
+/** Every sign's content in both locales; the gazette reads it too. */
+export const zodiacContent: Readonly<
+  Record<ZodiacLocale, Readonly<Record<ZodiacSign, ZodiacEntry>>>
+> = Object.freeze({ en: entriesOf('en', EN_SKETCHES), hu: entriesOf('hu', HU_SKETCHES) });
+
+export interface HoroscopeContent {
+  readonly glyph: string;
+  readonly signName: string;
+  readonly dateRange: string;
+  readonly tagline: string;
+  readonly body: string;
+}
+
+export interface HoroscopeView {
+  readonly content: HoroscopeContent;
+  readonly copy: { readonly title: string; readonly closeLabel: string };
+  readonly triggerLabel: string;
+}
+
+/** A subject's horoscope for a sign, or null when the sign has no such variant. */
+export function horoscopeContentFor(
+  subject: string,
+  sign: ZodiacSign,
+  locale: ZodiacLocale,
+): HoroscopeContent | null {
+  const entry = zodiacContent[locale][sign];
+  const variant = entry.variants[pickHoroscopeVariant(subject, sign)];
+  if (!variant) return null;
+  return {
+    glyph: entry.glyph,
+    signName: entry.name,
+    dateRange: entry.dateRange,
+    tagline: variant.tagline,
+    body: variant.body,
+  };
+}
+
+/** The chronicle's horoscope of a hen; none without a hatch date. */
+export function buildHoroscopeView(
+  hen: { readonly id: string; readonly hatchDate: string | null },
+  locale: ZodiacLocale,
+  copy: Pick<AppCopy, 'horoscopeModalTitle' | 'horoscopeModalClose' | 'horoscopeIconLabel'>,
+): HoroscopeView | null {
+  if (!hen.hatchDate) return null;
+  const content = horoscopeContentFor(hen.id, zodiacSignOf(hen.hatchDate), locale);
+  if (!content) return null;
+  return {
+    content,
+    copy: { title: copy.horoscopeModalTitle, closeLabel: copy.horoscopeModalClose },
+    triggerLabel: copy.horoscopeIconLabel,
+  };
+}

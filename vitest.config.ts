@@ -48,6 +48,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: BROWSER_TESTS,
+          globalSetup: ['scripts/vitest-backend-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -4,8 +4,8 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axe from 'axe-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { commands, page } from 'vitest/browser';
 import { installApiClient } from '../api/app-client';
 import { createApiClient } from '../api/client';
 import { coopApi, type CoopApi } from '../api/operation-sets';
@@ -16,7 +16,12 @@ import '../shell/app.css';
 import { coopCopy, type CoopLocale } from './coop/coop-copy';
 import { CoopCommunityScreen } from './CoopCommunityScreen';
 
-const backend = inject('localBackend');
+let backend: Awaited<ReturnType<typeof commands.startLocalBackend>>;
+
+beforeAll(async () => {
+  backend = await commands.startLocalBackend();
+});
+afterAll(() => commands.stopLocalBackend());
 
 function signIn(token: string) {
   installApiClient(

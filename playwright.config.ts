@@ -5,12 +5,14 @@ import { BACKEND_LOG, BACKEND_URL, backendEnv } from './e2e/session-env';
 // Each flavor's production build is served from dist/<flavor> by a small static server.
 // E2E_PORT_BASE moves the ports so that several checkouts can run side by side.
 const base = Number(process.env.E2E_PORT_BASE ?? 4300);
-const FLAVOR_PORTS = { vellory: base + 1, 'halvenn-farm': base + 2 } as const;
+const FLAVOR_PORTS = { 'halvenn-farm': base + 2, vellory: base + 1 } as const;
 
 export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
+  // A loaded machine (the builds and the backend share it with the browsers) answers slowly.
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',

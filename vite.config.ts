@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { buildSettings, readEnvFile } from './scripts/build-settings.mjs';
 import { flavorFromEnv } from './scripts/flavor.mjs';
 import { appFlavors, type FlavorId } from './src/shell/flavors.ts';
 
@@ -23,8 +24,10 @@ export const BUILD_SETTING_KEYS = [
   'VELL_GAME_DEV_TOOLS',
   'VELL_SERVER_BROOD',
   'VELL_BROOD_YARD_MANIFEST',
-  // Local development only: the security check's page on this machine (ignored unless loopback http).
+  // Local development only: the security check's page on this machine (ignored unless loopback
+  // http), honoured only in a build marked local; the dev server always is one.
   'VELL_DEV_PUBLIC_WEB_ORIGIN',
+  'VELL_LOCAL_BUILD',
 ] as const;
 
 const ENTRY_FILE = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
@@ -87,14 +90,15 @@ function flavorPage(flavor: FlavorId): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const flavor = flavorFromEnv(process.env);
-  const env = loadEnv(mode, projectRoot, '');
-  const settings: Record<string, string> = {};
-  for (const key of BUILD_SETTING_KEYS) {
-    const value = process.env[key] ?? env[key];
-    if (value !== undefined) settings[key] = value;
-  }
+  const settings = buildSettings({
+    keys: BUILD_SETTING_KEYS,
+    env: process.env,
+    localFiles: loadEnv(mode, projectRoot, ''),
+    example: readEnvFile(fileURLToPath(new URL('./.env.example', import.meta.url))),
+    serve: command === 'serve',
+  });
   return {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),

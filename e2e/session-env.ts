@@ -39,6 +39,8 @@ export function sessionBuildEnv(flavor: FlavorId): Record<string, string> {
     SUPABASE_ANON_KEY: E2E_ANON_KEY,
     VELLORY_FUNCTIONS_URL: `${BACKEND_URL}/functions/v1`,
     SENTRY_DSN: `http://${SENTRY_PUBLIC_KEY}@127.0.0.1:${BACKEND_PORT}/7`,
+    // Made for this machine: the only kind of build that may load the check from the backend.
+    VELL_LOCAL_BUILD: 'true',
     VELL_DEV_PUBLIC_WEB_ORIGIN: BACKEND_URL,
     VELL_DISTRIBUTION: 'production',
     VELLORY_POSTHOG_HOST: ANALYTICS_HOST,
@@ -54,6 +56,10 @@ export function backendEnv(): Record<string, string> {
     LOCAL_BACKEND_RESEED: '1',
     LOCAL_BACKEND_PUBLIC_URL: BACKEND_URL,
     LOCAL_BACKEND_SITE_URL: sessionAppUrl('halvenn-farm'),
+    // The backend trusts only its site and the origins listed here (CORS, link targets).
+    LOCAL_BACKEND_ALLOWED_ORIGINS: sessionAppUrl('vellory'),
+    // Every flow signs in from the one loopback address, many at once.
+    LOCAL_BACKEND_AUTH_REQUESTS_PER_MINUTE: '600',
     SUPABASE_ANON_KEY: E2E_ANON_KEY,
   };
 }

@@ -97,6 +97,44 @@ test('signs in with the e-mailed code behind the security check; the boot phases
   expect(boot.phases).toEqual(expect.arrayContaining([copy.bootPhaseAuth, copy.bootPhaseIdentity]));
 });
 
+test('a web view dropped while the patron reads the mail comes back to the code form', async ({
+  context,
+  page,
+  request,
+}) => {
+  const email = newAddress();
+  await requestCode(page, email);
+  const codeField = page.getByLabel(copy.codeLabel);
+  await expect(codeField).toBeFocused();
+  await expect(codeField).toHaveAttribute('inputmode', 'numeric');
+  await expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
+  const { code } = await mailFor(request, email);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/');
+  const field = again.getByLabel(copy.codeLabel);
+  await expect(field).toBeFocused();
+  await expect(again.getByText(email)).toBeVisible();
+  // Only digits go in, and a short code is refused before anything is sent.
+  const verifications: string[] = [];
+  again.on('request', (r) => {
+    if (r.url().includes('/auth/v1/verify')) verifications.push(r.url());
+  });
+  await field.pressSequentially('12ab');
+  await expect(field).toHaveValue('12');
+  await again.getByRole('button', { name: copy.verifyCode }).click();
+  await expect(again.getByRole('alert')).toHaveText(copy.codeLengthError);
+  expect(verifications).toEqual([]);
+
+  await field.fill(code);
+  await again.getByRole('button', { name: copy.verifyCode }).click();
+  await expect(again.getByText(email)).toBeVisible();
+  await expect(again.getByLabel(copy.codeLabel)).toHaveCount(0);
+  const pending = await again.evaluate(() => localStorage.getItem('vellory.pendingLogin.v1'));
+  expect(pending).toBeNull();
+});
+
 test('signs in with the e-mailed link', async ({ page, request }) => {
   const email = newAddress();
   await requestCode(page, email);

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -15,6 +14,7 @@ import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
 import { KIND } from './farm/model';
 import { Mailbox } from './mailbox';
+import { isLoopbackCaller } from './request-guards';
 import { Telemetry } from './telemetry';
 
 export interface Backend {
@@ -24,23 +24,24 @@ export interface Backend {
   captcha: CaptchaTokens;
   records: RecordStore;
   telemetry: Telemetry;
+  /** Tells the backend the port it really listens on (known once the server is bound). */
+  setListeningPort(port: number): void;
 }
 
 export interface BackendDeps {
   db: Db;
   config: BackendConfig;
   now?: () => number;
-  registry?: (services: Omit<Backend, 'app'>) => FunctionRegistry;
+  registry?: (services: Omit<Backend, 'app' | 'setListeningPort'>) => FunctionRegistry;
   log?: ((line: string) => void) | null;
 }
 
-function isLoopbackCaller(c: Context): boolean {
-  try {
-    const address = getConnInfo(c).remote.address ?? '';
-    return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-  } catch {
-    return false;
-  }
+/** The `Host` values under which this server reaches itself on loopback. */
+function ownLoopbackHosts(port: number): Set<string> {
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  const hosts = new Set(names.map((name) => `${name}:${port}`));
+  if (port === 80) for (const name of names) hosts.add(name);
+  return hosts;
 }
 
 /** Builds the whole local backend on one database. */
@@ -52,11 +53,17 @@ export function createBackend(deps: BackendDeps): Backend {
   const captcha = new CaptchaTokens(db, config.jwtSecret);
   const auth = new AuthService({ db, config, mailbox, captcha, now });
   const records = new RecordStore(db);
-  const telemetry = new Telemetry(db);
+  const telemetry = new Telemetry(db, config.telemetryRowsKept);
   const services = { auth, mailbox, captcha, records, telemetry };
+  let ownHosts = ownLoopbackHosts(config.port);
   const registry = deps.registry?.(services) ?? farmRegistry({ records, auth, config });
 
   const app = new Hono();
+  // No reply is ever to be read as another type than it declares.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('x-content-type-options', 'nosniff');
+  });
   app.use(
     '*',
     cors({
@@ -77,7 +84,14 @@ export function createBackend(deps: BackendDeps): Backend {
   app.get('/', (c) =>
     c.json({ name: 'local-backend', auth: '/auth/v1', functions: '/functions/v1' }),
   );
-  app.route('/auth/v1', authRoutes(auth, config.anonKey));
+  app.route(
+    '/auth/v1',
+    authRoutes(auth, {
+      anonKey: config.anonKey,
+      requestsPerMinute: config.authRequestsPerMinute,
+      now,
+    }),
+  );
   app.route('/functions/v1', functionRoutes(auth, registry, now));
 
   // Pictures: uploads and generated portraits, served with the type they were checked against.
@@ -86,7 +100,8 @@ export function createBackend(deps: BackendDeps): Backend {
     if (!blob) return c.json({ message: 'Not found' }, 404);
     c.header('content-type', blob.contentType);
     c.header('cache-control', 'public, max-age=86400, immutable');
-    c.header('x-content-type-options', 'nosniff');
+    // Opened on its own, a stored picture runs nothing and reaches nothing.
+    c.header('content-security-policy', "default-src 'none'; img-src 'self'; sandbox");
     return c.body(new Uint8Array(Buffer.from(blob.base64, 'base64')));
   });
   app.get('/assets/avatars/presets/:file', (c) => {
@@ -113,7 +128,7 @@ export function createBackend(deps: BackendDeps): Backend {
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors.join(' ')}`,
       );
       c.header('referrer-policy', 'no-referrer');
-      return c.html(bootstrapPage(nonce));
+      return c.html(bootstrapPage(nonce, config.extraOrigins));
     });
     app.post(`${path}/token`, (c) => c.json({ token: captcha.issue(now()) }));
   }
@@ -130,11 +145,15 @@ export function createBackend(deps: BackendDeps): Backend {
   app.post('/api/:project/envelope/', telemetryLimit, keep('errors'));
   app.post('/api/:project/store/', telemetryLimit, keep('errors'));
 
-  // Development-only views for the end-to-end tests; answered on loopback connections only.
+  // Development-only views for the end-to-end tests: answered on loopback connections that name
+  // this server itself, so a page whose name was rebound to 127.0.0.1 gets nothing.
   const dev = new Hono();
   dev.use('*', async (c, next) => {
-    if (!isLoopbackCaller(c)) return c.json({ message: 'Not found' }, 404);
-    return next();
+    if (!isLoopbackCaller(c) || !ownHosts.has((c.req.header('host') ?? '').toLowerCase())) {
+      return c.json({ message: 'Not found' }, 404);
+    }
+    await next();
+    c.header('cache-control', 'no-store');
   });
   dev.get('/mailbox', (c) => c.json({ messages: mailbox.list(c.req.query('email')) }));
   dev.delete('/mailbox', (c) => {
@@ -146,5 +165,11 @@ export function createBackend(deps: BackendDeps): Backend {
   );
   app.route('/__dev', dev);
 
-  return { app, ...services };
+  return {
+    app,
+    ...services,
+    setListeningPort: (port) => {
+      ownHosts = ownLoopbackHosts(port);
+    },
+  };
 }

@@ -77,4 +77,48 @@ describe.skipIf(!executablePath)('security check page in a browser', () => {
     },
     30_000,
   );
+
+  // The page's own check, apart from the frame-ancestors header that also guards it: the
+  // framing page is served under a made-up origin and the check page without that header.
+  it.each([
+    { parentOrigin: 'http://evil.test', answered: false },
+    { parentOrigin: 'http://farm.localhost', answered: true },
+  ])(
+    'a message from $parentOrigin is answered: $answered',
+    async ({ parentOrigin: origin, answered }) => {
+      const page = await browser.newPage();
+      const tokenRequests: string[] = [];
+      await page.route(`${origin}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: parentPage(`${h.url}/game/bootstrap`, 'B'.repeat(43)),
+        }),
+      );
+      await page.route(`${h.url}/game/bootstrap`, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      });
+      await page.route(`${h.url}/game/bootstrap/token`, async (route) => {
+        tokenRequests.push(route.request().url());
+        await route.continue();
+      });
+      await page.goto(`${origin}/app`);
+      const frame = page.frameLocator('iframe');
+      if (answered) {
+        await page.waitForSelector('body[data-result]', { state: 'attached', timeout: 10_000 });
+        expect(tokenRequests).toHaveLength(1);
+      } else {
+        await frame.locator('#status').waitFor();
+        // Give a wrongly accepted message the time to fetch and answer.
+        await page.waitForTimeout(1_000);
+        expect(await frame.locator('#status').textContent()).toBe('Checking your browser…');
+        expect(tokenRequests).toEqual([]);
+        expect(await page.locator('body').getAttribute('data-result')).toBeNull();
+      }
+      await page.close();
+    },
+    30_000,
+  );
 });

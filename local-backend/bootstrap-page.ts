@@ -1,9 +1,10 @@
 /**
  * The page that the app frames for its security check. It stands in for the hosted human check:
  * on the app's init message it fetches a one-time token from this backend and posts it back,
- * tagged with the app's state, to the framing origin only.
+ * tagged with the app's state, to the framing origin only. A message from an origin the backend
+ * does not trust (loopback http(s) or one of `extraOrigins`, as for CORS) gets no answer.
  */
-export function bootstrapPage(nonce: string): string {
+export function bootstrapPage(nonce: string, extraOrigins: readonly string[] = []): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -23,10 +24,22 @@ export function bootstrapPage(nonce: string): string {
   const SUCCESS = 'vell.turnstile.success.v1';
   const ERROR = 'vell.turnstile.error.v1';
   const STATE = /^[A-Za-z0-9_-]{43}$/;
+  const EXTRA_ORIGINS = ${JSON.stringify(extraOrigins).replaceAll('<', '\\u003c')};
+  const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+  const allowed = (origin) => {
+    if (EXTRA_ORIGINS.includes(origin)) return true;
+    try {
+      const url = new URL(origin);
+      return url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:') &&
+        (LOOPBACK.includes(url.hostname) || url.hostname.endsWith('.localhost'));
+    } catch {
+      return false;
+    }
+  };
   const status = document.getElementById('status');
   let handled = false;
   window.addEventListener('message', async (event) => {
-    if (handled || event.source !== window.parent) return;
+    if (handled || event.source !== window.parent || !allowed(event.origin)) return;
     const data = event.data;
     if (!data || typeof data !== 'object' || data.type !== INIT || typeof data.state !== 'string') return;
     if (!STATE.test(data.state)) return;

@@ -31,6 +31,7 @@ export class CaptchaTokens {
     const body = `${exp}.${nonce}`;
     const given = Buffer.from(sig, 'base64url');
     const expected = this.mac(body);
+    if (given.toString('base64url') !== sig) return false;
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
     const expiresAt = Number(exp);
     if (!Number.isFinite(expiresAt) || expiresAt <= nowMs) return false;

@@ -15,9 +15,17 @@ export interface BackendConfig {
   /** Seconds before the same address may be sent another code. */
   otpResendSeconds: number;
   otpTtlSeconds: number;
+  /** First lock of an address after repeated wrong codes; each further lock doubles it. */
+  otpLockSeconds: number;
+  /** Code requests, and code checks, that one client may make per minute. */
+  authRequestsPerMinute: number;
+  /** Stored picture bytes one user may hold. */
+  storageBytesPerUser: number;
+  /** Rows each telemetry sink keeps (the oldest go first). */
+  telemetryRowsKept: number;
   /** Where links lead when no redirect target is given or it is not allowed. */
   siteUrl: string;
-  /** Origins, besides loopback http origins, that redirect targets and CORS accept. */
+  /** Origins, besides the site's own, that redirect targets and CORS accept. */
   extraOrigins: string[];
   captchaRequired: boolean;
   /** E-mail addresses allowed to use `review-login`, with their fixed code. */
@@ -100,11 +108,24 @@ export function loadConfig(
     accessTokenTtlSeconds: intSetting(env, 'LOCAL_BACKEND_ACCESS_TOKEN_TTL', 3600, 5),
     otpResendSeconds: intSetting(env, 'LOCAL_BACKEND_OTP_RESEND_SECONDS', 60, 0),
     otpTtlSeconds: intSetting(env, 'LOCAL_BACKEND_OTP_TTL', 3600, 5),
+    otpLockSeconds: intSetting(env, 'LOCAL_BACKEND_OTP_LOCK_SECONDS', 60, 1),
+    authRequestsPerMinute: intSetting(env, 'LOCAL_BACKEND_AUTH_REQUESTS_PER_MINUTE', 60, 1),
+    storageBytesPerUser: intSetting(
+      env,
+      'LOCAL_BACKEND_STORAGE_BYTES_PER_USER',
+      256 * 1024 * 1024,
+      1,
+    ),
+    telemetryRowsKept: intSetting(env, 'LOCAL_BACKEND_TELEMETRY_ROWS', 5000, 1),
     siteUrl: env.LOCAL_BACKEND_SITE_URL?.trim() || 'http://127.0.0.1:5173',
     extraOrigins: (env.LOCAL_BACKEND_ALLOWED_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
-      .filter(Boolean),
+      .filter(Boolean)
+      .map((o) => {
+        const origin = originOf(o);
+        return origin && origin !== 'null' ? origin : o;
+      }),
     captchaRequired: env.LOCAL_BACKEND_CAPTCHA?.trim() !== 'off',
     // No built-in review code: without the setting no account may use `review-login`.
     reviewAccounts: parseReviewAccounts(env.LOCAL_BACKEND_REVIEW_ACCOUNTS),
@@ -113,19 +134,20 @@ export function loadConfig(
   };
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Loopback http(s) origins are always trusted in development; others only when listed. */
-export function isAllowedOrigin(config: BackendConfig, origin: string): boolean {
-  if (config.extraOrigins.includes(origin)) return true;
+function originOf(url: string): string | null {
   try {
-    const url = new URL(origin);
-    if (url.origin !== origin) return false;
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.endsWith('.localhost'))
-    );
+    return new URL(url).origin;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/**
+ * Only the site's own origin and the listed ones are trusted (redirect targets, CORS). Any
+ * other page on the machine, whatever loopback port or `*.localhost` name it uses, is not.
+ */
+export function isAllowedOrigin(config: BackendConfig, origin: string): boolean {
+  if (origin === 'null') return false;
+  if (config.extraOrigins.includes(origin)) return true;
+  return originOf(origin) === origin && origin === originOf(config.siteUrl);
 }

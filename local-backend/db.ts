@@ -90,6 +90,29 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE otp_sends (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX otp_sends_email ON otp_sends(email, purpose, sent_at_ms);
+  CREATE TABLE otp_guard (
+    email TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locks INTEGER NOT NULL,
+    locked_until_ms INTEGER NOT NULL,
+    last_failure_ms INTEGER NOT NULL
+  );
+  CREATE TABLE otp_client_failures (
+    token_hash TEXT NOT NULL,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (token_hash, client)
+  );
+  CREATE INDEX records_kind_sort ON records(kind, sort_key);
+  CREATE INDEX telemetry_channel ON telemetry(channel, id);
+  `,
 ];
 
 /** Opens (creating when absent) the instance's database and brings its schema up to date. */
@@ -153,6 +176,36 @@ export class RecordStore {
             .all(kind, ownerId)
     ) as { data: string }[];
     return rows.map((r) => JSON.parse(r.data) as T);
+  }
+
+  /** The sum of a numeric JSON field over the records of a kind whose `matchField` is `value`. */
+  sumWhere(kind: string, sumField: string, matchField: string, value: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(json_extract(data, ?)), 0) AS total FROM records
+         WHERE kind = ? AND json_extract(data, ?) = ?`,
+      )
+      .get(`$.${sumField}`, kind, `$.${matchField}`, value) as { total: number };
+    return row.total;
+  }
+
+  /** Removes every record of a kind whose sort key is below `sortKey`; returns how many. */
+  removeSortedBefore(kind: string, sortKey: string): number {
+    return this.db.prepare('DELETE FROM records WHERE kind = ? AND sort_key < ?').run(kind, sortKey)
+      .changes;
+  }
+
+  /** Removes every record of a kind whose JSON field `field` equals `value`; returns how many. */
+  removeWhere(kind: string, field: string, value: string): number {
+    return this.db
+      .prepare('DELETE FROM records WHERE kind = ? AND json_extract(data, ?) = ?')
+      .run(kind, `$.${field}`, value).changes;
+  }
+
+  /** Removes every record of a kind that an owner holds; returns how many. */
+  removeOwnedBy(kind: string, ownerId: string): number {
+    return this.db.prepare('DELETE FROM records WHERE kind = ? AND owner_id = ?').run(kind, ownerId)
+      .changes;
   }
 
   ownerOf(kind: string, id: string): string | null | undefined {

@@ -11,8 +11,11 @@ if (unknown.length > 0) {
 const reseed = args.includes('--reseed') || process.env.LOCAL_BACKEND_RESEED === '1';
 const config = loadConfig();
 const running = await startBackend(config, { reseed });
+const { address, port } = running.listening;
+const bound = address.includes(':') ? `[${address}]:${port}` : `${address}:${port}`;
+const reach = running.url === `http://${bound}` ? '' : ` (every interface; here ${running.url})`;
 console.log(
-  `[local-backend] listening on ${running.url} (data in ${config.dataDir}${reseed ? ', reseeded' : ''})`,
+  `[local-backend] listening on http://${bound}${reach} (data in ${config.dataDir}${reseed ? ', reseeded' : ''})`,
 );
 
 const stop = () => {

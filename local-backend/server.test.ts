@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,5 +78,54 @@ describe('data folder', () => {
     expect(reseeded.backend.records.get(KIND.meta, 'marker')).toBeNull();
     expect(reseeded.backend.records.list(KIND.hen).length).toBeGreaterThan(0);
     await reseeded.close();
+  });
+});
+
+describe('start', () => {
+  it('names the port it really listens on, and e-mailed links use it', async () => {
+    const dataDir = freshDir();
+    const child = spawn('npx', ['tsx', 'local-backend/main.ts'], {
+      env: {
+        ...process.env,
+        LOCAL_BACKEND_PORT: '0',
+        LOCAL_BACKEND_HOST: '127.0.0.1',
+        LOCAL_BACKEND_DATA_DIR: dataDir,
+        LOCAL_BACKEND_LOG_MAIL: 'off',
+        LOCAL_BACKEND_PUBLIC_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // Its own process group, so stopping it stops the runner's children too.
+      detached: true,
+    });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let seen = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          seen += chunk.toString('utf8');
+          const found = /\[local-backend\] listening on .*/.exec(seen);
+          if (found) resolve(found[0]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
+      });
+      const url = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(line);
+      expect(url, line).not.toBeNull();
+      expect(Number(url![2])).toBeGreaterThan(0);
+      expect((await fetch(`${url![1]}/auth/v1/health`)).status).toBe(200);
+    } finally {
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
+    }
+  }, 30_000);
+
+  it('puts the bound port into links when the configured port was 0', async () => {
+    const config = loadConfig({ LOCAL_BACKEND_LOG_MAIL: 'off' }, { dataDir: freshDir(), port: 0 });
+    const running = await startBackend(config, quiet);
+    try {
+      expect(config.publicUrl).toBe(running.url);
+      expect(running.listening.port).toBeGreaterThan(0);
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -8,7 +8,10 @@ import { MAILBOX_FILE } from './mailbox';
 import { seedDemoFarm } from './seed';
 
 export interface RunningBackend {
+  /** Where this machine reaches the server. */
   url: string;
+  /** The address and port the server is bound to, as the system reports them. */
+  listening: { address: string; port: number };
   backend: Backend;
   close(): Promise<void>;
 }
@@ -38,11 +41,24 @@ export async function startBackend(
       resolve(s),
     );
   });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const bound = server.address();
+  const listening =
+    typeof bound === 'object' && bound
+      ? { address: bound.address, port: bound.port }
+      : { address: config.host, port: config.port };
+  backend.setListeningPort(listening.port);
+  const wildcard = listening.address === '0.0.0.0' || listening.address === '::';
+  const host = wildcard
+    ? '127.0.0.1'
+    : listening.address.includes(':')
+      ? `[${listening.address}]`
+      : listening.address;
+  const url = `http://${host}:${listening.port}`;
+  // Without a public URL of its own, e-mailed links follow the port that was really bound.
+  if (new URL(config.publicUrl).port === '0') config.publicUrl = url;
   return {
-    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    url,
+    listening,
     backend,
     close: () =>
       new Promise<void>((resolve, reject) => {

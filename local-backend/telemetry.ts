@@ -6,14 +6,24 @@ export interface TelemetryEntry {
   body: string;
 }
 
-/** Keeps analytics events and error reports as they arrived. */
+/** Keeps analytics events and error reports as they arrived, the newest `rowsKept` per channel. */
 export class Telemetry {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly rowsKept: number,
+  ) {}
 
   record(channel: string, body: string, at: Date): void {
-    this.db
-      .prepare('INSERT INTO telemetry (channel, received_at, body) VALUES (?, ?, ?)')
-      .run(channel, at.toISOString(), body);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO telemetry (channel, received_at, body) VALUES (?, ?, ?)')
+        .run(channel, at.toISOString(), body);
+      const cut = this.db
+        .prepare('SELECT id FROM telemetry WHERE channel = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+        .get(channel, this.rowsKept) as { id: number } | undefined;
+      if (cut)
+        this.db.prepare('DELETE FROM telemetry WHERE channel = ? AND id <= ?').run(channel, cut.id);
+    })();
   }
 
   list(channel: string): TelemetryEntry[] {

@@ -1,9 +1,18 @@
-// Production build of every flavor (or those named): dist/<flavor>.
-import { FLAVORS } from './flavor.mjs';
+// Production build into dist/<flavor>: the flavor of FLAVOR (default halvenn-farm), the flavors
+// named as arguments, or every flavor with --all. The build settings are layered by the Vite
+// configuration: the environment, then .env.local, then the committed .env.example.
+import { FLAVORS, flavorFromEnv } from './flavor.mjs';
 import { run } from './ensure.mjs';
 
-const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-const flavors = wanted.length > 0 ? wanted : FLAVORS;
+const args = process.argv.slice(2);
+const named = args.filter((a) => !a.startsWith('-'));
+let flavors;
+try {
+  flavors = args.includes('--all') ? FLAVORS : named.length > 0 ? named : [flavorFromEnv()];
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 for (const flavor of flavors) {
   if (!FLAVORS.includes(flavor)) {
     console.error(`unknown flavor "${flavor}" (known: ${FLAVORS.join(', ')})`);

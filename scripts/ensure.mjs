@@ -1,6 +1,7 @@
 // Shared set-up for `npm start` and `npm test`: installs what a fresh clone lacks.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { readEnvFile } from './build-settings.mjs';
 import { findChromium } from './chromium.mjs';
 
 export function run(command, args, options = {}) {
@@ -33,17 +34,6 @@ export function ensureChromium() {
     '[setup] Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
   );
   process.exit(1);
-}
-
-/** Loads KEY=value lines of an env file into a plain object (no expansion). */
-export function readEnvFile(path) {
-  const values = {};
-  if (!existsSync(path)) return values;
-  for (const line of readFileSync(path, 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2].replace(/^"(.*)"$/, '$1');
-  }
-  return values;
 }
 
 /**

@@ -29,8 +29,21 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+/** The request's path, decoded; null when it holds a malformed percent-escape. */
+function requestPath(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+const server = createServer((req, res) => {
+  const path = requestPath(req.url);
+  if (path === null) {
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request path.');
+    return;
+  }
   let file = normalize(join(root, path));
   // Never serve outside the build folder.
   if (file !== root && !file.startsWith(root + sep)) {
@@ -40,6 +53,8 @@ createServer((req, res) => {
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
-}).listen(Number(portArg), '127.0.0.1', () => {
-  console.log(`serving ${root} on http://127.0.0.1:${portArg}/`);
+});
+server.listen(Number(portArg), '127.0.0.1', () => {
+  // Port 0 takes a free port; the line names the one taken.
+  console.log(`serving ${root} on http://127.0.0.1:${server.address().port}/`);
 });

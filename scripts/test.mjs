@@ -1,16 +1,18 @@
 // `npm test`: everything CI checks, in order, stopping at the first failure.
-import { ensureChromium, ensureDependencies, localBuildEnv, run } from './ensure.mjs';
+import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 
 ensureDependencies();
 ensureChromium();
 
-const env = { ...localBuildEnv(), CI: process.env.CI ?? '' };
+// The builds layer their own settings (environment, .env.local, .env.example), so that the
+// example's local-only values never pose as settings given on purpose.
+const env = { ...process.env, CI: process.env.CI ?? '' };
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['unit + browser', 'npx', ['vitest', 'run']],
-  ['build', 'node', ['scripts/build.mjs']],
+  ['build', 'node', ['scripts/build.mjs', '--all']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 

@@ -68,7 +68,7 @@ describe('e-mail code and link', () => {
     await client.auth.signInWithOtp({
       email,
       options: {
-        emailRedirectTo: 'http://localhost:5173/app?locale=en',
+        emailRedirectTo: 'http://127.0.0.1:5173/app?locale=en',
         captchaToken: await h.captchaToken(),
       },
     });
@@ -77,7 +77,7 @@ describe('e-mail code and link', () => {
     expect(first.status).toBe(303);
     const target = new URL(first.headers.get('location')!);
     expect(`${target.origin}${target.pathname}${target.search}`).toBe(
-      'http://localhost:5173/app?locale=en',
+      'http://127.0.0.1:5173/app?locale=en',
     );
     const fragment = new URLSearchParams(target.hash.slice(1));
     expect(fragment.get('token_type')).toBe('bearer');
@@ -377,6 +377,28 @@ describe('sessions', () => {
     ).toString('base64url');
     const forged = `${header}.${forgedPayload}.${session.access_token.split('.')[2]}`;
     expect((await getUserWith(forged)).status).toBe(403);
+  });
+
+  it('accepts a signature only in its one canonical spelling', async () => {
+    const { session } = await signInWithCode(freshEmail());
+    const token = session.access_token;
+    const signature = token.slice(token.lastIndexOf('.') + 1);
+    const bytes = Buffer.from(signature, 'base64url');
+    // A last character whose unused low bits differ decodes to the very same bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const twin = [...alphabet]
+      .map((c) => signature.slice(0, -1) + c)
+      .find((s) => s !== signature && Buffer.from(s, 'base64url').equals(bytes))!;
+    const spellings = { twin, padded: `${signature}=` };
+    expect((await getUserWith(token)).status).toBe(200);
+    for (const [name, spelling] of Object.entries(spellings)) {
+      const changed = `${token.slice(0, token.lastIndexOf('.') + 1)}${spelling}`;
+      expect((await getUserWith(changed)).status, name).toBe(403);
+      const fn = await fetch(`${h.url}/functions/v1/get-user-preferences`, {
+        headers: { authorization: `Bearer ${changed}` },
+      });
+      expect(fn.status, name).toBe(401);
+    }
   });
 
   it('ends the session on sign-out: token and refresh token stop working', async () => {

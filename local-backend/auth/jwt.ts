@@ -40,6 +40,9 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Jw
   if (header !== HEADER) return { ok: false, reason: 'malformed' };
   const expected = sign(`${header}.${payload}`, secret);
   const given = Buffer.from(signature, 'base64url');
+  // The decoder forgives padding, stray characters and unused low bits; only the one canonical
+  // spelling of the signature is accepted, so no two texts pass as the same token.
+  if (given.toString('base64url') !== signature) return { ok: false, reason: 'signature' };
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'signature' };
   }

@@ -1,5 +1,12 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import {
+  BodyTooLarge,
+  clientAddress,
+  jsonNestsDeeperThan,
+  MAX_JSON_DEPTH,
+  RateLimiter,
+  readBodyText,
+} from '../request-guards';
 import { AuthHttpError, type AuthService } from './service';
 
 const API_VERSION = '2024-01-01';
@@ -13,9 +20,25 @@ function authError(c: Context, error: AuthHttpError) {
   );
 }
 
-async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+// A sign-in request is a few hundred bytes (a security-check token at most 4 KiB); only the
+// user update carries metadata.
+const BODY_LIMIT_BYTES = 8 * 1024;
+const USER_UPDATE_LIMIT_BYTES = 32 * 1024;
+
+async function readBody(c: Context, maxBytes = BODY_LIMIT_BYTES): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readBodyText(c, maxBytes);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      throw new AuthHttpError(413, 'request_too_large', 'Request body is too large');
+    }
+    throw error;
+  }
   if (text.trim() === '') return {};
+  if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new AuthHttpError(400, 'bad_json', 'Request body is nested too deeply');
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -28,9 +51,26 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
   return parsed as Record<string, unknown>;
 }
 
+export interface AuthRouteOptions {
+  anonKey: string;
+  /** Code requests, and code checks, each client may make per minute. */
+  requestsPerMinute: number;
+  now: () => number;
+}
+
 /** The subset of the hosted auth service that the app's auth client calls, under /auth/v1. */
-export function authRoutes(auth: AuthService, anonKey: string): Hono {
+export function authRoutes(auth: AuthService, options: AuthRouteOptions): Hono {
+  const { anonKey } = options;
   const app = new Hono();
+  const sends = new RateLimiter(options.requestsPerMinute, options.now);
+  const checks = new RateLimiter(options.requestsPerMinute, options.now);
+  const limit = (limiter: RateLimiter, c: Context) => {
+    const wait = limiter.take(clientAddress(c));
+    if (wait > 0) {
+      c.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new AuthHttpError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+  };
 
   app.onError((error, c) => {
     if (error instanceof AuthHttpError) return authError(c, error);
@@ -38,14 +78,11 @@ export function authRoutes(auth: AuthService, anonKey: string): Hono {
     return authError(c, new AuthHttpError(500, 'unexpected_failure', 'Unexpected failure'));
   });
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: 64 * 1024,
-      onError: (c) =>
-        authError(c, new AuthHttpError(413, 'request_too_large', 'Request body is too large')),
-    }),
-  );
+  // Replies carry tokens and user records: no cache may keep them.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('cache-control', 'no-store');
+  });
 
   // The hosted gateway refuses requests without the project's anonymous key; the e-mailed link
   // is opened by a plain browser and carries none.
@@ -63,13 +100,17 @@ export function authRoutes(auth: AuthService, anonKey: string): Hono {
   );
 
   app.post('/otp', async (c) => {
+    limit(sends, c);
     auth.sendOtp(await readBody(c), c.req.query('redirect_to'));
     return c.json({});
   });
 
   app.post('/signup', async (c) => c.json(auth.signUpAnonymous(await readBody(c))));
 
-  app.post('/verify', async (c) => c.json(auth.verify(await readBody(c))));
+  app.post('/verify', async (c) => {
+    limit(checks, c);
+    return c.json(auth.verify(await readBody(c), clientAddress(c)));
+  });
 
   app.get('/verify', (c) =>
     c.redirect(auth.verifyLink(c.req.query('token'), c.req.query('type')), 303),
@@ -91,7 +132,9 @@ export function authRoutes(auth: AuthService, anonKey: string): Hono {
 
   app.put('/user', async (c) => {
     const caller = auth.requireCaller(c.req.header('authorization'));
-    return c.json(auth.updateUser(caller, await readBody(c), c.req.query('redirect_to')));
+    const body = await readBody(c, USER_UPDATE_LIMIT_BYTES);
+    if (body.email !== undefined) limit(sends, c);
+    return c.json(auth.updateUser(caller, body, c.req.query('redirect_to')));
   });
 
   app.post('/logout', (c) => {

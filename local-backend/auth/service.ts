@@ -3,6 +3,8 @@ import type { CaptchaTokens } from '../captcha';
 import { isAllowedOrigin, type BackendConfig } from '../config';
 import type { Db } from '../db';
 import type { Mailbox } from '../mailbox';
+import { valueDepth } from '../request-guards';
+import { CodeGuard } from './code-guard';
 import { signJwt, verifyJwt, type AccessClaims } from './jwt';
 
 /** An auth-service refusal in the form the auth client reads: status, `code` and `msg`. */
@@ -85,7 +87,6 @@ export interface Caller {
 export type PkceChallenge = { challenge: string; method: 's256' | 'plain' } | null;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_VERIFY_ATTEMPTS = 10;
 // A refresh token used again within this window (two tabs, a retried request) gets the session's
 // current token instead of revoking the session; later reuse means it leaked.
 const REFRESH_REUSE_WINDOW_MS = 10_000;
@@ -97,6 +98,33 @@ export const normaliseEmail = (email: string): string => email.trim().toLowerCas
 const otpExpired = (): AuthHttpError =>
   new AuthHttpError(403, 'otp_expired', 'Token has expired or is invalid');
 
+const MAX_METADATA_DEPTH = 8;
+const MAX_METADATA_CHARS = 16_384;
+
+/** User metadata as the client sent it: an object, shallow and small enough to keep. */
+function checkMetadata(raw: unknown): Record<string, unknown> {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    throw new AuthHttpError(400, 'validation_failed', 'User metadata must be an object');
+  }
+  if (valueDepth(raw, MAX_METADATA_DEPTH + 1) > MAX_METADATA_DEPTH) {
+    throw new AuthHttpError(400, 'validation_failed', 'User metadata is nested too deeply');
+  }
+  if (JSON.stringify(raw).length > MAX_METADATA_CHARS) {
+    throw new AuthHttpError(400, 'validation_failed', 'User metadata is too large');
+  }
+  return raw as Record<string, unknown>;
+}
+
+const waitSeconds = (ms: number): number => Math.max(1, Math.ceil(ms / 1000));
+
+const sendTooSoon = (ms: number): AuthHttpError =>
+  new AuthHttpError(
+    429,
+    'over_email_send_rate_limit',
+    `For security purposes, you can only request this after ${waitSeconds(ms)} seconds.`,
+  );
+
 export interface AuthDeps {
   db: Db;
   config: BackendConfig;
@@ -107,7 +135,11 @@ export interface AuthDeps {
 
 /** The local auth service: users, one-time codes, sessions with rotating refresh tokens. */
 export class AuthService {
-  constructor(private readonly deps: AuthDeps) {}
+  private readonly guard: CodeGuard;
+
+  constructor(private readonly deps: AuthDeps) {
+    this.guard = new CodeGuard(deps.db, deps.config.otpLockSeconds * 1000);
+  }
 
   private get db(): Db {
     return this.deps.db;
@@ -264,25 +296,19 @@ export class AuthService {
   ): void {
     const now = this.deps.now();
     const { otpResendSeconds, otpTtlSeconds, publicUrl } = this.deps.config;
-    const last = this.db
-      .prepare(
-        'SELECT MAX(created_at_ms) AS at FROM one_time_tokens WHERE email = ? AND purpose = ?',
-      )
-      .get(email, purpose) as { at: number | null };
-    if (last.at !== null && now - last.at < otpResendSeconds * 1000) {
-      const wait = Math.ceil((otpResendSeconds * 1000 - (now - last.at)) / 1000);
-      throw new AuthHttpError(
-        429,
-        'over_email_send_rate_limit',
-        `For security purposes, you can only request this after ${wait} seconds.`,
-      );
+    // A locked address gets no mail: a guesser learns nothing new by asking for another code.
+    const locked = this.guard.lockedFor(email, now);
+    if (locked > 0) throw sendTooSoon(locked);
+    const last = this.guard.lastSend(email, purpose);
+    if (last !== null && now - last < otpResendSeconds * 1000) {
+      throw sendTooSoon(otpResendSeconds * 1000 - (now - last));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const tokenHash = randomBytes(28).toString('hex');
     this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM one_time_tokens WHERE email = ? AND purpose = ?')
-        .run(email, purpose);
+      this.dropExpiredCodes(now);
+      this.replaceCodes(email, purpose);
+      this.guard.recordSend(email, purpose, now);
       this.db
         .prepare(
           `INSERT INTO one_time_tokens (token_hash, code_hash, purpose, email, user_id, redirect_to,
@@ -331,6 +357,25 @@ export class AuthService {
     );
   }
 
+  private dropExpiredCodes(now: number): void {
+    const expired = this.db
+      .prepare('SELECT token_hash FROM one_time_tokens WHERE expires_at_ms <= ?')
+      .all(now) as { token_hash: string }[];
+    this.guard.forgetCodes(expired.map((r) => r.token_hash));
+    this.db.prepare('DELETE FROM one_time_tokens WHERE expires_at_ms <= ?').run(now);
+  }
+
+  /** Drops the address's earlier codes of a purpose (a new one replaces them). */
+  private replaceCodes(email: string, purpose: Purpose): void {
+    const old = this.db
+      .prepare('SELECT token_hash FROM one_time_tokens WHERE email = ? AND purpose = ?')
+      .all(email, purpose) as { token_hash: string }[];
+    this.guard.forgetCodes(old.map((r) => r.token_hash));
+    this.db
+      .prepare('DELETE FROM one_time_tokens WHERE email = ? AND purpose = ?')
+      .run(email, purpose);
+  }
+
   private localeOf(redirectTo: string, metadata: unknown): string | null {
     if (metadata && typeof metadata === 'object') {
       const preferred = (metadata as Record<string, unknown>).preferred_locale;
@@ -349,10 +394,7 @@ export class AuthService {
     const security = body.gotrue_meta_security as Record<string, unknown> | undefined;
     this.requireCaptcha(security?.captcha_token, true);
     const pkce = this.checkPkce(body);
-    const metadata =
-      body.data && typeof body.data === 'object' && !Array.isArray(body.data)
-        ? (body.data as Record<string, unknown>)
-        : {};
+    const metadata = checkMetadata(body.data);
     const redirectTo = this.resolveRedirect(redirectQuery);
     let user = this.userByEmail(email);
     if (!user) {
@@ -390,9 +432,7 @@ export class AuthService {
     const now = this.deps.now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM one_time_tokens WHERE email = ? AND purpose = ?')
-        .run(email, 'login');
+      this.replaceCodes(email, 'login');
       this.db
         .prepare(
           `INSERT INTO one_time_tokens (token_hash, code_hash, purpose, email, user_id, created_at_ms, expires_at_ms)
@@ -421,8 +461,7 @@ export class AuthService {
     }
     const security = body.gotrue_meta_security as Record<string, unknown> | undefined;
     this.requireCaptcha(security?.captcha_token, true);
-    const metadata =
-      body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    const metadata = checkMetadata(body.data);
     const id = randomUUID();
     const now = this.nowIso();
     this.db
@@ -434,7 +473,7 @@ export class AuthService {
     return this.issueSession(id, 'anonymous');
   }
 
-  private findToken(body: Record<string, unknown>, purposes: Purpose[]): TokenRow {
+  private findToken(body: Record<string, unknown>, purposes: Purpose[], client: string): TokenRow {
     const now = this.deps.now();
     if (typeof body.token_hash === 'string' && body.token_hash !== '') {
       const row = this.db
@@ -452,25 +491,35 @@ export class AuthService {
         'Verify requires either a token or a token hash',
       );
     }
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM one_time_tokens WHERE email = ? AND purpose IN (${purposes.map(() => '?').join(',')})`,
-      )
-      .all(email, ...purposes) as TokenRow[];
+    // While the address is locked no code is even compared, so guesses tell nothing.
+    const locked = this.guard.lockedFor(email, now);
+    if (locked > 0) {
+      throw new AuthHttpError(
+        429,
+        'over_request_rate_limit',
+        `Too many wrong codes for this address. Try again in ${waitSeconds(locked)} seconds.`,
+      );
+    }
+    const rows = (
+      this.db
+        .prepare(
+          `SELECT * FROM one_time_tokens WHERE email = ? AND purpose IN (${purposes.map(() => '?').join(',')})`,
+        )
+        .all(email, ...purposes) as TokenRow[]
+    ).filter((r) => r.expires_at_ms > now);
+    // Another client's wrong codes never spend the code; only this client's own tries can.
     const match = rows.find(
-      (r) => r.code_hash === sha256(`${email}:${token}`) && r.expires_at_ms > now,
+      (r) =>
+        r.code_hash === sha256(`${email}:${token}`) &&
+        !this.guard.exhaustedFor(r.token_hash, client),
     );
     if (!match) {
-      // Each wrong guess counts against the address's live codes; enough of them spend the code.
-      for (const row of rows) {
-        if (row.attempts + 1 >= MAX_VERIFY_ATTEMPTS) {
-          this.db.prepare('DELETE FROM one_time_tokens WHERE token_hash = ?').run(row.token_hash);
-        } else {
-          this.db
-            .prepare('UPDATE one_time_tokens SET attempts = attempts + 1 WHERE token_hash = ?')
-            .run(row.token_hash);
-        }
-      }
+      this.guard.recordFailure(
+        email,
+        client,
+        rows.map((r) => r.token_hash),
+        now,
+      );
       throw otpExpired();
     }
     return match;
@@ -493,6 +542,8 @@ export class AuthService {
   private redeem(row: TokenRow): string {
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM one_time_tokens WHERE token_hash = ?').run(row.token_hash);
+      this.guard.forgetCodes([row.token_hash]);
+      this.guard.recordSuccess(row.email);
       const now = this.nowIso();
       if (row.purpose === 'login') {
         const user = this.userByEmail(row.email);
@@ -525,11 +576,11 @@ export class AuthService {
   }
 
   /** POST /verify: a code with its address, or a token hash, for a session. */
-  verify(body: Record<string, unknown>): SessionReply {
+  verify(body: Record<string, unknown>, client: string): SessionReply {
     const purposes = this.purposesOf(body.type);
     const security = body.gotrue_meta_security as Record<string, unknown> | undefined;
     this.requireCaptcha(security?.captcha_token, false);
-    const row = this.findToken(body, purposes);
+    const row = this.findToken(body, purposes, client);
     const userId = this.redeem(row);
     return this.issueSession(userId, row.purpose === 'login' ? 'otp' : 'email_change');
   }
@@ -836,16 +887,14 @@ export class AuthService {
       throw new AuthHttpError(404, 'user_not_found', 'User from sub claim in JWT does not exist');
     const now = this.nowIso();
     if (body.data !== undefined) {
-      if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
+      if (body.data === null) {
         throw new AuthHttpError(400, 'validation_failed', 'User metadata must be an object');
       }
-      const merged = {
+      const merged = checkMetadata({
         ...(JSON.parse(row.user_metadata) as Record<string, unknown>),
-        ...body.data,
-      };
+        ...checkMetadata(body.data),
+      });
       const text = JSON.stringify(merged);
-      if (text.length > 16_384)
-        throw new AuthHttpError(400, 'validation_failed', 'User metadata is too large');
       this.db
         .prepare('UPDATE users SET user_metadata = ?, updated_at = ? WHERE id = ?')
         .run(text, now, row.id);

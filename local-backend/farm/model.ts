@@ -10,6 +10,7 @@ export const KIND = {
   chronicle: 'chronicle',
   photo: 'photo',
   blob: 'blob',
+  upload: 'upload',
   delivery: 'delivery',
   boost: 'boost',
   boostClaim: 'boost-claim',

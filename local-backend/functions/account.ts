@@ -1,18 +1,21 @@
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { farmDayKey } from '../farm/calendar';
 import { henPortraitPng } from '../farm/images';
+import { servedArt } from '../farm/served-art';
 import { eggAccount, KIND } from '../farm/model';
 import * as C from './contract';
-import {
-  blobUrl,
-  matchesContentType,
-  requireCaller,
-  type FarmServices,
-  type StoredBlob,
-} from './context';
+import { blobUrl, requireCaller, type FarmServices } from './context';
 import { ApiFailure, conflict, forbidden, invalidRequest } from './errors';
 import { hensOf, primaryPhoto, toRealChicken } from './hens';
-import { defineFunction, type AnyServerFunction } from './router';
+import {
+  decodeImage,
+  earlierUpload,
+  ownPictureOfUrl,
+  removePicture,
+  removePicturesOf,
+  storeUpload,
+} from './pictures';
+import { defineFunction, UPLOAD_BODY_BYTES, type AnyServerFunction } from './router';
 
 type Fn = AnyServerFunction;
 const fn = defineFunction;
@@ -69,29 +72,16 @@ export function preferencesOf(s: FarmServices, userId: string, now: Date) {
   };
 }
 
-function storeBlob(s: FarmServices, contentType: string, bytes: Buffer): string {
-  const id = randomUUID();
-  s.records.put<StoredBlob>(KIND.blob, id, { contentType, base64: bytes.toString('base64') });
-  return id;
-}
-
-/** Decodes an uploaded picture and refuses bytes that are not the image type they claim. */
-export function decodeImage(dataBase64: string, contentType: string): Buffer {
-  const bytes = Buffer.from(dataBase64, 'base64');
-  if (bytes.length === 0 || !matchesContentType(bytes, contentType)) {
-    throw invalidRequest(`The picture is not a valid ${contentType} image.`);
-  }
-  return bytes;
-}
-
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Removes everything a user owns; their hens go back to the farm's pool. */
+/** Removes everything a user owns (pictures too); their hens go back to the farm's pool. */
 export function removeUserData(s: FarmServices, userId: string): void {
+  removePicturesOf(s, userId);
+  s.records.removeOwnedBy(KIND.boostClaim, userId);
   for (const kind of [
     KIND.queen,
     KIND.preferences,
@@ -315,13 +305,24 @@ export function accountFunctions(s: FarmServices): [string, Fn][] {
       'upload-user-avatar',
       fn({
         method: 'POST',
+        maxBodyBytes: UPLOAD_BODY_BYTES,
         access: 'user',
         request: C.UploadUserAvatarRequestSchema,
         reply: C.AvatarUrlReplySchema,
         handle: ({ caller, input, now }) => {
           const userId = requireCaller(caller).userId;
+          // A resend after a lost reply answers with the picture the first one stored.
+          const earlier = earlierUpload(s, userId, input.clientUploadId);
+          if (earlier) return { avatarUrl: blobUrl(s.config, earlier) };
           const bytes = decodeImage(input.dataBase64, input.contentType);
-          const avatarUrl = blobUrl(s.config, storeBlob(s, input.contentType, bytes));
+          const blobId = storeUpload(s, {
+            userId,
+            clientUploadId: input.clientUploadId,
+            contentType: input.contentType,
+            bytes,
+            ownerId: userId,
+          });
+          const avatarUrl = blobUrl(s.config, blobId);
           setAvatar(s, userId, avatarUrl, now);
           return { avatarUrl };
         },
@@ -420,8 +421,11 @@ export function accountFunctions(s: FarmServices): [string, Fn][] {
   ];
 }
 
+/** Sets the avatar; an uploaded picture it replaces is deleted. */
 function setAvatar(s: FarmServices, userId: string, avatarUrl: string, now: Date): void {
   const current = s.records.get<StoredProfile>(KIND.profile, userId);
+  const replaced = ownPictureOfUrl(s, userId, current?.avatarUrl);
+  if (replaced && current?.avatarUrl !== avatarUrl) removePicture(s, replaced);
   s.records.put(
     KIND.profile,
     userId,
@@ -438,8 +442,10 @@ function setAvatar(s: FarmServices, userId: string, avatarUrl: string, now: Date
   );
 }
 
-/** The picture of a preset avatar, drawn like a hen portrait in the preset's colours. */
+/** The picture of a preset avatar: its painted file, else a portrait in the preset's colours. */
 export function presetAvatarPng(key: string): Buffer {
+  const painted = servedArt(`avatars/presets/${key}.png`);
+  if (painted) return painted;
   const palettes: Record<string, { ground: string; fleck: string; trim: string }> = {
     'folk-hen': { ground: '#C8553D', fleck: '#F2D0A4', trim: '#8C2F1B' },
     'folk-rooster': { ground: '#2E5E4E', fleck: '#E9C46A', trim: '#C0392B' },

@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { henPortraitPng } from '../farm/images';
 import { KIND, type StoredHen, type StoredPhoto } from '../farm/model';
 import type { StoredBlob } from './context';
-import { decodeImage } from './account';
 import * as C from './contract';
 import { blobUrl, requireCaller, type FarmServices } from './context';
-import { notFound } from './errors';
+import { conflict, notFound } from './errors';
+import { decodeImage, removePicture, storeUpload } from './pictures';
 import { photosOf, pixelAvatarUrl } from './hens';
-import { defineFunction, type AnyServerFunction } from './router';
+import { defineFunction, UPLOAD_BODY_BYTES, type AnyServerFunction } from './router';
 
 type Fn = AnyServerFunction;
 const fn = defineFunction;
@@ -124,21 +124,30 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
       'admin-upload-chicken-photo',
       fn({
         method: 'POST',
+        maxBodyBytes: UPLOAD_BODY_BYTES,
         access: 'superadmin',
         request: C.PhotoUploadRequestSchema,
         reply: C.AdminPhotoReplySchema,
-        handle: ({ input, now }) => {
+        handle: ({ caller, input, now }) => {
           henOrFail(s, input.chickenId);
           // The capture queue resends after a lost reply: the same upload id gives the same photo.
-          const earlier = photosOf(s, input.chickenId).find(
-            (p) => p.clientUploadId === input.clientUploadId,
-          );
-          if (earlier) return { photo: toAdminPhoto(s, earlier) };
+          const earlier = s.records
+            .list<StoredPhoto>(KIND.photo)
+            .find((p) => p.clientUploadId === input.clientUploadId);
+          if (earlier) {
+            if (earlier.chickenId !== input.chickenId) {
+              throw conflict('This upload id was already used for another chicken.');
+            }
+            return { photo: toAdminPhoto(s, earlier) };
+          }
           const bytes = decodeImage(input.dataBase64, input.contentType);
-          const blobId = randomUUID();
-          s.records.put<StoredBlob>(KIND.blob, blobId, {
+          // Hen photos belong to the farm: they outlive the admin account that took them.
+          const blobId = storeUpload(s, {
+            userId: requireCaller(caller).userId,
+            clientUploadId: input.clientUploadId,
             contentType: input.contentType,
-            base64: bytes.toString('base64'),
+            bytes,
+            ownerId: null,
           });
           const first = photosOf(s, input.chickenId).length === 0;
           const photo: StoredPhoto = {
@@ -183,7 +192,7 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
         handle: ({ input }) => {
           const photo = photoOrFail(s, input.photoId);
           s.records.remove(KIND.photo, photo.id);
-          s.records.remove(KIND.blob, photo.blobId);
+          removePicture(s, photo.blobId);
           let replacement: string | null = null;
           if (photo.isPrimary) {
             const next = photosOf(s, photo.chickenId)[0];
@@ -225,6 +234,7 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
           });
           const updated = { ...hen, pixelAvatarBlobId: blobId, pixelAvatarHiddenAt: null };
           s.records.put(KIND.hen, hen.id, updated, null, hen.serial);
+          if (hen.pixelAvatarBlobId) removePicture(s, hen.pixelAvatarBlobId);
           return {
             chickenId: hen.id,
             pixelAvatarUrl: pixelAvatarUrl(s, updated),

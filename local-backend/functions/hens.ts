@@ -617,6 +617,8 @@ export function henFunctions(s: FarmServices): [string, Fn][] {
         reply: C.BoostClaimReplySchema,
         handle: ({ caller, now }) => {
           const userId = requireCaller(caller).userId;
+          // Claims are kept by lease end, so the lapsed ones of every patron go in one sweep.
+          s.records.removeSortedBefore(KIND.boostClaim, now.toISOString());
           const overview = boostOverview(s, userId, now);
           const pending = [...overview.active, ...overview.recent].filter(
             (b) => b.isExperiencePending,
@@ -629,6 +631,7 @@ export function henFunctions(s: FarmServices): [string, Fn][] {
             token,
             { token, userId, boostIds: pending.map((b) => b.id), leaseExpiresAt },
             userId,
+            leaseExpiresAt,
           );
           const henCount = Math.max(1, hensOf(s, userId).length);
           const items = pending.map((b) => ({
@@ -670,6 +673,7 @@ export function henFunctions(s: FarmServices): [string, Fn][] {
           const claim = s.records.get<StoredClaim>(KIND.boostClaim, input.token);
           if (!claim || claim.userId !== userId) throw notFound('No such boost claim.');
           if (claim.leaseExpiresAt < now.toISOString()) {
+            s.records.remove(KIND.boostClaim, claim.token);
             throw new ApiFailure(409, 'CONFLICT', 'The boost claim has expired; claim it again.');
           }
           for (const boostId of claim.boostIds) {

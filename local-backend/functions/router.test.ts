@@ -54,7 +54,10 @@ let patronToken: string;
 let adminToken: string;
 
 beforeAll(async () => {
-  h = await startHarness({}, { registry: () => registry });
+  h = await startHarness(
+    { LOCAL_BACKEND_ALLOWED_ORIGINS: 'http://localhost:4301/' },
+    { registry: () => registry },
+  );
   patronToken = h.backend.auth.issueSession(DEMO_ACCOUNTS.patron.id, 'test').access_token;
   adminToken = h.backend.auth.issueSession(DEMO_ACCOUNTS.superadmin.id, 'test').access_token;
 });
@@ -222,6 +225,9 @@ describe('cross-origin calls', () => {
     { origin: 'http://127.0.0.1:5173', allowed: true },
     { origin: 'http://localhost:4301', allowed: true },
     { origin: 'https://evil.example', allowed: false },
+    { origin: 'http://127.0.0.1:5174', allowed: false },
+    { origin: 'http://evil.localhost:5173', allowed: false },
+    { origin: 'null', allowed: false },
   ])('answers a preflight from $origin: allowed $allowed', async ({ origin, allowed }) => {
     const response = await fetch(`${h.url}/functions/v1/echo`, {
       method: 'OPTIONS',

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { AuthService, Caller } from '../auth/service';
+import { BodyTooLarge, jsonNestsDeeperThan, MAX_JSON_DEPTH, readBodyText } from '../request-guards';
 import { ApiFailure, forbidden, invalidRequest, notFound, unauthenticated } from './errors';
+import { sharedTextIssues } from './shared-text';
 
 /** The part of a validation schema the router needs (the app's Zod schemas fit it). */
 export interface Schema<T = unknown> {
@@ -26,11 +27,19 @@ export interface ServerFunction<I = unknown> {
   request?: Schema<I>;
   /** Every reply is checked before it leaves: a reply that fails is a server bug. */
   reply: Schema;
+  /** The largest body this function reads, checked before it is parsed (default 64 KiB). */
+  maxBodyBytes?: number;
+
   handle(ctx: FunctionContext<I>): unknown;
 }
 
 export type FunctionRegistry = ReadonlyMap<string, AnyServerFunction>;
 
+/** What a function that takes no pictures reads at most. */
+export const DEFAULT_FUNCTION_BODY_BYTES = 64 * 1024;
+/** What a picture upload reads at most: its base64 text (the contract's own cap) and a little more. */
+export const UPLOAD_BODY_BYTES = 4 * 1024 * 1024;
+/** No function reads more than this, whatever it declares. */
 export const MAX_FUNCTION_BODY_BYTES = 8 * 1024 * 1024;
 
 function errorBody(c: Context, failure: ApiFailure, requestId: string) {
@@ -41,8 +50,23 @@ function errorBody(c: Context, failure: ApiFailure, requestId: string) {
 
 async function readInput(c: Context, fn: ServerFunction<never>): Promise<unknown> {
   if (fn.method === 'GET') return c.req.query();
-  const text = await c.req.text();
+  const limit = Math.min(fn.maxBodyBytes ?? DEFAULT_FUNCTION_BODY_BYTES, MAX_FUNCTION_BODY_BYTES);
+  let text: string;
+  try {
+    text = await readBodyText(c, limit);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      throw new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.', {
+        limitBytes: limit,
+      });
+    }
+    throw error;
+  }
   if (text.trim() === '') return fn.request ? {} : undefined;
+  // Checked on the text, so a deeply nested body never reaches the parser or the schemas.
+  if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new ApiFailure(400, 'INVALID_JSON', 'The request body is nested too deeply.');
+  }
   try {
     return JSON.parse(text);
   } catch {
@@ -113,19 +137,6 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
     );
   });
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_FUNCTION_BODY_BYTES,
-      onError: (c) =>
-        errorBody(
-          c,
-          new ApiFailure(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.'),
-          c.get('requestId'),
-        ),
-    }),
-  );
-
   app.all('/:name', async (c) => {
     const name = c.req.param('name');
     const fn = registry.get(name);
@@ -144,6 +155,12 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
         });
       }
       input = parsed.data;
+      const issues = sharedTextIssues(input);
+      if (issues.length > 0) {
+        throw invalidRequest('Text may not hold control or direction-override characters.', {
+          issues,
+        });
+      }
     }
     const reply = await fn.handle({ caller, input: input as never, now: new Date(now()) });
     const checked = fn.reply.safeParse(reply);

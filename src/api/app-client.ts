@@ -1,6 +1,7 @@
-// The app's single API client and its accessor. The start-up code builds it once from the
-// build settings (`startApiClient`), before anything renders, so a configuration error stops
-// the start; operation sets reach it through `getApiClient` at every call.
+// The app's single API client and its accessor. The session road's module builds it once from
+// the build settings (`startApiClient`) when it loads, just after the boot screen's first
+// render and before the session gate renders; a configuration error there fails that load, which
+// the crash screen shows. Operation sets reach the client through `getApiClient` at every call.
 import { createApiClient, type ApiClient } from './client';
 import { validateApiConfig } from './config';
 

@@ -13,6 +13,7 @@ import {
   VerifyEmailOtpRequestSchema,
   type SessionIdentity,
 } from './contract/account';
+import { parseUrl } from './contract/parse-url';
 import { CaptchaTokenSchema, makeApiError, type ApiError } from './contract/primitives';
 import { callOperation } from './operation';
 import type { RequestCore } from './request';
@@ -191,8 +192,8 @@ export function mapEmailConflict(error: unknown): unknown {
 
 /** The redirect target with its `locale` parameter set; a target that is no URL stays. */
 function withLocale(target: string, locale: string): string {
-  if (!URL.canParse(target)) return target;
-  const url = new URL(target);
+  const url = parseUrl(target);
+  if (!url) return target;
   url.searchParams.set('locale', locale);
   return url.toString();
 }

@@ -1,5 +1,6 @@
 // The API client's configuration and the checks that run on the build settings before the
 // app starts. Pure: importable from Node (the local backend and scripts use the same checks).
+import { parseUrl } from './contract/parse-url';
 import type { HttpTransport } from './transport';
 
 /** The input of `createApiClient`. */
@@ -50,12 +51,7 @@ export function requireBuildSetting(value: string | undefined, settingName: stri
 
 /** Accepts only an absolute URL with the scheme http: or https:. */
 export function requireHttpUrl(value: string, settingName: string): void {
-  let protocol: string | undefined;
-  try {
-    protocol = new URL(value).protocol;
-  } catch {
-    protocol = undefined;
-  }
+  const protocol = parseUrl(value)?.protocol;
   if (protocol !== 'http:' && protocol !== 'https:') {
     throw new Error(`${settingName} must be an absolute http(s) URL.`);
   }

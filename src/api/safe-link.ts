@@ -1,5 +1,6 @@
 // Server-sent URLs are checked only for being absolute URLs; before the app follows one as a
 // link, it must also be a scheme that cannot run script or reach the device.
+import { parseUrl } from './contract/parse-url';
 
 const LOCAL_DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -7,12 +8,8 @@ const LOCAL_DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.
  *  else null. */
 export function safeLinkUrl(value: string | null | undefined): string | null {
   if (!value) return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(value);
+  if (!url) return null;
   if (url.protocol === 'https:') return url.href;
   if (url.protocol === 'http:' && LOCAL_DEVELOPMENT_HOSTS.has(url.hostname)) return url.href;
   return null;

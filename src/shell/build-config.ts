@@ -42,6 +42,11 @@ function readSafeValue(settings: BuildSettings, key: string): string | undefined
   return value;
 }
 
+/** A build made for this machine only (the dev server, the end-to-end builds). */
+export function isLocalBuild(settings: BuildSettings = BUILD_SETTINGS): boolean {
+  return trimmed(settings, 'VELL_LOCAL_BUILD') === 'true';
+}
+
 /** Reads and checks the build identity; throws on the first setting that fails its check. */
 export function readBuildConfig(settings: BuildSettings = BUILD_SETTINGS): BuildConfig {
   const appIdText = trimmed(settings, 'VELL_APP_ID');
@@ -58,6 +63,11 @@ export function readBuildConfig(settings: BuildSettings = BUILD_SETTINGS): Build
     distribution = distributionText;
   } else if (distributionText !== '') {
     throw new Error('VELL_DISTRIBUTION must be beta or production.');
+  }
+
+  // The local-development security-check origin must never reach a build meant for phones.
+  if (trimmed(settings, 'VELL_DEV_PUBLIC_WEB_ORIGIN') !== '' && !isLocalBuild(settings)) {
+    throw new Error('VELL_DEV_PUBLIC_WEB_ORIGIN must be unset outside a local build.');
   }
 
   return {

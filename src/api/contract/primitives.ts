@@ -2,6 +2,7 @@
 // This module (like every file under contract/) imports nothing but zod, so the local backend
 // can validate with exactly the schemas the app uses.
 import { z } from 'zod';
+import { parseUrl } from './parse-url';
 
 /** Canonical 8-4-4-4-12 hexadecimal form, either case. No version or variant test: ids minted
  *  by the backend's own generators are not always RFC 4122 version 4. */
@@ -26,17 +27,7 @@ export type FarmDate = z.output<typeof FarmDateSchema>;
  *  follow it: links pass through `safeLinkUrl` first. */
 export const AbsoluteUrlSchema = z
   .string()
-  .refine(isAbsoluteUrl, { message: 'Invalid absolute URL.' });
-
-// `URL.canParse` is missing from older phone web views, so parse and catch.
-function isAbsoluteUrl(value: string): boolean {
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+  .refine((value) => parseUrl(value) !== null, { message: 'Invalid absolute URL.' });
 export type AbsoluteUrl = z.output<typeof AbsoluteUrlSchema>;
 
 export const EmailAddressSchema = z.email();

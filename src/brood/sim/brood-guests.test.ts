@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { farmDayKeyAt } from '../../feedback/farm-clock';
 import { budapestDayKey, emitGuestTap, guestStore, selectDailyGuests } from './brood-guests';
 import { hashFraction } from './brood-math';
 
@@ -39,6 +41,14 @@ describe('budapestDayKey', () => {
   ])('$at is $key', ({ at, key }) => {
     expect(budapestDayKey(at)).toBe(key);
     expect(budapestDayKey(new Date(at))).toBe(key);
+  });
+
+  it('names the same farm day as the farm clock at every instant', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(2020, 0, 1), max: Date.UTC(2040, 0, 1) }), (at) => {
+        expect(budapestDayKey(at)).toBe(farmDayKeyAt(at));
+      }),
+    );
   });
 });
 

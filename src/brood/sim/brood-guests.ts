@@ -2,6 +2,7 @@
 // whose card is open, the scene's guest-tap bus and the seeded choice of the day's guests. One
 // store for the whole run of the app, not tied to a signed-in subject.
 import { createStore } from 'zustand/vanilla';
+import { farmDayKeyAt } from '../../api/contract/farm-day';
 import type { ColorwayRegions } from '../../art/palettes';
 import { hashFraction } from './brood-math';
 
@@ -37,19 +38,9 @@ export function emitGuestTap(guestId: string): void {
   for (const listener of guestTapListeners) listener(guestId);
 }
 
-const BUDAPEST_DATE = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Budapest',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 /** The calendar date of a moment on the farm (Europe/Budapest) as YYYY-MM-DD. */
 export function budapestDayKey(moment: Date | number): string {
-  const parts = BUDAPEST_DATE.formatToParts(moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return farmDayKeyAt(typeof moment === 'number' ? moment : moment.getTime());
 }
 
 /**

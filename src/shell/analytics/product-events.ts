@@ -1,5 +1,6 @@
 // The product events and the one JSON record each of them is posted as. Pure: the caller brings
 // the configuration, the install context, the clock reading and the subject.
+import { parseUrl } from '../../api/contract/parse-url';
 
 /** The only event names the app sends, in their catalogue order. */
 export const PRODUCT_EVENTS = Object.freeze([
@@ -100,12 +101,8 @@ export function resolveAnalyticsConfig(
   if (hostText === '' || token === '') return null;
   if (!token.startsWith(PROJECT_TOKEN_PREFIX)) return null;
   if (!PROJECT_TOKEN_BODY.test(token.slice(PROJECT_TOKEN_PREFIX.length))) return null;
-  let url: URL;
-  try {
-    url = new URL(hostText);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(hostText);
+  if (!url) return null;
   // An empty query or fragment ("?" or "#" alone) leaves no trace in `search` and `hash`.
   if (url.username !== '' || url.password !== '' || /[?#]/.test(hostText)) return null;
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;

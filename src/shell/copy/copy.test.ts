@@ -60,15 +60,15 @@ const PLACEHOLDER_NAMES =
   );
 
 describe('the two dictionaries', () => {
-  it('hold the same 940 keys in the same order, and the locale map hands them out', () => {
-    expect(Object.keys(enCopy)).toHaveLength(940);
+  it('hold the same keys in the same order, and the locale map hands them out', () => {
+    expect(Object.keys(enCopy)).toHaveLength(fixed.keys.length);
     expect(Object.keys(huCopy)).toEqual(Object.keys(enCopy));
     expect(Object.keys(enCopy)).toEqual(fixed.keys);
     expect(appCopyByLocale.en).toBe(enCopy);
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 947 texts each', () => {
+  it('hold the same nested keys in the three maps, 952 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -79,8 +79,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(947);
-    expect(textsOf(huCopy)).toHaveLength(947);
+    expect(textsOf(enCopy)).toHaveLength(952);
+    expect(textsOf(huCopy)).toHaveLength(952);
   });
 
   describe.each(dictionaries)('%s', (locale, copy) => {

@@ -65,6 +65,7 @@ export const enCopy = {
   profilePublicNameNote: 'Your email address and phone number always stay private.',
   profileSaveCta: 'Save profile',
   profileSavedNote: 'Profile saved.',
+  profileSaveNetworkError: 'Could not reach the farm. Check your connection and try again.',
   renameTitle: 'Rename your hen',
   renameHelp: 'Pick a name she will answer to. Everyone who follows her sees it.',
   renameLabel: 'New name',
@@ -1014,4 +1015,9 @@ export const enCopy = {
   broodLineMorningRoundsLore: 'An early walk around the yard wakes everyone up.',
   broodLineNightLanternLore: 'A lantern that keeps the producers busy after dark.',
   broodLineRequirement: 'Needs {count} hens',
+  // Texts of this app beyond the harvested list, in the order they were added.
+  signInNetworkError: 'You seem to be offline. Check your connection and try again.',
+  codeLengthError: 'Enter the 6-digit code from the email.',
+  accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
+  accountLinkFinishRetry: 'Load my account',
 };

@@ -67,6 +67,8 @@ export const huCopy: AppCopy = {
   profilePublicNameNote: 'Az e-mail-címed és a telefonszámod mindig rejtve marad.',
   profileSaveCta: 'Profil mentése',
   profileSavedNote: 'Elmentettük a profilodat.',
+  profileSaveNetworkError:
+    'Nem sikerült elérni a farmot. Ellenőrizd a kapcsolatot, és próbáld újra.',
   renameTitle: 'Nevezd át a tyúkodat',
   renameHelp: 'Olyan nevet válassz, amelyre hallgat. Mindenki ezt látja, aki követi.',
   renameLabel: 'Új név',
@@ -1027,4 +1029,10 @@ export const huCopy: AppCopy = {
   broodLineMorningRoundsLore: 'Egy korai kör az udvaron mindenkit felráz.',
   broodLineNightLanternLore: 'Lámpás, amelynek fényénél sötétedés után is dolgoznak a gazdaságok.',
   broodLineRequirement: '{count} tyúk kell hozzá',
+  // Texts of this app beyond the harvested list, in the order they were added.
+  signInNetworkError: 'Úgy tűnik, nincs internetkapcsolat. Ellenőrizd, és próbáld újra.',
+  codeLengthError: 'Írd be az e-mailben kapott 6 jegyű kódot.',
+  accountLinkFinishError:
+    'Az e-mail-címedet hozzákapcsoltuk, de a fiókodat még nem sikerült betölteni.',
+  accountLinkFinishRetry: 'Fiók betöltése',
 };

@@ -82,14 +82,77 @@ describe('AccountLinkPanel', () => {
     expect(screen.getByRole('status').textContent).toContain(copy.accountLinkSuccessTitle);
   });
 
-  it('keeps the guest and shows the error when the app cannot take the permanent identity', async () => {
-    setup({ onLinked: () => Promise.reject(new Error('analytics context failed')) });
+  it('offers to take the identity again when the app could not take it after the link', async () => {
+    let takes = 0;
+    const read = vi.fn(async () => LINKED);
+    const { client, onLinked } = setup({
+      client: { getSessionIdentity: read },
+      onLinked: async () => {
+        takes += 1;
+        if (takes < 3) throw new Error('analytics context failed');
+      },
+    });
     await sendEmail();
     await sendCode();
     await passSecurityCheck();
     expect(screen.queryByText(copy.accountLinkSuccessTitle)).toBeNull();
-    expect(screen.getByRole('alert').textContent).toBe(copy.accountLinkCodeError);
-    expect(screen.getByRole('button', { name: copy.accountLinkCodeSubmit })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(copy.accountLinkFinishError);
+    // The code is spent: no code form to send it again, only the retake.
+    expect(screen.queryByRole('button', { name: copy.accountLinkCodeSubmit })).toBeNull();
+
+    const retake = () =>
+      act(async () =>
+        fireEvent.click(screen.getByRole('button', { name: copy.accountLinkFinishRetry })),
+      );
+    await retake();
+    expect(screen.getByRole('alert').textContent).toBe(copy.accountLinkFinishError);
+    await retake();
+    expect(screen.getByRole('status').textContent).toContain(copy.accountLinkSuccessTitle);
+    expect(client.verifyEmailIdentity).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(onLinked).toHaveBeenCalledTimes(3);
+    expect(onLinked).toHaveBeenLastCalledWith(LINKED);
+  });
+
+  it('takes the verified identity when the session cannot be read again', async () => {
+    let takes = 0;
+    const { onLinked } = setup({
+      client: { getSessionIdentity: vi.fn(async () => GUEST) },
+      onLinked: async () => {
+        takes += 1;
+        if (takes === 1) throw new Error('analytics context failed');
+      },
+    });
+    await sendEmail();
+    await sendCode();
+    await passSecurityCheck();
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: copy.accountLinkFinishRetry })),
+    );
+    expect(onLinked).toHaveBeenLastCalledWith(LINKED);
+    expect(screen.getByRole('status').textContent).toContain(copy.accountLinkSuccessTitle);
+  });
+
+  it('takes focus on the code field, keeps digits and refuses a short code', async () => {
+    const { client } = setup();
+    await sendEmail();
+    const input = screen.getByLabelText(copy.accountLinkCodeLabel) as HTMLInputElement;
+    expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: '12-34a' } });
+    expect(input.value).toBe('1234');
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: copy.accountLinkCodeSubmit })),
+    );
+    expect(screen.getByRole('alert').textContent).toBe(copy.codeLengthError);
+    expect(screen.queryByTitle(copy.securityCheckTitle)).toBeNull();
+    expect(client.verifyEmailIdentity).not.toHaveBeenCalled();
+  });
+
+  it('tells a network failure apart from a refused e-mail or code', async () => {
+    const offline = new TypeError('Failed to fetch');
+    setup({ client: { linkEmailIdentity: vi.fn(() => Promise.reject(offline)) } });
+    await sendEmail();
+    expect(screen.getByRole('alert').textContent).toBe(copy.signInNetworkError);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
-import { errorCodeOf } from '../error-fields';
+import { isNetworkFailure } from '../../api/network-failure';
+import { errorCodeOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
-import { useHostedChallenge } from '../use-hosted-challenge';
+import { useHostedChallenge } from '../security-check/use-hosted-challenge';
 import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
 
 /** The identity operations the link panel needs. */
@@ -13,6 +14,8 @@ export interface AccountLinkClient {
     token: string;
     captchaToken?: string;
   }): Promise<SessionIdentity>;
+  /** Read again when the app retakes the identity after a link that the service completed. */
+  getSessionIdentity?(): Promise<SessionIdentity | null>;
 }
 
 export interface AccountLinkPanelProps {
@@ -27,8 +30,14 @@ export interface AccountLinkPanelProps {
   publicWebOrigin: string;
 }
 
-type LinkStep = 'email' | 'code' | 'success' | 'conflict';
-type LinkErrorKey = 'accountLinkEmailError' | 'accountLinkCodeError';
+/** `finish`: the service linked the e-mail, but the app could not take the permanent
+ *  identity yet; the code is spent, so the retry takes the identity again instead. */
+type LinkStep = 'email' | 'code' | 'success' | 'conflict' | 'finish';
+type LinkErrorKey =
+  | 'accountLinkEmailError'
+  | 'accountLinkCodeError'
+  | 'accountLinkFinishError'
+  | 'signInNetworkError';
 
 const IDENTITY_CHANGED = 'Email linking changed the account identity.';
 
@@ -49,6 +58,7 @@ export function AccountLinkPanel({
   const [step, setStep] = useState<LinkStep>('email');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<LinkErrorKey | null>(null);
+  const [linked, setLinked] = useState<SessionIdentity | null>(null);
 
   // Repeats are harmless: the prompt event goes out once per identity.
   useEffect(() => {
@@ -71,6 +81,8 @@ export function AccountLinkPanel({
           if (errorCodeOf(failure) === 'EMAIL_ALREADY_REGISTERED') {
             setStep('conflict');
             onConflict();
+          } else if (isNetworkFailure(failure)) {
+            setError('signInNetworkError');
           } else {
             setError('accountLinkEmailError');
           }
@@ -79,25 +91,56 @@ export function AccountLinkPanel({
       .finally(() => setBusy(false));
   };
 
+  const isLinkedIdentity = (next: SessionIdentity | null): next is SessionIdentity =>
+    next !== null && next.userId === identity.userId && !next.isAnonymous;
+
+  /** "Account secured" only once the app holds the permanent identity: a failure here keeps
+   *  the guest and offers to take the identity again, since the code cannot be used twice. */
+  const takeIdentity = async (next: SessionIdentity) => {
+    try {
+      await onLinked(next);
+      setStep('success');
+    } catch (failure) {
+      setStep('finish');
+      setError(isNetworkFailure(failure) ? 'signInNetworkError' : 'accountLinkFinishError');
+    }
+  };
+
   const submitCode = (typed: string) => {
     setBusy(true);
     setError(null);
     void (async () => {
+      let verified: SessionIdentity;
       try {
         const captchaToken = await check.requestToken();
-        const linked = await client.verifyEmailIdentity({ email, token: typed, captchaToken });
-        if (linked.userId !== identity.userId || linked.isAnonymous) {
-          throw new Error(IDENTITY_CHANGED);
-        }
-        // "Account secured" only once the app holds the permanent identity: a failure here
-        // keeps the guest and shows the error instead of a success that did not happen.
-        await onLinked(linked);
-        setStep('success');
-      } catch {
-        setError('accountLinkCodeError');
-      } finally {
+        verified = await client.verifyEmailIdentity({ email, token: typed, captchaToken });
+        if (!isLinkedIdentity(verified)) throw new Error(IDENTITY_CHANGED);
+      } catch (failure) {
+        setError(isNetworkFailure(failure) ? 'signInNetworkError' : 'accountLinkCodeError');
         setBusy(false);
+        return;
       }
+      setLinked(verified);
+      await takeIdentity(verified);
+      setBusy(false);
+    })();
+  };
+
+  const retakeIdentity = () => {
+    if (linked === null) return;
+    setBusy(true);
+    setError(null);
+    void (async () => {
+      // The session's own view of the account when it can be read, else the verified one.
+      let next = linked;
+      try {
+        const read = (await client.getSessionIdentity?.()) ?? null;
+        if (isLinkedIdentity(read)) next = read;
+      } catch {
+        // Taking the verified identity may still work; its failure is shown below.
+      }
+      await takeIdentity(next);
+      setBusy(false);
     })();
   };
 
@@ -116,6 +159,7 @@ export function AccountLinkPanel({
       setError(null);
       setStep('email');
     },
+    retakeIdentity,
   });
 
   return <BehindSecurityCheck challenge={check}>{view}</BehindSecurityCheck>;
@@ -124,6 +168,7 @@ export function AccountLinkPanel({
 interface StepProps extends PanelStepProps<LinkErrorKey> {
   onSwitchToExisting: (() => void) | undefined;
   retry: () => void;
+  retakeIdentity: () => void;
 }
 
 function renderStep(step: LinkStep, props: StepProps) {
@@ -141,7 +186,31 @@ function renderStep(step: LinkStep, props: StepProps) {
       );
     case 'conflict':
       return <LinkConflict {...props} />;
+    case 'finish':
+      return <LinkFinish {...props} />;
   }
+}
+
+function LinkFinish({ copy, busy, error, retakeIdentity }: StepProps) {
+  return (
+    <section className="zu-panel">
+      <h2>{copy.accountLinkCodeTitle}</h2>
+      {error !== null ? (
+        <p className="zu-action-message zu-action-error" role="alert">
+          {copy[error]}
+        </p>
+      ) : null}
+      <button
+        type="button"
+        className="zu-button"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={retakeIdentity}
+      >
+        {busy ? copy.accountLinkCodeVerifying : copy.accountLinkFinishRetry}
+      </button>
+    </section>
+  );
 }
 
 function LinkEmailForm({ copy, email, busy, error, setEmail, submitEmail }: StepProps) {
@@ -156,7 +225,9 @@ function LinkEmailForm({ copy, email, busy, error, setEmail, submitEmail }: Step
       busy={busy}
       submitLabel={copy.accountLinkEmailSubmit}
       busyLabel={copy.accountLinkEmailSending}
-      error={error === 'accountLinkEmailError' ? copy[error] : null}
+      error={
+        error === 'accountLinkEmailError' || error === 'signInNetworkError' ? copy[error] : null
+      }
       onSubmit={submitEmail}
     />
   );
@@ -175,7 +246,9 @@ function LinkCodeForm({ copy, code, busy, error, setCode, submitCode }: StepProp
       busy={busy}
       submitLabel={copy.accountLinkCodeSubmit}
       busyLabel={copy.accountLinkCodeVerifying}
-      error={error === 'accountLinkCodeError' ? copy[error] : null}
+      error={
+        error === 'accountLinkCodeError' || error === 'signInNetworkError' ? copy[error] : null
+      }
       onSubmit={submitCode}
     />
   );

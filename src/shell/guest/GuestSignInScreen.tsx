@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
-import { FullLoadingScreen } from '../LoadingScreen';
+import { isNetworkFailure } from '../../api/network-failure';
+import { FullLoadingScreen } from '../boot/LoadingScreen';
 import { LoginShell } from '../login/LoginShell';
-import { useHostedChallenge } from '../use-hosted-challenge';
+import { useAppCopy } from '../MobileAppProvider';
+import { useHostedChallenge } from '../security-check/use-hosted-challenge';
 import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
 
 // Fixed English texts of this screen, deliberately not copy entries.
@@ -26,8 +28,11 @@ export function GuestSignInScreen({
   tagline,
   wordmark,
 }: GuestSignInScreenProps) {
+  const copy = useAppCopy();
   const { isActive, requestToken, challenge } = useHostedChallenge(publicWebOrigin);
-  const [error, setError] = useState<string | null>(null);
+
+  // What went wrong, kept as a kind so the text follows the language at render.
+  const [error, setError] = useState<'network' | 'check' | null>(null);
   const [attempt, setAttempt] = useState(0);
   const onAuthenticatedRef = useRef(onAuthenticated);
   useEffect(() => {
@@ -41,8 +46,8 @@ export function GuestSignInScreen({
         const captchaToken = await requestToken();
         const identity = await signInGuest(client, captchaToken);
         if (shown) await onAuthenticatedRef.current(identity);
-      } catch {
-        if (shown) setError(SIGN_IN_ERROR);
+      } catch (failure) {
+        if (shown) setError(isNetworkFailure(failure) ? 'network' : 'check');
       }
     })();
     return () => {
@@ -53,7 +58,11 @@ export function GuestSignInScreen({
   if (isActive) return challenge;
   if (error !== null) {
     return (
-      <LoginShell heading={RETRY_HEADING} line={error} lineRole="alert">
+      <LoginShell
+        heading={RETRY_HEADING}
+        line={error === 'network' ? copy.signInNetworkError : SIGN_IN_ERROR}
+        lineRole="alert"
+      >
         <div className="zu-login-card">
           <button
             type="button"

@@ -1,20 +1,22 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppCopy } from '../copy';
-import { ActionMessage, readFormField, SubmitButton } from '../login/form-pieces';
-import type { HostedChallenge } from '../use-hosted-challenge';
+import { ActionMessage, codeDigits, readFormField, SubmitButton } from '../login/form-pieces';
+import { useAppCopy } from '../MobileAppProvider';
+import type { HostedChallenge } from '../security-check/use-hosted-challenge';
 import { errorLine } from './error-line';
 
 const FIELD_INPUTS = {
   email: { type: 'email', autoComplete: 'email' },
-  code: { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code' },
+  code: { type: 'text', inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'one-time-code' },
 } as const;
 
 export interface PanelFormProps {
   title: string;
   body: string;
   label: string;
-  /** The one field: an e-mail address or a one-time code (numeric keyboard). */
+  /** The one field: an e-mail address or a one-time code (numeric keyboard, digits only). */
   field: keyof typeof FIELD_INPUTS;
+  /** For a code: its exact length, refused before sending when the typed code differs. */
   maxLength?: number;
   value: string;
   onChange: (text: string) => void;
@@ -44,26 +46,47 @@ export function PanelForm({
   onSubmit,
   children,
 }: PanelFormProps) {
+  const copy = useAppCopy();
   const inputId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [wrongLength, setWrongLength] = useState(false);
+  const isCode = field === 'code';
+  // A code step shows once the mail is on its way: the field takes focus as it appears.
+  useEffect(() => {
+    if (isCode) inputRef.current?.focus();
+  }, [isCode]);
+  const submit = (typed: string) => {
+    if (isCode && maxLength !== undefined && typed.length !== maxLength) {
+      setWrongLength(true);
+      inputRef.current?.focus();
+      return;
+    }
+    onSubmit(typed);
+  };
   return (
-    <form className="zu-panel zu-form" onSubmit={(event) => readFormField(event, field, onSubmit)}>
+    <form className="zu-panel zu-form" onSubmit={(event) => readFormField(event, field, submit)}>
       <h2>{title}</h2>
       <p className="zu-form-help">{body}</p>
       <label htmlFor={inputId}>{label}</label>
       <input
+        ref={inputRef}
         id={inputId}
         name={field}
         required
         {...FIELD_INPUTS[field]}
         maxLength={maxLength}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          setWrongLength(false);
+          onChange(isCode ? codeDigits(event.target.value) : event.target.value);
+        }}
+        aria-invalid={wrongLength || undefined}
       />
       <SubmitButton loading={busy} loadingLabel={busyLabel}>
         {submitLabel}
       </SubmitButton>
       {children}
-      <ActionMessage state={errorLine(error)} />
+      <ActionMessage state={errorLine(wrongLength ? copy.codeLengthError : error)} />
     </form>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity } from '../../api/contract/account';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import {
   copy,
   ORIGIN,
@@ -172,6 +172,11 @@ describe('SwitchAccountPanel', () => {
     [{ status: '429' }, 'switchAccountSendError'],
     [new HostedChallengeError('cancelled'), 'switchAccountSendError'],
     [new Error('otp_disabled'), 'switchAccountSendError'],
+    [new HostedChallengeError('offline'), 'signInNetworkError'],
+    [
+      Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }),
+      'signInNetworkError',
+    ],
   ])('a send failure %j shows %s', (failure, key) => {
     expect(switchSendErrorKey(failure)).toBe(key);
   });

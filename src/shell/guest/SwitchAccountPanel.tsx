@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
-import { errorCodeOf, errorStatusOf } from '../error-fields';
+import { isNetworkFailure } from '../../api/network-failure';
+import { errorCodeOf, errorStatusOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
-import { useInteractiveChallenge } from '../use-hosted-challenge';
+import { useInteractiveChallenge } from '../security-check/use-hosted-challenge';
 import { deleteDiscardedGuest, type DeleteAnonymousAccount } from './delete-discarded-guest';
 import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
 
@@ -35,13 +36,15 @@ type SwitchErrorKey =
   | 'switchAccountUnknownEmailError'
   | 'switchAccountRateLimitedError'
   | 'switchAccountSendError'
-  | 'switchAccountCodeError';
+  | 'switchAccountCodeError'
+  | 'signInNetworkError';
 
 const NO_GUEST_TOKEN = 'The discarded guest session has no access token.';
 const NOT_PERMANENT = 'Account switch did not produce a permanent identity.';
 
 /** The message key for a failed code send; a cancelled check has neither code nor status. */
 export function switchSendErrorKey(failure: unknown): SwitchErrorKey {
+  if (isNetworkFailure(failure)) return 'signInNetworkError';
   const code = errorCodeOf(failure);
   if (code === 'otp_disabled') return 'switchAccountUnknownEmailError';
   if (code === 'over_email_send_rate_limit' || errorStatusOf(failure) === 429) {
@@ -108,8 +111,8 @@ export function SwitchAccountPanel({
           if (guestToken === null) throw new Error(NO_GUEST_TOKEN);
         }
         await client.verifyLoginCode(email, typed);
-      } catch {
-        setError('switchAccountCodeError');
+      } catch (failure) {
+        setError(isNetworkFailure(failure) ? 'signInNetworkError' : 'switchAccountCodeError');
         setBusy(false);
         return;
       }

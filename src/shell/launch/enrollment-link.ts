@@ -2,7 +2,8 @@
 // signed-in user redeems it; the attribution then goes to the analytics context.
 import type { LaunchAttribution, RedeemEnrollmentReply } from '../../api/contract/account';
 import { EnrollmentTokenSchema } from '../../api/contract/account';
-import { errorCodeOf } from '../error-fields';
+import { parseUrl } from '../../api/contract/parse-url';
+import { errorCodeOf } from '../error-reporting/error-fields';
 
 /** The app's own scheme for links opened into the native app. */
 export const APP_LINK_SCHEME = 'vellory:';
@@ -37,14 +38,9 @@ function hasQuery(url: URL): boolean {
  * the fragment must hold exactly one parameter, a well-formed `token`.
  */
 export function parseEnrollmentLink(link: string, publicWebOrigin: string): string | null {
-  let url: URL;
-  let origin: URL;
-  try {
-    url = new URL(link);
-    origin = new URL(publicWebOrigin);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(link);
+  const origin = parseUrl(publicWebOrigin);
+  if (!url || !origin) return null;
   const onPublicOrigin =
     origin.protocol === 'https:' &&
     url.origin === origin.origin &&

@@ -1,7 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LoadState } from '../../api/load-state';
 import type { AppCopy } from '../copy';
-import { ActionMessage, readFormField, SubmitButton } from './form-pieces';
+import {
+  ActionMessage,
+  codeDigits,
+  ONE_TIME_CODE_LENGTH,
+  readFormField,
+  SubmitButton,
+} from './form-pieces';
 import type { CodeOrigin } from './request-state';
 
 export type CodeEntryMode = 'standard' | 'prominent';
@@ -44,16 +50,27 @@ export function EmailCodeVerifyForm({
 }: EmailCodeVerifyFormProps) {
   const prominent = codeEntryMode === 'prominent';
   const inputRef = useRef<HTMLInputElement>(null);
+  const [code, setCode] = useState('');
+  const [wrongLength, setWrongLength] = useState(false);
+  // The code is what the patron came to type: the field takes focus as soon as it shows.
   useEffect(() => {
-    if (prominent) inputRef.current?.focus();
-  }, [prominent]);
+    inputRef.current?.focus();
+  }, []);
+  const submit = (typed: string) => {
+    if (typed.length !== ONE_TIME_CODE_LENGTH) {
+      setWrongLength(true);
+      inputRef.current?.focus();
+      return;
+    }
+    onSubmit(typed);
+  };
   const texts = textsFor(copy, origin);
   // A replacer function, so that "$&" and the like in an address are taken literally.
   const accountLine = texts.account.replace('{email}', () => email);
   return (
     <form
       className={prominent ? 'zu-panel zu-form zu-form--otp-prominent' : 'zu-panel zu-form'}
-      onSubmit={(event) => readFormField(event, 'code', onSubmit)}
+      onSubmit={(event) => readFormField(event, 'code', submit)}
     >
       <h2>{texts.heading}</h2>
       <p id="email-otp-code-account">{accountLine}</p>
@@ -69,8 +86,15 @@ export function EmailCodeVerifyForm({
         name="code"
         type="text"
         inputMode="numeric"
-        maxLength={6}
+        pattern="[0-9]*"
+        maxLength={ONE_TIME_CODE_LENGTH}
         required
+        value={code}
+        onChange={(event) => {
+          setCode(codeDigits(event.target.value).slice(0, ONE_TIME_CODE_LENGTH));
+          setWrongLength(false);
+        }}
+        aria-invalid={wrongLength || undefined}
         autoComplete="one-time-code"
         placeholder={copy.codePlaceholder}
         className={prominent ? 'zu-code-input' : undefined}
@@ -82,7 +106,13 @@ export function EmailCodeVerifyForm({
       <button type="button" className="zu-login-change-email" onClick={onChangeEmail}>
         {copy.changeEmail}
       </button>
-      <ActionMessage state={state} />
+      {wrongLength ? (
+        <p className="zu-action-message zu-action-error" role="alert">
+          {copy.codeLengthError}
+        </p>
+      ) : (
+        <ActionMessage state={state} />
+      )}
     </form>
   );
 }

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { enCopy } from '../copy';
+import { createMemoryStorage } from '../device-storage';
 import { LoginScreen } from './LoginScreen';
+import { createPendingLoginStore, PENDING_LOGIN_KEY, PENDING_LOGIN_TTL_MS } from './pending-login';
 import { useEmailCodeFlow, useRequestState, type EmailCodeFlowOps } from './request-state';
 
 /** A promise the test settles by hand. */
@@ -17,7 +19,16 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function setup({ showHelp }: { showHelp?: boolean } = {}) {
+function setup({
+  showHelp,
+  storage = createMemoryStorage(),
+  now = () => 1_000_000,
+}: {
+  showHelp?: boolean;
+  storage?: ReturnType<typeof createMemoryStorage>;
+  now?: () => number;
+} = {}) {
+  const pendingLogin = createPendingLoginStore(storage, now);
   const sends: ReturnType<typeof deferred>[] = [];
   const verifies: ReturnType<typeof deferred>[] = [];
   const ops: EmailCodeFlowOps = {
@@ -35,7 +46,7 @@ function setup({ showHelp }: { showHelp?: boolean } = {}) {
   };
   function Gate() {
     const flow = useEmailCodeFlow(ops);
-    return <LoginScreen copy={enCopy} showHelp={showHelp} {...flow} />;
+    return <LoginScreen copy={enCopy} showHelp={showHelp} pendingLogin={pendingLogin} {...flow} />;
   }
   render(
     <StrictMode>
@@ -49,8 +60,10 @@ function setup({ showHelp }: { showHelp?: boolean } = {}) {
       if (error) d?.reject(error);
       else d?.resolve();
     });
-  return { ops, sends, verifies, user, emailInput, settle };
+  return { ops, sends, verifies, user, emailInput, settle, storage };
 }
+
+const codeInput = () => screen.getByLabelText(enCopy.codeLabel) as HTMLInputElement;
 
 describe('LoginScreen', () => {
   it('sends a code, shows the code form and verifies with the requested origin', async () => {
@@ -141,6 +154,95 @@ describe('LoginScreen', () => {
     await user.type(emailInput(), 'a$&b@example.com');
     await user.click(screen.getByRole('button', { name: enCopy.enterCodeInstead }));
     expect(screen.getByText('Signing in as a$&b@example.com.')).toBeTruthy();
+  });
+});
+
+describe('the code field', () => {
+  it('takes focus as it appears and keeps only digits', async () => {
+    const { user, emailInput } = setup();
+    await user.type(emailInput(), 'anna@example.com');
+    await user.click(screen.getByRole('button', { name: enCopy.enterCodeInstead }));
+    expect(document.activeElement).toBe(codeInput());
+    expect(codeInput().inputMode).toBe('numeric');
+    expect(codeInput().autocomplete).toBe('one-time-code');
+    await user.paste('1a2-3');
+    expect(codeInput().value).toBe('123');
+  });
+
+  it.each([
+    { typed: '12345', sent: false },
+    { typed: '1234567', sent: true }, // cut to six digits as it is typed
+    { typed: '123456', sent: true },
+  ])('refuses a code of the wrong length before sending: $typed', async ({ typed, sent }) => {
+    const { ops, user, emailInput } = setup();
+    await user.type(emailInput(), 'anna@example.com');
+    await user.click(screen.getByRole('button', { name: enCopy.enterCodeInstead }));
+    await user.type(codeInput(), typed);
+    await user.click(screen.getByRole('button', { name: enCopy.existingCodeSubmit }));
+    if (sent) {
+      expect(ops.verifyEmailOtp).toHaveBeenCalledWith('anna@example.com', '123456', 'existing');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(ops.verifyEmailOtp).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert').textContent).toBe(enCopy.codeLengthError);
+      expect(codeInput().getAttribute('aria-invalid')).toBe('true');
+    }
+  });
+});
+
+describe('a sent code survives the web view being dropped', () => {
+  async function sendCode(ctx: ReturnType<typeof setup>) {
+    await ctx.user.type(ctx.emailInput(), 'anna@example.com');
+    await ctx.user.click(screen.getByRole('button', { name: enCopy.sendMagicLink }));
+    await ctx.settle(ctx.sends[0]);
+  }
+
+  it('comes back to the code form with the address, and keeps no code', async () => {
+    const storage = createMemoryStorage();
+    const first = setup({ storage });
+    await sendCode(first);
+    await first.user.type(codeInput(), '12');
+    expect(JSON.parse(storage.entries()[PENDING_LOGIN_KEY]!)).toEqual({
+      email: 'anna@example.com',
+      sentAt: 1_000_000,
+    });
+    expect(JSON.stringify(storage.entries())).not.toContain('12');
+
+    cleanup();
+    const second = setup({ storage, now: () => 1_000_000 + PENDING_LOGIN_TTL_MS - 1 });
+    expect(screen.getByText('Code sent to anna@example.com.')).toBeTruthy();
+    expect(document.activeElement).toBe(codeInput());
+    await second.user.type(codeInput(), '123456');
+    await second.user.click(screen.getByRole('button', { name: enCopy.verifyCode }));
+    expect(second.ops.verifyEmailOtp).toHaveBeenCalledWith(
+      'anna@example.com',
+      '123456',
+      'requested',
+    );
+  });
+
+  it.each([
+    {
+      name: 'after the code lifetime',
+      stored: { email: 'anna@example.com', sentAt: 1_000_000 - PENDING_LOGIN_TTL_MS / 2 },
+    },
+    { name: 'a record that is not an address', stored: { email: 'nobody', sentAt: 1_000_000 } },
+    { name: 'a broken record', stored: '{not json' },
+  ])('starts at the request form $name', ({ stored }) => {
+    const storage = createMemoryStorage({
+      [PENDING_LOGIN_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored),
+    });
+    setup({ storage, now: () => 1_000_000 + PENDING_LOGIN_TTL_MS / 2 });
+    expect(screen.getByRole('button', { name: enCopy.sendMagicLink })).toBeTruthy();
+    expect(screen.queryByLabelText(enCopy.codeLabel)).toBeNull();
+  });
+
+  it('forgets the address when the patron chooses another', async () => {
+    const storage = createMemoryStorage();
+    const ctx = setup({ storage });
+    await sendCode(ctx);
+    await ctx.user.click(screen.getByRole('button', { name: enCopy.changeEmail }));
+    expect(storage.entries()[PENDING_LOGIN_KEY]).toBeUndefined();
   });
 });
 

@@ -1,9 +1,10 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { LoadState } from '../../api/load-state';
 import type { AppCopy } from '../copy';
 import { EmailCodeRequestForm } from './EmailCodeRequestForm';
 import { EmailCodeVerifyForm, type CodeEntryMode } from './EmailCodeVerifyForm';
 import { LoginShell } from './LoginShell';
+import { devicePendingLogin, type PendingLoginStore } from './pending-login';
 import type { CodeOrigin } from './request-state';
 
 export interface LoginScreenProps {
@@ -16,6 +17,8 @@ export interface LoginScreenProps {
   showHelp?: boolean;
   codeEntryMode?: CodeEntryMode;
   footer?: ReactNode;
+  /** Where the address of a sent code waits for the patron's return; the device by default. */
+  pendingLogin?: PendingLoginStore;
 }
 
 /** Sign-in by a one-time code sent by e-mail, or by a code the patron already holds. */
@@ -29,18 +32,28 @@ export function LoginScreen({
   showHelp = true,
   codeEntryMode = 'standard',
   footer,
+  pendingLogin = devicePendingLogin,
 }: LoginScreenProps) {
   const helpId = useId();
-  const [emailField, setEmailField] = useState('');
-  const [submittedEmail, setSubmittedEmail] = useState<string | null>(null);
-  const [origin, setOrigin] = useState<CodeOrigin | null>(null);
+  // A code sent before the web view was dropped: back to its code form, with its address.
+  const [resumed] = useState(() => pendingLogin.read());
+  const [emailField, setEmailField] = useState(resumed ?? '');
+  const [submittedEmail, setSubmittedEmail] = useState<string | null>(resumed);
+  const [origin, setOrigin] = useState<CodeOrigin | null>(resumed === null ? null : 'requested');
+  const [isResumed, setIsResumed] = useState(resumed !== null);
 
   const showCodeForm =
     submittedEmail !== null &&
     origin !== null &&
-    (requestState.status === 'success' || origin === 'existing');
+    (requestState.status === 'success' || origin === 'existing' || isResumed);
+
+  const sent = requestState.status === 'success' && origin === 'requested';
+  useEffect(() => {
+    if (sent && submittedEmail !== null) pendingLogin.save(submittedEmail);
+  }, [sent, submittedEmail, pendingLogin]);
 
   const requestCode = (email: string) => {
+    setIsResumed(false);
     setEmailField(email);
     setSubmittedEmail(email);
     setOrigin('requested');
@@ -51,6 +64,8 @@ export function LoginScreen({
     setOrigin('existing');
   };
   const changeEmail = () => {
+    pendingLogin.clear();
+    setIsResumed(false);
     setEmailField('');
     setSubmittedEmail(null);
     setOrigin(null);

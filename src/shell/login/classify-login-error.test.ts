@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import { classifyLoginError } from './classify-login-error';
 
 const TEXTS = {
+  network: 'network',
   challengeFailed: 'challenge',
   rateLimited: 'rate',
   emailRejected: 'rejected',
@@ -59,7 +60,29 @@ describe('classifyLoginError', () => {
       failure: new Error('email address unknown'),
       text: 'fallback',
     },
-    { name: 'a network failure', failure: new TypeError('Failed to fetch'), text: 'fallback' },
+    { name: 'a network failure', failure: new TypeError('Failed to fetch'), text: 'network' },
+    {
+      name: "the auth client's failed fetch",
+      failure: Object.assign(new Error('Failed to fetch'), {
+        name: 'AuthRetryableFetchError',
+        status: 0,
+      }),
+      text: 'network',
+    },
+    {
+      name: "the auth client's retryable server answer",
+      failure: Object.assign(new Error('Bad gateway'), {
+        name: 'AuthRetryableFetchError',
+        status: 502,
+      }),
+      text: 'fallback',
+    },
+    {
+      name: 'a security check that lost the network',
+      failure: new HostedChallengeError('offline'),
+      text: 'network',
+    },
+    { name: 'a TypeError of the code', failure: new TypeError('x is undefined'), text: 'fallback' },
     { name: 'a status of 429 as text', failure: { status: '429' }, text: 'fallback' },
     { name: 'nothing', failure: undefined, text: 'fallback' },
     { name: 'a bare text', failure: 'rate limit', text: 'fallback' },
@@ -67,5 +90,21 @@ describe('classifyLoginError', () => {
     const error = classifyLoginError(failure, TEXTS);
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(text);
+  });
+});
+
+describe('classifyLoginError while the device is offline', () => {
+  it('gives the network text whatever the failure says', () => {
+    const online = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { onLine: false },
+      configurable: true,
+    });
+    try {
+      expect(classifyLoginError(new Error('captcha failed'), TEXTS).message).toBe('network');
+    } finally {
+      if (online) Object.defineProperty(globalThis, 'navigator', online);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    }
   });
 });

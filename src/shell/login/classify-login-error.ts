@@ -1,7 +1,10 @@
-import { HostedChallengeError } from '../hosted-challenge';
+import { isNetworkFailure } from '../../api/network-failure';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 
-/** The four texts a send failure can turn into. */
+/** The texts a send failure can turn into. */
 export interface LoginErrorTexts {
+  /** No network: neither the check nor the send reached anyone. */
+  network: string;
   challengeFailed: string;
   rateLimited: string;
   emailRejected: string;
@@ -24,6 +27,7 @@ function failureText(failure: unknown): string {
 export function classifyLoginError(failure: unknown, texts: LoginErrorTexts): Error {
   const text = failureText(failure).toLowerCase();
   const fixed = (message: string) => new Error(message, { cause: failure });
+  if (isNetworkFailure(failure)) return fixed(texts.network);
   if (failure instanceof HostedChallengeError || text.includes('captcha')) {
     return fixed(texts.challengeFailed);
   }

@@ -51,3 +51,11 @@ export function readFormField(
   const value = field instanceof HTMLInputElement ? field.value.trim() : '';
   if (value !== '') callback(value);
 }
+
+/** The length of the e-mailed one-time codes. */
+export const ONE_TIME_CODE_LENGTH = 6;
+
+/** A typed or pasted code with everything but its digits dropped ("123 456" → "123456"). */
+export function codeDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}

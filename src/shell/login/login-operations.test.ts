@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginAuthOperations } from '../../api/auth';
 import { enCopy } from '../copy';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import { createLoginOperations, type LoginOperationsInput } from './login-operations';
 
 const farm = { appId: 'halvenn-farm', defaultLocale: 'hu' } as const;
@@ -124,5 +124,27 @@ describe('createLoginOperations', () => {
     const error = await failureOf(ops.verifyEmailOtp('anna@example.com', '000000', 'existing'));
     expect(error.message).toBe(enCopy.loginCodeError);
     expect(report).toHaveBeenCalledWith(failure, label);
+  });
+
+  it.each([
+    {
+      name: 'a refused code',
+      failure: new Error('Token has expired'),
+      text: enCopy.loginCodeError,
+    },
+    {
+      name: 'a code that never reached the server',
+      failure: Object.assign(new Error('Failed to fetch'), {
+        name: 'AuthRetryableFetchError',
+        status: 0,
+      }),
+      text: enCopy.signInNetworkError,
+    },
+  ])('verifying $name shows its own text', async ({ failure, text }) => {
+    const { auth, ops, report } = setup();
+    vi.mocked(auth.verifyEmailLoginCode).mockRejectedValue(failure);
+    const error = await failureOf(ops.verifyEmailOtp('anna@example.com', '123456', 'requested'));
+    expect(error.message).toBe(text);
+    expect(report).toHaveBeenCalledWith(failure, 'login_verify');
   });
 });

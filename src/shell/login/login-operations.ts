@@ -1,7 +1,8 @@
 import type { LoginAuthOperations } from '../../api/auth';
+import { isNetworkFailure } from '../../api/network-failure';
 import type { Distribution } from '../build-config';
 import type { AppCopy } from '../copy';
-import { reportAppError, type AppReportLabel } from '../error-reporting';
+import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
 import type { AppFlavor } from '../flavors';
 import { classifyLoginError } from './classify-login-error';
 import type { EmailCodeFlowOps } from './request-state';
@@ -20,6 +21,7 @@ export interface LoginOperationsInput {
     | 'loginSendError'
     | 'loginCodeError'
     | 'magicLinkSent'
+    | 'signInNetworkError'
   >;
   report?: (error: unknown, label: AppReportLabel) => void;
 }
@@ -45,6 +47,7 @@ export function createLoginOperations({
       } catch (error) {
         report(error, 'login_send');
         throw classifyLoginError(error, {
+          network: copy.signInNetworkError,
           challengeFailed: copy.loginChallengeError,
           rateLimited: copy.loginRateLimitedError,
           emailRejected: copy.loginEmailRejectedError,
@@ -61,7 +64,9 @@ export function createLoginOperations({
         else await auth.verifyEmailLoginCode(email, code, flavor.defaultLocale);
       } catch (error) {
         report(error, direct ? 'review_login_direct' : 'login_verify');
-        throw new Error(copy.loginCodeError, { cause: error });
+        // A code that never reached the server was not refused.
+        const text = isNetworkFailure(error) ? copy.signInNetworkError : copy.loginCodeError;
+        throw new Error(text, { cause: error });
       }
     },
     requestSuccessMessage: copy.magicLinkSent,

@@ -1,0 +1,76 @@
+// Every cue rendered offline through the real Tone.js adapter and measured.
+import * as Tone from 'tone';
+import { describe, expect, it } from 'vitest';
+import { energyShareBelow, onsetSeconds, peak, rms } from './audio-analysis.test-support';
+import { BUS_IDS, CUES, type BusId, type CueId } from './cues';
+import { createCueRenderer } from './recipes';
+import { createToneLibrary } from './tone-adapter';
+import { createAudioEngine, type AudioEngine } from './voices';
+
+(globalThis as { TONE_SILENCE_LOGGING?: boolean }).TONE_SILENCE_LOGGING = true;
+
+const RATE = 44100;
+const LEVELS = Object.fromEntries(BUS_IDS.map((b) => [b, 1])) as Record<BusId, number>;
+
+async function renderOffline(seconds: number, play: (engine: AudioEngine) => void) {
+  const buffer = await Tone.Offline(
+    () => {
+      const engine = createAudioEngine(createToneLibrary(), LEVELS);
+      play(engine);
+    },
+    seconds,
+    1,
+    RATE,
+  );
+  return buffer.getChannelData(0);
+}
+
+const noSamples = createCueRenderer({
+  playSample: () => false,
+  playLatestQueenTake: () => null,
+  isTakePlaying: () => false,
+});
+
+async function renderCue(cue: CueId, velocity = 1, step = 0) {
+  return renderOffline(1.2, (engine) => noSamples.render(engine, cue, velocity, step));
+}
+
+describe('every cue, rendered offline', () => {
+  it.each(Object.keys(CUES) as CueId[])(
+    '%s sounds, stays under the limiter and starts on time',
+    async (cue) => {
+      const x = await renderCue(cue, 1, 1);
+      expect(peak(x)).toBeGreaterThan(0.01);
+      expect(peak(x)).toBeLessThanOrEqual(0.9);
+      // Every recipe sounds something at the cue's own time.
+      expect(onsetSeconds(x, RATE)).toBeLessThan(0.02);
+    },
+  );
+
+  it('the second hatch knock lands 90 ms after the first', async () => {
+    const x = await renderCue('hatchTap');
+    // The 2 ms window after 50 ms where the level jumps the most.
+    const win = Math.round(0.002 * RATE);
+    let jumpAt = 0;
+    let jump = 0;
+    for (let i = Math.round(0.05 * RATE); i + 2 * win < x.length; i += win) {
+      const rise = rms(x.subarray(i + win, i + 2 * win)) - rms(x.subarray(i, i + win));
+      if (rise > jump) [jump, jumpAt] = [rise, (i + win) / RATE];
+    }
+    expect(Math.abs(jumpAt - onsetSeconds(x, RATE, 0.3) - 0.09)).toBeLessThanOrEqual(0.004);
+  });
+
+  it('an arpeggio at velocity 0.1 is clearly quieter than one at 0.3', async () => {
+    const soft = rms(await renderCue('purchaseLine', 0.1 / 0.3));
+    const loud = rms(await renderCue('purchaseLine', 1));
+    expect(loud / soft).toBeGreaterThan(2.2);
+  });
+
+  it('the synthesised crack keeps its energy above 2 kHz', async () => {
+    const x = await renderOffline(0.1, (engine) => {
+      engine.voices.crack.trigger('C4', 0.03, engine.lib.now(), 0.25);
+    });
+    expect(peak(x)).toBeGreaterThan(0.01);
+    expect(energyShareBelow(x, RATE, 2000)).toBeLessThan(0.1);
+  });
+});

@@ -2,6 +2,8 @@
 // mount a screen against real records, started by the first flow that asks for one (fresh data
 // each run) and stopped when that flow is done.
 import type { BrowserCommand } from 'vitest/node';
+import type * as HarnessModule from '../local-backend/test/harness';
+import type * as SeedModule from '../local-backend/seed';
 
 export interface LocalBackendSessions {
   functionsUrl: string;
@@ -12,13 +14,17 @@ export interface LocalBackendSessions {
 type Running = { sessions: LocalBackendSessions; stop: () => Promise<void> };
 let running: Promise<Running> | null = null;
 
-async function start(): Promise<Running> {
-  // Loaded on demand, so test runs that need no backend never load it.
-  const [{ startHarness }, { DEMO_ACCOUNTS }] = await Promise.all([
-    import('../local-backend/test/harness'),
-    import('../local-backend/seed'),
-  ]);
-  const harness = await startHarness();
+async function start(pageOrigin: string): Promise<Running> {
+  // Loaded on demand, the way the backend itself runs (tsx), so runs that need no backend never
+  // load it.
+  const { tsImport } = await import('tsx/esm/api');
+  const load = (path: string) => tsImport(path, import.meta.url);
+  const [{ startHarness }, { DEMO_ACCOUNTS }] = (await Promise.all([
+    load('../local-backend/test/harness.ts'),
+    load('../local-backend/seed.ts'),
+  ])) as [typeof HarnessModule, typeof SeedModule];
+  // The test page is the backend's one other allowed origin.
+  const harness = await startHarness({ LOCAL_BACKEND_ALLOWED_ORIGINS: pageOrigin });
   const session = (userId: string) =>
     harness.backend.auth.issueSession(userId, 'test').access_token;
   return {
@@ -31,8 +37,8 @@ async function start(): Promise<Running> {
   };
 }
 
-const startLocalBackend: BrowserCommand<[]> = async () => {
-  running ??= start();
+const startLocalBackend: BrowserCommand<[pageOrigin: string]> = async (_, pageOrigin) => {
+  running ??= start(pageOrigin);
   return (await running).sessions;
 };
 
@@ -50,7 +56,7 @@ export const localBackendCommands = { startLocalBackend, stopLocalBackend };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    startLocalBackend: () => Promise<LocalBackendSessions>;
+    startLocalBackend: (pageOrigin: string) => Promise<LocalBackendSessions>;
     stopLocalBackend: () => Promise<void>;
   }
 }

@@ -19,7 +19,7 @@ import { CoopCommunityScreen } from './CoopCommunityScreen';
 let backend: Awaited<ReturnType<typeof commands.startLocalBackend>>;
 
 beforeAll(async () => {
-  backend = await commands.startLocalBackend();
+  backend = await commands.startLocalBackend(location.origin);
 });
 afterAll(() => commands.stopLocalBackend());
 

@@ -1,6 +1,7 @@
 // Small shared pieces of the coop screens: the flag, pills, skeletons, alerts and icons.
 import type { CSSProperties, ReactNode } from 'react';
 import type { VisualIdentity } from '../../api/contract/community';
+import { markMissingImage } from '../../companion/missing-image';
 import { coopEmblemTone, coopEmblemUrl, type PillTone } from './coop-format';
 
 export function CoopFlag({
@@ -23,6 +24,7 @@ export function CoopFlag({
           className="zu-coop-flag-emblem"
           src={coopEmblemUrl(emblemBasePath, visual.emblemKey)}
           alt=""
+          onError={markMissingImage}
         />
       ) : (
         <span className="zu-coop-flag-founding" />

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { GLOSSARY, HU_SHORT_BUTTONS, HU_VERBAL_NOUN } from '../../shell/copy/glossary';
+import { COOP_BUTTON_KEYS, coopCopy, type CoopCopy } from './coop-copy';
+
+type Texts = [string, string][];
+
+/** Every text of a table as [dotted key, text]. */
+function textsOf(value: unknown, prefix = ''): Texts {
+  if (typeof value === 'string') return [[prefix, value]];
+  return Object.entries(value as Record<string, unknown>).flatMap(([key, inner]) =>
+    textsOf(inner, prefix ? `${prefix}.${key}` : key),
+  );
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('the coop texts', () => {
+  const en = textsOf(coopCopy.en);
+  const hu = textsOf(coopCopy.hu);
+
+  it('hold the same keys in both languages, each with the same placeholders', () => {
+    expect(hu.map(([key]) => key)).toEqual(en.map(([key]) => key));
+    const huText = new Map(hu);
+    const mismatched = en.filter(
+      ([key, text]) =>
+        JSON.stringify(placeholders(text)) !== JSON.stringify(placeholders(huText.get(key)!)),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each([
+    ['hub', 'membersTemplate', '{count} patrons', '{count} patrónus'],
+    ['hub', 'unreadTemplate', '{count} unread updates', '{count} olvasatlan bejegyzés'],
+    ['activity', 'weatherRangeTemplate', '{min} to {max} °C', '{min} és {max} °C között'],
+    [
+      'board',
+      'composerCounterTemplate',
+      '{remaining} characters left',
+      '{remaining} karakter maradt',
+    ],
+    [
+      'polls',
+      'representsTemplate',
+      'Your choice represents {count} hens.',
+      'A választásod {count} tyúkot képvisel.',
+    ],
+    [
+      'polls',
+      'turnoutTemplate',
+      '{hens} hens voted from {accounts} accounts',
+      '{hens} tyúk szavazott {accounts} fiókból',
+    ],
+  ] as const)('%s.%s reads as fixed', (block, key, enText, huText) => {
+    expect((coopCopy.en[block] as Record<string, string>)[key]).toBe(enText);
+    expect((coopCopy.hu[block] as Record<string, string>)[key]).toBe(huText);
+  });
+
+  it.each([
+    ['en', en],
+    ['hu', hu],
+  ] as const)('%s: texts are plain, with no markup and no blanks at either end', (_, texts) => {
+    const bad = texts.filter(
+      ([, text]) =>
+        text === '' ||
+        text !== text.trim() ||
+        /<\/?[a-z][^>]*>|&[a-z#]+;/i.test(text) ||
+        /\.\.\./.test(text),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('writes the Hungarian buttons as noun forms, and no button ends in a full stop', () => {
+    const notNoun: string[] = [];
+    const stops: string[] = [];
+    for (const [block, keys] of Object.entries(COOP_BUTTON_KEYS) as [
+      keyof CoopCopy,
+      readonly string[],
+    ][]) {
+      for (const key of keys) {
+        const huText = (coopCopy.hu[block] as Record<string, string>)[key]!;
+        if (!HU_SHORT_BUTTONS.includes(huText) && !HU_VERBAL_NOUN.test(huText))
+          notNoun.push(huText);
+        for (const locale of ['en', 'hu'] as const)
+          if (/\.$/.test((coopCopy[locale][block] as Record<string, string>)[key]!))
+            stops.push(`${locale}:${key}`);
+      }
+    }
+    expect(notNoun).toEqual([]);
+    expect(stops).toEqual([]);
+  });
+
+  it('follows the app glossary: the community is the ólközösség, kept words mean one thing', () => {
+    const community = GLOSSARY.find((t) => t.hu.word === 'ólközösség')!;
+    const namesCommunity = hu.filter(([, text]) => /közösség/i.test(text));
+    expect(namesCommunity.length).toBeGreaterThan(0);
+    expect(namesCommunity.filter(([, text]) => !community.hu.uses.test(text))).toEqual([]);
+    for (const term of GLOSSARY) {
+      const { uses, only, avoid } = term.hu;
+      const misuse = hu.filter(([, text]) => (only && uses.test(text)) || avoid?.test(text));
+      expect(misuse, term.thing).toEqual([]);
+    }
+  });
+});

@@ -4,7 +4,7 @@ import { DEMO_GROUP_ID, type DemoAccounts } from './demo-farm';
 import { KIND } from './model';
 import { stableUuid } from './noise';
 
-export const COOP_RULES_VERSION = 2;
+export const COOP_RULES_VERSION = 1;
 
 export interface StoredCoop {
   groupId: string;
@@ -374,5 +374,5 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
     { acceptedVersion: COOP_RULES_VERSION },
     accounts.patron,
   );
-  records.put(KIND.rules, accounts.neighbour, { acceptedVersion: 1 }, accounts.neighbour);
+  // The neighbour has not accepted the rules yet: the app shows them the gate.
 }

@@ -110,7 +110,7 @@ const CASES: Case[] = [
     path: 'coops.reportContent',
     input: () => ({ targetKind: 'message', targetId: SEEDED_MESSAGE }),
   },
-  { path: 'coops.acceptRules', input: () => ({ version: 2 }) },
+  { path: 'coops.acceptRules', input: () => ({ version: 1 }) },
   { path: 'coops.listInitiatives', input: () => ({ groupId: DEMO_GROUP_ID }) },
   {
     path: 'coops.submitInitiative',

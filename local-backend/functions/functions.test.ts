@@ -246,7 +246,7 @@ describe('every called server function answers within its contract', () => {
     {
       name: 'accept-coop-rules',
       schema: C.AcceptRulesReplySchema,
-      init: () => ({ body: { version: 2 } }),
+      init: () => ({ body: { version: 1 } }),
     },
     {
       name: 'list-coop-initiatives',

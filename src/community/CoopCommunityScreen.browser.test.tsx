@@ -90,21 +90,19 @@ const shot = (name: string) => page.screenshot({ path: `../../.data/screens/coop
 
 afterEach(() => cleanup());
 
-it('keeps the rules gate, with its error, for a patron who accepted older rules', async () => {
+it('shows the rules gate to a patron who has not accepted them, and opens the board once accepted', async () => {
   const t = coopCopy.en;
   signIn(backend.neighbourToken);
   mount('en');
   await screen.findByRole('tablist', {}, { timeout: 10_000 });
   await userEvent.click(screen.getByRole('tab', { name: t.hub.tabBoard }));
-  // The app offers the rules it shows (version 1); the server already asks for version 2.
-  await userEvent.click(await screen.findByRole('button', { name: t.rules.acceptAction }));
-  expect(await screen.findByText(t.rules.actionError)).toBeTruthy();
-  expect(screen.getByRole('button', { name: t.rules.acceptAction })).toHaveProperty(
-    'disabled',
-    false,
-  );
+  const accept = await screen.findByRole('button', { name: t.rules.acceptAction });
   await shot('en-rules-gate');
   await noSeriousViolations();
+  await userEvent.click(accept);
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: t.rules.acceptAction })).toBeNull(),
+  );
 });
 
 describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
@@ -181,7 +179,7 @@ describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
         authorization: `Bearer ${backend.neighbourToken}`,
         'content-type': 'application/json',
       },
-      body: JSON.stringify({ version: 2 }),
+      body: JSON.stringify({ version: 1 }),
     });
     signIn(backend.neighbourToken);
     mount(locale);

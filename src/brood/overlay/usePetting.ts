@@ -15,6 +15,7 @@ import { defaultFrameDriver, type FrameDriver } from './frame-driver';
 import {
   createPettingController,
   type PetRipple,
+  type PettingElements,
   type PettingController,
   type PettingFeedback,
   type PettingStoreState,
@@ -74,6 +75,33 @@ export interface PettingBindings {
   };
 }
 
+/** The elements petting writes to, filled in by their ref setters. */
+class PetElements {
+  private slots: (HTMLElement | null)[] = [null, null, null, null, null];
+  private meter: HTMLElement | null = null;
+  private pill: HTMLElement | null = null;
+  private multiplier: HTMLElement | null = null;
+  private cursor: HTMLElement | null = null;
+
+  readonly setMeter = (el: HTMLElement | null) => void (this.meter = el);
+  readonly setPill = (el: HTMLElement | null) => void (this.pill = el);
+  readonly setMultiplier = (el: HTMLElement | null) => void (this.multiplier = el);
+  readonly setCursor = (el: HTMLElement | null) => void (this.cursor = el);
+  readonly slotSetters = this.slots.map((_, i) => (el: HTMLElement | null) => {
+    this.slots[i] = el;
+  });
+
+  read(): PettingElements {
+    return {
+      slots: this.slots.filter((el): el is HTMLElement => el !== null),
+      meter: this.meter,
+      pill: this.pill,
+      multiplier: this.multiplier,
+      cursor: this.cursor,
+    };
+  }
+}
+
 function hasAnimationFrames(): boolean {
   return typeof requestAnimationFrame === 'function';
 }
@@ -94,23 +122,14 @@ export function usePetting({
   useEffect(() => {
     latest.current = { store, live, haptics, reducedMotion };
   });
-  const elementsRef = useRef({
-    slots: [] as HTMLElement[],
-    meter: null as HTMLElement | null,
-    pill: null as HTMLElement | null,
-    multiplier: null as HTMLElement | null,
-    cursor: null as HTMLElement | null,
-  });
+  const [elements] = useState(() => new PetElements());
   const [controller] = useState(() =>
     createPettingController({
       store: () => latest.current.store.getState(),
       isLive: () => latest.current.live,
       settings: () => latest.current,
       feedback,
-      elements: () => {
-        const els = elementsRef.current;
-        return { ...els, slots: els.slots.filter(Boolean) };
-      },
+      elements: () => elements.read(),
       nowSeconds: () => Date.now() / 1000,
       timers: {
         setTimeout: (cb, ms) => setTimeout(cb, ms),
@@ -151,14 +170,11 @@ export function usePetting({
       controller,
       petting,
       ripple,
-      setMeterEl: (el) => void (elementsRef.current.meter = el),
-      slotSetters: [0, 1, 2, 3, 4].map((index) => (el: HTMLElement | null) => {
-        if (el) elementsRef.current.slots[index] = el;
-        else delete elementsRef.current.slots[index];
-      }),
-      setPillEl: (el) => void (elementsRef.current.pill = el),
-      setMultiplierEl: (el) => void (elementsRef.current.multiplier = el),
-      setCursorEl: (el) => void (elementsRef.current.cursor = el),
+      setMeterEl: elements.setMeter,
+      slotSetters: elements.slotSetters,
+      setPillEl: elements.setPill,
+      setMultiplierEl: elements.setMultiplier,
+      setCursorEl: elements.setCursor,
       henHandlers: (pager) => ({
         onPointerDown(event) {
           event.preventDefault();
@@ -191,5 +207,5 @@ export function usePetting({
         onBlur: () => controller.release(true),
       },
     };
-  }, [controller, petting, ripple]);
+  }, [controller, elements, petting, ripple]);
 }

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { EGG_ICON_URL, GRAIN_ICON_URL } from './brood-icons';
 import { CashDrum } from './CashDrum';
+import './balance-pills.css';
 import type { FrameDriver } from './frame-driver';
 
 export interface BalancePillCopy {

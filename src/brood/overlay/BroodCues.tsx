@@ -1,6 +1,6 @@
 // The coach-mark cue that the brood store selects: a floating card over the field, or a
 // modal spotlight that pauses the game until its button is pressed.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { BroodCue, BroodCueTrigger } from '../../brood/sim/brood-cues';
@@ -8,6 +8,7 @@ import type { AppCopy } from '../../shell/copy/app-copy';
 import { INTRO_CONFIG } from '../scene/brood-layout';
 import { BroodIcon } from './brood-icons';
 import { copyText } from './copy-text';
+import { useDialogFocus } from './dialog-focus';
 import { CUE_HOST_FACES } from './host-portraits';
 import './brood-messages.css';
 
@@ -104,9 +105,9 @@ export function BroodCueSpotlight({
   store: StoreApi<CueStoreState>;
 }) {
   const buttonRef = useRef<HTMLButtonElement | null>(null);
-  useEffect(() => {
-    buttonRef.current?.focus();
-  }, [cue.id]);
+  const dialogRef = useRef<HTMLDivElement | null>(null);
+  const dismiss = () => store.getState().dismissActiveCueFor('cta');
+  useDialogFocus(dialogRef, buttonRef, dismiss);
   const label = cue.ctaCopyKey ? copyText(copy, cue.ctaCopyKey) : copy.broodSheetDismiss;
   return (
     <div className="kv-brood-cue-spotlight" data-presenter={cue.presenter}>
@@ -120,6 +121,7 @@ export function BroodCueSpotlight({
         />
       )}
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby="kv-brood-cue-spotlight-title"
@@ -129,12 +131,7 @@ export function BroodCueSpotlight({
         <BroodIcon name={cue.iconName} size={40} />
         <h2 id="kv-brood-cue-spotlight-title">{copyText(copy, cue.titleCopyKey)}</h2>
         <p id="kv-brood-cue-spotlight-body">{copyText(copy, cue.bodyCopyKey)}</p>
-        <button
-          ref={buttonRef}
-          type="button"
-          className="kv-brood-cue-cta"
-          onClick={() => store.getState().dismissActiveCueFor('cta')}
-        >
+        <button ref={buttonRef} type="button" className="kv-brood-cue-cta" onClick={dismiss}>
           {label}
         </button>
       </div>

@@ -217,4 +217,33 @@ describe('offline basket', () => {
     expect(store.getState().offlineBasket).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('takes focus, keeps Tab inside, collects on Escape and gives focus back', () => {
+    const store = storeWithGame();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() =>
+      store.setState({
+        offlineBasket: {
+          creditedSeconds: 60,
+          cash: 5n,
+          producerCash: 0n,
+          eggsLaid: 1n,
+          eggsSold: 1n,
+          childrenHatched: 0,
+          grandchildrenHatched: 0,
+        },
+      }),
+    );
+    render(<BroodOfflineBasket store={store} copy={copy} />);
+    const collect = screen.getByRole('button', { name: copy.broodBasketCollect });
+    expect(document.activeElement).toBe(collect);
+    fireEvent.keyDown(collect, { key: 'Tab' });
+    expect(document.activeElement).toBe(collect);
+    fireEvent.keyDown(collect, { key: 'Escape' });
+    expect(store.getState().offlineBasket).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

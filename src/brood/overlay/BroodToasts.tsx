@@ -14,6 +14,7 @@ import {
 import { BroodIcon } from './brood-icons';
 import { formatCompactAmount } from './cash-format';
 import { copyText } from './copy-text';
+import { useDialogFocus } from './dialog-focus';
 import './brood-messages.css';
 
 export function milestoneTitle(copy: AppCopy, entry: MilestoneBannerEntry): string {
@@ -97,15 +98,32 @@ export function BroodOfflineBasket({
 }) {
   const phase = useStore(store, (s) => s.phase);
   const basket = useStore(store, (s) => s.offlineBasket);
+  if (phase === 'intro' || !basket) return null;
+  return (
+    <BasketDialog
+      basket={basket}
+      copy={copy}
+      onCollect={() => store.getState().collectOfflineBasket()}
+    />
+  );
+}
+
+function BasketDialog({
+  basket,
+  copy,
+  onCollect,
+}: {
+  basket: OfflineBasket;
+  copy: AppCopy;
+  onCollect: () => void;
+}) {
   const buttonRef = useRef<HTMLButtonElement | null>(null);
-  const open = phase !== 'intro' && basket !== null;
-  useEffect(() => {
-    if (open) buttonRef.current?.focus();
-  }, [open]);
-  if (!open || !basket) return null;
+  const dialogRef = useRef<HTMLDivElement | null>(null);
+  useDialogFocus(dialogRef, buttonRef, onCollect);
   return (
     <div className="kv-brood-basket-scrim">
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby="kv-brood-basket-title"
@@ -119,12 +137,7 @@ export function BroodOfflineBasket({
             cash: formatCompactAmount(basket.cash),
           })}
         </p>
-        <button
-          ref={buttonRef}
-          type="button"
-          className="kv-brood-primary"
-          onClick={() => store.getState().collectOfflineBasket()}
-        >
+        <button ref={buttonRef} type="button" className="kv-brood-primary" onClick={onCollect}>
           {copy.broodBasketCollect}
         </button>
       </div>

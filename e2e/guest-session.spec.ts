@@ -22,7 +22,7 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
   const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
   await check;
-  await expect(page.getByText(copy.appSettingsAnonymousAccountLabel)).toBeVisible();
+  await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
   expect(queenCalls).toContain('create-virtual-queen');
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
 

@@ -96,11 +96,24 @@ async function nextCode(request: APIRequestContext, email: string, seen: number)
   return (await mails(request, email))[0]!.code;
 }
 
-/** The signed-in screen's subject once it shows the given account label. */
+/** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
+const signedInShell = (page: Page) =>
+  page.locator('.kv-mobile-origin[data-session-subject], .kv-patron-shell');
+
+/**
+ * The shell's subject once it shows the given account label: the patron's shell says who is
+ * signed in, the guest's says it in its settings sheet, which this opens.
+ */
 async function signedInAs(page: Page, label: string): Promise<string> {
+  const shell = signedInShell(page);
+  await expect(shell).toHaveCount(1);
+  const subject = page.locator('[data-session-subject]');
   const who = page.locator('.zu-signed-in__who');
+  if ((await page.locator('.kv-mobile-origin').count()) > 0) {
+    await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+  }
   await expect(who).toHaveText(label);
-  return (await who.getAttribute('data-session-subject'))!;
+  return (await subject.getAttribute('data-session-subject'))!;
 }
 
 /** The user id in a bearer token. */
@@ -221,9 +234,7 @@ test.describe('the game flavor', () => {
     // The tab that finds the other's queen counts as a returning guest and shows the prompt.
     for (const page of pages) {
       await expect(
-        page
-          .locator('.zu-signed-in__who')
-          .or(page.getByRole('heading', { name: copy.accountLinkPromptTitle })),
+        signedInShell(page).or(page.getByRole('heading', { name: copy.accountLinkPromptTitle })),
       ).toBeVisible();
     }
 

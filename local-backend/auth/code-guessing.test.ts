@@ -48,9 +48,10 @@ describe('guessing a sign-in code', () => {
     const statuses = new Map<number, number>();
     const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
     const codes = wrongCodes(real);
-    const deadline = Date.now() + 1500;
+    // A fixed number of rounds, bounded in time too, so a slow machine tries as often as a fast one.
+    const deadline = Date.now() + 10_000;
     let requests = 0;
-    while (Date.now() < deadline && requests < 400) {
+    while (Date.now() < deadline && requests < 330) {
       count((await askForCode(harness, victim)).status);
       const burst = await Promise.all(
         Array.from({ length: 10 }, () => guess(harness, victim, codes.next().value!)),

@@ -1,5 +1,6 @@
 // Rear-camera capture for the admin photo screen. The camera plugin (its web implementation in a
 // browser) is loaded on first use; a cancel is told apart from a failure.
+import { isCameraCancel, loadCameraPlugin } from '../shell/device/camera';
 import type { QueuedPhotoContentType } from './admin-photo-queue';
 
 export interface CapturedPhoto {
@@ -39,11 +40,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function isCancelError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  return [code, message].some((text) => typeof text === 'string' && /cancel/i.test(text));
-}
+/** A cancel, told apart from a failure. */
+export const isCancelError = isCameraCancel;
 
 async function fetchPicture(
   path: string,
@@ -65,7 +63,7 @@ async function fetchPicture(
 /** Takes one photo with the rear camera; null when the user cancelled. */
 export const captureHenPhoto: CapturePhoto = async () => {
   try {
-    const { Camera, CameraDirection } = await import('@capacitor/camera');
+    const { Camera, CameraDirection } = await loadCameraPlugin();
     const result = await Camera.takePhoto({
       quality: 72,
       targetWidth: CAMERA_TARGET_SIZE,

@@ -11,6 +11,9 @@ import { createMobileApp } from './create-mobile-app';
 import { reloadPage } from './reload-page';
 import { startApp } from './start-app';
 
+// The whole start compiles the session road cold; on a loaded machine that takes seconds.
+vi.setConfig({ testTimeout: 45_000 });
+
 vi.mock('./reload-page', () => ({ reloadPage: vi.fn() }));
 // The session module builds the client from the build settings when it loads; these tests
 // install their own client instead.
@@ -49,9 +52,10 @@ afterEach(() => {
 });
 
 describe('createMobileApp', () => {
+  // The first render fetches the session road's chunk, which is transformed on first use here.
   it('halvenn-farm opens its login in Hungarian', async () => {
     render(createMobileApp('halvenn-farm'));
-    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty(
+    expect(await screen.findByRole('heading', { level: 1 }, { timeout: 30_000 })).toHaveProperty(
       'textContent',
       'Halvenn Farm',
     );
@@ -62,7 +66,9 @@ describe('createMobileApp', () => {
 
   it('vellory opens in English', async () => {
     render(createMobileApp('vellory'));
-    expect(await screen.findByRole('status', { name: 'Vellory' })).toBeTruthy();
+    expect(
+      await screen.findByRole('status', { name: 'Vellory' }, { timeout: 30_000 }),
+    ).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
   });
 

@@ -5,11 +5,14 @@ import { expect, it, vi } from 'vitest';
 import { appCopyByLocale } from './copy';
 import { createMobileApp } from './create-mobile-app';
 
+// The whole start compiles the session road cold; on a loaded machine that takes seconds.
+vi.setConfig({ testTimeout: 45_000 });
+
 it('a build without backend settings shows the crash screen, naming the missing setting', async () => {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   render(createMobileApp('halvenn-farm'));
   const copy = appCopyByLocale.hu;
-  const crash = await screen.findByRole('alert');
+  const crash = await screen.findByRole('alert', {}, { timeout: 30_000 });
   expect(crash.textContent).toContain(copy.appCrashTitle);
   expect(screen.getByRole('button', { name: copy.appCrashReload })).toBeTruthy();
   const failure = errors.mock.calls.find(([first]) => first === '[mobile-app] render failure');

@@ -255,7 +255,8 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const AVATAR_MAX_BASE64_CHARS = 4 * Math.ceil(AVATAR_MAX_BYTES / 3);
 const STRICT_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function base64DecodedBytes(text: string): number {
+/** The byte count a strict base64 text decodes to. */
+export function base64DecodedBytes(text: string): number {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return (text.length * 3) / 4 - padding;
 }

@@ -1,8 +1,8 @@
 import type { ErrorEvent } from '@sentry/browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scrubErrorEvent, stripFileUrl } from '../../shell/error-scrub';
-import { resolveChallengeUrl } from '../../shell/hosted-challenge';
-import { securityCheckOrigin } from '../../shell/security-check-origin';
+import { scrubErrorEvent, stripFileUrl } from '../../shell/error-reporting/error-scrub';
+import { resolveChallengeUrl } from '../../shell/security-check/hosted-challenge';
+import { securityCheckOrigin } from '../../shell/security-check/security-check-origin';
 import { createAuthOperations } from '../auth-operations';
 import { createFakeAuthService } from '../fake-auth-service.test-support';
 import { createRequestCore } from '../request';

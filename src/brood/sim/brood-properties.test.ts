@@ -146,6 +146,7 @@ function run(start: BroodState, commands: readonly Command[], visit: (step: Step
 }
 
 const games = fc.tuple(savedGame, fc.array(command, { maxLength: 60 }));
+type Game = typeof games extends fc.Arbitrary<infer G> ? G : never;
 const count = (events: readonly BroodEvent[], pick: (e: BroodEvent) => number) =>
   events.reduce((sum, e) => sum + pick(e), 0);
 
@@ -246,6 +247,91 @@ describe('whole games', () => {
     );
   });
 
+  /** A game whose stash fills up in a tick: once rounded a hair above its capacity. */
+  const FILLING_STASH = [
+    {
+      phase: 'farm',
+      happiness: 0,
+      hasLaidFirstEgg: false,
+      hasPettedQueen: false,
+      petting: false,
+      sliderT: 0.5,
+      eggsLaid: 0n,
+      cash: 0n,
+      eggStash: 0,
+      layCarry: 0,
+      childLayCarry: 0,
+      cashCarry: 0,
+      soldEggs: 0,
+      wasteEggs: 0,
+      children: [0],
+      grandchildren: 4384,
+      broodingChildren: [],
+      firstClutchClaimed: true,
+      broodiesCompleted: 1,
+      slots: [
+        { id: 0, kind: 'clutch', unlocked: true, egg: null },
+        { id: 1, kind: 'clutch', unlocked: false, egg: null },
+        { id: 2, kind: 'clutch', unlocked: false, egg: null },
+      ],
+      lines: {
+        tenderGrass: 0,
+        warmNests: 0,
+        nest: 0,
+        meadowClover: 6,
+        brood: 8,
+        hatchery: 0,
+        broodSize: 6,
+        standCounter: 0,
+        packaging: 0,
+        biggerEggs: 0,
+        organicSeal: 0,
+        pantry: 4,
+        favoriteScratch: 0,
+        longCheer: 0,
+        broodFocusPower: 0,
+        marketFocusPower: 0,
+        deepLitterRun: 0,
+        wildflowerMargins: 0,
+        rainbowBasket: 0,
+        sameDayStand: 0,
+        coopContract: 0,
+        queenPerch: 0,
+        sunnyDustBath: 0,
+        sharedToolshed: 0,
+        rootCellar: 1,
+        morningRounds: 0,
+        nightLantern: 0,
+      },
+      producers: { bugFarm: 0, veggiePatch: 0, apiary: 0, orchard: 0, cornField: 0, mill: 0 },
+      producerCycles: {
+        bugFarm: { carrySeconds: 0 },
+        veggiePatch: { carrySeconds: 0 },
+        apiary: { carrySeconds: 0 },
+        orchard: { carrySeconds: 0 },
+        cornField: { carrySeconds: 0 },
+        mill: { carrySeconds: 0 },
+      },
+      seed: 0,
+      rngCursor: 0,
+      adBoostRemainingSeconds: 0,
+      adBoostCooldownSeconds: 0,
+      fever: {
+        petHeldSeconds: 0,
+        holdCharged: false,
+        sparks: 0,
+        sparkIdleSeconds: 0,
+        feverRemainingSeconds: 0,
+        cooldownRemainingSeconds: 0,
+      },
+      seenCues: { warmup: 1, route: 2, claim: 1, incubate: 2, firstChick: 1 },
+    },
+    [
+      { kind: 'tick', dt: 0.9787594795422649, pet: 0 },
+      { kind: 'tick', dt: 3.189037889128719, pet: 0 },
+    ],
+  ] as const;
+
   it('save, read and save again write the same text', () => {
     fc.assert(
       fc.property(games, ([start, commands]) => {
@@ -263,7 +349,7 @@ describe('whole games', () => {
         expect(again).toBe(JSON.stringify(serializeBroodState(kept)));
         if (f.holdCharged || f.petHeldSeconds === 0) expect(again).toBe(text);
       }),
-      { numRuns: 200 },
+      { numRuns: 200, examples: [[FILLING_STASH as unknown as Game]] },
     );
   });
 });

@@ -229,8 +229,12 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let q = m;
   if (!market) {
     const incoming = m * c;
-    const stored = Math.min(incoming, Math.max(0, stashCapacityOf(fig, s.slots) - stash));
-    stash += stored;
+    const capacity = stashCapacityOf(fig, s.slots);
+    const room = Math.max(0, capacity - stash);
+    const stored = Math.min(incoming, room);
+    // Filling up lands on the capacity itself: stash + (capacity − stash) can round above it,
+    // and a save of that would read back clamped, so save and read would disagree.
+    stash = room > 0 && stored === room ? capacity : stash + stored;
     q = (incoming - stored) / Math.max(c, EPSILON);
   }
   const value = fig.baseValue * (market ? fig.marketValueMultiplier : 1);

@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { ZU_TOKENS } from '../../art/tokens';
 import { fillTemplate } from '../../shell/copy';
+import { markMissingImage } from '../missing-image';
 import { splitBadgeSections, type BadgeSection, type BadgeSlot } from './badge-rules';
 import {
   badgeCriteria,
@@ -54,12 +55,20 @@ export function BadgeTile({ slot, copy, iconBasePath, formatDate, newSlotIds }: 
           width={64}
           height={64}
           decoding="async"
+          onError={markMissingImage}
         />
         <span className="zu-badge-tile-name">{name}</span>
         {!slot.earned && <span className="zu-badge-tile-status">{status}</span>}
       </button>
       <div id={detailId} className="zu-badge-detail" popover="auto">
-        <img src={icon} alt="" width={128} height={128} decoding="async" />
+        <img
+          src={icon}
+          alt=""
+          width={128}
+          height={128}
+          decoding="async"
+          onError={markMissingImage}
+        />
         <p className="zu-badge-detail-name">{name}</p>
         <p className="zu-badge-detail-status" data-earned={slot.earned ? 'true' : undefined}>
           {status}

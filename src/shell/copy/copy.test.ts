@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICKUP_LOCATIONS } from '../../api/contract/account';
 import fixed from './fixed-copy.json';
+import { zodiacContent } from '../../companion/horoscope/zodiac-content';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
 
@@ -68,7 +69,7 @@ describe('the two dictionaries', () => {
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 951 texts each', () => {
+  it('hold the same nested keys in the three maps, 955 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -79,12 +80,23 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(951);
-    expect(textsOf(huCopy)).toHaveLength(951);
+    expect(textsOf(enCopy)).toHaveLength(955);
+    expect(textsOf(huCopy)).toHaveLength(955);
   });
 
+  // The horoscope sketches are copy too: every text but the glyph, which is a zodiac symbol.
+  const zodiacTextsOf = (locale: Locale): [string, string][] =>
+    Object.entries(zodiacContent[locale]).flatMap(([sign, entry]): [string, string][] => [
+      [`zodiac.${sign}.name`, entry.name],
+      [`zodiac.${sign}.dateRange`, entry.dateRange],
+      ...entry.variants.flatMap((v, i): [string, string][] => [
+        [`zodiac.${sign}.${i}.tagline`, v.tagline],
+        [`zodiac.${sign}.${i}.body`, v.body],
+      ]),
+    ]);
+
   describe.each(dictionaries)('%s', (locale, copy) => {
-    const texts = textsOf(copy);
+    const texts = [...textsOf(copy), ...zodiacTextsOf(locale)];
 
     it('has only plain one-line texts without blanks at either end', () => {
       const bad = texts.filter(

@@ -67,6 +67,8 @@ export const huCopy: AppCopy = {
   profilePublicNameNote: 'Az e-mail-címed és a telefonszámod mindig rejtve marad.',
   profileSaveCta: 'Profil mentése',
   profileSavedNote: 'Elmentettük a profilodat.',
+  profileSaveNetworkError:
+    'Nem sikerült elérni a farmot. Ellenőrizd a kapcsolatot, és próbáld újra.',
   renameTitle: 'Nevezd át a tyúkodat',
   renameHelp: 'Olyan nevet válassz, amelyre hallgat. Mindenki ezt látja, aki követi.',
   renameLabel: 'Új név',
@@ -475,6 +477,9 @@ export const huCopy: AppCopy = {
   farmCompanionConditionCloudy: 'Felhős',
   farmCompanionConditionRainy: 'Esős',
   farmCompanionConditionWindy: 'Szeles',
+  farmCompanionConditionStormy: 'Zivataros',
+  farmCompanionConditionSnowy: 'Havas',
+  farmCompanionConditionFoggy: 'Ködös',
   farmCompanionSelectorAria: 'Tyúk választása',
   farmCompanionSelectorMenuAria: 'A tyúkjaid',
   farmCompanionSelectorDismissAria: 'A menü bezárása',

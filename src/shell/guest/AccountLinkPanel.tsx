@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
 import { isNetworkFailure } from '../../api/network-failure';
-import { errorCodeOf } from '../error-fields';
+import { errorCodeOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
-import { useHostedChallenge } from '../use-hosted-challenge';
+import { useHostedChallenge } from '../security-check/use-hosted-challenge';
 import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
 
 /** The identity operations the link panel needs. */

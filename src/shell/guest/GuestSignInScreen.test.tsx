@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity } from '../../api/contract/account';
 import { noteAnonymousSignup } from '../analytics/app-analytics';
 import { deferred } from '../test-deferred';
-import { CHALLENGE_MESSAGE_TYPES, DEFAULT_CHALLENGE_COPY } from '../hosted-challenge';
+import {
+  CHALLENGE_MESSAGE_TYPES,
+  DEFAULT_CHALLENGE_COPY,
+} from '../security-check/hosted-challenge';
 import { GuestSignInScreen } from './GuestSignInScreen';
 import {
   answerSecurityCheck,

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
 import { isNetworkFailure } from '../../api/network-failure';
-import { FullLoadingScreen } from '../LoadingScreen';
+import { FullLoadingScreen } from '../boot/LoadingScreen';
 import { LoginShell } from '../login/LoginShell';
 import { useAppCopy } from '../MobileAppProvider';
-import { useHostedChallenge } from '../use-hosted-challenge';
+import { useHostedChallenge } from '../security-check/use-hosted-challenge';
 import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
 
 // Fixed English texts of this screen, deliberately not copy entries.

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { AppCopy } from '../copy';
 import { ActionMessage, codeDigits, readFormField, SubmitButton } from '../login/form-pieces';
 import { useAppCopy } from '../MobileAppProvider';
-import type { HostedChallenge } from '../use-hosted-challenge';
+import type { HostedChallenge } from '../security-check/use-hosted-challenge';
 import { errorLine } from './error-line';
 
 const FIELD_INPUTS = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity } from '../../api/contract/account';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import {
   copy,
   ORIGIN,

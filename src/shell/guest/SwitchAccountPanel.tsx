@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { SessionIdentity } from '../../api/contract/account';
 import { isNetworkFailure } from '../../api/network-failure';
-import { errorCodeOf, errorStatusOf } from '../error-fields';
+import { errorCodeOf, errorStatusOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
-import { useInteractiveChallenge } from '../use-hosted-challenge';
+import { useInteractiveChallenge } from '../security-check/use-hosted-challenge';
 import { deleteDiscardedGuest, type DeleteAnonymousAccount } from './delete-discarded-guest';
 import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
 

@@ -7,7 +7,7 @@ import { startHarness, type Harness } from '../../../local-backend/test/harness'
 import { createApiClient, type ApiClient } from '../../api/client';
 import type { SessionIdentity } from '../../api/contract/account';
 import { createProductAnalytics, type ProductAnalytics } from '../analytics/product-analytics';
-import { createExclusiveLocks } from '../exclusive-locks';
+import { createExclusiveLocks } from '../session/exclusive-locks';
 import { deleteDiscardedGuest } from './delete-discarded-guest';
 import { signInGuest } from './sign-in-guest';
 

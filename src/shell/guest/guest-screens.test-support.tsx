@@ -4,7 +4,10 @@ import { vi } from 'vitest';
 import { enCopy } from '../copy';
 import { createMemoryStorage } from '../device-storage';
 import { appFlavors } from '../flavors';
-import { CHALLENGE_MESSAGE_TYPES, DEFAULT_CHALLENGE_COPY } from '../hosted-challenge';
+import {
+  CHALLENGE_MESSAGE_TYPES,
+  DEFAULT_CHALLENGE_COPY,
+} from '../security-check/hosted-challenge';
 import { MobileAppProvider } from '../MobileAppProvider';
 
 export const ORIGIN = appFlavors.vellory.publicWebOrigin;

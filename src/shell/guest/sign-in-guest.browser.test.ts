@@ -2,7 +2,7 @@
 // windows of one profile) make one guest.
 import { describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity } from '../../api/contract/account';
-import { ANONYMOUS_SIGN_IN_LOCK, platformLocks } from '../exclusive-locks';
+import { ANONYMOUS_SIGN_IN_LOCK, platformLocks } from '../session/exclusive-locks';
 import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
 
 const GUEST: SessionIdentity = {

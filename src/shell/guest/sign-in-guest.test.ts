@@ -4,7 +4,7 @@ import {
   ANONYMOUS_SIGN_IN_LOCK,
   createExclusiveLocks,
   type LockManagerLike,
-} from '../exclusive-locks';
+} from '../session/exclusive-locks';
 import { deferred } from '../test-deferred';
 import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
 

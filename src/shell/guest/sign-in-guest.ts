@@ -2,7 +2,11 @@
 // windows through the exclusive lock, so two tabs opened together make one guest, not two.
 import type { SessionIdentity } from '../../api/contract/account';
 import { noteAnonymousSignup } from '../analytics/app-analytics';
-import { ANONYMOUS_SIGN_IN_LOCK, platformLocks, type ExclusiveLocks } from '../exclusive-locks';
+import {
+  ANONYMOUS_SIGN_IN_LOCK,
+  platformLocks,
+  type ExclusiveLocks,
+} from '../session/exclusive-locks';
 
 /** The auth operations a guest sign-in needs. */
 export interface GuestAuthOperations {

@@ -3,7 +3,7 @@
 import type { LaunchAttribution, RedeemEnrollmentReply } from '../../api/contract/account';
 import { EnrollmentTokenSchema } from '../../api/contract/account';
 import { parseUrl } from '../../api/contract/parse-url';
-import { errorCodeOf } from '../error-fields';
+import { errorCodeOf } from '../error-reporting/error-fields';
 
 /** The app's own scheme for links opened into the native app. */
 export const APP_LINK_SCHEME = 'vellory:';

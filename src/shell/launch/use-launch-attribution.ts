@@ -1,6 +1,6 @@
 // The gate's launch-attribution retries and enrollment-link listener, for one gate lifetime.
 import { useEffect, useState } from 'react';
-import { reportAppError } from '../error-reporting';
+import { reportAppError } from '../error-reporting/error-reporting';
 import { startAnalyticsIdentity } from '../analytics/app-analytics';
 import { launchMarketApi } from '../../api/operation-sets';
 import { acceptEnrollmentLink, resolveLaunchAttribution } from './enrollment-link';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import { classifyLoginError } from './classify-login-error';
 
 const TEXTS = {

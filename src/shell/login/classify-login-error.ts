@@ -1,5 +1,5 @@
 import { isNetworkFailure } from '../../api/network-failure';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 
 /** The texts a send failure can turn into. */
 export interface LoginErrorTexts {

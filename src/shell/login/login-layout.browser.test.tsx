@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../../art/fonts';
 import '../app.css';
 import { enCopy, huCopy } from '../copy';
-import { LoadingScreen } from '../LoadingScreen';
+import { LoadingScreen } from '../boot/LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginAuthOperations } from '../../api/auth';
 import { enCopy } from '../copy';
-import { HostedChallengeError } from '../hosted-challenge';
+import { HostedChallengeError } from '../security-check/hosted-challenge';
 import { createLoginOperations, type LoginOperationsInput } from './login-operations';
 
 const farm = { appId: 'halvenn-farm', defaultLocale: 'hu' } as const;

@@ -3,15 +3,15 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginAuthOperations } from '../../api/auth';
 import { huCopy } from '../copy';
-import { reportAppError } from '../error-reporting';
+import { reportAppError } from '../error-reporting/error-reporting';
 import { appFlavors } from '../flavors';
-import { CHALLENGE_MESSAGE_TYPES } from '../hosted-challenge';
+import { CHALLENGE_MESSAGE_TYPES } from '../security-check/hosted-challenge';
 import { MobileAppProvider, useAppCopy } from '../MobileAppProvider';
 import { LoginScreen } from './LoginScreen';
 import { useEmailCodeFlow } from './request-state';
 import { useLoginOperations } from './use-login-operations';
 
-vi.mock('../error-reporting', () => ({ reportAppError: vi.fn() }));
+vi.mock('../error-reporting/error-reporting', () => ({ reportAppError: vi.fn() }));
 
 /** The login road as the session gate lays it out: the card stays mounted while the check shows. */
 function LoginRoad({ auth }: { auth: LoginAuthOperations }) {

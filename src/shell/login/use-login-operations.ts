@@ -2,7 +2,10 @@ import { useMemo } from 'react';
 import type { LoginAuthOperations } from '../../api/auth';
 import { readBuildConfig } from '../build-config';
 import { useAppCopy, useFlavor } from '../MobileAppProvider';
-import { useInteractiveChallenge, type HostedChallenge } from '../use-hosted-challenge';
+import {
+  useInteractiveChallenge,
+  type HostedChallenge,
+} from '../security-check/use-hosted-challenge';
 import { createLoginOperations } from './login-operations';
 import type { EmailCodeFlowOps } from './request-state';
 

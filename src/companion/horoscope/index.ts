@@ -1,0 +1,2 @@
+export * from './zodiac-content';
+export { HoroscopeModal, type HoroscopeModalProps } from './HoroscopeModal';

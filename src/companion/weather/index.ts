@@ -1,0 +1,2 @@
+export * from './farm-weather';
+export { WeatherSheet, type WeatherSheetProps } from './WeatherSheet';

@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
+import { panelStore } from '../../brood/sim/brood-panel-store';
+import { loadBroodState } from '../../brood/sim/load-brood-state';
+import { enCopy, huCopy } from '../copy';
+import { createMemoryStorage } from '../device-storage';
+import { appFlavors, type AppFlavor } from '../flavors';
+import { MobileAppProvider } from '../MobileAppProvider';
+import { QUEEN } from '../session/SessionGate.test-fixtures';
+import type * as SettingsOverlayModule from '../../community/SettingsOverlay';
+import type { SettingsOverlayProps } from '../../community/SettingsOverlay';
+import { AccountRouter, type AccountRouterProps } from './AccountRouter';
+import type { NativeBackHandler } from './native-back';
+
+const back = vi.hoisted(() => ({ handlers: [] as (() => boolean)[] }));
+vi.mock('./native-back', () => ({
+  onNativeBackButton: (handler: NativeBackHandler) => {
+    back.handlers.push(handler);
+    return () => {
+      back.handlers = back.handlers.filter((h) => h !== handler);
+    };
+  },
+}));
+
+// The settings sheet as it is, recording what the shell hands it.
+const settings = vi.hoisted(() => ({ last: null as SettingsOverlayProps | null }));
+vi.mock('../../community/SettingsOverlay', async (importOriginal) => {
+  const actual = await importOriginal<typeof SettingsOverlayModule>();
+  return {
+    SettingsOverlay: (props: SettingsOverlayProps) => {
+      settings.last = props;
+      return actual.SettingsOverlay(props);
+    },
+  };
+});
+
+const GUEST: SessionIdentity = {
+  userId: '0b5c7c2e-1111-4aaa-8bbb-000000000001',
+  isAnonymous: true,
+};
+const OTHER_GUEST: SessionIdentity = { ...GUEST, userId: '0b5c7c2e-1111-4aaa-8bbb-000000000002' };
+const PATRON: SessionIdentity = {
+  userId: '0b5c7c2e-1111-4aaa-8bbb-000000000003',
+  isAnonymous: false,
+  email: 'anna@example.com',
+};
+
+function wrap(flavor: AppFlavor, node: ReactNode) {
+  return (
+    <StrictMode>
+      <MobileAppProvider flavor={flavor} storage={createMemoryStorage()}>
+        {node}
+      </MobileAppProvider>
+    </StrictMode>
+  );
+}
+
+function routerProps(over: Partial<AccountRouterProps> = {}): AccountRouterProps {
+  return {
+    sessionIdentity: GUEST,
+    virtualQueen: QUEEN,
+    accountLinkPanel: null,
+    onSwitchAccount: undefined,
+    showGameLayer: true,
+    showFarmCompanion: false,
+    showAdminPhotoCapture: false,
+    queens: { rename: vi.fn() },
+    ...over,
+  };
+}
+
+const subjectShown = () =>
+  document.querySelector('[data-session-subject]')?.getAttribute('data-session-subject');
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = back.handlers.at(-1)!();
+  });
+  return consumed;
+}
+const pagerPhaseAndDots = () => ({
+  yard: screen
+    .getByRole('button', { name: enCopy.broodPagerYardAria })
+    .getAttribute('aria-current'),
+  field: screen
+    .getByRole('button', { name: enCopy.broodPagerFieldAria })
+    .getAttribute('aria-current'),
+});
+
+beforeEach(() => {
+  back.handlers = [];
+});
+afterEach(() => {
+  document.documentElement.removeAttribute('data-zu-reduced-motion');
+});
+
+describe('AccountRouter', () => {
+  it.each([
+    { name: 'a guest gets the guest shell', identity: GUEST, guest: true, subject: GUEST.userId },
+    {
+      name: 'a patron gets the patron shell',
+      identity: PATRON,
+      guest: false,
+      subject: PATRON.userId,
+    },
+    {
+      name: 'no identity is a patron of the legacy subject',
+      identity: undefined,
+      guest: false,
+      subject: 'legacy-permanent-session',
+    },
+  ])('$name', ({ identity, guest, subject }) => {
+    render(
+      wrap(appFlavors.vellory, <AccountRouter {...routerProps({ sessionIdentity: identity })} />),
+    );
+    expect(subjectShown()).toBe(subject);
+    expect(document.querySelector('.kv-mobile-origin') !== null).toBe(guest);
+    expect(document.querySelector('.kv-patron-shell') !== null).toBe(!guest);
+  });
+
+  it('names the queen, or the default name without one', () => {
+    const { rerender } = render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
+    expect(screen.getByRole('heading', { name: QUEEN.name })).toBeTruthy();
+    rerender(wrap(appFlavors.vellory, <AccountRouter {...routerProps({ virtualQueen: null })} />));
+    expect(screen.getByRole('heading', { name: enCopy.broodDefaultQueenName })).toBeTruthy();
+  });
+
+  it('a new subject throws the shell away: the open sheet and the yard are gone', async () => {
+    const { rerender } = render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    rerender(
+      wrap(
+        appFlavors.vellory,
+        <AccountRouter {...routerProps({ sessionIdentity: OTHER_GUEST })} />,
+      ),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(subjectShown()).toBe(OTHER_GUEST.userId);
+    expect(back.handlers).toHaveLength(1);
+  });
+});
+
+describe('the guest shell', () => {
+  async function pagerReady() {
+    render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
+    // Paging is refused until the game's stores have loaded.
+    await waitFor(() => expect(document.querySelector('.kv-game-host')).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  }
+
+  it('the back button: settings first, then yard and gazette lead to the game, the game is left', async () => {
+    await pagerReady();
+    expect(pagerPhaseAndDots()).toEqual({ yard: null, field: 'true' });
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerYardAria }));
+    expect(pagerPhaseAndDots()).toEqual({ yard: 'true', field: null });
+    expect(pressBack()).toBe(true);
+    expect(pagerPhaseAndDots()).toEqual({ yard: null, field: 'true' });
+
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await screen.findByRole('dialog');
+    // While the sheet is open the screens under it are out of reach.
+    expect(document.querySelector('.kv-mobile-origin')!.hasAttribute('inert')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: enCopy.gazetteEntryLabel }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByRole('heading', { name: enCopy.gazetteMastheadTitle })).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByRole('heading', { name: enCopy.gazetteMastheadTitle })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await screen.findByRole('dialog');
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pressBack()).toBe(false);
+  });
+
+  it("paging to the yard dismisses its cues on the subject's store; an open stall refuses paging", async () => {
+    await pagerReady();
+    const { getBroodStore } = await loadBroodState();
+    const dismiss = vi.fn();
+    getBroodStore(GUEST.userId).setState({ dismissActiveCueFor: dismiss } as never);
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerYardAria }));
+    await waitFor(() => expect(dismiss).toHaveBeenCalledWith('yardOpened'));
+
+    fireEvent.click(await screen.findByRole('button', { name: enCopy.broodStandTitle }));
+    await waitFor(() => expect(panelStore.getState().isOpen).toBe(true));
+    expect(panelStore.getState().panel).toBe('stand');
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerFieldAria }));
+    expect(pagerPhaseAndDots()).toEqual({ yard: 'true', field: null });
+    act(() => panelStore.getState().closePanel());
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerFieldAria }));
+    expect(pagerPhaseAndDots()).toEqual({ yard: null, field: 'true' });
+  });
+
+  it('the gazette back control returns to the game', async () => {
+    await pagerReady();
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByRole('button', { name: enCopy.gazetteEntryLabel }));
+    fireEvent.click(await screen.findByRole('button', { name: enCopy.appSettingsBackToGame }));
+    expect(screen.queryByRole('heading', { name: enCopy.gazetteMastheadTitle })).toBeNull();
+  });
+});
+
+describe('the queen of the subject', () => {
+  it('shows a renamed queen at once and follows the gate when it catches up', async () => {
+    const renamed: VirtualQueen = {
+      ...QUEEN,
+      name: 'Piroska',
+      updatedAt: '2026-05-24T08:00:00.000Z',
+    };
+    const rename = vi.fn(async () => renamed);
+    const onVirtualQueenChange = vi.fn();
+    const props = routerProps({ queens: { rename }, onVirtualQueenChange });
+    const { rerender } = render(wrap(appFlavors.vellory, <AccountRouter {...props} />));
+    const call = await findRename();
+    await act(async () => {
+      await call('Piroska');
+    });
+    expect(rename).toHaveBeenCalledWith({ name: 'Piroska' });
+    expect(onVirtualQueenChange).toHaveBeenCalledWith(renamed);
+    expect(screen.getByRole('heading', { name: 'Piroska' })).toBeTruthy();
+    // The gate reports the renamed record: no visible change.
+    rerender(wrap(appFlavors.vellory, <AccountRouter {...props} virtualQueen={renamed} />));
+    expect(screen.getByRole('heading', { name: 'Piroska' })).toBeTruthy();
+    // A later record from the gate wins over the router's copy.
+    const later = { ...renamed, name: 'Zsófi', updatedAt: '2026-05-25T08:00:00.000Z' };
+    rerender(wrap(appFlavors.vellory, <AccountRouter {...props} virtualQueen={later} />));
+    expect(screen.getByRole('heading', { name: 'Zsófi' })).toBeTruthy();
+  });
+
+  it('a failed rename reaches the caller and keeps the name', async () => {
+    const rename = vi.fn(async () => {
+      throw new Error('rename refused');
+    });
+    render(wrap(appFlavors.vellory, <AccountRouter {...routerProps({ queens: { rename } })} />));
+    const call = await findRename();
+    await act(async () => {
+      await expect(call('Piroska')).rejects.toThrow('rename refused');
+    });
+    expect(screen.getByRole('heading', { name: QUEEN.name })).toBeTruthy();
+  });
+});
+
+/** The rename the router hands the shells, as the settings sheet will call it. */
+async function findRename(): Promise<(name: string) => Promise<VirtualQueen>> {
+  fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+  await screen.findByRole('dialog');
+  const rename = settings.last?.onRenameQueen;
+  fireEvent.click(screen.getByRole('button', { name: enCopy.appSettingsPanelCloseAria }));
+  if (!rename) throw new Error('no rename handed to the settings sheet');
+  return rename;
+}
+
+describe('reduced motion on the document root', () => {
+  it.each([
+    { setting: false, system: false, attribute: false },
+    { setting: true, system: false, attribute: true },
+    { setting: false, system: true, attribute: true },
+  ])('setting $setting, system $system', ({ setting, system, attribute }) => {
+    const matchMedia = vi.fn((query: string) => ({
+      matches: system && query === '(prefers-reduced-motion: reduce)',
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    const storage = createMemoryStorage();
+    storage.setItem('vellory.reducedMotion', String(setting));
+    render(
+      <MobileAppProvider flavor={appFlavors['halvenn-farm']} storage={storage}>
+        <AccountRouter {...routerProps({ sessionIdentity: PATRON, showGameLayer: false })} />
+      </MobileAppProvider>,
+    );
+    expect(document.documentElement.hasAttribute('data-zu-reduced-motion')).toBe(attribute);
+    expect(screen.getByRole('button', { name: huCopy.appSettingsLogoutLabel })).toBeTruthy();
+    vi.unstubAllGlobals();
+  });
+});

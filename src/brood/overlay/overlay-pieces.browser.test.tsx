@@ -1,0 +1,288 @@
+// Mounts the overlay's pieces on a phone-sized page with real brood stores, checks what only
+// a real engine shows (layout, measured drum cells, no serious axe findings), and keeps a
+// screenshot of each arrangement in both languages under test-results/overlay/.
+import axe from 'axe-core';
+import { act, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import '../../art/fonts';
+import { createMilestoneBannerStore } from '../scene/yard-signals';
+import { enCopy, huCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/app-copy';
+import { fillTemplate } from '../../shell/copy/fill-template';
+import { EggBalancePill, GrainBalancePill } from './BalancePills';
+import { broodUiStyleVars } from './brood-icons';
+import { BroodCueCard } from './BroodCues';
+import { BroodMilestoneToast, BroodOfflineBasket, BroodReturnToast } from './BroodToasts';
+import { CashDrum } from './CashDrum';
+import { KarolaHitArea, PetMeter } from './PetSurfaces';
+import { QueenNamingPrompt } from './QueenNamingPrompt';
+import { usePetting } from './usePetting';
+import type { PettingFeedback } from './petting-controller';
+import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
+import type { BroodStore } from '../../brood/sim/brood-state-store';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const LANGS: [string, AppCopy][] = [
+  ['en', enCopy],
+  ['hu', huCopy],
+];
+
+/** The overlay reads its cue texts with the queen's name filled in. */
+function personal(copy: AppCopy): AppCopy {
+  return Object.fromEntries(
+    Object.entries(copy).map(([k, v]) => [
+      k,
+      typeof v === 'string' ? fillTemplate(v, { name: 'Karola' }) : v,
+    ]),
+  ) as AppCopy;
+}
+
+const quiet: PettingFeedback = {
+  playCue: () => {},
+  startPetMurmur: () => {},
+  stopPetMurmur: () => {},
+  setPetMurmurIntensity: () => {},
+  hapticTap: () => {},
+  startHapticBuzz: () => {},
+  stopHapticBuzz: () => {},
+  hapticFull: () => {},
+  notifyAffectionFull: () => {},
+};
+
+let cleanup: (() => void) | null = null;
+afterEach(() => {
+  cleanup?.();
+  cleanup = null;
+});
+
+async function mount(node: ReactNode): Promise<HTMLElement> {
+  const host = document.createElement('div');
+  document.body.style.margin = '0';
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () => root.render(node));
+  cleanup = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  await document.fonts.ready;
+  await new Promise((r) => setTimeout(r, 300));
+  return host.querySelector<HTMLElement>('[data-testid=phone]')!;
+}
+
+function Phone({ children, lang }: { children: ReactNode; lang: string }) {
+  return (
+    <div
+      data-testid="phone"
+      lang={lang}
+      className="kv-brood-overlay"
+      style={
+        {
+          ...broodUiStyleVars,
+          position: 'relative',
+          width: 390,
+          height: 844,
+          overflow: 'hidden',
+          fontFamily: 'Nunito, sans-serif',
+          background: 'linear-gradient(#b4d5e8 0 30%, #9a843d 30% 100%)',
+        } as CSSProperties
+      }
+    >
+      {children}
+    </div>
+  );
+}
+
+function HudPieces({ store, copy, lang }: { store: BroodStore; copy: AppCopy; lang: string }) {
+  const petting = usePetting({
+    store,
+    live: true,
+    haptics: false,
+    reducedMotion: false,
+    feedback: quiet,
+  });
+  const banners = createMilestoneBannerStore();
+  banners
+    .getState()
+    .push({ id: 'five', titleCopyKey: 'broodMilestoneChildren5', iconName: 'heart' });
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          top: 12,
+          left: 12,
+          right: 12,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          className="kv-brood-pill kv-brood-pill--cash"
+          style={{
+            fontFamily: "'Jersey 20'",
+            fontSize: 34,
+            color: '#2e2018',
+            background: '#faf3e2',
+            padding: '2px 12px',
+            borderRadius: 999,
+          }}
+        >
+          <CashDrum value={1234567n} ratePerSec={4200} />
+        </span>
+        <span style={{ display: 'flex', gap: 6, fontSize: 18 }}>
+          <EggBalancePill
+            balance={1500}
+            copy={{
+              label: copy.eggBalancePillLabel,
+              ariaTemplate: copy.eggBalancePillAriaTemplate,
+            }}
+            locale={lang}
+            onPress={() => {}}
+          />
+          <GrainBalancePill
+            balance={98765n}
+            copy={{
+              label: copy.walletGoldenGrainLabel,
+              ariaTemplate: copy.walletGoldenGrainAriaTemplate,
+            }}
+            locale={lang}
+          />
+        </span>
+      </div>
+      <BroodMilestoneToast copy={copy} live phase="farm" bannerStore={banners} />
+      <BroodCueCard store={store} copy={copy} page={1} sheetOpen={false} />
+      <KarolaHitArea
+        petting={petting}
+        phase="farm"
+        style={{ outline: '2px dashed rgb(250 243 226 / 70%)' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 150,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <PetMeter petting={petting} />
+      </div>
+      <div style={{ position: 'absolute', bottom: 24, left: 16, right: 16, height: 48 }}>
+        <BroodReturnToast copy={copy} count={3} />
+      </div>
+    </>
+  );
+}
+
+async function shoot(el: HTMLElement, name: string) {
+  await page.screenshot({ element: el, path: `../../../test-results/overlay/${name}.png` });
+}
+
+// The egg pill names the exact balance while its drum shows the compact figure (1.500K);
+// that mismatch is the pill's design, so this one rule is not asked of it.
+const EGG_PILL_MISMATCH = 'label-content-name-mismatch';
+
+async function seriousAxe(el: HTMLElement) {
+  const result = await axe.run(el, { resultTypes: ['violations'] });
+  for (const v of result.violations) {
+    if (v.id === EGG_PILL_MISMATCH) {
+      v.nodes = v.nodes.filter((n) => !n.html.includes('kv-farm-companion-egg-counter'));
+    }
+  }
+  return result.violations
+    .filter((v) => v.nodes.length > 0)
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
+
+describe.each(LANGS)('overlay pieces in %s', (lang, base) => {
+  const copy = personal(base);
+
+  it('HUD pieces: drum, pills, floating cue, pet meter, toasts', async () => {
+    const store = storeWithGame({ happiness: 80 });
+    const phone = await mount(
+      <Phone lang={lang}>
+        <HudPieces store={store} copy={copy} lang={lang} />
+      </Phone>,
+    );
+    const hit = phone.querySelector<HTMLElement>('[data-pet-surface="karola"]')!;
+    const box = hit.getBoundingClientRect();
+    hit.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, clientX: box.x + 90, clientY: box.y + 120 }),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(phone.querySelector('.kv-brood-cue')?.getAttribute('data-anchor')).toBe('nest');
+    const drum = phone.querySelector<HTMLElement>('.kv-cash-drum')!;
+    expect(drum.style.getPropertyValue('--kv-drum-cell-h')).toMatch(/^\d+px$/);
+    expect(box.width).toBeCloseTo(Math.min(window.innerWidth * 0.46, 184), 0);
+    expect(await seriousAxe(phone)).toEqual([]);
+    await shoot(phone, `hud-${lang}`);
+    window.dispatchEvent(new PointerEvent('pointerup'));
+  });
+
+  it('spotlight cue', async () => {
+    const store = storeWithGame({ children: [3], happiness: 80 });
+    const phone = await mount(
+      <Phone lang={lang}>
+        <BroodCueCard store={store} copy={copy} page={1} sheetOpen={false} />
+      </Phone>,
+    );
+    expect(phone.querySelector('[role=dialog]')).not.toBeNull();
+    expect(await seriousAxe(phone)).toEqual([]);
+    await shoot(phone, `spotlight-${lang}`);
+  });
+
+  it('queen naming prompt in its error state', async () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, happiness: 80 });
+    await act(async () => store.setState({ hasLaidFirstEgg: true }));
+    const phone = await mount(
+      <Phone lang={lang}>
+        <QueenNamingPrompt
+          store={store}
+          copy={base}
+          page={1}
+          sheetOpen={false}
+          queenName="Karola"
+          onRenameQueen={() => Promise.reject(new Error('offline'))}
+        />
+      </Phone>,
+    );
+    await act(async () => phone.querySelectorAll<HTMLButtonElement>('button')[1]!.click());
+    const input = phone.querySelector<HTMLInputElement>('#kv-queen-naming-input')!;
+    await act(async () => input.form!.requestSubmit());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(phone.querySelector('[role=alert]')?.textContent).toBe(base.queenNamingPromptError);
+    expect(await seriousAxe(phone)).toEqual([]);
+    await shoot(phone, `naming-${lang}`);
+  });
+
+  it('offline basket', async () => {
+    const store = storeWithGame();
+    await act(async () =>
+      store.setState({
+        offlineBasket: {
+          creditedSeconds: 3600,
+          cash: 48250n,
+          producerCash: 0n,
+          eggsLaid: 320n,
+          eggsSold: 320n,
+          childrenHatched: 0,
+          grandchildrenHatched: 0,
+        },
+      }),
+    );
+    const phone = await mount(
+      <Phone lang={lang}>
+        <BroodOfflineBasket store={store} copy={copy} />
+      </Phone>,
+    );
+    expect(await seriousAxe(phone)).toEqual([]);
+    await shoot(phone, `basket-${lang}`);
+  });
+});

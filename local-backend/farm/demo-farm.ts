@@ -1,6 +1,7 @@
 import type { RecordStore } from '../db';
 import { addDays, farmDayKey, weekStart } from './calendar';
 import { henPortraitPng } from './images';
+import { henPortraitPath, servedArt } from './served-art';
 import {
   KIND,
   type StoredBoost,
@@ -13,7 +14,7 @@ import { fraction, stableUuid } from './noise';
 
 export const DEMO_GROUP_ID = stableUuid('group:halvenn-meadow');
 
-interface HenSeed {
+export interface HenSeed {
   key: string;
   serial: string;
   name: string;
@@ -26,7 +27,7 @@ interface HenSeed {
   photos: number;
 }
 
-const HENS: HenSeed[] = [
+export const HENS: HenSeed[] = [
   {
     key: 'bori',
     serial: '142',
@@ -162,14 +163,17 @@ export interface DemoAccounts {
 
 function portraitBlob(
   records: RecordStore,
+  seed: HenSeed,
   key: string,
-  palette: HenSeed['palette'],
   variant: number,
-): string {
+  picture: number,
+): { blobId: string; size: number } {
   const blobId = stableUuid(`blob:${key}:${variant}`);
-  const png = henPortraitPng(palette, key, variant, 96);
+  // The painted portrait of this picture when one was generated, else a drawn stand-in.
+  const painted = servedArt(henPortraitPath(seed.serial, picture));
+  const png = painted ?? henPortraitPng(seed.palette, key, variant, 96);
   records.put(KIND.blob, blobId, { contentType: 'image/png', base64: png.toString('base64') });
-  return blobId;
+  return { blobId, size: painted ? 128 : 96 };
 }
 
 /** Writes the demo farm: a coop, eight hens with pictures and diaries, deliveries and boosts. */
@@ -208,7 +212,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
       status: 'alive',
       palette: seed.palette,
       avatarKey: `hens/${seed.serial}.png`,
-      pixelAvatarBlobId: portraitBlob(records, `${seed.key}:pixel`, seed.palette, 1),
+      pixelAvatarBlobId: portraitBlob(records, seed, `${seed.key}:pixel`, 1, 0).blobId,
       pixelAvatarHiddenAt: null,
       layRate: seed.layRate,
       ownerId,
@@ -222,13 +226,14 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     records.put(KIND.hen, id, hen, null, seed.serial);
     for (let i = 0; i < seed.photos; i += 1) {
       const uploadedAt = new Date(`${addDays(today, -30 * (i + 1))}T10:00:00.000Z`).toISOString();
+      const picture = portraitBlob(records, seed, seed.key, i * 2, i);
       const photo: StoredPhoto = {
         id: stableUuid(`photo:${seed.key}:${i}`),
         chickenId: id,
-        blobId: portraitBlob(records, seed.key, seed.palette, i * 2),
+        blobId: picture.blobId,
         contentType: 'image/png',
-        width: 96,
-        height: 96,
+        width: picture.size,
+        height: picture.size,
         capturedAt: uploadedAt,
         uploadedAt,
         isPrimary: i === 0,

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { farmDayKey } from '../farm/calendar';
 import { henPortraitPng } from '../farm/images';
+import { servedArt } from '../farm/served-art';
 import { eggAccount, KIND } from '../farm/model';
 import * as C from './contract';
 import { blobUrl, requireCaller, type FarmServices } from './context';
@@ -441,8 +442,10 @@ function setAvatar(s: FarmServices, userId: string, avatarUrl: string, now: Date
   );
 }
 
-/** The picture of a preset avatar, drawn like a hen portrait in the preset's colours. */
+/** The picture of a preset avatar: its painted file, else a portrait in the preset's colours. */
 export function presetAvatarPng(key: string): Buffer {
+  const painted = servedArt(`avatars/presets/${key}.png`);
+  if (painted) return painted;
   const palettes: Record<string, { ground: string; fleck: string; trim: string }> = {
     'folk-hen': { ground: '#C8553D', fleck: '#F2D0A4', trim: '#8C2F1B' },
     'folk-rooster': { ground: '#2E5E4E', fleck: '#E9C46A', trim: '#C0392B' },

@@ -17,6 +17,7 @@ import {
   purchaseShakeRule,
   spawnHeart,
   spawnSparks,
+  snapScale,
   sparkFrame,
   stepHaloAlpha,
   stepSparks,
@@ -194,6 +195,14 @@ describe('reduced-motion damping and the halo', () => {
     expect(haloTarget(true, 0, Math.PI / 6, true)).toBe(0.45);
     expect(stepHaloAlpha(0, 0.3, 0.1, false)).toBeCloseTo(0.12, 6);
     expect(stepHaloAlpha(0, 0.3, 0.1, true)).toBe(0.3);
+  });
+
+  it.each([
+    [0.5, 199, 100 / 199],
+    [0.01, 44, 1 / 44],
+    [1.2, 0, 1.2],
+  ])('snaps scale %s of a %s px image to whole pixels', (scale, size, expected) => {
+    expect(snapScale(scale, size)).toBeCloseTo(expected, 9);
   });
 
   it('fades the gold tint to white over the exhale', () => {

@@ -405,6 +405,12 @@ export function purchaseShakeRule(purchase: ShakePurchase, reducedMotion: boolea
   return purchase.kind === 'producer' ? purchase.countAfter === 1 : purchase.maxLevel === 1;
 }
 
+/** A scale at which an image of `size` pixels draws a whole number of pixels, at least one. */
+export function snapScale(scale: number, size: number): number {
+  if (!(scale > 0) || !(size > 0)) return scale;
+  return Math.max(1, Math.round(scale * size)) / size;
+}
+
 export function dampedSparkCount(count: number, factor: number, reducedMotion: boolean): number {
   return reducedMotion ? Math.round(count * factor) : count;
 }

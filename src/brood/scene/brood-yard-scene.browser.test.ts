@@ -142,6 +142,34 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/fever.png` });
   });
 
+  it('reads the reduced-motion preference once per scene and calms the fever to its halo', async () => {
+    const real = window.matchMedia.bind(window);
+    let reduce = true;
+    let asked = 0;
+    window.matchMedia = (query: string) => {
+      if (query !== '(prefers-reduced-motion: reduce)') return real(query);
+      asked += 1;
+      return { ...real(query), matches: reduce };
+    };
+    try {
+      const yard = await boot(craftedFeverYard());
+      await until(() => yard.ticks.length > 10, 60_000);
+      reduce = false;
+      await until(() => yard.ticks.length > 20, 60_000);
+      expect(asked).toBe(1);
+      expect(yard.scene().inspect()).toMatchObject({
+        reducedMotion: true,
+        motes: 0,
+        orbiters: 0,
+        shower: 0,
+        sparks: 0,
+        haloAlpha: 0.45,
+      });
+    } finally {
+      window.matchMedia = real;
+    }
+  });
+
   it('completes a destroy asked for while the loop sleeps', async () => {
     const yard = await boot(craftedFarm());
     await until(() => yard.ticks.length > 1, 30_000);

@@ -3,6 +3,8 @@ import { page } from 'vitest/browser';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import { createGameLayer } from './create-game-layer';
 import { orbiterTargetFor } from './yard-effects';
+import { milestoneBannerStore } from './yard-signals';
+import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
 import {
   bootYard,
   craftedFarm,
@@ -168,6 +170,33 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     } finally {
       window.matchMedia = real;
     }
+  });
+
+  it('reacts to purchases and producer milestones with bursts, shakes and banners', async () => {
+    const yard = await boot(
+      craftedFarm({ producers: { ...ZERO_PRODUCER_COUNTS, apiary: 1, mill: 3 } }),
+    );
+    await until(() => yard.ticks.length > 2, 30_000);
+    const scene = yard.scene();
+    await until(() => !scene.inspect().buyShaking, 30_000);
+    scene.consumeSimEvents([{ type: 'producerPurchased', key: 'mill', quantity: 3 }]);
+    expect(scene.inspect().buyShaking).toBe(false);
+    scene.consumeSimEvents([{ type: 'producerPurchased', key: 'apiary' }]);
+    expect(scene.inspect().buyShaking).toBe(true);
+    expect(scene.inspect().sparks).toBeGreaterThanOrEqual(16);
+
+    const banners = milestoneBannerStore.getState();
+    const before = [banners.active, ...banners.queue].filter(Boolean).length;
+    scene.consumeSimEvents([{ type: 'milestoneReached', key: 'orchard', milestone: 25 }]);
+    const after = milestoneBannerStore.getState();
+    const entries = [after.active, ...after.queue].filter((e) => e !== null);
+    expect(entries).toHaveLength(before + 1);
+    expect(entries.at(-1)).toMatchObject({
+      id: 'producer-tier-orchard-25',
+      titleCopyKey: 'broodMilestoneProducerTier',
+      iconName: 'orchard',
+      tier: { count: 25 },
+    });
   });
 
   it('completes a destroy asked for while the loop sleeps', async () => {

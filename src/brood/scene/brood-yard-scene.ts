@@ -338,6 +338,7 @@ export class BroodYardScene extends Phaser.Scene {
     orbiters: number;
     shower: number;
     haloAlpha: number;
+    buyShaking: boolean;
     introState: string | null;
     reducedMotion: boolean;
   } {
@@ -351,6 +352,7 @@ export class BroodYardScene extends Phaser.Scene {
       orbiters: run.orbiters.length,
       shower: run.shower.length,
       haloAlpha: this.kept.haloAlpha,
+      buyShaking: run.buyShaker.isRunning(),
       introState: run.intro?.state() ?? null,
       reducedMotion: this.isReducedMotion(),
     };
@@ -530,6 +532,9 @@ export class BroodYardScene extends Phaser.Scene {
     this.run.queen = null;
     this.tweens.killAll();
     this.time.removeAllEvents();
+    const globals = globalThis as { __broodCam?: unknown; __broodFieldPreview?: unknown };
+    delete globals.__broodCam;
+    delete globals.__broodFieldPreview;
   }
 
   private handlePhaseChange(state: BroodStoreState, previous: BroodStoreState): void {

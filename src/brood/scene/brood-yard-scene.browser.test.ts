@@ -4,6 +4,7 @@ import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../
 import { createGameLayer } from './create-game-layer';
 import { orbiterTargetFor } from './yard-effects';
 import { milestoneBannerStore } from './yard-signals';
+import { bootProgressStore, resetBootProgress } from '../../shell/boot-progress';
 import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
 import {
   bootYard,
@@ -210,6 +211,30 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     await wait(50);
     expect(yard.host.querySelector('canvas')).toBeNull();
     expect(yard.game.loop.running).toBe(false);
+  });
+
+  it('ends the boot without loading the engine on a page without a 2D canvas', async () => {
+    resetBootProgress();
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string) {
+      return id === '2d' ? null : getContext.call(this, id as '2d');
+    } as typeof getContext;
+    let loaded = false;
+    try {
+      const handle = await createGameLayer(document.createElement('div'), {
+        loadModules: () => {
+          loaded = true;
+          return Promise.reject(new Error('not wanted'));
+        },
+      });
+      handle.pause();
+      handle.resume();
+      handle.destroy();
+    } finally {
+      HTMLCanvasElement.prototype.getContext = getContext;
+    }
+    expect(loaded).toBe(false);
+    expect(bootProgressStore.getState().phase).toBe('done');
   });
 
   it('rejects the boot when the engine cannot be loaded', async () => {

@@ -59,6 +59,7 @@ import {
   BROOD_DESIGN_HEIGHT,
   BROOD_DESIGN_WIDTH,
   BROOD_RENDER_SCALE,
+  BROOD_SCENE_TIMING,
   INTRO_CONFIG,
   type HeightPlacement,
   type SizePlacement,
@@ -1115,7 +1116,7 @@ export class BroodYardScene extends Phaser.Scene {
 
   private tickHearts(dt: number, petting: boolean): void {
     const run = this.run;
-    const interval = heartDampInterval(0.16, this.isReducedMotion());
+    const interval = heartDampInterval(BROOD_SCENE_TIMING.heartInterval, this.isReducedMotion());
     const origin = queenHeartOrigin(this.yardManifest);
     if (petting && !run.prevPetting && run.mode === 'farm') {
       const count = this.isReducedMotion() ? 1 : 3;

@@ -91,6 +91,8 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(visuals()).toEqual(['refill', 'refill', 'vacant']);
     const seen = new Set<string>();
     const children = yard.store.getState().children.length;
+    await until(() => seen.add(visuals()[0]!).has('tremble'), 90_000);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
     await until(() => {
       seen.add(visuals()[0]!);
       return yard.store.getState().children.length > children && visuals()[0] === 'vacant';

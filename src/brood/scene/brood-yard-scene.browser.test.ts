@@ -92,7 +92,10 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     const seen = new Set<string>();
     const children = yard.store.getState().children.length;
     await until(() => seen.add(visuals()[0]!).has('tremble'), 90_000);
+    // Held still while the picture is taken: the tremble lasts a few frames only.
+    yard.handle.pause();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
+    yard.handle.resume();
     await until(() => {
       seen.add(visuals()[0]!);
       return yard.store.getState().children.length > children && visuals()[0] === 'vacant';

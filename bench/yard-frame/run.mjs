@@ -1,0 +1,71 @@
+// Yard frame benchmark. In headless Chromium (software WebGL, so the loop is held to 30
+// frames a second) it boots the yard scene twice, on a new game and on a full yard in fever,
+// and reports for each: the JavaScript time of the scene's frame (the store tick and every
+// pass) at p50 and p95 (goal: p95 under 4 ms), the whole engine step with its drawing, the
+// frames dropped against 30 a second over the run, and the time from boot to the first yard
+// frame.
+// Usage: node bench/yard-frame/run.mjs [--seconds=20]   (results: bench/results/yard-frame.json)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { serve } from '../static-server.mjs';
+
+const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 20);
+const DIST = resolve('dist/bench-yard-frame');
+
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  root: resolve('bench/yard-frame/page'),
+  base: './',
+  define: {
+    __APP_FLAVOR__: JSON.stringify('vellory'),
+    __BUILD_SETTINGS__: JSON.stringify({}),
+  },
+  build: { outDir: DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+});
+
+const { server, origin } = await serve(DIST);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const runs = [];
+  for (const scenario of ['new', 'fever']) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('[page]', error.message));
+    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}`);
+    await page.waitForFunction(() => window.yardFrameBench, null, {
+      timeout: (SECONDS + 120) * 1000,
+    });
+    const result = await page.evaluate(() => window.yardFrameBench);
+    if (result.error) throw new Error(`${scenario}: ${result.error}`);
+    runs.push(result);
+    await page.close();
+  }
+  const round = (v) => Number(v.toFixed(2));
+  const report = runs.map((r) => ({
+    scenario: r.scenario,
+    seconds: r.seconds,
+    frames: r.frames,
+    updateP50Ms: round(r.updateP50),
+    updateP95Ms: round(r.updateP95),
+    stepP50Ms: round(r.stepP50),
+    stepP95Ms: round(r.stepP95),
+    framesDropped: r.dropped,
+    bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
+  }));
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/yard-frame.json', `${JSON.stringify(report, null, 2)}\n`);
+  for (const r of report) {
+    console.log(
+      `${r.scenario}: scene JS per frame p50 ${r.updateP50Ms} ms, p95 ${r.updateP95Ms} ms (goal < 4); ` +
+        `engine step with drawing p50 ${r.stepP50Ms} ms, p95 ${r.stepP95Ms} ms; ` +
+        `${r.frames} frames, ${r.framesDropped} dropped over ${r.seconds} s at 30 fps; ` +
+        `boot to first yard frame ${r.bootToFirstFrameMs} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

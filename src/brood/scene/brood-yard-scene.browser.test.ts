@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
+import { createGameLayer } from './create-game-layer';
+import { orbiterTargetFor } from './yard-effects';
+import { milestoneBannerStore } from './yard-signals';
+import { bootProgressStore, resetBootProgress } from '../../shell/boot-progress';
+import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
+import {
+  bootYard,
+  craftedFarm,
+  craftedFeverYard,
+  until,
+  wait,
+  type BootedYard,
+} from './yard-scene-harness.test-support';
+
+const booted: BootedYard[] = [];
+afterEach(() => {
+  for (const yard of booted.splice(0)) yard.teardown();
+});
+
+async function boot(...args: Parameters<typeof bootYard>): Promise<BootedYard> {
+  const yard = await bootYard(...args);
+  booted.push(yard);
+  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+  return yard;
+}
+
+// Written beside the other test output, relative to this file.
+const SHOTS = '../../../test-results/yard-scene';
+
+// Software WebGL on a shared machine draws a few frames a second at worst: waits count
+// frames and ticks, not seconds.
+describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
+  it('ticks the store exactly once per frame with at most 0.05 s, and not while paused', async () => {
+    const yard = await boot(craftedFarm());
+    await until(() => yard.ticks.length > 3, 30_000);
+    const steps0 = yard.steps();
+    const ticks0 = yard.ticks.length;
+    const t0 = performance.now();
+    await until(() => yard.steps() - steps0 >= 8, 30_000);
+    const seconds = (performance.now() - t0) / 1000;
+    const steps = yard.steps() - steps0;
+    const ticks = yard.ticks.length - ticks0;
+    // Headless Chromium draws in software: the loop is held to 30 frames a second.
+    expect(steps).toBeLessThanOrEqual(Math.ceil(seconds * 30) + 2);
+    expect(ticks).toBe(steps);
+    expect(Math.max(...yard.ticks)).toBeLessThanOrEqual(0.05);
+
+    const deltas: number[] = [];
+    yard.game.events.on('step', (_time: number, delta: number) => deltas.push(delta));
+    yard.handle.pause();
+    const pausedAt = yard.ticks.length;
+    await wait(1500);
+    expect(yard.ticks.length).toBe(pausedAt);
+    const slept = deltas.length;
+    yard.handle.resume();
+    await until(() => yard.ticks.length > pausedAt + 1, 30_000);
+    // No catch-up: the first frame after waking is one frame long, not the slept time.
+    expect(deltas[slept]).toBeLessThan(1000);
+  });
+
+  it('stands still under a spotlight cue', async () => {
+    const yard = await boot(craftedFarm());
+    await until(() => yard.ticks.length > 2);
+    yard.store.setState({ isCueBlocking: () => true });
+    const before = yard.ticks.length;
+    const steps = yard.steps();
+    await until(() => yard.steps() - steps > 4, 30_000);
+    expect(yard.ticks.length).toBe(before);
+    yard.store.setState({ isCueBlocking: () => false });
+    await until(() => yard.ticks.length > before, 30_000);
+  });
+
+  it('fills, trembles and hatches the clutch as the simulation runs', async () => {
+    // Slot 0 hatches a second after its egg has popped in and trembled; slot 1 far off.
+    const farm = craftedFarm();
+    const speed = hatchSpeedFor(routeModeOf(farm), farm.lines);
+    const d = slotHatchSeconds({
+      slotId: 0,
+      childCount: farm.children.length,
+      firstClutchClaimed: true,
+      standardDuration: clutchSeconds(farm.lines),
+      hatchSpeedMultiplier: speed,
+    });
+    // Progress grows by speed / d a game second; the tremble comes 1.3 progress-seconds early.
+    const gameSecondsLeft = 1.6 + 1.3 / speed + 1;
+    const yard = await boot(craftedFarm({}, [1 - (gameSecondsLeft * speed) / d, 0.1]));
+    const visuals = () => yard.scene().inspect().slotVisuals;
+    expect(visuals()).toEqual(['refill', 'refill', 'vacant']);
+    const seen = new Set<string>();
+    const children = yard.store.getState().children.length;
+    await until(() => seen.add(visuals()[0]!).has('tremble'), 90_000);
+    // Held still while the picture is taken: the tremble lasts a few frames only.
+    yard.handle.pause();
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
+    yard.handle.resume();
+    await until(() => {
+      seen.add(visuals()[0]!);
+      return yard.store.getState().children.length > children && visuals()[0] === 'vacant';
+    }, 90_000);
+    expect([...seen]).toEqual(expect.arrayContaining(['refill', 'idle', 'tremble', 'vacant']));
+    expect(visuals()[1]).not.toBe('vacant');
+    expect(yard.store.getState().slots[2].unlocked).toBe(false);
+    expect(visuals()[2]).toBe('vacant');
+  });
+
+  it('plays the intro through to the farm without a restart, and a reset restarts into it', async () => {
+    const yard = await boot(null);
+    let creates = 0;
+    yard.scene().events.on('create', () => (creates += 1));
+    expect(yard.scene().inspect()).toMatchObject({ mode: 'intro', introState: 'awaiting' });
+    expect(yard.store.getState().introStage).toBe('hatching');
+    await wait(300);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-0-awaiting.png` });
+    yard.store.getState().setIntroHolding(true);
+    await until(() => yard.scene().inspect().introState === 'charging', 30_000);
+    const charging = yard.steps();
+    // 0.05 s a frame at most: at least 44 frames fill the charge; at 30 it holds two cracks.
+    await until(() => yard.steps() - charging >= 30, 60_000);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-1-cracked.png` });
+    await until(() => yard.scene().inspect().introState === 'paused', 90_000);
+    yard.store.getState().setIntroHolding(false);
+    expect(yard.store.getState().introStage).toBe('revealed');
+    expect(yard.ticks).toHaveLength(0);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-2-revealed.png` });
+    yard.store.getState().requestIntroContinue();
+    await until(() => yard.store.getState().phase === 'farm', 60_000);
+    expect(yard.scene().inspect().mode).toBe('farm');
+    await until(() => yard.ticks.length > 20, 60_000);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-3-farm.png` });
+    expect(creates).toBe(0);
+
+    await yard.store.getState().resetGame();
+    await until(() => creates === 1 && yard.scene().inspect().mode === 'intro', 30_000);
+    expect(yard.scene().inspect().introState).toBe('awaiting');
+  });
+
+  it('shows a fever with halo, orbiters and shower over a full yard', async () => {
+    const yard = await boot(craftedFeverYard());
+    // The halo eases in at 4 a second: 40 frames of at most 0.05 s bring it near its target.
+    await until(() => yard.ticks.length > 40, 60_000);
+    const look = yard.scene().inspect();
+    expect(yard.store.getState().feverPhase).toBe('fever');
+    expect(look.orbiters).toBe(orbiterTargetFor(yard.store.getState().sparks, false));
+    expect(look.shower).toBeGreaterThan(0);
+    expect(look.haloAlpha).toBeGreaterThan(0.35);
+    expect(look.motes).toBe(16);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/fever.png` });
+  });
+
+  it('reads the reduced-motion preference once per scene and calms the fever to its halo', async () => {
+    const real = window.matchMedia.bind(window);
+    let reduce = true;
+    let asked = 0;
+    window.matchMedia = (query: string) => {
+      if (query !== '(prefers-reduced-motion: reduce)') return real(query);
+      asked += 1;
+      return { ...real(query), matches: reduce };
+    };
+    try {
+      const yard = await boot(craftedFeverYard());
+      await until(() => yard.ticks.length > 10, 60_000);
+      reduce = false;
+      await until(() => yard.ticks.length > 20, 60_000);
+      expect(asked).toBe(1);
+      expect(yard.scene().inspect()).toMatchObject({
+        reducedMotion: true,
+        motes: 0,
+        orbiters: 0,
+        shower: 0,
+        sparks: 0,
+        haloAlpha: 0.45,
+      });
+    } finally {
+      window.matchMedia = real;
+    }
+  });
+
+  it('reacts to purchases and producer milestones with bursts, shakes and banners', async () => {
+    const yard = await boot(
+      craftedFarm({ producers: { ...ZERO_PRODUCER_COUNTS, apiary: 1, mill: 3 } }),
+    );
+    await until(() => yard.ticks.length > 2, 30_000);
+    const scene = yard.scene();
+    await until(() => !scene.inspect().buyShaking, 30_000);
+    scene.consumeSimEvents([{ type: 'producerPurchased', key: 'mill', quantity: 3 }]);
+    expect(scene.inspect().buyShaking).toBe(false);
+    scene.consumeSimEvents([{ type: 'producerPurchased', key: 'apiary' }]);
+    expect(scene.inspect().buyShaking).toBe(true);
+    expect(scene.inspect().sparks).toBeGreaterThanOrEqual(16);
+
+    const banners = milestoneBannerStore.getState();
+    const before = [banners.active, ...banners.queue].filter(Boolean).length;
+    scene.consumeSimEvents([{ type: 'milestoneReached', key: 'orchard', milestone: 25 }]);
+    const after = milestoneBannerStore.getState();
+    const entries = [after.active, ...after.queue].filter((e) => e !== null);
+    expect(entries).toHaveLength(before + 1);
+    expect(entries.at(-1)).toMatchObject({
+      id: 'producer-tier-orchard-25',
+      titleCopyKey: 'broodMilestoneProducerTier',
+      iconName: 'orchard',
+      tier: { count: 25 },
+    });
+  });
+
+  it('completes a destroy asked for while the loop sleeps', async () => {
+    const yard = await boot(craftedFarm());
+    await until(() => yard.ticks.length > 1, 30_000);
+    yard.handle.pause();
+    await wait(100);
+    expect(yard.host.querySelector('canvas')).not.toBeNull();
+    yard.handle.destroy();
+    yard.handle.destroy();
+    await wait(50);
+    expect(yard.host.querySelector('canvas')).toBeNull();
+    expect(yard.game.loop.running).toBe(false);
+  });
+
+  it('ends the boot without loading the engine on a page without a 2D canvas', async () => {
+    resetBootProgress();
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, id: string) {
+      return id === '2d' ? null : getContext.call(this, id as '2d');
+    } as typeof getContext;
+    let loaded = false;
+    try {
+      const handle = await createGameLayer(document.createElement('div'), {
+        loadModules: () => {
+          loaded = true;
+          return Promise.reject(new Error('not wanted'));
+        },
+      });
+      handle.pause();
+      handle.resume();
+      handle.destroy();
+    } finally {
+      HTMLCanvasElement.prototype.getContext = getContext;
+    }
+    expect(loaded).toBe(false);
+    expect(bootProgressStore.getState().phase).toBe('done');
+  });
+
+  it('rejects the boot when the engine cannot be loaded', async () => {
+    const host = document.createElement('div');
+    await expect(
+      createGameLayer(host, { loadModules: () => Promise.reject(new Error('chunk blocked')) }),
+    ).rejects.toThrow('chunk blocked');
+    expect(host.childElementCount).toBe(0);
+  });
+});

@@ -1,0 +1,81 @@
+// Boots the engine with the yard scene into a host element. The engine and the scene are
+// loaded here, on demand, so that neither weighs on the app's first script.
+import type Phaser from 'phaser';
+import type * as SceneModule from './brood-yard-scene';
+import { FARM_PALETTE } from '../../art/palettes';
+import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
+import { markBootDone } from '../../shell/boot-progress';
+import { BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH, BROOD_RENDER_SCALE } from './brood-layout';
+import {
+  createGameLayerHandle,
+  hasCanvas2d,
+  NOOP_GAME_LAYER_HANDLE,
+  probeSoftwareRenderer,
+  SOFTWARE_RENDERER_FPS,
+  type EngineLoop,
+  type GameLayerHandle,
+} from './yard-loop';
+
+export type { GameLayerHandle } from './yard-loop';
+
+export interface GameLayerOptions {
+  /** Hands the engine to a caller that measures or inspects it (benches, browser tests). */
+  onEngine?(game: Phaser.Game): void;
+  /** Loads the engine and the scene module; the default imports both on demand. */
+  loadModules?(): Promise<[unknown, typeof SceneModule]>;
+}
+
+const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
+
+function engineLoop(game: Phaser.Game, readyEvent: string): EngineLoop {
+  return {
+    onceReady: (callback) => game.events.once(readyEvent, callback),
+    hasStarted: () => game.loop.started,
+    isSleeping: () => game.loop.started && !game.loop.running,
+    sleep: () => game.loop.sleep(),
+    wake: () => {
+      game.loop.wake();
+      // The slept time never reaches the next frame.
+      game.loop.resetDelta();
+    },
+    destroy: () => game.destroy(true),
+    stepZero: () => game.step(game.loop.now, 0),
+  };
+}
+
+/**
+ * Starts the yard game in `host`. Without a 2D canvas there is no game: the boot progress
+ * ends and the returned handle does nothing. Rejects when the engine or the scene cannot be
+ * loaded or the engine cannot be created.
+ */
+export async function createGameLayer(
+  host: HTMLElement,
+  options: GameLayerOptions = {},
+): Promise<GameLayerHandle> {
+  if (!hasCanvas2d()) {
+    markBootDone();
+    return NOOP_GAME_LAYER_HANDLE;
+  }
+  const [engine, sceneModule] = await (options.loadModules ?? loadEngineAndScene)();
+  // The engine ships as a script bundle: its namespace may come as the default export.
+  const Engine = ((engine as { default?: typeof Phaser }).default ?? engine) as typeof Phaser;
+  const software = probeSoftwareRenderer();
+  const game = new Engine.Game({
+    type: Engine.AUTO,
+    parent: host,
+    backgroundColor: FARM_PALETTE.PAPER,
+    banner: false,
+    audio: { noAudio: true },
+    render: engineRenderConfig(detectSmoothPixelArt()),
+    ...(software ? { fps: { limit: SOFTWARE_RENDERER_FPS } } : {}),
+    scale: {
+      mode: Engine.Scale.FIT,
+      autoCenter: Engine.Scale.CENTER_BOTH,
+      width: BROOD_DESIGN_WIDTH * BROOD_RENDER_SCALE,
+      height: BROOD_DESIGN_HEIGHT * BROOD_RENDER_SCALE,
+    },
+    scene: [sceneModule.BroodYardScene],
+  });
+  options.onEngine?.(game);
+  return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY));
+}

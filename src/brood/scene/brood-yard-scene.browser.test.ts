@@ -4,7 +4,7 @@ import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../
 import { createGameLayer } from './create-game-layer';
 import { orbiterTargetFor } from './yard-effects';
 import { milestoneBannerStore } from './yard-signals';
-import { bootProgressStore, resetBootProgress } from '../../shell/boot-progress';
+import { bootProgressStore, resetBootProgress } from '../../shell/boot/boot-progress';
 import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
 import {
   bootYard,

@@ -38,7 +38,7 @@ import {
   startChargeLoop,
   stopChargeLoop,
 } from '../../feedback/sound';
-import { markBootDone, reportBootAssetProgress } from '../../shell/boot-progress';
+import { markBootDone, reportBootAssetProgress } from '../../shell/boot/boot-progress';
 import { markMilestonePresented } from '../../shell/analytics/app-analytics';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import type { BroodEvent } from '../sim/brood-events';

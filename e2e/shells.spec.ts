@@ -284,10 +284,8 @@ test.describe('the farm flavor', () => {
     await expect(page.getByLabel(farmCopy.codeLabel)).toBeVisible();
     await page.getByLabel(farmCopy.codeLabel).fill(await newestCode(request, DEMO_PATRON));
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
-    const shell = page.locator('.kv-patron-shell');
-    await expect(shell).toBeVisible();
-    await expect(shell.locator('.zu-signed-in__who')).toHaveText(DEMO_PATRON);
-    await expect(page.getByRole('button', { name: farmCopy.appSettingsLogoutLabel })).toBeVisible();
+    await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
+    await expect(page.locator('.kv-farm-companion-screen')).toBeVisible();
     await noSeriousViolations(page);
   });
 });

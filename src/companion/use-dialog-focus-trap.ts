@@ -1,0 +1,73 @@
+// The focus trap of the companion's dialogs: focus moves in on mount and back out on unmount,
+// Tab and Shift+Tab wrap inside the dialog, and Escape runs the dialog's close action. Every
+// trap is a layer of the modal stack, so with two dialogs open only the upper one answers.
+import { useEffect, useRef, type RefObject } from 'react';
+import { isTopModalLayer, pushModalLayer, type ModalLayer } from './modal-stack';
+
+const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+/** The focusable elements inside a root, in document order. */
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el instanceof HTMLButtonElement && el.disabled),
+  );
+}
+
+export interface FocusTrapOptions {
+  /** The element to focus first; the first focusable one when absent. */
+  readonly initialFocus?: RefObject<HTMLElement | null>;
+  /** Stop Escape from reaching outer key handlers. */
+  readonly stopEscape?: boolean;
+}
+
+/** Traps focus inside `rootRef` while mounted; `onEscape` is read at every key press. */
+export function useDialogFocusTrap(
+  rootRef: RefObject<HTMLElement | null>,
+  onEscape: () => void,
+  { initialFocus, stopEscape = false }: FocusTrapOptions = {},
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer: ModalLayer = { close: () => escape.current() };
+    const pop = pushModalLayer(layer);
+    (initialFocus?.current ?? focusableIn(root)[0])?.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTopModalLayer(layer)) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (stopEscape) event.stopImmediatePropagation();
+        escape.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = focusableIn(root);
+      const first = items[0];
+      const last = items.at(-1);
+      if (!first || !last) return;
+      if (!root.contains(document.activeElement)) {
+        event.preventDefault();
+        first.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      } else if (event.shiftKey && document.activeElement === first) {
+        event.preventDefault();
+        last.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      pop();
+      if (previous && previous.isConnected) previous.focus();
+    };
+  }, [rootRef, initialFocus, stopEscape]);
+}

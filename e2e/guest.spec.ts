@@ -96,6 +96,8 @@ async function nextCode(request: APIRequestContext, email: string, seen: number)
   return (await mails(request, email))[0]!.code;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
 const signedInShell = (page: Page) => page.locator('.kv-mobile-origin[data-session-subject]');
 
@@ -112,7 +114,10 @@ async function signedInAs(page: Page, label: string): Promise<string> {
   const subject = page.locator('[data-session-subject]');
   const who = page.locator('.zu-signed-in__who');
   await settingsOpener(page).click();
-  await expect(who).toHaveText(label);
+  // The sheet names a permanent account by its kind, not by its address.
+  const permanent = label.includes('@');
+  const shown = permanent ? [copy.appSettingsSignedInLabel, farmCopy.appSettingsSignedInLabel] : [label];
+  await expect(who).toHaveText(new RegExp(`^(${shown.map(escapeRegExp).join('|')})$`));
   return (await subject.getAttribute('data-session-subject'))!;
 }
 

@@ -15,8 +15,8 @@ const FARM: FlavorId = 'halvenn-farm';
 const copy = appCopyByLocale[appFlavors[GAME].defaultLocale];
 const farmCopy = appCopyByLocale[appFlavors[FARM].defaultLocale];
 
-/** The seeded patron of the local backend's demo farm. */
-const DEMO_PATRON = 'patron@demo.halvenn.farm';
+/** A seeded patron of the local backend's demo farm (the other one signs in elsewhere). */
+const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 
 async function newestCode(request: APIRequestContext, email: string): Promise<string> {
   let code: string | undefined;
@@ -277,7 +277,7 @@ test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(FARM) });
 
-  test('the demo patron reaches the patron shell', async ({ page, request }) => {
+  test('a demo patron reaches the home of the patron shell', async ({ page, request }) => {
     await page.goto('/');
     await page.getByLabel(farmCopy.emailLabel).fill(DEMO_PATRON);
     await page.getByRole('button', { name: farmCopy.sendMagicLink }).click();

@@ -33,7 +33,7 @@ const NELVIE_PORTRAITS: Readonly<Record<FarmTourFace, string>> = Object.freeze({
 });
 
 function findAnchor(scope: ParentNode, anchor: string): HTMLElement | null {
-  return scope.querySelector<HTMLElement>(`[data-tour-anchor="${CSS.escape(anchor)}"]`);
+  return scope.querySelector<HTMLElement>(`[data-tour-anchor="${anchor.replace(/["\\]/g, "\\$&")}"]`);
 }
 
 function measure(element: HTMLElement | null): Spotlight | null {

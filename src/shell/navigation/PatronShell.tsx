@@ -129,6 +129,14 @@ export function PatronShell({
   const data = useCompanionData(companion, settings.activeHenId, today);
   const { hens, activeHen, profile, eggHistory } = data;
   const henProfile = activeHen && profile.profile?.id === activeHen.id ? profile.profile : null;
+  // With no hen stored yet, the first one is remembered, so that the next start loads her
+  // profile beside the hen list instead of after it. A stored hen missing from the list is
+  // left as it is.
+  const firstHenId = hens.chickens[0]?.id;
+  const storedHen = settings.activeHenId;
+  useEffect(() => {
+    if (!storedHen && firstHenId) setActiveHen(firstHenId);
+  }, [storedHen, firstHenId, setActiveHen]);
 
   const gameShown = screen === 'game' || screen === 'yard';
   const gameLive = appActive && gameShown && !navigation.isOpen;

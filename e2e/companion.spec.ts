@@ -90,6 +90,8 @@ test.describe('the farm flavor', () => {
     page,
     request,
   }) => {
+    // A long walk with an axe check at each stop.
+    test.setTimeout(120_000);
     const names = henNamesFrom(page);
     await farmSignIn(page, request, DEMO_PATRON);
     const [first, second] = await names;
@@ -180,6 +182,7 @@ test.describe('the game flavor', () => {
     page,
     request,
   }) => {
+    test.setTimeout(90_000);
     // A guest first; the returning guest takes the offered switch into the demo account.
     await page.goto('/');
     await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
@@ -205,7 +208,9 @@ test.describe('the game flavor', () => {
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();
     await expect(page.getByRole('dialog', { name: en.farmTourDialogAria })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: en.farmCompanionReturnToGameLabel })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: en.farmCompanionReturnToGameLabel }),
+    ).toBeVisible();
     await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/home-vellory-en.png` });
     await noSeriousViolations(page);

@@ -116,7 +116,9 @@ async function signedInAs(page: Page, label: string): Promise<string> {
   await settingsOpener(page).click();
   // The sheet names a permanent account by its kind, not by its address.
   const permanent = label.includes('@');
-  const shown = permanent ? [copy.appSettingsSignedInLabel, farmCopy.appSettingsSignedInLabel] : [label];
+  const shown = permanent
+    ? [copy.appSettingsSignedInLabel, farmCopy.appSettingsSignedInLabel]
+    : [label];
   await expect(who).toHaveText(new RegExp(`^(${shown.map(escapeRegExp).join('|')})$`));
   return (await subject.getAttribute('data-session-subject'))!;
 }

@@ -15,6 +15,8 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { appCopyByLocale } from '../../src/shell/copy';
+import { appFlavors } from '../../src/shell/flavors';
 import {
   BACKEND_URL,
   backendEnv,
@@ -30,6 +32,7 @@ const RUNS = arg('runs', 3);
 const FLAVOR = 'halvenn-farm';
 const DIST = resolve('dist/bench-companion-start');
 const EMAIL = 'patron@demo.halvenn.farm';
+const copy = appCopyByLocale[appFlavors[FLAVOR].defaultLocale];
 
 async function reachable(url: string) {
   const deadline = Date.now() + 30_000;
@@ -81,7 +84,12 @@ async function measure(page: Page, start: () => Promise<void>) {
     performance.clearResourceTimings();
   });
   await start();
-  await page.waitForFunction(() => (window as unknown as { __nameAt?: number }).__nameAt);
+  await page
+    .waitForFunction(() => (window as unknown as { __nameAt?: number }).__nameAt)
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: 'bench/results/companion-start-failed.png' });
+      throw error;
+    });
   const nameAt = await page.evaluate(() => (window as unknown as { __nameAt: number }).__nameAt);
   const loads: Load[] = await page.evaluate(
     (backend) =>
@@ -120,28 +128,25 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     // Skip the tour: it does not change what loads, only what covers the home.
     await context.addInitScript(() => localStorage.setItem('vellory.farmTourSeen', '1'));
-    // The moment the hen's name is on the home, watched from the document's start.
-    await context.addInitScript(() => {
-      const seen = () => {
-        const title = document.querySelector('#kv-farm-companion-title');
-        if (!title?.textContent) return false;
-        (window as unknown as { __nameAt: number }).__nameAt = performance.now();
-        return true;
-      };
-      new MutationObserver((_, observer) => {
-        if (seen()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    // The first frame with the hen's name on the home, watched from the document's start (a
+    // script text: the page gets it as written, without the helpers this runner adds).
+    await context.addInitScript(`
+      requestAnimationFrame(function tick() {
+        if (document.querySelector('#kv-farm-companion-title')?.textContent) {
+          window.__nameAt = performance.now();
+        } else requestAnimationFrame(tick);
+      });
+    `);
     await context.route(`${BACKEND_URL}/functions/v1/**`, async (route) => {
       await new Promise((r) => setTimeout(r, LATENCY_MS));
       await route.continue();
     });
     const page = await context.newPage();
     await page.goto(sessionAppUrl(FLAVOR));
-    await page.getByLabel(/e-?mail/i).fill(EMAIL);
+    await page.getByLabel(copy.emailLabel).fill(EMAIL);
     const before = await (await fetch(`${BACKEND_URL}/__dev/mailbox?email=${EMAIL}`)).json();
     const seen = (before as { messages: unknown[] }).messages.length;
-    await page.locator('form button[type="submit"]').first().click();
+    await page.getByRole('button', { name: copy.sendMagicLink }).click();
     let code = '';
     while (!code) {
       const mail = (await (await fetch(`${BACKEND_URL}/__dev/mailbox?email=${EMAIL}`)).json()) as {
@@ -150,9 +155,9 @@ try {
       if (mail.messages.length > seen) code = mail.messages[0]!.code;
       else await new Promise((r) => setTimeout(r, 100));
     }
-    await page.locator('input[autocomplete="one-time-code"]').fill(code);
+    await page.getByLabel(copy.codeLabel).fill(code);
     results.first.push(
-      await measure(page, () => page.locator('form button[type="submit"]').first().click()),
+      await measure(page, () => page.getByRole('button', { name: copy.verifyCode }).click()),
     );
     results.later.push(await measure(page, () => page.reload().then(() => undefined)));
     await context.close();

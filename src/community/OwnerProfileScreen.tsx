@@ -13,7 +13,11 @@ export interface OwnerProfileScreenProps {
 export function OwnerProfileScreen({ onBack, onOpenSettings }: OwnerProfileScreenProps) {
   const copy = useAppCopy();
   return (
-    <ComingPanel title={copy.ownerProfileMenuLabel} body={copy.loading} className="kv-owner-profile">
+    <ComingPanel
+      title={copy.ownerProfileMenuLabel}
+      body={copy.loading}
+      className="kv-owner-profile"
+    >
       <button type="button" className="zu-button" onClick={onBack}>
         {copy.appSettingsBack}
       </button>

@@ -74,7 +74,12 @@ export function HenSelectorItem({
   );
   if (item.href !== undefined) {
     return (
-      <a className="kv-hen-selector-item" data-variant={item.variant} href={item.href} onClick={activate}>
+      <a
+        className="kv-hen-selector-item"
+        data-variant={item.variant}
+        href={item.href}
+        onClick={activate}
+      >
         {content}
       </a>
     );

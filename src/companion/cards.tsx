@@ -53,7 +53,11 @@ export function RealityMiniCard({
       <p className="zu-reality-mini-card-name">{name}</p>
       {breed ? <p className="zu-reality-mini-card-breed">{breed}</p> : null}
       {patron ? (
-        <PatronHandle handle={patron.handle} copy={patron.copy} className="zu-reality-mini-card-patron" />
+        <PatronHandle
+          handle={patron.handle}
+          copy={patron.copy}
+          className="zu-reality-mini-card-patron"
+        />
       ) : null}
       <button type="button" className="zu-reality-mini-card-cta" onClick={onSeeInReality}>
         {copy.ctaLabel}

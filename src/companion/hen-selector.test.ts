@@ -12,8 +12,18 @@ const hen = (id: string, over: Partial<ChickenSummary> = {}): ChickenSummary => 
   status: 'alive',
   ...over,
 });
-const copy = { gameHeading: 'Game', realityHeading: 'Real', ancestorsHeading: 'Gone', inviteLabel: 'Adopt' };
-const queen = { kind: 'queen', id: 'q', name: 'Karola', avatar: { kind: 'initial', initial: 'K' } as const };
+const copy = {
+  gameHeading: 'Game',
+  realityHeading: 'Real',
+  ancestorsHeading: 'Gone',
+  inviteLabel: 'Adopt',
+};
+const queen = {
+  kind: 'queen',
+  id: 'q',
+  name: 'Karola',
+  avatar: { kind: 'initial', initial: 'K' } as const,
+};
 const ancestor: AncestorHen = {
   id: 'a1',
   serial: '#9',
@@ -48,7 +58,11 @@ describe('buildHenSelectorModel', () => {
       copy,
       gameEnabled: false,
       gameEntries: [queen],
-      hens: [hen('1'), hen('2', { status: 'retired', breed: null }), hen('3', { status: 'pending' })],
+      hens: [
+        hen('1'),
+        hen('2', { status: 'retired', breed: null }),
+        hen('3', { status: 'pending' }),
+      ],
     });
     expect(model.blocks).toHaveLength(1);
     const [block] = model.blocks;
@@ -71,8 +85,15 @@ describe('buildHenSelectorModel', () => {
       preferPixelAvatar: true,
     });
     expect(model.blocks.map((b) => b.heading)).toEqual(['Game', 'Real']);
-    expect(model.blocks[0]!.entries[0]).toMatchObject({ serial: null, current: false, breed: null });
-    expect(model.blocks[1]!.entries[0]!.avatar).toEqual({ kind: 'pixel-avatar', url: 'https://x/p.png' });
+    expect(model.blocks[0]!.entries[0]).toMatchObject({
+      serial: null,
+      current: false,
+      breed: null,
+    });
+    expect(model.blocks[1]!.entries[0]!.avatar).toEqual({
+      kind: 'pixel-avatar',
+      url: 'https://x/p.png',
+    });
     expect(model.ancestors).toMatchObject({ heading: 'Gone', collapsed: true });
     expect(model.ancestors!.entries[0]!.avatar).toEqual({ kind: 'initial', initial: '𝓐' });
   });
@@ -93,7 +114,10 @@ describe('avatars and subtitles', () => {
       kind: 'portrait',
       url: 'https://x/b.jpg',
     });
-    expect(avatarSourceFor({ name: 'Bori', portraitUrl: '' })).toEqual({ kind: 'initial', initial: 'B' });
+    expect(avatarSourceFor({ name: 'Bori', portraitUrl: '' })).toEqual({
+      kind: 'initial',
+      initial: 'B',
+    });
   });
 
   it.each([

@@ -127,7 +127,8 @@ describe('the farm tour', () => {
     const next = screen.getByRole('button', { name: enCopy.farmTourNextLabel });
     expect(document.activeElement).toBe(next);
     expect(tour.textContent).toContain('Step 1 of 4');
-    for (let i = 0; i < 3; i += 1) fireEvent.click(screen.getByRole('button', { name: enCopy.farmTourNextLabel }));
+    for (let i = 0; i < 3; i += 1)
+      fireEvent.click(screen.getByRole('button', { name: enCopy.farmTourNextLabel }));
     expect(tour.textContent).toContain('Step 4 of 4');
     fireEvent.click(screen.getByRole('button', { name: enCopy.farmTourDoneLabel }));
     expect(onClose).toHaveBeenCalledWith('finished');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { computeScrollTrace, HIDDEN_SCROLL_TRACE } from './scroll-trace';
 
-const base = { scrollTop: 0, scrollHeight: 1000, clientHeight: 400, trackHeight: 400, minThumb: 24, quantum: 1 };
+const base = {
+  scrollTop: 0,
+  scrollHeight: 1000,
+  clientHeight: 400,
+  trackHeight: 400,
+  minThumb: 24,
+  quantum: 1,
+};
 
 describe('computeScrollTrace', () => {
   it.each([
@@ -10,9 +17,24 @@ describe('computeScrollTrace', () => {
     { name: 'overscrolled past the end', over: { scrollTop: 900 }, thumb: 160, offset: 240 },
     { name: 'overscrolled above the top', over: { scrollTop: -50 }, thumb: 160, offset: 0 },
     // raw 400 * 400 / 4266.67 = 37.5, which the quantum of 2 rounds to 38
-    { name: 'a quantum of 2', over: { scrollHeight: 4266.666666, quantum: 2 }, thumb: 38, offset: 0 },
-    { name: 'a quantum of 0 acts as 1', over: { quantum: 0, scrollTop: 300 }, thumb: 160, offset: 120 },
-    { name: 'a negative quantum acts as 1', over: { quantum: -3, scrollTop: 300 }, thumb: 160, offset: 120 },
+    {
+      name: 'a quantum of 2',
+      over: { scrollHeight: 4266.666666, quantum: 2 },
+      thumb: 38,
+      offset: 0,
+    },
+    {
+      name: 'a quantum of 0 acts as 1',
+      over: { quantum: 0, scrollTop: 300 },
+      thumb: 160,
+      offset: 120,
+    },
+    {
+      name: 'a negative quantum acts as 1',
+      over: { quantum: -3, scrollTop: 300 },
+      thumb: 160,
+      offset: 120,
+    },
     { name: 'a tall page gets the minimum', over: { scrollHeight: 50_000 }, thumb: 24, offset: 0 },
     {
       name: 'a track shorter than the minimum',

@@ -36,8 +36,14 @@ export function computeScrollTrace(input: ScrollTraceInput): ScrollTraceGeometry
   if (overflow <= SCROLL_TRACE_OVERFLOW_THRESHOLD || trackHeight <= 0 || clientHeight <= 0) {
     return HIDDEN_SCROLL_TRACE;
   }
-  const raw = Math.min(trackHeight, Math.max(minThumb, (trackHeight * clientHeight) / scrollHeight));
-  const thumbHeight = Math.min(trackHeight, Math.max(Math.min(quantum, trackHeight), snap(raw, quantum)));
+  const raw = Math.min(
+    trackHeight,
+    Math.max(minThumb, (trackHeight * clientHeight) / scrollHeight),
+  );
+  const thumbHeight = Math.min(
+    trackHeight,
+    Math.max(Math.min(quantum, trackHeight), snap(raw, quantum)),
+  );
   const travel = trackHeight - thumbHeight;
   const fraction = clamp(scrollTop, 0, overflow) / overflow;
   const thumbOffset = clamp(snap(travel * fraction, quantum), 0, travel);

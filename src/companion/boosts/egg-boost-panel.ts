@@ -24,9 +24,14 @@ export function buildEggBoostPanel(boost: EggBoost, copy: AppCopy, _locale: stri
       : fillTemplate(copy.eggBoostGoldenBasketTitleTemplate, { name: boost.chickenName ?? '' }),
     description: coop ? copy.eggBoostCoopDescription : copy.eggBoostGoldenBasketDescription,
     multiplier: boost.multiplier,
-    multiplierLabel: fillTemplate(copy.eggBoostMultiplierTemplate, { multiplier: boost.multiplier }),
+    multiplierLabel: fillTemplate(copy.eggBoostMultiplierTemplate, {
+      multiplier: boost.multiplier,
+    }),
     phase: boost.phase,
     phaseLabel: copy.eggBoostStatusTitle,
-    dateLabel: fillTemplate(copy.eggBoostDateTemplate, { start: boost.startsOn, end: boost.endsOn }),
+    dateLabel: fillTemplate(copy.eggBoostDateTemplate, {
+      start: boost.startsOn,
+      end: boost.endsOn,
+    }),
   };
 }

@@ -18,7 +18,11 @@ export interface ChronicleScreenProps {
     readonly entries: readonly DiaryEntry[] | null;
     readonly copy: { readonly title: string; readonly empty: string };
   };
-  readonly publicProfile?: { readonly url: string; readonly linkLabel: string; readonly onOpenLink: (url: string) => void };
+  readonly publicProfile?: {
+    readonly url: string;
+    readonly linkLabel: string;
+    readonly onOpenLink: (url: string) => void;
+  };
   readonly renameAction?: { readonly label: string; readonly onOpen: () => void };
 }
 

@@ -28,7 +28,8 @@ export function EggStats({ copy, eggHistory, state, onRetry, today }: EggStatsPr
   const laid = eggHistory.some((day) => day.farmDate === today && day.eggCount > 0);
   return (
     <p className="kv-egg-stats-today">
-      {copy.farmCompanionEggCaption}: {laid ? copy.farmCompanionEggPresent : copy.farmCompanionEggNone}
+      {copy.farmCompanionEggCaption}:{' '}
+      {laid ? copy.farmCompanionEggPresent : copy.farmCompanionEggNone}
     </p>
   );
 }

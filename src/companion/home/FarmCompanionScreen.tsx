@@ -5,7 +5,11 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type React
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
-import { EggBalancePill, GrainBalancePill, type BalancePillCopy } from '../../brood/overlay/BalancePills';
+import {
+  EggBalancePill,
+  GrainBalancePill,
+  type BalancePillCopy,
+} from '../../brood/overlay/BalancePills';
 import { ZU_TOKENS } from '../../art/tokens';
 import { hapticTap } from '../../feedback/haptics';
 import {
@@ -75,8 +79,16 @@ export interface FarmCompanionScreenProps {
     readonly today: string;
     readonly weeks: number;
   };
-  readonly eggBalance?: { readonly balance: number; readonly copy: BalancePillCopy; readonly locale: string };
-  readonly wallet?: { readonly balance: bigint; readonly copy: BalancePillCopy; readonly locale: string };
+  readonly eggBalance?: {
+    readonly balance: number;
+    readonly copy: BalancePillCopy;
+    readonly locale: string;
+  };
+  readonly wallet?: {
+    readonly balance: bigint;
+    readonly copy: BalancePillCopy;
+    readonly locale: string;
+  };
   readonly eggBoost?: {
     readonly multiplier: number;
     readonly openLabel: string;
@@ -96,7 +108,11 @@ export interface FarmCompanionScreenProps {
     readonly unseenCount: number;
     readonly onOpen: () => void;
   };
-  readonly returnToGame?: { readonly label: string; readonly avatar: AvatarSource; readonly onSelect: () => void };
+  readonly returnToGame?: {
+    readonly label: string;
+    readonly avatar: AvatarSource;
+    readonly onSelect: () => void;
+  };
   readonly queenCard?: {
     readonly avatar: AvatarSource;
     readonly name: string;
@@ -179,7 +195,14 @@ export function companionSelectorGroups(
     copy: props.myYard.copy,
     gameEnabled: returnToGame !== undefined,
     gameEntries: returnToGame
-      ? [{ kind: 'queen', id: RETURN_TO_GAME_ID, name: returnToGame.label, avatar: returnToGame.avatar }]
+      ? [
+          {
+            kind: 'queen',
+            id: RETURN_TO_GAME_ID,
+            name: returnToGame.label,
+            avatar: returnToGame.avatar,
+          },
+        ]
       : [],
     hens: props.hens,
   });
@@ -276,16 +299,25 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
     if (settings.haptics) safely(hapticTap);
     action();
   };
-  const pressHen = press(() => {
+  const pressHen = () => {
+    if (settings.haptics) safely(hapticTap);
     const session = voice.current;
     if (settings.vellSound && session) safely(() => playHenVoice(session));
     onHenInteraction();
-  });
+  };
 
   const groups = useMemo(
     () => companionSelectorGroups(props),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the inputs of the selector model
-    [props.activeHenId, props.ancestors, props.myYard, props.returnToGame, props.hens, props.onSelectHen, props.onAddHen],
+    [
+      props.activeHenId,
+      props.ancestors,
+      props.myYard,
+      props.returnToGame,
+      props.hens,
+      props.onSelectHen,
+      props.onAddHen,
+    ],
   );
   const footer: HenSelectorFooterItem[] = [
     { icon: <PlusIcon />, label: labels.selectorAddHenLabel, onClick: onAddHen },
@@ -348,7 +380,11 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
               />
             ) : null}
             {wallet ? (
-              <GrainBalancePill balance={wallet.balance} copy={wallet.copy} locale={wallet.locale} />
+              <GrainBalancePill
+                balance={wallet.balance}
+                copy={wallet.copy}
+                locale={wallet.locale}
+              />
             ) : null}
           </div>
         ) : null}
@@ -358,7 +394,10 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
           </div>
         ) : null}
       </div>
-      <div className="kv-farm-companion-rail kv-farm-companion-rail-left" data-tour-anchor="stat-pills">
+      <div
+        className="kv-farm-companion-rail kv-farm-companion-rail-left"
+        data-tour-anchor="stat-pills"
+      >
         <CompanionStatPill
           ariaLabel={pill.aria}
           icon={<WeatherIcon kind={pill.iconKind} />}
@@ -397,7 +436,12 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
               aria-label={labels.galleryPillAria}
               onClick={press(gallery.onOpen)}
             >
-              <img className="kv-farm-companion-pill-thumb" src={gallery.thumbnailUrl} alt="" decoding="async" />
+              <img
+                className="kv-farm-companion-pill-thumb"
+                src={gallery.thumbnailUrl}
+                alt=""
+                decoding="async"
+              />
               <span className="kv-farm-companion-pill-caption">{labels.galleryPillLabel}</span>
             </button>
           ) : null}

@@ -20,7 +20,11 @@ export function FarmCompanionStage({
   portraitUrl,
 }: FarmCompanionStageProps) {
   return (
-    <div className="kv-farm-stage" data-renderer="dom" data-reduced-motion={reducedMotion || undefined}>
+    <div
+      className="kv-farm-stage"
+      data-renderer="dom"
+      data-reduced-motion={reducedMotion || undefined}
+    >
       <PaintedFarmBackdrop className="kv-farm-stage-backdrop" />
       <button
         type="button"

@@ -33,7 +33,9 @@ const NELVIE_PORTRAITS: Readonly<Record<FarmTourFace, string>> = Object.freeze({
 });
 
 function findAnchor(scope: ParentNode, anchor: string): HTMLElement | null {
-  return scope.querySelector<HTMLElement>(`[data-tour-anchor="${anchor.replace(/["\\]/g, "\\$&")}"]`);
+  return scope.querySelector<HTMLElement>(
+    `[data-tour-anchor="${anchor.replace(/["\\]/g, '\\$&')}"]`,
+  );
 }
 
 function measure(element: HTMLElement | null): Spotlight | null {
@@ -59,7 +61,10 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   // The kept steps are fixed before the first paint, for the tour's whole life.
   useLayoutEffect(() => {
     const where = scope();
-    setSteps(FARM_TOUR_STEPS.filter((step) => step.anchor === null || findAnchor(where, step.anchor)));
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- reads the page before the first paint
+    setSteps(
+      FARM_TOUR_STEPS.filter((step) => step.anchor === null || findAnchor(where, step.anchor)),
+    );
   }, []);
 
   const list = steps ?? [];
@@ -69,6 +74,7 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
 
   useLayoutEffect(() => {
     if (anchor === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- measured before paint, like the rest
       setSpotlight(null);
       return undefined;
     }

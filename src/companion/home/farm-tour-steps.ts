@@ -13,11 +13,41 @@ export interface FarmTourStep {
 }
 
 export const FARM_TOUR_STEPS: readonly FarmTourStep[] = Object.freeze([
-  { id: 'welcome', anchor: null, titleKey: 'farmTourWelcomeTitle', bodyKey: 'farmTourWelcomeBody', face: 'welcoming' },
-  { id: 'stage', anchor: 'hen-selector', titleKey: 'farmTourStageTitle', bodyKey: 'farmTourStageBody', face: 'welcoming' },
-  { id: 'pills', anchor: 'stat-pills', titleKey: 'farmTourPillsTitle', bodyKey: 'farmTourPillsBody', face: 'welcoming' },
-  { id: 'chronicle', anchor: 'chronicle', titleKey: 'farmTourChronicleTitle', bodyKey: 'farmTourChronicleBody', face: 'reassuring' },
-  { id: 'farewell', anchor: null, titleKey: 'farmTourFarewellTitle', bodyKey: 'farmTourFarewellBody', face: 'celebrating' },
+  {
+    id: 'welcome',
+    anchor: null,
+    titleKey: 'farmTourWelcomeTitle',
+    bodyKey: 'farmTourWelcomeBody',
+    face: 'welcoming',
+  },
+  {
+    id: 'stage',
+    anchor: 'hen-selector',
+    titleKey: 'farmTourStageTitle',
+    bodyKey: 'farmTourStageBody',
+    face: 'welcoming',
+  },
+  {
+    id: 'pills',
+    anchor: 'stat-pills',
+    titleKey: 'farmTourPillsTitle',
+    bodyKey: 'farmTourPillsBody',
+    face: 'welcoming',
+  },
+  {
+    id: 'chronicle',
+    anchor: 'chronicle',
+    titleKey: 'farmTourChronicleTitle',
+    bodyKey: 'farmTourChronicleBody',
+    face: 'reassuring',
+  },
+  {
+    id: 'farewell',
+    anchor: null,
+    titleKey: 'farmTourFarewellTitle',
+    bodyKey: 'farmTourFarewellBody',
+    face: 'celebrating',
+  },
 ]);
 
 export const FARM_TOUR_SPOTLIGHT_PAD = 8;
@@ -47,7 +77,12 @@ export function spotlightOf(box: {
 }): Spotlight | null {
   if (!(box.width > 0 && box.height > 0)) return null;
   const pad = FARM_TOUR_SPOTLIGHT_PAD;
-  return { top: box.top - pad, left: box.left - pad, width: box.width + 2 * pad, height: box.height + 2 * pad };
+  return {
+    top: box.top - pad,
+    left: box.left - pad,
+    width: box.width + 2 * pad,
+    height: box.height + 2 * pad,
+  };
 }
 
 /** Where the card goes: centred without a spotlight, else on the roomier side of it. */

@@ -1,6 +1,6 @@
 // The floating sheet in which a patron swaps their hen: the slot machine inside a companion
 // sheet, with the reel engine's events turned into sound cues and touch feedback.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { RealChicken } from '../../api/contract/hens';
 import type { ContentLocale } from '../../api/contract/primitives';
 import { henSwapApi, type HenSwapApi } from '../../api/operation-sets';
@@ -88,11 +88,11 @@ export function HenSwapSheet({
 }: HenSwapSheetProps) {
   const copy = useAppCopy();
   const { settings } = useLocalSettings();
-  const hapticsOn = useRef(settings.haptics);
-  useEffect(() => {
-    hapticsOn.current = settings.haptics;
-  }, [settings.haptics]);
-  const handlers = useMemo(() => swapFeedbackHandlers(feedback, () => hapticsOn.current), [feedback]);
+  const hapticsOn = settings.haptics;
+  const handlers = useMemo(
+    () => swapFeedbackHandlers(feedback, () => hapticsOn),
+    [feedback, hapticsOn],
+  );
 
   const [fillerPhotos, setFillerPhotos] = useState<readonly string[] | undefined>(undefined);
   useEffect(() => {

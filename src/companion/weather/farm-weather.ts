@@ -9,15 +9,7 @@ import type { LoadState } from '../../api/load-state';
 import type { AppCopy } from '../../shell/copy';
 
 export type WeatherIconKind =
-  | 'sun'
-  | 'moon'
-  | 'cloud'
-  | 'rain'
-  | 'wind'
-  | 'partly'
-  | 'storm'
-  | 'snow'
-  | 'fog';
+  'sun' | 'moon' | 'cloud' | 'rain' | 'wind' | 'partly' | 'storm' | 'snow' | 'fog';
 
 export interface WeatherPill {
   readonly aria: string;
@@ -53,7 +45,12 @@ export interface FarmWeatherInput {
   readonly todayIso?: string | null;
 }
 
-export function buildFarmWeatherView({ copy, hour, state, weather }: FarmWeatherInput): FarmWeatherView {
+export function buildFarmWeatherView({
+  copy,
+  hour,
+  state,
+  weather,
+}: FarmWeatherInput): FarmWeatherView {
   const night = hour < 6 || hour >= 21;
   const temperature = weather?.temperatureC;
   const value =
@@ -61,7 +58,13 @@ export function buildFarmWeatherView({ copy, hour, state, weather }: FarmWeather
       ? copy.farmCompanionWeatherPillPlaceholder
       : `${Math.round(temperature)}°`;
   const status: WeatherSheetStatus =
-    state.status === 'error' ? 'error' : weather ? 'ready' : state.status === 'loading' ? 'loading' : 'empty';
+    state.status === 'error'
+      ? 'error'
+      : weather
+        ? 'ready'
+        : state.status === 'loading'
+          ? 'loading'
+          : 'empty';
   return {
     pill: {
       aria: copy.farmCompanionWeatherPillAria,

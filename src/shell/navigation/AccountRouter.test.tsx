@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
 import { panelStore } from '../../brood/sim/brood-panel-store';
 import { loadBroodState } from '../../brood/sim/load-brood-state';
-import { enCopy, huCopy } from '../copy';
+import { enCopy } from '../copy';
 import { createMemoryStorage } from '../device-storage';
 import { appFlavors, type AppFlavor } from '../flavors';
 import { MobileAppProvider } from '../MobileAppProvider';

@@ -26,7 +26,11 @@ export function HenRenameForm({ chicken, copy, onRename, state }: HenRenameFormP
         defaultValue={chicken?.name ?? ''}
         disabled={!chicken}
       />
-      <SubmitButton loading={state.status === 'loading'} loadingLabel={copy.loading} disabled={!chicken}>
+      <SubmitButton
+        loading={state.status === 'loading'}
+        loadingLabel={copy.loading}
+        disabled={!chicken}
+      >
         {copy.renameSubmit}
       </SubmitButton>
       <ActionMessage state={state} />

@@ -77,7 +77,11 @@ const queenProps: QueenProps = {
   onRenameQueen: vi.fn(),
 };
 
-function shell(api: CompanionApi, storage: ReturnType<typeof createMemoryStorage>, over: Partial<PatronShellProps> = {}) {
+function shell(
+  api: CompanionApi,
+  storage: ReturnType<typeof createMemoryStorage>,
+  over: Partial<PatronShellProps> = {},
+) {
   const props: PatronShellProps = {
     appActive: true,
     onSwitchAccount: undefined,
@@ -133,7 +137,10 @@ describe('the patron shell’s companion data', () => {
     // The weather history needs the hen's group, which only her profile knows.
     expect(fake.count('getFarmWeatherHistory')).toBe(0);
 
-    await settle(fake.calls.listMyChickens![0]!.answer, [summary(HEN_A, 'Bori'), summary(HEN_B, 'Pipacs')]);
+    await settle(fake.calls.listMyChickens![0]!.answer, [
+      summary(HEN_A, 'Bori'),
+      summary(HEN_B, 'Pipacs'),
+    ]);
     // The list confirms the hen: nothing starts again.
     expect(fake.count('getChickenProfile')).toBe(1);
     expect(fake.count('getChickenEggHistory')).toBe(1);
@@ -157,7 +164,10 @@ describe('the patron shell’s companion data', () => {
   it('switching hens shows the loading home until the new hen’s own profile arrives', async () => {
     const fake = fakeCompanion();
     shell(fake.api, createMemoryStorage());
-    await settle(fake.calls.listMyChickens![0]!.answer, [summary(HEN_A, 'Bori'), summary(HEN_B, 'Pipacs')]);
+    await settle(fake.calls.listMyChickens![0]!.answer, [
+      summary(HEN_A, 'Bori'),
+      summary(HEN_B, 'Pipacs'),
+    ]);
     await settle(fake.calls.getChickenProfile![0]!.answer, profileOf(HEN_A, 'Bori'));
     expect(homeTitle()).toBe('Bori');
     fireEvent.click(screen.getByRole('button', { name: huCopy.farmCompanionSelectorAria }));

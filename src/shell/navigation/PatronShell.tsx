@@ -21,7 +21,11 @@ import { buildEggBoostPanel } from '../../companion/boosts/egg-boost-panel';
 import { CompanionSheet } from '../../companion/CompanionSheet';
 import { buildHenSummary } from '../../companion/home/hen-summary';
 import { FarmCompanionScreen } from '../../companion/home/FarmCompanionScreen';
-import { readFarmTourSeen, writeFarmTourSeen, FARM_TOUR_VERSION } from '../../companion/home/farm-tour-steps';
+import {
+  readFarmTourSeen,
+  writeFarmTourSeen,
+  FARM_TOUR_VERSION,
+} from '../../companion/home/farm-tour-steps';
 import { closeTopModalLayer, hasModalLayer } from '../../companion/modal-stack';
 import { ScrollTrace } from '../../companion/ScrollTrace';
 import type { SwapSourceHen } from '../../companion/swap/SwapSlot';
@@ -49,7 +53,12 @@ import {
 } from './lazy-screens';
 import { onNativeBackButton } from './native-back';
 import { PatronHomeState } from './PatronHomeState';
-import { choosePatronContent, guestsFrom, ownerChipInitial, pickEggBoost } from './patron-shell-model';
+import {
+  choosePatronContent,
+  guestsFrom,
+  ownerChipInitial,
+  pickEggBoost,
+} from './patron-shell-model';
 import type { QueenProps } from './queen-props';
 import { backActionFor, defaultPatronScreen, pagerPageOf, type ShellScreen } from './screen-model';
 import { useSettingsNavigation } from './settings-navigation';
@@ -291,7 +300,16 @@ export function PatronShell({
         nowIso: new Date().toISOString(),
         todayIso: today,
       }),
-    [baseCopy, farmHour, weatherState, weatherValue, forecastValue, weatherHistoryEntries, locale, today],
+    [
+      baseCopy,
+      farmHour,
+      weatherState,
+      weatherValue,
+      forecastValue,
+      weatherHistoryEntries,
+      locale,
+      today,
+    ],
   );
   const boostOverview = data.eggBoosts.overview;
   const eggBoost = useMemo(() => {
@@ -348,7 +366,14 @@ export function PatronShell({
       onOpen: openOwnerProfile,
       unseenCount: summary.unseenCount,
     }),
-    [baseCopy, summary.avatarUrl, summary.displayName, summary.handle, summary.unseenCount, openOwnerProfile],
+    [
+      baseCopy,
+      summary.avatarUrl,
+      summary.displayName,
+      summary.handle,
+      summary.unseenCount,
+      openOwnerProfile,
+    ],
   );
 
   const onDecide = useCallback(() => {
@@ -433,7 +458,9 @@ export function PatronShell({
             onOpenLink: openExternalUrl,
           },
         })}
-        {...(henProfile && { renameAction: { label: baseCopy.renameActionLabel, onOpen: openRename } })}
+        {...(henProfile && {
+          renameAction: { label: baseCopy.renameActionLabel, onOpen: openRename },
+        })}
       />
     </Suspense>
   );
@@ -502,10 +529,16 @@ export function PatronShell({
                 onDecide,
               },
             })}
-            {...(thumbnail && { gallery: { thumbnailUrl: thumbnail, onOpen: () => setScreen('gallery') } })}
+            {...(thumbnail && {
+              gallery: { thumbnailUrl: thumbnail, onOpen: () => setScreen('gallery') },
+            })}
             {...(tourOpen && { guidedTour: { onClose: closeTour } })}
             {...(henProfile.status === 'alive' && {
-              henSwap: { label: baseCopy.swapOpenCta, aria: baseCopy.swapOpenCta, onOpen: openHenSwap },
+              henSwap: {
+                label: baseCopy.swapOpenCta,
+                aria: baseCopy.swapOpenCta,
+                onOpen: openHenSwap,
+              },
             })}
             {...(showCoopCommunity && {
               community: {
@@ -528,7 +561,11 @@ export function PatronShell({
       case 'gazette':
         return (
           <Suspense fallback={null}>
-            <LazyGazetteScreen onBack={toGame} queen={queenProps.queen} sessionSubject={sessionSubject} />
+            <LazyGazetteScreen
+              onBack={toGame}
+              queen={queenProps.queen}
+              sessionSubject={sessionSubject}
+            />
           </Suspense>
         );
       case 'ownerProfile':
@@ -666,12 +703,19 @@ export function PatronShell({
             dismissAria={baseCopy.farmCompanionSheetDismissAria}
             onClose={closeRename}
           >
-            <HenRenameForm chicken={henProfile} copy={baseCopy} onRename={doRename} state={rename.state} />
+            <HenRenameForm
+              chicken={henProfile}
+              copy={baseCopy}
+              onRename={doRename}
+              state={rename.state}
+            />
           </CompanionSheet>
         ) : null}
       </div>
       {navigation.isOpen ? (
-        <Suspense fallback={<ScreenLoading label={baseCopy.loading} className="kv-settings-loading" />}>
+        <Suspense
+          fallback={<ScreenLoading label={baseCopy.loading} className="kv-settings-loading" />}
+        >
           <LazySettingsOverlay
             accountMode="permanent"
             navigation={navigation}

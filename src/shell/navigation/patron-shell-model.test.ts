@@ -17,10 +17,32 @@ describe('choosePatronContent', () => {
     over?: Partial<typeof base>;
     expected: ReturnType<typeof choosePatronContent>;
   }>([
-    { name: 'loading, no game', screen: 'companion', listState: loading, expected: { kind: 'homeState', state: 'loading' } },
-    { name: 'loading, game on', screen: 'companion', listState: loading, over: { game: true }, expected: { kind: 'nothing' } },
-    { name: 'failed, no game', screen: 'companion', listState: failed, expected: { kind: 'homeState', state: 'listError' } },
-    { name: 'failed, game on', screen: 'game', listState: failed, over: { game: true }, expected: { kind: 'chronicleError' } },
+    {
+      name: 'loading, no game',
+      screen: 'companion',
+      listState: loading,
+      expected: { kind: 'homeState', state: 'loading' },
+    },
+    {
+      name: 'loading, game on',
+      screen: 'companion',
+      listState: loading,
+      over: { game: true },
+      expected: { kind: 'nothing' },
+    },
+    {
+      name: 'failed, no game',
+      screen: 'companion',
+      listState: failed,
+      expected: { kind: 'homeState', state: 'listError' },
+    },
+    {
+      name: 'failed, game on',
+      screen: 'game',
+      listState: failed,
+      over: { game: true },
+      expected: { kind: 'chronicleError' },
+    },
     {
       name: 'empty, no game',
       screen: 'companion',
@@ -65,7 +87,14 @@ describe('choosePatronContent', () => {
 });
 
 const boost = (id: string, over: Partial<EggBoost>): EggBoost =>
-  ({ id, scope: 'patronage', chickenId: null, groupId: 'g-other', multiplier: 2, ...over }) as EggBoost;
+  ({
+    id,
+    scope: 'patronage',
+    chickenId: null,
+    groupId: 'g-other',
+    multiplier: 2,
+    ...over,
+  }) as EggBoost;
 const overview = (active: EggBoost[], upcoming: EggBoost[] = []) =>
   ({ active, upcoming }) as unknown as EggBoostOverview;
 
@@ -74,10 +103,29 @@ describe('pickEggBoost', () => {
   it.each([
     { name: 'no overview', value: null, id: null },
     { name: 'no boosts', value: overview([]), id: null },
-    { name: "the hen's own, after another's", value: overview([boost('a', { chickenId: 'h2' }), boost('b', { chickenId: 'h1' })]), id: 'b' },
-    { name: "her group's, among the upcoming", value: overview([boost('a', { chickenId: 'h2' })], [boost('c', { scope: 'group', groupId: 'g1' })]), id: 'c' },
-    { name: 'a patronage boost of her group does not count as the group', value: overview([boost('a', { chickenId: 'h2' }), boost('d', { groupId: 'g1' })]), id: 'a' },
-    { name: 'none of hers: the first of the list', value: overview([boost('a', { chickenId: 'h2' })], [boost('e', { chickenId: 'h3' })]), id: 'a' },
+    {
+      name: "the hen's own, after another's",
+      value: overview([boost('a', { chickenId: 'h2' }), boost('b', { chickenId: 'h1' })]),
+      id: 'b',
+    },
+    {
+      name: "her group's, among the upcoming",
+      value: overview(
+        [boost('a', { chickenId: 'h2' })],
+        [boost('c', { scope: 'group', groupId: 'g1' })],
+      ),
+      id: 'c',
+    },
+    {
+      name: 'a patronage boost of her group does not count as the group',
+      value: overview([boost('a', { chickenId: 'h2' }), boost('d', { groupId: 'g1' })]),
+      id: 'a',
+    },
+    {
+      name: 'none of hers: the first of the list',
+      value: overview([boost('a', { chickenId: 'h2' })], [boost('e', { chickenId: 'h3' })]),
+      id: 'a',
+    },
   ])('$name', ({ value, id }) => {
     expect(pickEggBoost(value, hen)?.id ?? null).toBe(id);
   });

@@ -66,7 +66,18 @@ export function useCompanionData(
     ]) {
       load.refresh();
     }
-  }, [hens, profile, eggHistory, weather, forecast, weatherHistory, wallet, eggBalance, eggBoosts, ancestors]);
+  }, [
+    hens,
+    profile,
+    eggHistory,
+    weather,
+    forecast,
+    weatherHistory,
+    wallet,
+    eggBalance,
+    eggBoosts,
+    ancestors,
+  ]);
 
   return {
     hens,

@@ -1,6 +1,7 @@
 // The hen selector's drop-down: groups of hens (or one list), footer actions and a scrim. It is
 // a dialog layer of its own, so Escape and focus stay with it while it is open.
 import { useRef, type ReactElement } from 'react';
+import { safeLinkUrl } from '../api/safe-link';
 import { IdentityAvatar, type AvatarSource } from './avatars';
 import { CheckIcon, ReturnIcon } from './icons';
 import { useDialogFocusTrap } from './use-dialog-focus-trap';
@@ -72,12 +73,14 @@ export function HenSelectorItem({
       ) : null}
     </>
   );
-  if (item.href !== undefined) {
+  // A link from the server is followed only when it is safe; otherwise the item stays a button.
+  const href = item.href === undefined ? null : safeLinkUrl(item.href);
+  if (href !== null) {
     return (
       <a
         className="kv-hen-selector-item"
         data-variant={item.variant}
-        href={item.href}
+        href={href}
         onClick={activate}
       >
         {content}

@@ -96,23 +96,30 @@ async function nextCode(request: APIRequestContext, email: string, seen: number)
   return (await mails(request, email))[0]!.code;
 }
 
-/** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
-const signedInShell = (page: Page) =>
-  page.locator('.kv-mobile-origin[data-session-subject], .kv-patron-shell');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/**
- * The shell's subject once it shows the given account label: the patron's shell says who is
- * signed in, the guest's says it in its settings sheet, which this opens.
- */
+/** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
+const signedInShell = (page: Page) => page.locator('.kv-mobile-origin[data-session-subject]');
+
+/** The way into the settings sheet: the game's menu, or the farm home's settings button. */
+const settingsOpener = (page: Page) =>
+  page
+    .getByRole('button', { name: copy.broodMenuSettings })
+    .or(page.getByRole('button', { name: farmCopy.farmHomeSettingsCta }));
+
+/** The shell's subject once its settings sheet, which this opens, shows the account label. */
 async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
   const subject = page.locator('[data-session-subject]');
   const who = page.locator('.zu-signed-in__who');
-  if ((await page.locator('.kv-mobile-origin').count()) > 0) {
-    await page.getByRole('button', { name: copy.broodMenuSettings }).click();
-  }
-  await expect(who).toHaveText(label);
+  await settingsOpener(page).click();
+  // The sheet names a permanent account by its kind, not by its address.
+  const permanent = label.includes('@');
+  const shown = permanent
+    ? [copy.appSettingsSignedInLabel, farmCopy.appSettingsSignedInLabel]
+    : [label];
+  await expect(who).toHaveText(new RegExp(`^(${shown.map(escapeRegExp).join('|')})$`));
   return (await subject.getAttribute('data-session-subject'))!;
 }
 
@@ -375,6 +382,7 @@ test.describe('the farm flavor', () => {
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
     const patron = await signedInAs(page, email);
     await page.reload();
+    await settingsOpener(page).click();
     await page.getByRole('button', { name: farmCopy.appSettingsLogoutLabel }).click();
     await expect(page.getByRole('button', { name: farmCopy.sendMagicLink })).toBeVisible();
 

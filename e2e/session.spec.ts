@@ -72,11 +72,20 @@ async function signInWithCode(page: Page, request: APIRequestContext, email: str
   const { code } = await mailFor(request, email);
   await page.getByLabel(copy.codeLabel).fill(code);
   await page.getByRole('button', { name: copy.verifyCode }).click();
-  await expect(page.getByText(email)).toBeVisible();
+  await expectSignedIn(page);
 }
 
-const signOutButton = (page: Page) =>
-  page.getByRole('button', { name: copy.appSettingsLogoutLabel });
+/** A new patron lands in the patron shell, on the home that asks for a first hen. */
+async function expectSignedIn(page: Page) {
+  await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
+  await expect(page.getByRole('heading', { name: copy.farmHomeEmptyTitle })).toBeVisible();
+}
+
+/** The sign-out button of the settings sheet, opened from the home. */
+async function signOutButton(page: Page) {
+  await page.getByRole('button', { name: copy.farmHomeSettingsCta }).click();
+  return page.getByRole('button', { name: copy.appSettingsLogoutLabel });
+}
 
 test('signs in with the e-mailed code behind the security check; the boot phases end', async ({
   page,
@@ -129,7 +138,7 @@ test('a web view dropped while the patron reads the mail comes back to the code 
 
   await field.fill(code);
   await again.getByRole('button', { name: copy.verifyCode }).click();
-  await expect(again.getByText(email)).toBeVisible();
+  await expectSignedIn(again);
   await expect(again.getByLabel(copy.codeLabel)).toHaveCount(0);
   const pending = await again.evaluate(() => localStorage.getItem('vellory.pendingLogin.v1'));
   expect(pending).toBeNull();
@@ -140,8 +149,8 @@ test('signs in with the e-mailed link', async ({ page, request }) => {
   await requestCode(page, email);
   const { link } = await mailFor(request, email);
   await page.goto(link);
-  await expect(page.getByText(email)).toBeVisible();
-  await expect(signOutButton(page)).toBeVisible();
+  await expectSignedIn(page);
+  await expect(await signOutButton(page)).toBeVisible();
 });
 
 test('a wrong code shows the code error and keeps the form', async ({ page, request }) => {
@@ -158,9 +167,9 @@ test('a reload keeps the session; sign-out returns to the login', async ({ page,
   const email = newAddress();
   await signInWithCode(page, request, email);
   await page.reload();
-  await expect(page.getByText(email)).toBeVisible();
+  await expectSignedIn(page);
 
-  await signOutButton(page).click();
+  await (await signOutButton(page)).click();
   await expect(page.getByRole('button', { name: copy.sendMagicLink })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: copy.sendMagicLink })).toBeVisible();
@@ -176,7 +185,7 @@ test('error reports carry no e-mail, token or query, and the anonymous key shows
   // A link sign-in lands on the app with a query and the session in the fragment.
   await requestCode(page, email);
   await page.goto((await mailFor(request, email)).link);
-  await expect(page.getByText(email)).toBeVisible();
+  await expectSignedIn(page);
   const token = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
     return key
@@ -184,7 +193,7 @@ test('error reports carry no e-mail, token or query, and the anonymous key shows
       : '';
   });
   expect(token).not.toBe('');
-  await signOutButton(page).click();
+  await (await signOutButton(page)).click();
   await expect(page.getByRole('button', { name: copy.sendMagicLink })).toBeVisible();
 
   // A refused code is reported (the verification and its review fallback).

@@ -15,8 +15,8 @@ const FARM: FlavorId = 'halvenn-farm';
 const copy = appCopyByLocale[appFlavors[GAME].defaultLocale];
 const farmCopy = appCopyByLocale[appFlavors[FARM].defaultLocale];
 
-/** The seeded patron of the local backend's demo farm. */
-const DEMO_PATRON = 'patron@demo.halvenn.farm';
+/** A seeded patron of the local backend's demo farm (the other one signs in elsewhere). */
+const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 
 async function newestCode(request: APIRequestContext, email: string): Promise<string> {
   let code: string | undefined;
@@ -277,17 +277,15 @@ test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(FARM) });
 
-  test('the demo patron reaches the patron shell', async ({ page, request }) => {
+  test('a demo patron reaches the home of the patron shell', async ({ page, request }) => {
     await page.goto('/');
     await page.getByLabel(farmCopy.emailLabel).fill(DEMO_PATRON);
     await page.getByRole('button', { name: farmCopy.sendMagicLink }).click();
     await expect(page.getByLabel(farmCopy.codeLabel)).toBeVisible();
     await page.getByLabel(farmCopy.codeLabel).fill(await newestCode(request, DEMO_PATRON));
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
-    const shell = page.locator('.kv-patron-shell');
-    await expect(shell).toBeVisible();
-    await expect(shell.locator('.zu-signed-in__who')).toHaveText(DEMO_PATRON);
-    await expect(page.getByRole('button', { name: farmCopy.appSettingsLogoutLabel })).toBeVisible();
+    await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
+    await expect(page.locator('.kv-farm-companion-screen')).toBeVisible();
     await noSeriousViolations(page);
   });
 });

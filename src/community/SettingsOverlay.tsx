@@ -28,6 +28,8 @@ export function SettingsOverlay({
   accountMode = 'permanent',
   navigation,
   onOpenGazette,
+  onOpenOwnerProfile,
+  onReplayGuidedTour,
 }: SettingsOverlayProps) {
   const copy = useAppCopy();
   const { signOut: signOutSession } = useSessionActions();
@@ -69,6 +71,16 @@ export function SettingsOverlay({
             ? copy.appSettingsAnonymousAccountLabel
             : copy.appSettingsSignedInLabel}
         </p>
+        {onOpenOwnerProfile ? (
+          <button type="button" className="zu-button" onClick={onOpenOwnerProfile}>
+            {copy.ownerProfileMenuLabel}
+          </button>
+        ) : null}
+        {onReplayGuidedTour ? (
+          <button type="button" className="zu-button" onClick={onReplayGuidedTour}>
+            {copy.appSettingsReplayFarmTourLabel}
+          </button>
+        ) : null}
         {onOpenGazette ? (
           <button type="button" className="zu-button" onClick={onOpenGazette}>
             {copy.gazetteEntryLabel}

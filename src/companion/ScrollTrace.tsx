@@ -1,6 +1,12 @@
-// A slim scroll indicator laid over a scroll host: it follows the host's scrolling, size and
-// content by itself and is hidden from assistive technology (the host stays the scroll area).
+// A drawn scroll indicator laid over a scroll host whose own bar is hidden. It never renders
+// again after mount: it writes its place, the thumb and the overflow mark straight to the
+// elements, at most once per animation frame.
 import { useEffect, useRef, type RefObject } from 'react';
+import {
+  computeScrollTrace,
+  SCROLL_TRACE_DEFAULT_MIN_THUMB,
+  SCROLL_TRACE_DEFAULT_QUANTUM,
+} from './scroll-trace';
 import './scroll-trace.css';
 
 export interface ScrollTraceProps {
@@ -10,54 +16,75 @@ export interface ScrollTraceProps {
   readonly minThumb?: number;
 }
 
-/** Thumb length and offset in the track, or null when nothing scrolls. */
-export function scrollTraceThumb(
-  view: { clientHeight: number; scrollHeight: number; scrollTop: number },
-  quantum = 1,
-  minThumb = 24,
-): { size: number; offset: number } | null {
-  const { clientHeight, scrollHeight, scrollTop } = view;
-  if (clientHeight <= 0 || scrollHeight <= clientHeight) return null;
-  const step = Math.max(1, quantum);
-  const size = Math.max(minThumb, (clientHeight * clientHeight) / scrollHeight);
-  const travel = clientHeight - size;
-  const ratio = Math.min(1, Math.max(0, scrollTop / (scrollHeight - clientHeight)));
-  return {
-    size: Math.round(size / step) * step,
-    offset: Math.round((travel * ratio) / step) * step,
-  };
-}
-
-export function ScrollTrace({ scrollRef, quantum = 1, minThumb = 24 }: ScrollTraceProps) {
+export function ScrollTrace({
+  scrollRef,
+  quantum = SCROLL_TRACE_DEFAULT_QUANTUM,
+  minThumb = SCROLL_TRACE_DEFAULT_MIN_THUMB,
+}: ScrollTraceProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const host = scrollRef.current;
+    const root = rootRef.current;
     const thumb = thumbRef.current;
-    if (!host || !thumb) return undefined;
-    const update = () => {
-      const next = scrollTraceThumb(host, quantum, minThumb);
-      thumb.style.opacity = next ? '' : '0';
-      if (next) {
-        thumb.style.height = `${next.size}px`;
-        thumb.style.transform = `translateY(${next.offset}px)`;
-      }
+    if (!host || !root || !thumb) return undefined;
+
+    const place = () => {
+      const parent = host.offsetParent;
+      if (!(parent instanceof HTMLElement)) return;
+      root.style.insetBlockStart = `${host.offsetTop + host.clientTop}px`;
+      root.style.blockSize = `${host.clientHeight}px`;
+      const end = parent.clientWidth - host.offsetLeft - host.offsetWidth;
+      root.style.insetInlineEnd = `${Math.max(0, end)}px`;
     };
-    update();
-    host.addEventListener('scroll', update, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    const measure = () => {
+      const geometry = computeScrollTrace({
+        scrollTop: host.scrollTop,
+        scrollHeight: host.scrollHeight,
+        clientHeight: host.clientHeight,
+        trackHeight: host.clientHeight,
+        minThumb,
+        quantum,
+      });
+      root.dataset.overflow = geometry.visible ? 'true' : 'false';
+      thumb.style.blockSize = `${geometry.thumbHeight}px`;
+      thumb.style.transform = `translateY(${geometry.thumbOffset}px)`;
+    };
+
+    let frame: number | null = null;
+    let placeWanted = false;
+    const request = (withPlace: boolean) => {
+      placeWanted ||= withPlace;
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        if (placeWanted) place();
+        placeWanted = false;
+        measure();
+      });
+    };
+    place();
+    measure();
+    const onScroll = () => request(false);
+    host.addEventListener('scroll', onScroll, { passive: true });
+    const resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => request(true));
     resize?.observe(host);
-    for (const child of Array.from(host.children)) resize?.observe(child);
-    const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(update);
-    mutations?.observe(host, { childList: true, subtree: true, characterData: true });
+    const mutations =
+      typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => request(false));
+    mutations?.observe(host, { childList: true, subtree: true });
     return () => {
-      host.removeEventListener('scroll', update);
+      if (frame !== null) cancelAnimationFrame(frame);
+      host.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       mutations?.disconnect();
     };
   }, [scrollRef, quantum, minThumb]);
   return (
-    <div className="zu-scroll-trace" aria-hidden="true">
-      <div ref={thumbRef} className="zu-scroll-trace__thumb" />
+    <div ref={rootRef} className="kv-scroll-trace" aria-hidden="true" data-overflow="false">
+      <div className="kv-scroll-trace-track">
+        <div ref={thumbRef} className="kv-scroll-trace-thumb" />
+      </div>
     </div>
   );
 }

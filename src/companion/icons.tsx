@@ -97,6 +97,48 @@ export const FogIcon = ({ className }: IconProps) => (
   </LineIcon>
 );
 
+export const ChevronDownIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M5 9l7 7 7-7" />
+  </LineIcon>
+);
+export const EggLineIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M12 3c-3.6 0-6.5 5.4-6.5 10a6.5 6.5 0 0 0 13 0C18.5 8.4 15.6 3 12 3z" />
+  </LineIcon>
+);
+export const PlusIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M12 5v14M5 12h14" />
+  </LineIcon>
+);
+export const SettingsIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <circle cx="12" cy="12" r="3.5" />
+    <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+  </LineIcon>
+);
+export const CheckIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M5 12.5l4.5 4.5L19 7.5" />
+  </LineIcon>
+);
+export const ReturnIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M14 6l-6 6 6 6" />
+  </LineIcon>
+);
+export const FlagIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M6 21V4M6 4.5c4-2 8 2 12 0v8.5c-4 2-8-2-12 0" />
+  </LineIcon>
+);
+export const SwapIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5" />
+  </LineIcon>
+);
+
 export const WEATHER_ICONS: Readonly<Record<WeatherIconKind, (props: IconProps) => ReactNode>> =
   Object.freeze({
     sun: SunIcon,
@@ -115,3 +157,8 @@ export function WeatherIcon({ kind, className }: IconProps & { readonly kind: We
   const Icon = WEATHER_ICONS[kind];
   return <Icon className={className} />;
 }
+export const GrainIcon = ({ className }: IconProps) => (
+  <LineIcon className={className}>
+    <path d="M12 21V9M12 9c-2.5 0-4-2-4-4.5 2.5 0 4 2 4 4.5zM12 9c2.5 0 4-2 4-4.5-2.5 0-4 2-4 4.5zM12 14c-2.5 0-4-2-4-4.5 2.5 0 4 2 4 4.5zM12 14c2.5 0 4-2 4-4.5-2.5 0-4 2-4 4.5z" />
+  </LineIcon>
+);

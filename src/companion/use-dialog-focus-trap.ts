@@ -1,6 +1,8 @@
 // The focus trap of the companion's dialogs: focus moves in on mount and back out on unmount,
-// Tab and Shift+Tab wrap inside the dialog, and Escape runs the dialog's close action.
+// Tab and Shift+Tab wrap inside the dialog, and Escape runs the dialog's close action. Every
+// trap is a layer of the modal stack, so with two dialogs open only the upper one answers.
 import { useEffect, useRef, type RefObject } from 'react';
+import { isTopModalLayer, pushModalLayer, type ModalLayer } from './modal-stack';
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
@@ -33,9 +35,12 @@ export function useDialogFocusTrap(
     const root = rootRef.current;
     if (!root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer: ModalLayer = { close: () => escape.current() };
+    const pop = pushModalLayer(layer);
     (initialFocus?.current ?? focusableIn(root)[0])?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTopModalLayer(layer)) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         if (stopEscape) event.stopImmediatePropagation();
@@ -47,7 +52,10 @@ export function useDialogFocusTrap(
       const first = items[0];
       const last = items.at(-1);
       if (!first || !last) return;
-      if (!event.shiftKey && document.activeElement === last) {
+      if (!root.contains(document.activeElement)) {
+        event.preventDefault();
+        first.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
         event.preventDefault();
         first.focus();
       } else if (event.shiftKey && document.activeElement === first) {
@@ -58,6 +66,7 @@ export function useDialogFocusTrap(
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      pop();
       if (previous && previous.isConnected) previous.focus();
     };
   }, [rootRef, initialFocus, stopEscape]);

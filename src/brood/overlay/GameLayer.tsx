@@ -46,6 +46,8 @@ export function GameLayer({
   page,
   onCommitPage,
   onHostReady,
+  hens,
+  onOpenHen,
   onOpenSettings,
   onOpenStall,
   publicFarmInvitation,
@@ -107,6 +109,16 @@ export function GameLayer({
             <button type="button" className="zu-button" onClick={onOpenSettings}>
               {copy.broodMenuSettings}
             </button>
+            {hens.map((hen) => (
+              <button
+                key={hen.id}
+                type="button"
+                className="zu-link-button kv-game-field__hen"
+                onClick={() => onOpenHen(hen.id)}
+              >
+                {hen.name}
+              </button>
+            ))}
             {publicFarmInvitation ? (
               <a
                 className="zu-link-button kv-farm-invitation"

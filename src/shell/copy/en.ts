@@ -72,6 +72,7 @@ export const enCopy = {
   renameSubmit: 'Save name',
   renameActionLabel: 'Rename',
   renameSuccess: 'Name saved.',
+  renameError: 'Could not save the new name. Try again.',
   weatherTitle: 'Weather at the farm',
   weatherHelp: 'Live readings from the weather station by the coop.',
   weatherPlaceholder: 'The weather station has not reported yet.',

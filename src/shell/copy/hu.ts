@@ -75,6 +75,7 @@ export const huCopy: AppCopy = {
   renameSubmit: 'Név mentése',
   renameActionLabel: 'Átnevezés',
   renameSuccess: 'Elmentettük az új nevet.',
+  renameError: 'Nem sikerült elmenteni az új nevet. Próbáld újra.',
   weatherTitle: 'Időjárás a farmon',
   weatherHelp: 'Friss mérések az ól melletti meteorológiai állomásról.',
   weatherPlaceholder: 'Az állomás még nem küldött adatot.',

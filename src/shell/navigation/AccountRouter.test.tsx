@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
 import { panelStore } from '../../brood/sim/brood-panel-store';
 import { loadBroodState } from '../../brood/sim/load-brood-state';
-import { enCopy, huCopy } from '../copy';
+import { enCopy } from '../copy';
 import { createMemoryStorage } from '../device-storage';
 import { appFlavors, type AppFlavor } from '../flavors';
 import { MobileAppProvider } from '../MobileAppProvider';
@@ -116,8 +116,9 @@ describe('AccountRouter', () => {
       wrap(appFlavors.vellory, <AccountRouter {...routerProps({ sessionIdentity: identity })} />),
     );
     expect(subjectShown()).toBe(subject);
-    expect(document.querySelector('.kv-mobile-origin') !== null).toBe(guest);
-    expect(document.querySelector('.kv-patron-shell') !== null).toBe(!guest);
+    expect(document.querySelector('.kv-mobile-origin')?.getAttribute('data-shell')).toBe(
+      guest ? null : 'patron',
+    );
   });
 
   it('names the queen, or the default name without one', () => {
@@ -274,7 +275,8 @@ describe('reduced motion on the document root', () => {
       </MobileAppProvider>,
     );
     expect(document.documentElement.hasAttribute('data-zu-reduced-motion')).toBe(attribute);
-    expect(screen.getByRole('button', { name: huCopy.appSettingsLogoutLabel })).toBeTruthy();
+    // The farm flavor's patron lands on the home, which waits for the hens.
+    expect(document.querySelector('.kv-patron-home-state')).not.toBeNull();
     vi.unstubAllGlobals();
   });
 });

@@ -118,7 +118,6 @@ export function AccountRouter({
       showCoopCommunity={showCoopCommunity}
       showFarmCompanion={showFarmCompanion}
       showGameLayer={showGameLayer}
-      sessionIdentity={sessionIdentity}
     />
   );
 }

@@ -19,3 +19,29 @@ export const LazyYardScreen = lazy(() =>
 export const LazySettingsOverlay = lazy(() =>
   import('../../community/SettingsOverlay').then((m) => ({ default: m.SettingsOverlay })),
 );
+
+export const LazyOwnerProfileScreen = lazy(() =>
+  import('../../community/OwnerProfileScreen').then((m) => ({ default: m.OwnerProfileScreen })),
+);
+
+export const LazyCoopCommunityScreen = lazy(() =>
+  import('../../community/CoopCommunityScreen').then((m) => ({ default: m.CoopCommunityScreen })),
+);
+
+export const LazyChronicleScreen = lazy(() =>
+  import('../../companion/chronicle/ChronicleScreen').then((m) => ({ default: m.ChronicleScreen })),
+);
+
+export const LazyHenPhotoGallery = lazy(() =>
+  import('../../companion/gallery/HenPhotoGallery').then((m) => ({ default: m.HenPhotoGallery })),
+);
+
+export const LazyHenSwapSheet = lazy(() =>
+  import('../../companion/swap/HenSwapSheet').then((m) => ({ default: m.HenSwapSheet })),
+);
+
+export const LazyEggBoostExperience = lazy(() =>
+  import('../../companion/boosts/EggBoostExperience').then((m) => ({
+    default: m.EggBoostExperience,
+  })),
+);

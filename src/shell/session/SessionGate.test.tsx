@@ -195,6 +195,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The subject of the patron shell on screen, or null when another screen shows. */
+const patronShellSubject = () =>
+  document.querySelector('[data-shell="patron"]')?.getAttribute('data-session-subject') ?? null;
+
 describe('SessionGate: what renders', () => {
   it('shows the boot loading screen while the auth status is loading', () => {
     const h = createHarness();
@@ -241,8 +245,7 @@ describe('SessionGate: what renders', () => {
     const h = createHarness();
     h.render('halvenn-farm');
     await h.answerToken('token');
-    expect(screen.getByText(PATRON.email!)).toBeTruthy();
-    expect(screen.getByRole('button', { name: huCopy.appSettingsLogoutLabel })).toBeTruthy();
+    expect(patronShellSubject()).toBe(PATRON.userId);
     expect(document.querySelector('.kv-boot-overlay')).not.toBeNull();
     expect(
       document.querySelector('[data-session-subject]')?.getAttribute('data-session-subject'),
@@ -434,7 +437,7 @@ describe('SessionGate: sign-out and the next sign-in', () => {
     const h = createHarness();
     h.render('vellory');
     await h.answerToken('token');
-    expect(screen.getByText(PATRON.email!)).toBeTruthy();
+    expect(patronShellSubject()).toBe(PATRON.userId);
     expect(bootProgressStore.getState().phase).not.toBe('auth');
     const generation = bootProgressStore.getState().generation;
 
@@ -458,7 +461,7 @@ describe('SessionGate: sign-out and the next sign-in', () => {
 
     await act(async () => retirement.resolve());
     expect(h.log).toContain(`analytics:${OTHER.userId}`);
-    expect(screen.getByText(OTHER.email!)).toBeTruthy();
+    expect(patronShellSubject()).toBe(OTHER.userId);
   });
 
   it('a failed retirement is reported and ignored', async () => {
@@ -475,7 +478,8 @@ describe('SessionGate: sign-out and the next sign-in', () => {
     const h = createHarness();
     h.render('halvenn-farm');
     await h.answerToken('token');
-    fireEvent.click(screen.getByRole('button', { name: huCopy.appSettingsLogoutLabel }));
+    fireEvent.click(screen.getByRole('button', { name: huCopy.farmHomeSettingsCta }));
+    fireEvent.click(await screen.findByRole('button', { name: huCopy.appSettingsLogoutLabel }));
     await flush();
     expect(h.services.signOutSession).toHaveBeenCalledTimes(1);
     await h.emit('signedOut');
@@ -539,7 +543,7 @@ describe('SessionGate: guest callbacks', () => {
       'event:account_link_succeeded',
     ]);
     expect(h.log).not.toContain('identity');
-    expect(screen.getByText('new@example.com')).toBeTruthy();
+    expect(patronShellSubject()).toBe(linked.userId);
     expect(h.log).toContain(`push:${GUEST.userId}`);
   });
 });
@@ -581,7 +585,7 @@ describe('SessionGate: account switch', () => {
     await act(async () => h.switchProps.onSwitched!(OTHER));
     expect(reports(h)).toEqual(['account_switch_observability']);
     expect(h.log).toContain('event:account_switch_completed');
-    expect(screen.getByText(OTHER.email!)).toBeTruthy();
+    expect(patronShellSubject()).toBe(OTHER.userId);
   });
 });
 
@@ -622,6 +626,6 @@ describe('SessionGate: push subject', () => {
     h.render('halvenn-farm');
     await h.answerToken('token');
     expect(reports(h)).toContain('push_identity');
-    expect(screen.getByText(PATRON.email!)).toBeTruthy();
+    expect(patronShellSubject()).toBe(PATRON.userId);
   });
 });

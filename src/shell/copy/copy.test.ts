@@ -68,7 +68,7 @@ describe('the two dictionaries', () => {
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 951 texts each', () => {
+  it('hold the same nested keys in the three maps, 952 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -79,8 +79,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(951);
-    expect(textsOf(huCopy)).toHaveLength(951);
+    expect(textsOf(enCopy)).toHaveLength(952);
+    expect(textsOf(huCopy)).toHaveLength(952);
   });
 
   describe.each(dictionaries)('%s', (locale, copy) => {

@@ -1,21 +1,8 @@
-// The sheet's page ids and their titles.
+// The titles of the sheet's pages.
 import type { AppCopy } from '../../shell/copy';
+import type { SettingsRoute } from '../../shell/navigation/settings-navigation';
 
-export const SETTINGS_ROUTES = [
-  'root',
-  'account-link',
-  'queen',
-  'sound',
-  'accessibility',
-  'language',
-  'gameplay',
-  'patronage',
-  'egg-handling',
-  'contact',
-  'delete-account',
-  'admin-photo',
-] as const;
-export type SettingsRoute = (typeof SETTINGS_ROUTES)[number];
+export type { SettingsRoute } from '../../shell/navigation/settings-navigation';
 export type SettingsAccountMode = 'anonymous' | 'permanent';
 
 const TITLE_KEYS = {
@@ -33,17 +20,13 @@ const TITLE_KEYS = {
   'admin-photo': 'adminPhotoCaptureTitle',
 } as const satisfies Record<SettingsRoute, keyof AppCopy>;
 
-export function isSettingsRoute(route: string): route is SettingsRoute {
-  return (SETTINGS_ROUTES as readonly string[]).includes(route);
-}
+export const SETTINGS_ROUTES = Object.keys(TITLE_KEYS) as SettingsRoute[];
 
-/** The page title; an id the sheet does not know is titled as the root. */
 export function settingsRouteTitle(
-  route: string,
+  route: SettingsRoute,
   copy: AppCopy,
   accountMode: SettingsAccountMode,
 ): string {
-  if (!isSettingsRoute(route)) return copy.appSettingsTitle;
   if (route === 'delete-account' && accountMode === 'anonymous') {
     return copy.appSettingsDeleteGuestTitle;
   }

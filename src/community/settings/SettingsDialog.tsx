@@ -1,6 +1,7 @@
 // The sheet's frame: the scrim, the header with its back button, the root list that stays
 // mounted under a detail page, the discard prompt, focus on every page change and Escape.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { ZU_TOKENS } from '../../art/tokens';
 import { hapticTap } from '../../feedback/haptics';
 import { useRequestState } from '../../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
@@ -68,6 +69,8 @@ export function SettingsDialog(props: SettingsDialogProps) {
       role="dialog"
       aria-modal="true"
       aria-label={copy.appSettingsTitle}
+      // The sheet carries the design tokens itself, so it looks the same over any screen.
+      style={ZU_TOKENS as CSSProperties}
     >
       <button
         type="button"

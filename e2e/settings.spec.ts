@@ -31,11 +31,12 @@ async function newGuest(page: Page) {
 
 const sheet = (page: Page) => page.getByRole('dialog');
 const title = (page: Page) => sheet(page).getByRole('heading', { level: 1 });
-const startsWith = (text: string) =>
-  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 /** A row of the list, named by its label and then its summary. */
 const row = (page: Page, label: string) =>
-  sheet(page).getByRole('button', { name: startsWith(label) }).first();
+  sheet(page)
+    .getByRole('button', { name: startsWith(label) })
+    .first();
 const back = (page: Page, copy: AppCopy) =>
   sheet(page).getByRole('button', { name: copy.appSettingsBackToSettings });
 

@@ -196,6 +196,13 @@ describe('moving through the sheet', () => {
     expect(screen.getByText('closed')).toBeTruthy();
   });
 
+  it('closes from the scrim', async () => {
+    await renderSheet('vellory', { accountMode: 'anonymous', queen: null });
+    fireEvent.click(row(enCopy.appSettingsAccessibilityGroup)!);
+    fireEvent.click(screen.getByRole('button', { name: enCopy.appSettingsPanelCloseAria }));
+    expect(screen.getByText('closed')).toBeTruthy();
+  });
+
   it('keeps the sound summary in step with the slider', async () => {
     await renderSheet('vellory', { accountMode: 'anonymous', queen: null });
     fireEvent.click(row(enCopy.appSettingsSoundGroup)!);
@@ -284,6 +291,41 @@ describe('the queen page', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(enCopy.appSettingsTitle);
     fireEvent.click(row(enCopy.appSettingsQueenGroup)!);
     expect(field()).toHaveProperty('value', 'Karola');
+  });
+});
+
+describe('the contact page', () => {
+  it('keeps typed details when the save fails, and stays guarded until they are saved', async () => {
+    const permanent = services();
+    const update = vi
+      .fn()
+      .mockRejectedValueOnce({ code: 'UPSTREAM_ERROR', message: 'down' })
+      .mockImplementation(async (body: { pickupNote: string }) => ({
+        ...PREFERENCES,
+        pickupNote: body.pickupNote.trim(),
+      }));
+    permanent.account!.updatePreferences = update as never;
+    await renderSheet('halvenn-farm', {}, permanent, 'farm');
+    fireEvent.click(row(huCopy.appSettingsContactPickupLabel)!);
+    const note = screen.getByLabelText(huCopy.appSettingsPickupNoteLabel);
+    fireEvent.change(note, { target: { value: ' Kapu ' } });
+    const save = screen.getByRole('button', { name: huCopy.appSettingsContactSubmit });
+    await act(async () => fireEvent.click(save));
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.appSettingsContactError);
+    expect(note).toHaveProperty('value', ' Kapu ');
+
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(huCopy.appSettingsBackToSettings) }),
+    );
+    expect(screen.getByText(huCopy.appSettingsDiscardTitle)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: huCopy.appSettingsDiscardCancel }));
+    await act(async () => fireEvent.click(save));
+    expect(screen.getByRole('status').textContent).toBe(huCopy.appSettingsContactSuccess);
+    expect(note).toHaveProperty('value', 'Kapu');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(row(huCopy.appSettingsContactPickupLabel)?.textContent).toContain(
+      huCopy.appSettingsContactSummaryReady,
+    );
   });
 });
 

@@ -296,7 +296,6 @@ describe('the queen page', () => {
 
 describe('the contact page', () => {
   it('keeps typed details when the save fails, and stays guarded until they are saved', async () => {
-    const permanent = services();
     const update = vi
       .fn()
       .mockRejectedValueOnce({ code: 'UPSTREAM_ERROR', message: 'down' })
@@ -304,8 +303,9 @@ describe('the contact page', () => {
         ...PREFERENCES,
         pickupNote: body.pickupNote.trim(),
       }));
-    permanent.account!.updatePreferences = update as never;
-    await renderSheet('halvenn-farm', {}, permanent, 'farm');
+    const permanent = services();
+    const account = { ...permanent.account!, updatePreferences: update };
+    await renderSheet('halvenn-farm', {}, { ...permanent, account } as never, 'farm');
     fireEvent.click(row(huCopy.appSettingsContactPickupLabel)!);
     const note = screen.getByLabelText(huCopy.appSettingsPickupNoteLabel);
     fireEvent.change(note, { target: { value: ' Kapu ' } });

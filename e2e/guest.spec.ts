@@ -102,13 +102,13 @@ const signedInShell = (page: Page) =>
 
 /**
  * The shell's subject once it shows the given account label: the patron's shell says who is
- * signed in, the guest's says it in its settings sheet, which this opens.
+ * signed in, the guest's settings sheet (which this opens) says it on its player card.
  */
 async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
   const subject = page.locator('[data-session-subject]');
-  const who = page.locator('.zu-signed-in__who');
+  const who = page.locator('.kv-patron-shell .zu-signed-in__who, .kv-settings-card__badge');
   if ((await page.locator('.kv-mobile-origin').count()) > 0) {
     await page.getByRole('button', { name: copy.broodMenuSettings }).click();
   }

@@ -476,7 +476,10 @@ export function DeleteAccountSettings({
       void guest.run(onDeleteAccount, copy.appSettingsAnonymousDeleteSuccess);
   };
   return (
-    <section className="kv-settings-danger-zone" aria-label={copy.appSettingsDeleteTitle}>
+    <section
+      className="kv-settings-danger-zone"
+      aria-label={anonymous ? copy.appSettingsDeleteGuestTitle : copy.appSettingsDeleteTitle}
+    >
       <p className="kv-settings-note">
         {anonymous ? copy.appSettingsAnonymousDeleteHelp : copy.appSettingsDeleteHelp}
       </p>

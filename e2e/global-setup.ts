@@ -11,12 +11,19 @@ import { SESSION_APP_PORTS, SESSION_DIST, sessionAppUrl, sessionBuildEnv } from 
 
 export const CRASH_DIST = 'dist/e2e-crash';
 
-function build(flavor: string, outDir: string, env: Record<string, string>): Promise<void> {
+export const SETTINGS_HARNESS_FLAVOR: FlavorId = 'halvenn-farm';
+
+function build(
+  flavor: string,
+  outDir: string,
+  env: Record<string, string>,
+  extra: readonly string[] = [],
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       // Absolute: a relative outDir would be taken from the page folder, Vite's root.
-      ['vite', 'build', '--logLevel', 'error', '--outDir', resolvePath(outDir, flavor)],
+      ['vite', 'build', '--logLevel', 'error', '--outDir', resolvePath(outDir, flavor), ...extra],
       { stdio: 'inherit', env: { ...process.env, FLAVOR: flavor, ...env } },
     );
     child.on('error', reject);
@@ -55,6 +62,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     for (const [flavor, port] of Object.entries(SESSION_APP_PORTS)) {
       await build(flavor, SESSION_DIST, sessionBuildEnv(flavor as FlavorId));
+      if (flavor === SETTINGS_HARNESS_FLAVOR) {
+        // The settings page of the flows, served by the same server under /harness/.
+        await build(`${flavor}/harness`, SESSION_DIST, sessionBuildEnv(flavor), [
+          '--config',
+          'e2e/harness/vite.config.ts',
+        ]);
+      }
       const server = spawn(
         'node',
         ['scripts/serve-dist.mjs', resolvePath(SESSION_DIST, flavor), String(port)],

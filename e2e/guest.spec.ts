@@ -112,14 +112,11 @@ async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
   const subject = page.locator('[data-session-subject]');
-  const who = page.locator('.zu-signed-in__who');
   await settingsOpener(page).click();
-  // The sheet names a permanent account by its kind, not by its address.
+  // The sheet's player card: a guest's kind in its badge, a permanent account's address in its line.
   const permanent = label.includes('@');
-  const shown = permanent
-    ? [copy.appSettingsSignedInLabel, farmCopy.appSettingsSignedInLabel]
-    : [label];
-  await expect(who).toHaveText(new RegExp(`^(${shown.map(escapeRegExp).join('|')})$`));
+  const who = page.locator(permanent ? '.kv-settings-card__line' : '.kv-settings-card__badge');
+  await expect(who).toHaveText(permanent ? new RegExp(`${escapeRegExp(label)}$`) : label);
   return (await subject.getAttribute('data-session-subject'))!;
 }
 

@@ -96,6 +96,7 @@ export const enCopy = {
   statusPending: 'Settling in',
   statusRetired: 'Retired',
   statusTranscended: 'In loving memory',
+  statusDeceased: 'Passed away',
   statusUnknown: 'Unknown status',
   hatchDateLabel: 'Hatched',
   hatchMeet: 'Meet your queen',

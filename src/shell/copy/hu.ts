@@ -99,6 +99,7 @@ export const huCopy: AppCopy = {
   statusPending: 'Most szokja a helyét',
   statusRetired: 'Nyugdíjas',
   statusTranscended: 'Szeretettel emlékezünk rá',
+  statusDeceased: 'Már nincs közöttünk',
   statusUnknown: 'Ismeretlen állapot',
   hatchDateLabel: 'Kelés napja',
   hatchMeet: 'Ismerd meg a királynődet',

@@ -200,8 +200,8 @@ describe('the patron shell’s companion data', () => {
     await settle(fake.calls.listMyChickens![0]!.answer, []);
     expect(screen.getByRole('heading', { name: huCopy.farmHomeEmptyTitle })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: huCopy.farmHomeSettingsCta }));
-    fireEvent.click(await screen.findByRole('button', { name: huCopy.ownerProfileMenuLabel }));
-    expect(await screen.findByRole('heading', { name: huCopy.ownerProfileMenuLabel })).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: huCopy.appSettingsOpenProfileAria }));
+    expect(await screen.findByRole('heading', { name: huCopy.accountProfileTitle })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: huCopy.farmHomeEmptyTitle })).toBeNull();
   });
 

@@ -18,6 +18,7 @@ import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-clea
 import { loadBroodState } from '../../brood/sim/load-brood-state';
 import { usePatronSummary } from '../../community/use-patron-summary';
 import { buildEggBoostPanel } from '../../companion/boosts/egg-boost-panel';
+import { AdminPhotoPanel } from '../../community/settings/AdminPhotoPanel';
 import { breedDescriptionFor, buildChronicleLinks } from '../../companion/chronicle/chronicle';
 import { buildHoroscopeView } from '../../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../../companion/CompanionSheet';
@@ -43,7 +44,6 @@ import { companionApi as appCompanionApi } from './companion-api';
 import { ScreenLoading } from './ComingPanel';
 import { HenRenameForm } from './HenRenameForm';
 import {
-  LazyAdminPhotoCaptureScreen,
   LazyChronicleScreen,
   LazyCoopCommunityScreen,
   LazyEggBoostExperience,
@@ -755,19 +755,7 @@ export function PatronShell({
                 : undefined
             }
             onResetGame={showGameLayer ? resetGame : undefined}
-            adminPhotoPanel={
-              showAdminPhotoCapture ? (
-                <Suspense
-                  fallback={
-                    <div className="kv-admin-photo-panel" role="status">
-                      {baseCopy.loading}
-                    </div>
-                  }
-                >
-                  <LazyAdminPhotoCaptureScreen embedded />
-                </Suspense>
-              ) : undefined
-            }
+            adminPhotoPanel={showAdminPhotoCapture ? <AdminPhotoPanel /> : undefined}
           />
         </Suspense>
       ) : null}

@@ -1,0 +1,56 @@
+// A page for the flows only: the settings sheet of a signed-in patron, as a patron shell
+// mounts it, with the admin photo page. It shares the session of the app built beside it (same
+// origin, same build settings), so a flow signs in through the app and then opens this page.
+import '../../src/art/fonts';
+import '../../src/shell/app.css';
+import { Suspense, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startApiClient } from '../../src/api/app-client';
+import { AdminPhotoPanel } from '../../src/community/settings/AdminPhotoPanel';
+import { appFlavors, type FlavorId } from '../../src/shell/flavors';
+import {
+  MobileAppProvider,
+  useAppCopy,
+  useFlavor,
+  useLocalSettings,
+} from '../../src/shell/MobileAppProvider';
+import { LazySettingsOverlay } from '../../src/shell/navigation/lazy-screens';
+import { useSettingsNavigation } from '../../src/shell/navigation/settings-navigation';
+import { useRootDisplayAttributes } from '../../src/shell/useRootDisplayAttributes';
+
+function PatronSettingsPage() {
+  const copy = useAppCopy();
+  const flavor = useFlavor();
+  const { settings } = useLocalSettings();
+  useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
+  const navigation = useSettingsNavigation();
+  const { open } = navigation;
+  useEffect(() => open('farm'), [open]);
+  if (!navigation.isOpen) {
+    return (
+      <main>
+        <button type="button" className="zu-button" onClick={() => open('farm')}>
+          {copy.appSettingsTitle}
+        </button>
+      </main>
+    );
+  }
+  return (
+    <Suspense fallback={null}>
+      <LazySettingsOverlay
+        navigation={navigation}
+        queen={null}
+        onRenameQueen={() => Promise.reject(new Error('No queen in this flavor.'))}
+        adminPhotoPanel={flavor.enabledFeatures.adminPhotoCapture ? <AdminPhotoPanel /> : null}
+        onOpenOwnerProfile={() => navigation.requestClose()}
+      />
+    </Suspense>
+  );
+}
+
+startApiClient();
+createRoot(document.getElementById('root')!).render(
+  <MobileAppProvider flavor={appFlavors[__APP_FLAVOR__ as FlavorId]}>
+    <PatronSettingsPage />
+  </MobileAppProvider>,
+);

@@ -1,6 +1,7 @@
 // The families of painted pictures, each one generator.
 import type { ArtOutput } from './output';
 import { badgeOutputs } from './badges';
+import { broodIconOutputs } from './brood-icons';
 import { eggOutputs } from './eggs';
 import { hostPortraitOutputs } from './host-portraits';
 import { producerOutputs } from './producers';
@@ -23,4 +24,5 @@ export const ART_FAMILIES: Readonly<Record<string, ArtFamily>> = {
   yard: family(yardPlateOutputs, 1),
   host: family(hostPortraitOutputs, 3),
   icons: family(badgeOutputs, 2),
+  broodIcons: family(broodIconOutputs, 2),
 };

@@ -8,7 +8,12 @@ import { decodePng, encodeIndexedPng } from './png-codec';
 import { colorIndex, PixelCanvas } from './pixel';
 
 const MASTER = new Set(PIXEL_MASTER_PALETTE.map((hex) => Number.parseInt(hex.slice(1), 16)));
-const DIRS = ['src/art/painted', 'src/assets/public/achievements', 'src/assets/public/emblems'];
+const DIRS = [
+  'src/art/painted',
+  'src/assets/public/achievements',
+  'src/assets/public/emblems',
+  'src/brood/overlay/icons',
+];
 
 function pngsIn(dir: string): string[] {
   return readdirSync(join(REPO_ROOT, dir))
@@ -126,6 +131,13 @@ describe('shipped pixel art', () => {
   it.each(SIZES)('%s is %i x %i', (file, width, height) => {
     const png = decodeFile(file);
     expect([png.width, png.height]).toEqual([width, height]);
+  });
+
+  it('draws every game interface icon at 48 x 48', () => {
+    for (const file of pngsIn('src/brood/overlay/icons')) {
+      const png = decodeFile(file);
+      expect([file, png.width, png.height]).toEqual([file, 48, 48]);
+    }
   });
 
   it('has a 64 x 64 icon for every badge icon key', () => {

@@ -1,0 +1,171 @@
+// The rolling cash counter. React renders the slots; the frame loop writes the wheels
+// straight to their strips, so steady rolling costs no render.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { createCashDrumEngine, type CashDrumEngine } from './cash-drum-engine';
+import type { CashDrumLayout } from './cash-format';
+import { defaultFrameDriver, type FrameDriver } from './frame-driver';
+import './cash-drum.css';
+
+export interface CashDrumHandle {
+  setAuthoritativeValue(value: bigint): void;
+}
+
+export interface CashDrumProps {
+  value: bigint;
+  ratePerSec: number;
+  live?: boolean;
+  className?: string;
+  onTierUp?: (tier: number) => void;
+  frameDriver?: FrameDriver;
+  ref?: Ref<CashDrumHandle>;
+}
+
+const GLYPHS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+
+function measureGlyphWidth(root: HTMLElement, style: CSSStyleDeclaration): number {
+  try {
+    const canvas = root.ownerDocument.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return Math.max(...GLYPHS.slice(0, 10).map((g) => ctx.measureText(g).width));
+  } catch {
+    return 0;
+  }
+}
+
+function measure(root: HTMLElement, engine: CashDrumEngine): void {
+  const view = root.ownerDocument.defaultView;
+  if (!view || typeof view.getComputedStyle !== 'function') return;
+  const style = view.getComputedStyle(root);
+  const size = Number.parseFloat(style.fontSize);
+  if (!(size > 0)) return;
+  const height = Math.round(size);
+  const ratio = view.devicePixelRatio > 0 ? view.devicePixelRatio : 1;
+  root.style.setProperty('--kv-drum-cell-h', `${height}px`);
+  const width = measureGlyphWidth(root, style);
+  if (width > 0) root.style.setProperty('--kv-drum-cell-w', `${Math.ceil(width)}px`);
+  engine.setMetrics(height, ratio);
+}
+
+export function CashDrum({
+  value,
+  ratePerSec,
+  live = true,
+  className,
+  onTierUp,
+  frameDriver,
+  ref,
+}: CashDrumProps) {
+  const [driver] = useState<FrameDriver>(() => frameDriver ?? defaultFrameDriver());
+  const [layout, setLayout] = useState<CashDrumLayout | null>(null);
+  const [engine] = useState<CashDrumEngine>(() =>
+    createCashDrumEngine({
+      value,
+      ratePerSec,
+      onLayout: (next) => setLayout(next),
+    }),
+  );
+  const shown = layout ?? engine.layout;
+  const shownTierRef = useRef(engine.layout.tier);
+  useEffect(() => {
+    const previous = shownTierRef.current;
+    shownTierRef.current = shown.tier;
+    if (shown.tier > previous) onTierUp?.(shown.tier);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new layout raises the tier
+  }, [shown]);
+  const rootRef = useRef<HTMLSpanElement | null>(null);
+  const [stripSetters] = useState(() => new Map<string, (el: HTMLSpanElement | null) => void>());
+  const stripRef = (key: string) => {
+    let setter = stripSetters.get(key);
+    if (!setter) {
+      setter = (el) => engine.attachStrip(key, el);
+      stripSetters.set(key, setter);
+    }
+    return setter;
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({ setAuthoritativeValue: (v) => engine.setAuthoritativeValue(v) }),
+    [engine],
+  );
+
+  useLayoutEffect(() => {
+    engine.setRate(ratePerSec);
+  }, [engine, ratePerSec]);
+
+  useLayoutEffect(() => {
+    engine.setAuthoritativeValue(value);
+  }, [engine, value]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let mounted = true;
+    measure(root, engine);
+    const fonts = root.ownerDocument.fonts as FontFaceSet | undefined;
+    fonts?.ready?.then(
+      () => {
+        if (mounted) measure(root, engine);
+      },
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [engine]);
+
+  useEffect(() => {
+    if (!live) return;
+    let previous: number | null = null;
+    let handle: unknown = null;
+    const loop = () => {
+      const now = driver.now();
+      engine.frame(previous === null ? 0 : (now - previous) / 1000);
+      previous = now;
+      handle = driver.request(loop);
+    };
+    handle = driver.request(loop);
+    return () => driver.cancel(handle);
+  }, [driver, engine, live]);
+
+  return (
+    <span
+      ref={rootRef}
+      aria-hidden="true"
+      className={className ? `kv-cash-drum ${className}` : 'kv-cash-drum'}
+    >
+      {shown.slots.map((slot) => {
+        if (slot.kind === 'dot') {
+          return (
+            <span key="dot" className="kv-cash-drum-cell">
+              .
+            </span>
+          );
+        }
+        if (slot.kind === 'suffix') {
+          return (
+            <span key="suffix" className="kv-cash-drum-cell kv-cash-drum-cell--suffix">
+              <span key={`roll-${shown.tier}`} className="kv-cash-drum-suffix-roll">
+                {slot.text}
+              </span>
+            </span>
+          );
+        }
+        return (
+          <span key={slot.key} className="kv-cash-drum-cell kv-cash-drum-cell--digit">
+            <span ref={stripRef(slot.key)} className="kv-cash-drum-strip" data-slot={slot.key}>
+              {GLYPHS.map((g, i) => (
+                <span key={i} className="kv-cash-drum-glyph">
+                  {g}
+                </span>
+              ))}
+            </span>
+          </span>
+        );
+      })}
+    </span>
+  );
+}

@@ -80,8 +80,9 @@ export function BroodUpgradeCard({
       onPointerUp={() => hold.up()}
       onPointerLeave={() => hold.cancel()}
       onPointerCancel={() => hold.cancel()}
-      onClick={() => {
-        if (hold.consumeClick()) buy(line);
+      onClick={(event) => {
+        // A keyboard press (no pointer, detail 0) always buys once.
+        if (hold.consumeClick() || event.detail === 0) buy(line);
       }}
     >
       <span className="kv-brood-card-art">

@@ -224,10 +224,14 @@ describe('mode carousel', () => {
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, children: [4], sliderT: 1 });
     const { container, getByRole } = render(<Game store={store} onPage={() => {}} />);
     const root = container.querySelector('.kv-brood-mode-carousel')!;
-    expect(root.querySelector('[data-theme="egg"].kv-brood-mode-bonus')!.textContent).toBe('x2');
+    expect(
+      root.querySelector('[data-theme="egg"].kv-brood-mode-bonus')!.getAttribute('data-value'),
+    ).toBe('x2');
     fireEvent.click(getByRole('button', { name: 'To market' }));
     expect(store.getState().routeMode).toBe('market');
-    expect(root.querySelector('[data-theme="coin"].kv-brood-mode-bonus')!.textContent).toBe('x6');
+    expect(
+      root.querySelector('[data-theme="coin"].kv-brood-mode-bonus')!.getAttribute('data-value'),
+    ).toBe('x6');
     expect(getByRole('button', { name: 'To brood' }).className).toContain(
       'kv-brood-mode-hint-start',
     );

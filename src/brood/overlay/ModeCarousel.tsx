@@ -214,11 +214,20 @@ export function BroodModeCarousel({
               </span>
             ))}
           </span>
-          <span className="kv-brood-mode-bonus" data-theme="egg">
-            <BroodIcon name="warmth" size={14} />x{plain(broodHatchSpeed(lines))}
+          {/* Figures drawn by the stylesheet, so the pill's name stays its label alone. */}
+          <span
+            className="kv-brood-mode-bonus"
+            data-theme="egg"
+            data-value={`x${plain(broodHatchSpeed(lines))}`}
+          >
+            <BroodIcon name="warmth" size={14} />
           </span>
-          <span className="kv-brood-mode-bonus" data-theme="coin">
-            <BroodIcon name="coin" size={14} />x{plain(marketValueMultiplier(lines))}
+          <span
+            className="kv-brood-mode-bonus"
+            data-theme="coin"
+            data-value={`x${plain(marketValueMultiplier(lines))}`}
+          >
+            <BroodIcon name="coin" size={14} />
           </span>
           {(sparks > 0 || feverPhase !== 'charging') && (
             <span className="kv-brood-sparks" data-theme="coin" data-fever-phase={feverPhase}>
@@ -267,7 +276,7 @@ export function BroodModeCarousel({
             <BroodIcon
               key={i}
               name={mode === 'brood' ? 'chevronRight' : 'chevronLeft'}
-              size={10}
+              size={14}
               style={{ '--hint-i': i } as CSSProperties}
             />
           ))}

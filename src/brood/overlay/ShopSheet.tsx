@@ -274,7 +274,14 @@ export function BroodShopSheet({
             <BroodIcon name="close" size={20} />
           </button>
         </header>
-        <div className="kv-brood-sheet-body" ref={bodyRef}>
+        <div
+          className="kv-brood-sheet-body"
+          ref={bodyRef}
+          // Focusable, so the list scrolls from the keyboard too.
+          tabIndex={0}
+          role="group"
+          aria-label={title}
+        >
           {content}
         </div>
         <ScrollTrace scrollRef={bodyRef} quantum={2} />

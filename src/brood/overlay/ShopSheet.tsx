@@ -95,6 +95,17 @@ export function useRejectedPurchaseCue(
   );
 }
 
+/** Closes the sheet and gives focus back to the HUD button that opened it (the scrim's press too). */
+export function closeShopSheet(
+  panels: BroodPanelStore,
+  openerRef: { current: HTMLElement | null },
+): void {
+  panels.getState().closePanel();
+  const back = openerRef.current;
+  openerRef.current = null;
+  back?.focus();
+}
+
 const TILE_ICONS: Record<string, BroodIconName> = {
   producers: 'plus',
   stand: 'stand',
@@ -174,12 +185,7 @@ export function BroodShopSheet({
     [store],
   );
 
-  const close = () => {
-    panels.getState().closePanel();
-    const back = openerRef.current;
-    openerRef.current = null;
-    back?.focus();
-  };
+  const close = () => closeShopSheet(panels, openerRef);
 
   const hidden = !isOpen || phase === 'intro';
   const title = sheetTitle(copy, panel, location, queenName);

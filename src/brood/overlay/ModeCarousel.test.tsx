@@ -129,7 +129,15 @@ const quiet: PettingFeedback = {
 };
 
 /** The carousel inside the game pager, as the overlay places it. */
-function Game({ store, onPage }: { store: BroodStore; onPage: (page: PagerPage) => void }) {
+function Game({
+  store,
+  onPage,
+  reduced = true,
+}: {
+  store: BroodStore;
+  onPage: (page: PagerPage) => void;
+  reduced?: boolean;
+}) {
   const view = useLiveStoreView(store, true);
   const petting = usePetting({
     store: view,
@@ -170,7 +178,7 @@ function Game({ store, onPage }: { store: BroodStore; onPage: (page: PagerPage) 
             setMode(store.getState().routeMode);
           }}
           labels={{ pet: 'Pet Bella', toBrood: 'To brood', toMarket: 'To market' }}
-          reducedMotion
+          reducedMotion={reduced}
         />
       }
     />
@@ -235,5 +243,28 @@ describe('mode carousel', () => {
     expect(getByRole('button', { name: 'To brood' }).className).toContain(
       'kv-brood-mode-hint-start',
     );
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s a settled swipe marks the landing: %s', (reduced, marked) => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, children: [4], sliderT: 1 });
+    const { container } = render(<Game store={store} onPage={() => {}} reduced={reduced} />);
+    const root = container.querySelector('.kv-brood-mode-carousel')!;
+    const pill = container.querySelector('.kv-brood-pet')!;
+    fireEvent.pointerDown(pill, { pointerId: 3, clientX: 100, clientY: 20 });
+    for (let i = 1; i <= 10; i += 1) {
+      act(() => void vi.advanceTimersByTime(30));
+      fireEvent.pointerMove(pill, { pointerId: 3, clientX: 100 + 12 * i, clientY: 20 });
+    }
+    fireEvent.pointerUp(pill, { pointerId: 3, clientX: 220, clientY: 20 });
+    fireEvent.pointerUp(window, { pointerId: 3 });
+    expect(root.getAttribute('data-swipe-phase')).toBe('settling');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(root.getAttribute('data-swipe-phase')).toBe('idle');
+    expect(root.hasAttribute('data-mode-landed')).toBe(marked);
+    act(() => void vi.advanceTimersByTime(180));
+    expect(root.hasAttribute('data-mode-landed')).toBe(false);
   });
 });

@@ -259,6 +259,26 @@ describe('shop sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Shelf 4 unlocked!' })).toBeTruthy();
   });
 
+  it('a reveal leaves after 2.6 s, and a second one restarts the time', () => {
+    vi.useFakeTimers();
+    const store = storeWithGame({
+      seenCues: ALL_CUES_SEEN,
+      cash: RICH,
+      lines: withLines({ standCounter: 19, packaging: 12 }),
+    });
+    mountSheet(store, { kind: 'stand' });
+    fireEvent.click(card('biggerEggs'));
+    act(() => void vi.advanceTimersByTime(2000));
+    fireEvent.click(card('sameDayStand'));
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe(
+      enCopy.broodLineSameDayStand,
+    );
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(600));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a line that needs 5 hens stays locked with 4, however rich the player', () => {
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: RICH, children: [1, 2, 3, 4] });
     mountSheet(store, { kind: 'grandField' });

@@ -105,8 +105,15 @@ describe.each(['en', 'hu'] as const)('photo gallery in %s', (locale: PageLocale)
     await shot('single', locale);
   });
 
-  it('no photos', async () => {
-    await showOnPhone(locale, gallery([]), { padded: false });
-    await shot('empty', locale);
+  it('no photos, in large text', async () => {
+    document.documentElement.setAttribute('data-zu-large-text', '');
+    try {
+      const el = await showOnPhone(locale, gallery([]), { padded: false });
+      const title = el.querySelector('.kv-photo-gallery-title')!;
+      expect(parseFloat(getComputedStyle(title).fontSize)).toBeGreaterThan(16 * 1.18 * 1.3);
+      await shot('empty-large-text', locale);
+    } finally {
+      document.documentElement.removeAttribute('data-zu-large-text');
+    }
   });
 });

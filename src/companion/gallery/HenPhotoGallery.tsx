@@ -1,9 +1,11 @@
 // The active hen's photos: a grid under a sticky top bar, and a full-screen viewer that steps
 // through them without wrapping around.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { ChickenPhoto } from '../../api/contract/hens';
+import { ZU_TOKENS } from '../../art/tokens';
 import type { AppCopy } from '../../shell/copy';
 import { ChevronLeftIcon } from '../icons';
+import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';
 import { PhotoLightbox } from './PhotoLightbox';
 import '../companion-base.css';
@@ -95,7 +97,7 @@ export function HenPhotoGallery({ photos, henName, labels, onBack }: HenPhotoGal
   };
 
   return (
-    <div className="kv-scrollhost-frame kv-photo-gallery-frame">
+    <div className="kv-scrollhost-frame kv-photo-gallery-frame" style={ZU_TOKENS as CSSProperties}>
       <div
         ref={scrollRef}
         className="kv-photo-gallery-screen kv-scrollhost"
@@ -142,6 +144,7 @@ export function HenPhotoGallery({ photos, henName, labels, onBack }: HenPhotoGal
                   alt=""
                   decoding="async"
                   loading="lazy"
+                  onError={markMissingImage}
                 />
               </button>
             ))}

@@ -2,6 +2,7 @@
 // stepped by the arrow keys as well, and no wrap-around at either end.
 import { useEffect, useId, useMemo, useRef } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, CloseIcon } from '../icons';
+import { markMissingImage } from '../missing-image';
 import { useDialogFocusTrap } from '../use-dialog-focus-trap';
 import type { GalleryLabels, GalleryPhoto } from './HenPhotoGallery';
 
@@ -89,6 +90,7 @@ function OpenLightbox({
             src={photo.url}
             alt={altText(henName)}
             decoding="async"
+            onError={markMissingImage}
           />
           <button
             type="button"

@@ -1,12 +1,8 @@
 // Each companion screen drawn in a real browser on a phone-sized page, in both languages:
 // checked by axe for serious and critical faults and saved as a screenshot under
 // test-results/companion for a human look.
-import axe from 'axe-core';
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import type {
   EggDay,
   EggLedgerReply,
@@ -14,11 +10,7 @@ import type {
   WeatherObservation,
 } from '../api/contract/eggs';
 import type { ChickenProfile } from '../api/contract/hens';
-import { ZU_TOKENS } from '../art/tokens';
-import { MobileAppProvider } from '../shell/MobileAppProvider';
-import '../shell/app.css';
 import { appCopyByLocale } from '../shell/copy';
-import { createMemoryStorage } from '../shell/device-storage';
 import { appFlavors } from '../shell/flavors';
 import { BoostCeremony } from './boosts/BoostCeremony';
 import { buildBoostCeremony, buildEggBoostPanel } from './boosts/egg-boost-panel';
@@ -30,9 +22,15 @@ import { EggStats } from './eggs/EggStats';
 import { HoroscopeModal } from './horoscope/HoroscopeModal';
 import { buildHoroscopeView } from './horoscope/zodiac-content';
 import { buildFarmWeatherView } from './weather/farm-weather';
+import {
+  clearPhonePage,
+  expectAccessiblePage,
+  showOnPhone,
+  type PageLocale,
+} from './phone-page.test-support';
 import { WeatherSheet } from './weather/WeatherSheet';
 
-type Locale = 'en' | 'hu';
+type Locale = PageLocale;
 const TODAY = '2025-06-11';
 const NOW = '2025-06-11T10:00:00Z';
 
@@ -205,49 +203,11 @@ const chicken = (locale: Locale): ChickenProfile => ({
   ],
 });
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+afterEach(clearPhonePage);
 
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-async function show(locale: Locale, node: ReactNode): Promise<HTMLElement> {
-  await page.viewport(412, 915);
-  host = document.createElement('div');
-  host.setAttribute('lang', locale);
-  Object.assign(host.style, ZU_TOKENS, {
-    padding: '16px',
-    background: '#f7f1e3',
-    minHeight: '100vh',
-  });
-  document.body.style.margin = '0';
-  document.body.appendChild(host);
-  const storage = createMemoryStorage();
-  const flavor = locale === 'hu' ? appFlavors['halvenn-farm'] : appFlavors.vellory;
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <MobileAppProvider flavor={flavor} storage={storage}>
-        <main>{node}</main>
-      </MobileAppProvider>,
-    ),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return host;
-}
-
-async function check(name: string, locale: Locale) {
-  const result = await axe.run(document, { resultTypes: ['violations'] });
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  await page.screenshot({ path: `../../test-results/companion/${name}-${locale}.png` });
-  expect(bad).toEqual([]);
-}
+const show = (locale: Locale, node: ReactNode) => showOnPhone(locale, node);
+const check = (name: string, locale: Locale) =>
+  expectAccessiblePage('../../test-results/companion', name, locale);
 
 describe.each(['en', 'hu'] as const)('companion screens in %s', (locale) => {
   const copy = appCopyByLocale[locale];

@@ -1,6 +1,7 @@
 // The focus trap of the companion's dialogs: focus moves in on mount and back out on unmount,
-// Tab and Shift+Tab wrap inside the dialog, and Escape runs the dialog's close action. Every
-// trap is a layer of the modal stack, so with two dialogs open only the upper one answers.
+// Tab and Shift+Tab wrap inside the dialog, Escape runs the dialog's close action, and a dialog
+// may add actions of its own for further keys (a viewer's arrow keys). Every trap is a layer of
+// the modal stack, so with two dialogs open only the upper one answers.
 import { useEffect, useRef, type RefObject } from 'react';
 import { isTopModalLayer, pushModalLayer, type ModalLayer } from './modal-stack';
 
@@ -18,18 +19,22 @@ export interface FocusTrapOptions {
   readonly initialFocus?: RefObject<HTMLElement | null>;
   /** Stop Escape from reaching outer key handlers. */
   readonly stopEscape?: boolean;
+  /** Actions for further keys by `KeyboardEvent.key`; their default is prevented. Read at every press. */
+  readonly keyActions?: Readonly<Partial<Record<string, () => void>>>;
 }
 
 /** Traps focus inside `rootRef` while mounted; `onEscape` is read at every key press. */
 export function useDialogFocusTrap(
   rootRef: RefObject<HTMLElement | null>,
   onEscape: () => void,
-  { initialFocus, stopEscape = false }: FocusTrapOptions = {},
+  { initialFocus, stopEscape = false, keyActions }: FocusTrapOptions = {},
 ): void {
   const escape = useRef(onEscape);
+  const actions = useRef(keyActions);
   useEffect(() => {
     escape.current = onEscape;
-  }, [onEscape]);
+    actions.current = keyActions;
+  }, [onEscape, keyActions]);
 
   useEffect(() => {
     const root = rootRef.current;
@@ -45,6 +50,14 @@ export function useDialogFocusTrap(
         event.preventDefault();
         if (stopEscape) event.stopImmediatePropagation();
         escape.current();
+        return;
+      }
+      const action = Object.hasOwn(actions.current ?? {}, event.key)
+        ? actions.current?.[event.key]
+        : undefined;
+      if (action) {
+        event.preventDefault();
+        action();
         return;
       }
       if (event.key !== 'Tab') return;

@@ -4,7 +4,6 @@ import {
   canComposeKarola,
   karolaYardComposition,
   queenAppearance,
-  randomHenAppearance,
   requiredKarolaFrames,
 } from './composed-karola';
 import { buildHenLayers } from './hen-layers';
@@ -32,14 +31,6 @@ describe('the queen composition', () => {
     expect(composition.layers.some((l) => l.recolor)).toBe(false);
     expect(requiredKarolaFrames(composition)).toEqual([...KAROLA_PART_FRAMES]);
     expect(queenAppearance()).toEqual({ base: 'hen-a', colorway: 'natural', hasSheen: true });
-  });
-
-  it('gives random looks from the tables, never a sheen on a natural hen-a', () => {
-    for (let i = 0; i < 300; i += 1) {
-      const look = randomHenAppearance(`seed-${i}`);
-      expect(randomHenAppearance(`seed-${i}`)).toEqual(look);
-      if (look.base === 'hen-a' && look.colorway === 'natural') expect(look.hasSheen).toBe(false);
-    }
   });
 
   it('composes only when every required frame is there', () => {

@@ -1,45 +1,21 @@
 // The queen drawn from her part images: from a look to a plan (which textures, where, with
 // which pivots) to a rig of engine containers that the stage actor moves.
 import type Phaser from 'phaser';
-import { hashFraction, pickFrom } from '../brood/sim/brood-math';
 import {
-  buildHenLayers,
-  HEN_BASES,
-  type HenAppearance,
-  type HenComposition,
-  type HenLayerType,
-} from './hen-layers';
+  QUEEN_APPEARANCE_SEED,
+  queenAppearance,
+  queenYardComposition,
+  randomHenAppearance,
+} from '../brood/sim/brood-identity';
+import type { HenComposition, HenLayerType } from './hen-layers';
 import {
   KAROLA_FEET_PIVOT,
   KAROLA_PART_PIVOTS,
   KAROLA_PARTS,
   partTextureKey,
 } from './karola-parts-asset';
-import { COLORWAY_IDS } from './palettes';
 
-export const QUEEN_APPEARANCE_SEED = 'karola:v4:candidate-000';
-
-/** A stable random look for a seed (a `hen-a` in `natural` never keeps a sheen). */
-export function randomHenAppearance(seed: string): HenAppearance {
-  const base = pickFrom(seed, 'base', HEN_BASES);
-  const colorway = pickFrom(seed, 'colorway', COLORWAY_IDS);
-  const sheen = hashFraction(seed, 'sheen') < 0.05;
-  return { base, colorway, hasSheen: sheen && !(base === 'hen-a' && colorway === 'natural') };
-}
-
-/** The queen's fixed look. */
-export function queenAppearance(): HenAppearance {
-  return {
-    ...randomHenAppearance(QUEEN_APPEARANCE_SEED),
-    base: 'hen-a',
-    colorway: 'natural',
-    hasSheen: true,
-  };
-}
-
-export function queenYardComposition(): HenComposition {
-  return buildHenLayers(QUEEN_APPEARANCE_SEED, queenAppearance());
-}
+export { QUEEN_APPEARANCE_SEED, queenAppearance, queenYardComposition, randomHenAppearance };
 
 export const karolaYardComposition = queenYardComposition;
 

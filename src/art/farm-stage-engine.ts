@@ -2,6 +2,7 @@
 // and the stage's drawing modules are loaded when a boot starts, so the page's first script
 // stays small and the DOM stage shows first.
 import type Phaser from 'phaser';
+import type { FarmStageRenderer } from './farm-stage-renderer';
 import type { ColorwayRegions } from './palettes';
 
 export interface FarmStageBootResult {
@@ -45,7 +46,11 @@ export interface FarmStageBootOptions {
 }
 
 /** Called with each stage frame (tests and the frame benchmark listen here). */
-export type FarmStageFrameListener = (frame: { elapsed: number; game: Phaser.Game }) => void;
+export type FarmStageFrameListener = (frame: {
+  elapsed: number;
+  game: Phaser.Game;
+  renderer: FarmStageRenderer;
+}) => void;
 let frameListener: FarmStageFrameListener | null = null;
 export function setFarmStageFrameListener(listener: FarmStageFrameListener | null): void {
   frameListener = listener;

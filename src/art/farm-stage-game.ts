@@ -108,11 +108,11 @@ export async function startFarmStageGame(
       },
       update(this: Phaser.Scene, _time: number, delta: number) {
         const actor = renderer?.karola;
-        if (!actor || !game) return;
+        if (!renderer || !actor || !game) return;
         const dt = Math.min(inputs.FARM_STAGE_MAX_FRAME_S, Math.max(0, delta / 1000));
         elapsed += dt;
         poseAt(actor, elapsed);
-        farmStageFrameListener()?.({ elapsed, game });
+        farmStageFrameListener()?.({ elapsed, game, renderer });
       },
     };
 

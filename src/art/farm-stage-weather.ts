@@ -3,16 +3,10 @@
 // poller's timers; nothing here touches the engine.
 import { readFarmPosition, type FarmPosition } from '../shell/build-config';
 import type { WeatherState } from './palettes';
+import { WEATHER_STATES } from './pixel-grade';
 import { isHumidCondition, weatherConditionKind } from './weather-condition';
 
-export const FARM_STAGE_WEATHER_STATES: readonly WeatherState[] = Object.freeze([
-  'golden',
-  'overcast',
-  'rain',
-  'fog',
-  'snow',
-  'night',
-]);
+export const FARM_STAGE_WEATHER_STATES: readonly WeatherState[] = WEATHER_STATES;
 export const FARM_STAGE_DEFAULT_WEATHER: WeatherState = 'golden';
 export const FARM_STAGE_FADE_MS = 2500;
 export const WEATHER_MAX_AGE_MS = 7_200_000;

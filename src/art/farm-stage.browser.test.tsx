@@ -142,7 +142,7 @@ describe('the queen idling on the engine stage', () => {
         sys.step((t += 50), 50);
       }
       const rest = (target - latest!.elapsed) * 1000;
-      if (rest > 1e-6) sys.step((t += rest), rest);
+      if (rest > 1e-6) sys.step(t + rest, rest);
     };
     const moments: Array<[string, number, boolean]> = [
       ['blink', 4.6 + 0.06, true],

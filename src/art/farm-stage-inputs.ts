@@ -1,7 +1,6 @@
 // The farm stage's fixed numbers and the inputs of its renderer: design size, camera, the
 // queen's default placement, the DOM stage's images and where its painted queen button sits.
 // No engine code: the DOM stage and the page's first script read this module.
-import { ART_REGISTRY } from './art-registry';
 import type { HenComposition } from './hen-layers';
 import { KAROLA_PARTS, type KarolaPartGeometry } from './karola-parts-asset';
 import type { WeatherState } from './palettes';
@@ -123,7 +122,18 @@ export const FARM_STAGE_ASSET_NAMES = Object.freeze({
   karola: 'px-karola',
 });
 
-const assetUrl = (name: string) => ART_REGISTRY.url(name) ?? '';
+// Only the four images of the DOM stage, so the page's first script does not carry the rest
+// of the art folder (small images are inlined into whoever lists them).
+const DOM_STAGE_FILES = import.meta.glob<string>(
+  [
+    './painted/px-yard-meadow.png',
+    './painted/px-belko-golden.png',
+    './painted/px-yard-front.png',
+    './painted/px-karola.png',
+  ],
+  { eager: true, query: '?url', import: 'default' },
+);
+const assetUrl = (name: string) => DOM_STAGE_FILES[`./painted/${name}.png`] ?? '';
 
 /** The DOM stage's three layers and the painted queen (357 x 357). */
 export const FARM_STAGE_DOM_ASSET_URLS = Object.freeze({

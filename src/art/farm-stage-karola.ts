@@ -9,7 +9,7 @@ import {
   karolaYardComposition,
   type KarolaRig,
 } from './composed-karola';
-import { karolaPoseKey, KAROLA_POSE_FRAMES, type KarolaTier } from './karola-assets';
+import { karolaPoseKey, KAROLA_POSE_FRAMES, type KarolaTier } from './karola-parts-asset';
 import { KAROLA_EYE_CLOSED_KEY, KAROLA_PARTS, partTextureKey } from './karola-parts-asset';
 import {
   FARM_STAGE_DEPTHS,

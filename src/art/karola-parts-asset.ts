@@ -1,15 +1,62 @@
-// The queen's painted part images: their shared 357 x 357 geometry, their pivots and where
-// each image is. Every part is a full image aligned on the same body, so stacking them at one
-// point rebuilds the queen.
-import { ART_REGISTRY, type ArtRegistry } from './art-registry';
-import {
-  KAROLA_EYE_CLOSED_KEY,
-  KAROLA_PART_ASSETS,
-  KAROLA_PART_FRAMES,
-  partTextureKey,
-} from './karola-assets';
+// The queen's painted part and pose images: their names, texture keys, shared 357 x 357
+// geometry and pivots. Every part is a full image aligned on the same body, so stacking them
+// at one point rebuilds the queen. No image addresses here (see karola-assets), so the DOM
+// stage can read the geometry without the art folder.
+export const KAROLA_PART_FRAMES = Object.freeze([
+  'body-hen-a',
+  'feet-hen-a',
+  'tail-hen-a',
+  'wing-hen-a',
+  'wattle-hen-a',
+  'comb-hen-a',
+  'beak-hen-a',
+  'eye-hen-a',
+] as const);
 
-export { KAROLA_EYE_CLOSED_KEY, KAROLA_PART_FRAMES, partTextureKey };
+export const partTextureKey = (frame: string): string => `brood-part-${frame}`;
+export const KAROLA_EYE_CLOSED_KEY = `${partTextureKey('eye-hen-a')}--closed`;
+
+/** Texture key -> image asset name of each part and of the closed eye. */
+export const KAROLA_PART_ASSETS: Readonly<Record<string, string>> = Object.freeze({
+  ...Object.fromEntries(
+    KAROLA_PART_FRAMES.map((frame) => [
+      partTextureKey(frame),
+      `px-karola-part-${frame.replace('-hen-a', '')}`,
+    ]),
+  ),
+  [KAROLA_EYE_CLOSED_KEY]: 'px-karola-part-eye-closed',
+});
+
+export const KAROLA_POSE_FRAMES = Object.freeze([
+  'squat-settle',
+  'squat-mid',
+  'squat-settled',
+  'shake-a',
+  'shake-mid',
+  'shake-b',
+  'peck-a',
+  'peck-b',
+  'preen',
+  'scratch-a',
+  'scratch-mid',
+  'scratch-b',
+  'strut-a',
+  'strut-mid',
+  'strut-b',
+  'flap-up',
+  'flap-mid',
+  'flap-down',
+  'toss-mid',
+  'head-toss',
+] as const);
+
+export const karolaPoseKey = (id: string): string => `brood-karola-pose-${id}`;
+export const PAINTED_KAROLA_ASSET = 'px-karola';
+
+export type KarolaTier = 'composed' | 'painted' | 'procedural';
+
+/** Texture key -> image asset of the eight parts and the closed eye. */
+export const KAROLA_PART_URLS: Readonly<Record<string, string>> = KAROLA_PART_ASSETS;
 
 export const KAROLA_BASE = 'hen-a';
 
@@ -52,15 +99,3 @@ export const KAROLA_FEET_PIVOT: PartPivot = Object.freeze({
   x: KAROLA_PARTS.bodyCxFrac,
   y: KAROLA_PARTS.feetYFrac,
 });
-
-/** Texture key -> image address of the eight parts and the closed eye the build ships. */
-export function karolaPartUrls(registry: ArtRegistry = ART_REGISTRY): Record<string, string> {
-  const urls: Record<string, string> = {};
-  for (const [key, name] of Object.entries(KAROLA_PART_ASSETS)) {
-    const url = registry.url(name);
-    if (url) urls[key] = url;
-  }
-  return urls;
-}
-
-export const KAROLA_PART_URLS: Readonly<Record<string, string>> = Object.freeze(karolaPartUrls());

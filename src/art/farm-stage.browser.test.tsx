@@ -16,7 +16,7 @@ import {
 import { breathingScale } from './farm-stage-karola';
 import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
 import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';
-import type { WeatherState } from './palettes';
+import { COLORWAYS, type WeatherState } from './palettes';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
@@ -162,6 +162,45 @@ describe('the queen idling on the engine stage', () => {
       game.step(performance.now(), 0);
       await page.screenshot({ path: `${SHOTS}-queen-${name}.png`, element: box });
     }
+  }, 60_000);
+});
+
+describe('the queen in a colourway, with reduced motion', () => {
+  it('draws every part but the shadow from its colourway copy and holds the neutral pose', async () => {
+    const box = phoneBox();
+    let latest: { elapsed: number; game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    setFarmStageFrameListener((frame) => (latest = frame));
+    const palette = COLORWAYS.find((c) => c.id === 'copper-noir')!.regions!;
+    const result = await bootFarmStageEngine(box, { palette, reducedMotion: true });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await until(() => latest !== null);
+    const actor = latest!.renderer.karola!;
+    const neutral = () => {
+      expect(actor.karola.scaleX).toBe(actor.baseScale);
+      expect(actor.karola.scaleY).toBe(actor.baseScale);
+      expect(actor.blinkOn).toBe(false);
+    };
+    // The first frame falls in the first 0.13 s, when the eye would otherwise be closed.
+    expect(latest!.elapsed).toBeLessThan(0.13);
+    neutral();
+    const keys = actor
+      .rig!.root.getAll()
+      .flatMap((child) =>
+        child instanceof Phaser.GameObjects.Container ? child.getAll() : [child],
+      )
+      .flatMap((child) =>
+        child instanceof Phaser.GameObjects.Container ? child.getAll() : [child],
+      )
+      .map((child) => (child as Phaser.GameObjects.Image).texture.key);
+    // Eight parts (four of them in the head container) and the hidden pose overlay.
+    expect(keys).toHaveLength(9);
+    for (const key of keys) expect(key).toMatch(/^brood-part-.*--c-copper-noir$/);
+    expect(actor.shadow.texture.key).toBe('brood-shadow');
+    // Half a second in, breathing would have grown her by three body pixels.
+    await until(() => latest!.elapsed > 0.5, 30_000);
+    neutral();
+    await page.screenshot({ path: `${SHOTS}-copper-noir.png`, element: box });
   }, 60_000);
 });
 

@@ -24,6 +24,9 @@ export const BUILD_SETTING_KEYS = [
   'VELL_GAME_DEV_TOOLS',
   'VELL_SERVER_BROOD',
   'VELL_BROOD_YARD_MANIFEST',
+  // Where the farm is (degrees), for the sun's height over the farm stage.
+  'VELL_FARM_LATITUDE',
+  'VELL_FARM_LONGITUDE',
   // Local development only: the security check's page on this machine (ignored unless loopback
   // http), honoured only in a build marked local; the dev server always is one.
   'VELL_DEV_PUBLIC_WEB_ORIGIN',

@@ -2,59 +2,27 @@
 // art allows: all part images -> composed; else the whole painted queen -> painted; else
 // the procedural queen painted at start.
 import { ART_REGISTRY, type ArtRegistry } from './art-registry';
+import {
+  KAROLA_EYE_CLOSED_KEY,
+  KAROLA_PART_ASSETS,
+  KAROLA_PART_FRAMES,
+  KAROLA_POSE_FRAMES,
+  karolaPoseKey,
+  PAINTED_KAROLA_ASSET,
+  partTextureKey,
+  type KarolaTier,
+} from './karola-parts-asset';
 
-export const KAROLA_PART_FRAMES = Object.freeze([
-  'body-hen-a',
-  'feet-hen-a',
-  'tail-hen-a',
-  'wing-hen-a',
-  'wattle-hen-a',
-  'comb-hen-a',
-  'beak-hen-a',
-  'eye-hen-a',
-] as const);
-
-export const partTextureKey = (frame: string): string => `brood-part-${frame}`;
-export const KAROLA_EYE_CLOSED_KEY = `${partTextureKey('eye-hen-a')}--closed`;
-
-/** Texture key -> image asset name of each part and of the closed eye. */
-export const KAROLA_PART_ASSETS: Readonly<Record<string, string>> = Object.freeze({
-  ...Object.fromEntries(
-    KAROLA_PART_FRAMES.map((frame) => [
-      partTextureKey(frame),
-      `px-karola-part-${frame.replace('-hen-a', '')}`,
-    ]),
-  ),
-  [KAROLA_EYE_CLOSED_KEY]: 'px-karola-part-eye-closed',
-});
-
-export const KAROLA_POSE_FRAMES = Object.freeze([
-  'squat-settle',
-  'squat-mid',
-  'squat-settled',
-  'shake-a',
-  'shake-mid',
-  'shake-b',
-  'peck-a',
-  'peck-b',
-  'preen',
-  'scratch-a',
-  'scratch-mid',
-  'scratch-b',
-  'strut-a',
-  'strut-mid',
-  'strut-b',
-  'flap-up',
-  'flap-mid',
-  'flap-down',
-  'toss-mid',
-  'head-toss',
-] as const);
-
-export const karolaPoseKey = (id: string): string => `brood-karola-pose-${id}`;
-export const PAINTED_KAROLA_ASSET = 'px-karola';
-
-export type KarolaTier = 'composed' | 'painted' | 'procedural';
+export {
+  KAROLA_EYE_CLOSED_KEY,
+  KAROLA_PART_ASSETS,
+  KAROLA_PART_FRAMES,
+  KAROLA_POSE_FRAMES,
+  karolaPoseKey,
+  PAINTED_KAROLA_ASSET,
+  partTextureKey,
+  type KarolaTier,
+};
 
 /** Texture key -> address of every part image the registry holds. */
 export function karolaPartUrls(registry: ArtRegistry = ART_REGISTRY): Map<string, string> {

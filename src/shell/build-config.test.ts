@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildConfig, readBuildVariable, type BuildSettings } from './build-config';
+import {
+  readBuildConfig,
+  readBuildVariable,
+  readFarmPosition,
+  type BuildSettings,
+} from './build-config';
 
 describe('readBuildConfig', () => {
   it.each<[string, BuildSettings, object | string]>([
@@ -81,6 +86,16 @@ describe('readBuildConfig', () => {
       'VELL_APP_ID must be vellory or halvenn-farm.',
     ],
     [
+      'a farm latitude past the pole',
+      { VELL_FARM_LATITUDE: '91' },
+      'VELL_FARM_LATITUDE must be a number of degrees from -90 to 90.',
+    ],
+    [
+      'a farm longitude that is not a number',
+      { VELL_FARM_LONGITUDE: '19E' },
+      'VELL_FARM_LONGITUDE must be a number of degrees from -180 to 180.',
+    ],
+    [
       'two bad settings: the version before the distribution',
       { VELL_APP_VERSION: '!', VELL_DISTRIBUTION: 'x' },
       'VELL_APP_VERSION must be a safe 1-64 character build value.',
@@ -114,5 +129,41 @@ describe('readBuildVariable', () => {
     ['an inherited name', Object.create({ SENTRY_DSN: 'inherited' }) as BuildSettings, undefined],
   ])('%s', (_case, settings, expected) => {
     expect(readBuildVariable('SENTRY_DSN', settings)).toBe(expected);
+  });
+});
+
+describe('readFarmPosition', () => {
+  it.each<[string, BuildSettings, { latitude: number; longitude: number } | string]>([
+    ['the farm itself by default', {}, { latitude: 47.5, longitude: 19.04 }],
+    [
+      'a set place, trimmed',
+      { VELL_FARM_LATITUDE: ' -33.9 ', VELL_FARM_LONGITUDE: '+151.2' },
+      { latitude: -33.9, longitude: 151.2 },
+    ],
+    [
+      'the limits themselves',
+      { VELL_FARM_LATITUDE: '-90', VELL_FARM_LONGITUDE: '180' },
+      { latitude: -90, longitude: 180 },
+    ],
+    ['an empty text as unset', { VELL_FARM_LATITUDE: '' }, { latitude: 47.5, longitude: 19.04 }],
+    [
+      'an exponent',
+      { VELL_FARM_LATITUDE: '4e1' },
+      'VELL_FARM_LATITUDE must be a number of degrees from -90 to 90.',
+    ],
+    [
+      'a hexadecimal number',
+      { VELL_FARM_LONGITUDE: '0x10' },
+      'VELL_FARM_LONGITUDE must be a number of degrees from -180 to 180.',
+    ],
+    [
+      'a longitude past the date line',
+      { VELL_FARM_LONGITUDE: '180.5' },
+      'VELL_FARM_LONGITUDE must be a number of degrees from -180 to 180.',
+    ],
+  ])('%s', (_case, settings, expected) => {
+    if (typeof expected === 'string')
+      expect(() => readFarmPosition(settings)).toThrow(new Error(expected));
+    else expect(readFarmPosition(settings)).toStrictEqual(expected);
   });
 });

@@ -70,10 +70,47 @@ export function readBuildConfig(settings: BuildSettings = BUILD_SETTINGS): Build
     throw new Error('VELL_DEV_PUBLIC_WEB_ORIGIN must be unset outside a local build.');
   }
 
+  readFarmPosition(settings);
+
   return {
     ...(appId !== undefined && { appId }),
     ...(appVersion !== undefined && { appVersion }),
     ...(buildNumber !== undefined && { buildNumber }),
     distribution,
+  };
+}
+
+/** Where the farm is, in degrees (north and east positive). */
+export interface FarmPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The farm's own place, used when a build does not set one. */
+export const DEFAULT_FARM_POSITION: FarmPosition = Object.freeze({
+  latitude: 47.5,
+  longitude: 19.04,
+});
+
+function readDegrees(
+  settings: BuildSettings,
+  key: string,
+  limit: number,
+  fallback: number,
+): number {
+  const text = trimmed(settings, key);
+  if (text === '') return fallback;
+  const value = /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new Error(`${key} must be a number of degrees from -${limit} to ${limit}.`);
+  }
+  return value;
+}
+
+/** Reads and checks the farm's latitude and longitude settings. */
+export function readFarmPosition(settings: BuildSettings = BUILD_SETTINGS): FarmPosition {
+  return {
+    latitude: readDegrees(settings, 'VELL_FARM_LATITUDE', 90, DEFAULT_FARM_POSITION.latitude),
+    longitude: readDegrees(settings, 'VELL_FARM_LONGITUDE', 180, DEFAULT_FARM_POSITION.longitude),
   };
 }

@@ -43,7 +43,7 @@ import {
   WeatherIcon,
 } from '../icons';
 import type { FarmWeatherView } from '../weather/farm-weather';
-import { FarmCompanionStage } from './FarmCompanionStage';
+import { FarmCompanionStage } from '../../art/FarmCompanionStage';
 import { FarmTour, type FarmTourCloseReason } from './FarmTour';
 import type { HenSummary } from './hen-summary';
 import {
@@ -353,7 +353,6 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
         karolaAriaLabel={labels.henAria}
         onKarolaPress={pressHen}
         reducedMotion={settings.reducedMotion}
-        portraitUrl={viewModel.chicken.portraitUrl}
       />
       <div className="kv-farm-companion-top">
         <CompanionIdentityButton

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WEATHER_CONDITION_FIXTURES } from '../../art/weather-condition.fixtures';
 import { describeInZones } from '../time-zones.test-support';
 import type { WeatherForecast, WeatherObservation } from '../../api/contract/eggs';
 import { enCopy, huCopy } from '../../shell/copy';
@@ -335,5 +336,13 @@ describeInZones('buildFarmWeatherView', () => {
       null,
     ]);
     expect(buildFarmWeatherView(base).sheet.forecastUpdatedText).toBe('Forecast updated 07:07');
+  });
+});
+
+describe('the sheet reads a condition as the farm stage does', () => {
+  it.each(WEATHER_CONDITION_FIXTURES)('$condition', ({ condition, kind }) => {
+    const expected = kind === 'clear' ? 'sun' : kind;
+    expect(weatherIconFromCondition(condition, 'midday')).toBe(expected);
+    expect(weatherIconFromCondition(condition, 'night')).toBe(kind === 'clear' ? 'moon' : kind);
   });
 });

@@ -1,6 +1,7 @@
 // The farm's weather as the companion shows it: the home's pill and the weather sheet, built
 // from the coop's observation, the forecast and two days of history. Every time is shown in
 // the farm's zone, whatever zone the phone is set to.
+import { conditionMentions, weatherConditionKind } from '../../art/weather-condition';
 import type {
   WeatherForecast,
   WeatherHistoryEntry,
@@ -140,22 +141,15 @@ export function farmDaypart(hour: number): FarmDaypart {
   return 'evening';
 }
 
-const has = (text: string, ...words: string[]) => words.some((word) => text.includes(word));
-
 /** The icon of an observation's free-text condition at a part of the day. */
 export function weatherIconFromCondition(
   condition: string | null | undefined,
   daypart: FarmDaypart,
 ): WeatherIconKind {
-  const text = (condition ?? '').toLowerCase();
-  // Thunder first: a thunderstorm usually brings rain as well, and the bolt says more.
-  if (has(text, 'thunder', 'storm', 'lightning')) return 'storm';
-  if (has(text, 'snow', 'sleet', 'blizzard', 'flurr')) return 'snow';
-  if (has(text, 'rain', 'shower', 'drizzle')) return 'rain';
-  if (has(text, 'wind')) return 'wind';
-  if (has(text, 'fog', 'mist', 'haze')) return 'fog';
-  if (has(text, 'cloud', 'overcast')) return 'cloud';
-  return daypart === 'night' ? 'moon' : 'sun';
+  // One reading of the condition for the sheet and the farm stage.
+  const kind = weatherConditionKind(condition);
+  if (kind === 'clear') return daypart === 'night' ? 'moon' : 'sun';
+  return kind;
 }
 
 /** The flavour line's kind of an observation at a part of the day. */
@@ -164,12 +158,12 @@ export function weatherFlavor(
   daypart: FarmDaypart,
 ): WeatherFlavor {
   if (daypart === 'night') return 'night';
-  const text = (condition ?? '').toLowerCase();
-  if (has(text, 'rain', 'shower', 'drizzle', 'thunder', 'storm')) return 'rainy';
-  if (has(text, 'wind')) return 'windy';
-  if (has(text, 'hot')) return 'hot';
-  if (has(text, 'cold', 'snow', 'sleet', 'frost')) return 'cold';
-  if (has(text, 'humid', 'fog', 'mist')) return 'humid';
+  const has = (...words: string[]) => conditionMentions(condition, ...words);
+  if (has('rain', 'shower', 'drizzle', 'thunder', 'storm')) return 'rainy';
+  if (has('wind')) return 'windy';
+  if (has('hot')) return 'hot';
+  if (has('cold', 'snow', 'sleet', 'frost')) return 'cold';
+  if (has('humid', 'fog', 'mist')) return 'humid';
   return daypart === 'dawn' ? 'dawn' : 'calm';
 }
 

@@ -1,0 +1,280 @@
+// The farm stage in Chromium: the real engine boot behind the DOM stage, the queen's
+// breathing and blinking at fixed moments, the weather backdrop in each state, and the DOM
+// stage where WebGL cannot be had.
+import Phaser from 'phaser';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { page } from 'vitest/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FarmCompanionStage } from './FarmCompanionStage';
+import { preloadFarmStageRendererAssets } from './farm-stage-backdrop';
+import {
+  bootFarmStageEngine,
+  setFarmStageFrameListener,
+  type FarmStageBootResult,
+} from './farm-stage-engine';
+import { breathingScale } from './farm-stage-karola';
+import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
+import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';
+import { COLORWAYS, type WeatherState } from './palettes';
+import { ensureWeatherGradedTexture } from './pixel-textures';
+import { ensureBroodTextures } from './sprite-textures';
+import { phaserTextureHost } from './texture-host';
+import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
+
+// The stage boots on its own clock: the tests wait for it instead of wrapping it in act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+const SHOTS = '../../test-results/farm-stage';
+const cleanups: Array<() => void> = [];
+afterEach(() => {
+  for (const clean of cleanups.splice(0).reverse()) clean();
+  setFarmStageFrameListener(null);
+  vi.restoreAllMocks();
+});
+
+function phoneBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.cssText = 'position:relative;width:390px;height:844px;overflow:hidden';
+  document.body.append(box);
+  cleanups.push(() => box.remove());
+  return box;
+}
+
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('the companion stage in the browser', () => {
+  it('boots the engine behind the DOM stage, hidden from assistive technology', async () => {
+    const box = phoneBox();
+    const root = createRoot(box);
+    cleanups.push(() => root.unmount());
+    const onPress = vi.fn();
+    flushSync(() => {
+      root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={onPress} />);
+    });
+    const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
+    expect(stage.dataset.renderer).toBe('dom');
+    let frames = 0;
+    setFarmStageFrameListener(() => (frames += 1));
+    await until(() => stage.dataset.renderer === 'engine' && frames > 3);
+
+    const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(stage.querySelector('.kv-farm-stage-engine-host')!.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    expect(stage.querySelectorAll('img')).toHaveLength(0);
+    const target = stage.querySelector<HTMLButtonElement>('.kv-farm-stage-karola-engine-target')!;
+    expect(target.getAttribute('aria-label')).toBe('Karola');
+    target.click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await page.screenshot({ path: `${SHOTS}-engine.png`, element: box });
+
+    root.unmount();
+    cleanups.pop();
+    expect(box.querySelector('canvas')).toBeNull();
+  });
+
+  it('stays on the DOM stage when WebGL is blocked', async () => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+      ...rest: unknown[]
+    ) {
+      if (kind.includes('webgl')) return null;
+      return (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+    } as typeof getContext);
+    const box = phoneBox();
+    const root = createRoot(box);
+    cleanups.push(() => root.unmount());
+    flushSync(() => {
+      root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
+    expect(stage.dataset.renderer).toBe('dom');
+    expect(stage.querySelector('canvas')).toBeNull();
+    const images = [...stage.querySelectorAll('img')];
+    await until(() => images.every((img) => img.complete && img.naturalWidth > 0));
+    expect(images).toHaveLength(4);
+    // The painted queen's feet stand on the engine queen's feet line (512.25 of 844).
+    const frame = stage.querySelector('.kv-farm-stage-frame')!.getBoundingClientRect();
+    const queen = stage.querySelector('.kv-farm-stage-karola img')!.getBoundingClientRect();
+    expect((queen.top - frame.top + queen.height * 0.93) / frame.height).toBeCloseTo(
+      512.25 / 844,
+      2,
+    );
+    await page.screenshot({ path: `${SHOTS}-dom.png`, element: box });
+  });
+});
+
+describe('the queen idling on the engine stage', () => {
+  it('breathes by whole pixels and closes her eye for the first 0.13 s of every 4.6 s', async () => {
+    const box = phoneBox();
+    let latest: { elapsed: number; game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    setFarmStageFrameListener((frame) => (latest = frame));
+    const result: FarmStageBootResult = await bootFarmStageEngine(box, {
+      palette: null,
+      reducedMotion: false,
+    });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await until(() => latest !== null);
+    const { game, renderer } = latest!;
+    const actor = renderer.karola!;
+    expect(actor.tier).toBe('composed');
+    game.loop.sleep();
+    const eye = actor.rig!.eye!;
+
+    // Step the stage's own clock from its current time to a chosen moment in 50 ms frames
+    // (updates only; the frame is drawn once for the screenshot).
+    const sys = game.scene.getScene('farm-stage')!.sys;
+    const advanceTo = (target: number) => {
+      let t = performance.now();
+      for (let i = 0; i < 400 && latest!.elapsed + 0.05 <= target + 1e-9; i += 1) {
+        sys.step((t += 50), 50);
+      }
+      const rest = (target - latest!.elapsed) * 1000;
+      if (rest > 1e-6) sys.step(t + rest, rest);
+    };
+    const moments: Array<[string, number, boolean]> = [
+      ['blink', 4.6 + 0.06, true],
+      ['open', 4.6 + 0.2, false],
+      ['inhale', 4.6 + Math.PI / 2 / 1.8 + 0.2, false],
+      ['exhale', 4.6 + (3 * Math.PI) / 2 / 1.8, false],
+      ['second-blink', 9.2 + 0.1, true],
+    ];
+    for (const [name, at, closed] of moments) {
+      advanceTo(at);
+      expect(latest!.elapsed).toBeCloseTo(at, 6);
+      expect(eye.texture.key === KAROLA_EYE_CLOSED_KEY).toBe(closed);
+      const s = Math.sin(1.8 * latest!.elapsed);
+      const { cv, ch } = breathingScale(1 + 0.012 * s, 1 - 0.004 * s);
+      expect(actor.karola.scaleY).toBeCloseTo(actor.baseScale * cv, 9);
+      expect(actor.karola.scaleX).toBeCloseTo(actor.baseScale * ch, 9);
+      game.step(performance.now(), 0);
+      await page.screenshot({ path: `${SHOTS}-queen-${name}.png`, element: box });
+    }
+  }, 60_000);
+});
+
+describe('the queen in a colourway, with reduced motion', () => {
+  it('draws every part but the shadow from its colourway copy and holds the neutral pose', async () => {
+    const box = phoneBox();
+    let latest: { elapsed: number; game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    setFarmStageFrameListener((frame) => (latest = frame));
+    const palette = COLORWAYS.find((c) => c.id === 'copper-noir')!.regions!;
+    const result = await bootFarmStageEngine(box, { palette, reducedMotion: true });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await until(() => latest !== null);
+    const actor = latest!.renderer.karola!;
+    const neutral = () => {
+      expect(actor.karola.scaleX).toBe(actor.baseScale);
+      expect(actor.karola.scaleY).toBe(actor.baseScale);
+      expect(actor.blinkOn).toBe(false);
+    };
+    // The first frame falls in the first 0.13 s, when the eye would otherwise be closed.
+    expect(latest!.elapsed).toBeLessThan(0.13);
+    neutral();
+    const keys = actor
+      .rig!.root.getAll()
+      .flatMap((child) =>
+        child instanceof Phaser.GameObjects.Container ? child.getAll() : [child],
+      )
+      .flatMap((child) =>
+        child instanceof Phaser.GameObjects.Container ? child.getAll() : [child],
+      )
+      .map((child) => (child as Phaser.GameObjects.Image).texture.key);
+    // Eight parts (four of them in the head container) and the hidden pose overlay.
+    expect(keys).toHaveLength(9);
+    for (const key of keys) expect(key).toMatch(/^brood-part-.*--c-copper-noir$/);
+    expect(actor.shadow.texture.key).toBe('brood-shadow');
+    // Half a second in, breathing would have grown her by three body pixels.
+    await until(() => latest!.elapsed > 0.5, 30_000);
+    neutral();
+    await page.screenshot({ path: `${SHOTS}-copper-noir.png`, element: box });
+  }, 60_000);
+});
+
+describe('the weather backdrop', () => {
+  const NOON = Date.parse('2026-06-21T10:45:00Z');
+  const MIDNIGHT = Date.parse('2026-06-21T22:45:00Z');
+  // What the weather route answers for each state, and when it is asked.
+  const ANSWERS: Array<[WeatherState, string | null, number, number]> = [
+    ['golden', 'clear', 15, NOON],
+    ['overcast', 'cloudy', 12, NOON],
+    ['rain', 'rain', 9, NOON],
+    ['fog', 'fog', 6, NOON],
+    ['snow', 'rainy', 0, NOON],
+    ['night', 'clear', 10, MIDNIGHT],
+  ];
+
+  it.each(ANSWERS)(
+    'fades to %s for a %s reply',
+    async (state, condition, temperatureC, now) => {
+      const box = phoneBox();
+      const scene = await new Promise<Phaser.Scene>((resolve) => {
+        const game = new Phaser.Game({
+          type: Phaser.WEBGL,
+          parent: box,
+          width: 390,
+          height: 844,
+          banner: false,
+          audio: { noAudio: true },
+          scene: {
+            preload(this: Phaser.Scene) {
+              preloadFarmStageRendererAssets(this, { includeRegeneration: false });
+            },
+            create(this: Phaser.Scene) {
+              resolve(this);
+            },
+          },
+        });
+        cleanups.push(() => game.destroy(true));
+      });
+      const host = phaserTextureHost(scene);
+      ensureBroodTextures(host, 1);
+      const applied: WeatherState[] = [];
+      const renderer = createFarmStageRenderer(scene, {
+        backdrop: {
+          swapEnabled: true,
+          deriveTexture: (key, s) => ensureWeatherGradedTexture(host, key, s),
+          onStateApplied: (s) => applied.push(s),
+        },
+      });
+      cleanups.push(() => renderer.destroy());
+      const reply: StageWeatherObservation = {
+        observedAt: new Date(now - 600_000).toISOString(),
+        temperatureC,
+        humidityPercent: 80,
+        condition,
+      };
+      const poller = createSkyPoller({
+        fetchWeather: async () => reply,
+        applyState: (s) => renderer.backdrop!.setState(s),
+        now: () => now,
+      });
+      cleanups.push(() => poller.destroy());
+      await until(() => state === 'golden' || applied.includes(state));
+      // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
+      const meadow = scene.children.list.find(
+        (o): o is Phaser.GameObjects.Image =>
+          o instanceof Phaser.GameObjects.Image && o.depth === 0,
+      )!;
+      const expected = state === 'golden' ? 'brood-yard-clicker' : `brood-yard-clicker--w-${state}`;
+      await until(() => meadow.texture.key === expected, 10_000);
+      expect(applied).toEqual(state === 'golden' ? [] : [state]);
+      expect(scene.textures.exists(`brood-yard-front--w-${state}`)).toBe(state !== 'golden');
+      await page.screenshot({ path: `${SHOTS}-weather-${state}.png`, element: box });
+    },
+    60_000,
+  );
+});

@@ -38,6 +38,21 @@ async function noSeriousViolations(page: Page) {
   ).toEqual([]);
 }
 
+/**
+ * The demo patron's first visit opens with the egg-boost ceremony over every screen; it is
+ * acknowledged before the flow goes on. A visit without a pending ceremony skips this.
+ */
+async function acknowledgeCeremony(page: Page, label: string) {
+  const done = page.getByRole('button', { name: label });
+  try {
+    await done.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await done.click();
+  await expect(done).toHaveCount(0);
+}
+
 /** The names of the patron's hens, in the order the backend lists them. */
 function henNamesFrom(page: Page): Promise<string[]> {
   return page
@@ -96,6 +111,7 @@ test.describe('the farm flavor', () => {
     await farmSignIn(page, request, DEMO_PATRON);
     const [first, second] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
+    await acknowledgeCeremony(page, hu.eggBoostCeremonyContinue);
 
     // The tour on the first visit: every step, then done.
     const tour = page.getByRole('dialog', { name: hu.farmTourDialogAria });
@@ -166,8 +182,8 @@ test.describe('the farm flavor', () => {
     await expect(page.getByRole('heading', { name: hu.farmHomeEmptyTitle })).toBeVisible();
     await noSeriousViolations(page);
     await page.getByRole('button', { name: hu.farmHomeSettingsCta }).click();
-    await page.getByRole('button', { name: hu.ownerProfileMenuLabel }).click();
-    await expect(page.locator('.kv-owner-profile-screen')).toBeVisible();
+    await page.getByRole('button', { name: hu.appSettingsOpenProfileAria }).click();
+    await expect(page.getByRole('heading', { name: hu.accountProfileTitle })).toBeVisible();
     await noSeriousViolations(page);
     await pressBack(page);
     await expect(page.getByRole('heading', { name: hu.farmHomeEmptyTitle })).toBeVisible();
@@ -204,6 +220,7 @@ test.describe('the game flavor', () => {
     // The game is the patron's first screen; one of their hens leads to her home.
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await acknowledgeCeremony(page, en.eggBoostCeremonyContinue);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();

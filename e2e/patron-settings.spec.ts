@@ -37,7 +37,7 @@ async function openPatronSettings(page: Page, request: APIRequestContext, email:
   await page.getByRole('button', { name: hu.sendMagicLink }).click();
   await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email));
   await page.getByRole('button', { name: hu.verifyCode }).click();
-  await expect(page.locator('.kv-patron-shell')).toBeVisible();
+  await expect(page.locator('[data-shell="patron"]')).toBeVisible();
   await page.goto('/harness/settings.html');
   await expect(title(page)).toHaveText(hu.appSettingsTitle);
 }

@@ -286,6 +286,16 @@ test.describe('the farm flavor', () => {
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.locator('.kv-farm-companion-screen')).toBeVisible();
+    // A first visit may open with the egg-boost ceremony over the home: acknowledge it first.
+    const ceremonyDone = page.getByRole('button', { name: farmCopy.eggBoostCeremonyContinue });
+    const shown = await ceremonyDone
+      .waitFor({ state: 'visible', timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) {
+      await ceremonyDone.click();
+      await expect(ceremonyDone).toHaveCount(0);
+    }
     await noSeriousViolations(page);
   });
 });

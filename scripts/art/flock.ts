@@ -63,26 +63,26 @@ export const HEN_POSE_SHAPES: Readonly<Record<HenPoseName, HenPose>> = {
   sleep: { ...SITTING_HEN, head: { x: 3.8, y: -0.2 }, eyeClosed: true },
 };
 
-function cells(spec: PoseSheetSpec) {
-  return Array.from({ length: spec.frameCount }, (_, i) => ({
-    x: (i % spec.columns) * spec.frameWidth,
-    y: Math.floor(i / spec.columns) * spec.frameHeight,
-    size: spec.frameWidth,
+function cells(layout: PoseSheetSpec) {
+  return Array.from({ length: layout.frameCount }, (_, i) => ({
+    x: (i % layout.columns) * layout.frameWidth,
+    y: Math.floor(i / layout.columns) * layout.frameHeight,
+    size: layout.frameWidth,
   }));
 }
 
 export function henPoseSheet(pose: HenPoseName, tier: (typeof HEN_TIERS)[number]): Raster {
-  const spec = HEN_POSE_SHEETS[tier];
-  const sheet = blankRaster(spec.columns * spec.frameWidth, spec.rows * spec.frameHeight);
-  const size = Math.round(spec.frameWidth * 0.42);
+  const layout = HEN_POSE_SHEETS[tier];
+  const sheet = blankRaster(layout.columns * layout.frameWidth, layout.rows * layout.frameHeight);
+  const size = Math.round(layout.frameWidth * 0.42);
   const grid = tier === 3 ? 1 : 2;
-  cells(spec).forEach((cell, frame) => {
+  cells(layout).forEach((cell, frame) => {
     const look = henVariantParams(frame);
-    const figure = paintRaster(spec.frameWidth * 2, spec.frameHeight * 2, (ctx) => {
-      ctx.translate(spec.frameWidth, spec.frameHeight);
+    const figure = paintRaster(layout.frameWidth * 2, layout.frameHeight * 2, (ctx) => {
+      ctx.translate(layout.frameWidth, layout.frameHeight);
       drawBroodHen(ctx, look, { size, grid, pose: HEN_POSE_SHAPES[pose], shadow: false });
     });
-    placeOnFeet(sheet, figure, cell, spec.feetRow);
+    placeOnFeet(sheet, figure, cell, layout.feetRow);
   });
   return sheet;
 }
@@ -95,20 +95,20 @@ const CHICK_TIER_POSES: Record<ChickTier, readonly ChickPose[]> = {
 };
 
 export function chickPoseSheet(tier: ChickTier): Raster {
-  const spec = CHICK_POSE_SHEETS[tier];
-  const sheet = blankRaster(spec.columns * spec.frameWidth, spec.rows * spec.frameHeight);
+  const layout = CHICK_POSE_SHEETS[tier];
+  const sheet = blankRaster(layout.columns * layout.frameWidth, layout.rows * layout.frameHeight);
   const px = { 1: 4, 2: 3, 3: 2, 4: 1 }[tier];
   const poses = CHICK_TIER_POSES[tier];
   const ordered =
     tier === 4 ? poses : [...poses].sort((a, b) => CHICK_POSE_FRAMES[a] - CHICK_POSE_FRAMES[b]);
-  cells(spec).forEach((cell, frame) => {
+  cells(layout).forEach((cell, frame) => {
     const pose = ordered[frame];
     if (!pose) return;
-    const figure = paintRaster(spec.frameWidth * 2, spec.frameHeight * 2, (ctx) => {
-      ctx.translate(spec.frameWidth / 2, spec.frameHeight / 2);
+    const figure = paintRaster(layout.frameWidth * 2, layout.frameHeight * 2, (ctx) => {
+      ctx.translate(layout.frameWidth / 2, layout.frameHeight / 2);
       drawPosedChick(ctx, CHICK_POSES_ART[pose], px);
     });
-    placeOnFeet(sheet, figure, cell, spec.feetRow);
+    placeOnFeet(sheet, figure, cell, layout.feetRow);
   });
   return sheet;
 }

@@ -25,8 +25,8 @@ function withProbe(lib: SynthLibrary): SynthLibrary {
   library = lib;
   return {
     ...lib,
-    voice(name, spec, into): SynthVoice {
-      const voice = lib.voice(name, spec, into);
+    voice(name, recipe, into): SynthVoice {
+      const voice = lib.voice(name, recipe, into);
       return {
         ...voice,
         trigger(n, seconds, at, velocity) {

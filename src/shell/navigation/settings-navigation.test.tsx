@@ -134,4 +134,24 @@ describe('useSettingsNavigation', () => {
     run(() => vi.advanceTimersToNextFrame());
     expect(document.activeElement).toBe(row);
   });
+
+  it('waits for the content under the sheet to leave its inert state before focusing the opener', () => {
+    const content = document.createElement('div');
+    const opener = document.createElement('button');
+    const other = document.createElement('button');
+    content.append(opener);
+    document.body.append(content, other);
+    const { nav, run } = setup();
+    opener.focus();
+    run(() => nav().open('farm'));
+    content.setAttribute('inert', '');
+    other.focus();
+    // Closed from outside a React event: the shell re-renders a frame later.
+    run(() => void nav().requestBack());
+    run(() => vi.advanceTimersToNextFrame());
+    expect(document.activeElement).toBe(other);
+    content.removeAttribute('inert');
+    run(() => vi.advanceTimersToNextFrame());
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -50,11 +50,24 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement ? active : null;
 }
 
-/** On the next frame, when the new page has been drawn, focus the element if it is still there. */
-function giveFocusBack(element: HTMLElement | null | undefined): void {
+/** Frames to wait for the shell under the sheet to drop its `inert` mark. */
+const FOCUS_FRAMES = 10;
+
+/**
+ * On the next frame, when the new page has been drawn, focus the element if it is still there.
+ * A close that did not come from a React event (the phone's back button) may reach that frame
+ * before the shell has re-rendered without `inert`, and an inert element takes no focus: then
+ * it waits a few more frames.
+ */
+function giveFocusBack(element: HTMLElement | null | undefined, frames = FOCUS_FRAMES): void {
   if (!element) return;
   requestAnimationFrame(() => {
-    if (element.isConnected) element.focus();
+    if (!element.isConnected) return;
+    if (element.closest('[inert]') !== null && frames > 1) {
+      giveFocusBack(element, frames - 1);
+      return;
+    }
+    element.focus();
   });
 }
 

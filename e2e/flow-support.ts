@@ -1,0 +1,61 @@
+// Small pieces the flows against the local backend share: the dev mailbox, the axe check, the
+// phone's back button and the egg-boost ceremony a patron's first visit may open with.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { AppCopy } from '../src/shell/copy';
+import { BACKEND_URL } from './session-env';
+
+/** The mails the backend sent to an address, newest first. */
+export async function mails(request: APIRequestContext, email: string) {
+  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
+  return ((await reply.json()) as { messages: { code: string }[] }).messages;
+}
+
+/** The code of the first mail after the `seen` ones the address already had. */
+export async function nextCode(request: APIRequestContext, email: string, seen: number) {
+  await expect.poll(async () => (await mails(request, email)).length).toBeGreaterThan(seen);
+  return (await mails(request, email))[0]!.code;
+}
+
+/** Axe over the whole page: no serious or critical violation. */
+export async function noSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+/** The web view of the native app: the back button's events come from the bridge. */
+export async function asNativeApp(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
+      name: 'android',
+      plugins: {},
+    };
+  });
+}
+
+/** The phone's back button, as the native bridge reports it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(async () => {
+    const cap = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, Record<string, (...a: unknown[]) => Promise<void>>> };
+      }
+    ).Capacitor;
+    await cap.Plugins.App!.notifyListeners!('backButton', { canGoBack: true });
+  });
+}
+
+/** A first visit may open with the egg-boost ceremony; it is acknowledged before going on. */
+export async function acknowledgeCeremony(page: Page, copy: AppCopy) {
+  const done = page.getByRole('button', { name: copy.eggBoostCeremonyContinue });
+  try {
+    await done.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await done.click();
+  await expect(done).toHaveCount(0);
+}

@@ -371,8 +371,10 @@ test.describe('the farm flavor', () => {
       await page.getByRole('button', { name: hu.farmCompanionSelectorAria }).click();
       await page
         .getByRole('dialog', { name: hu.myYardMenuAria })
-        .getByRole('button', { name: hu.ownerProfileMenuLabel })
+        .getByRole('button', { name: hu.appSettingsLinkLabel })
         .click();
+      await expect(headerBack(page)).toHaveAccessibleName(hu.appSettingsBackToFarm);
+      await sheet(page).getByRole('button', { name: hu.appSettingsOpenProfileAria }).click();
       await expect(page.getByRole('heading', { name: hu.accountProfileTitle })).toBeVisible();
       await expect(
         page.getByRole('heading', { name: hu.patronProfileAchievementsHeading }),
@@ -417,6 +419,7 @@ test.describe('the farm flavor', () => {
 
     // The same in English.
     await page.getByRole('button', { name: hu.ownerProfileSettingsAria }).click();
+    await expect(headerBack(page)).toHaveAccessibleName(hu.appSettingsBackToFarm);
     await chooseLanguage(page, hu, en, hu.appSettingsLanguageEnglish);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: en.accountProfileTitle })).toBeVisible();

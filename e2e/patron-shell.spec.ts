@@ -448,7 +448,7 @@ async function linkedPatron(page: Page, request: APIRequestContext, email: strin
   await expect(page.locator('.kv-game-host')).toBeAttached();
 }
 
-/** The gazette of today, checked against the page: masthead, date, columns. */
+/** The gazette of today, checked against the page: masthead, date, columns; its yard card. */
 async function readGazette(page: Page, copy: AppCopy, locale: 'en' | 'hu'): Promise<Locator> {
   const gazette = page.getByRole('region', { name: copy.gazetteMastheadTitle });
   await expect(gazette.getByRole('heading', { level: 1 })).toHaveText(copy.gazetteMastheadTitle);
@@ -471,7 +471,7 @@ async function readGazette(page: Page, copy: AppCopy, locale: 'en' | 'hu'): Prom
     has: page.getByRole('heading', { name: copy.gazetteOwnYardTitle }),
   });
   await expect(yard.locator('p')).not.toHaveCount(0);
-  return gazette;
+  return yard;
 }
 
 test.describe('the game flavor', () => {
@@ -524,11 +524,13 @@ test.describe('the game flavor', () => {
       await opener.click();
       await row(page, en.gazetteEntryLabel).click();
       await expect(sheet(page)).toHaveCount(0);
-      await readGazette(page, en, 'en');
+      const enYard = await readGazette(page, en, 'en');
       await expect(
         page.getByRole('heading', { name: 'Who keeps moving the walnuts?' }),
       ).toBeVisible();
       await checkAndShoot(page, 'gazette-en');
+      await enYard.scrollIntoViewIfNeeded();
+      await checkAndShoot(page, 'gazette-en-yard');
       await page.getByRole('button', { name: en.appSettingsBackToGame }).click();
       await expect(opener).toBeVisible();
 
@@ -536,9 +538,11 @@ test.describe('the game flavor', () => {
       await chooseLanguage(page, en, hu, en.appSettingsLanguageHungarian);
       await checkAndShoot(page, 'game-hu-root');
       await row(page, hu.gazetteEntryLabel).click();
-      await readGazette(page, hu, 'hu');
+      const huYard = await readGazette(page, hu, 'hu');
       await expect(page.getByRole('heading', { name: 'Ki gurítja el a diókat?' })).toBeVisible();
       await checkAndShoot(page, 'gazette-hu');
+      await huYard.scrollIntoViewIfNeeded();
+      await checkAndShoot(page, 'gazette-hu-yard');
       await pressBack(page);
       await expect(page.getByRole('button', { name: hu.broodMenuSettings })).toBeVisible();
     });

@@ -48,9 +48,29 @@ export async function pressBack(page: Page) {
   });
 }
 
-/** A first visit may open with the egg-boost ceremony; it is acknowledged before going on. */
-export async function acknowledgeCeremony(page: Page, copy: AppCopy) {
+/** Whether the shell's egg-boost overview, once it arrives, has a ceremony to show; set up
+ *  before the sign-in that loads it. */
+export function ceremonyDue(page: Page): Promise<boolean> {
+  return page
+    .waitForResponse((r) => r.url().endsWith('/get-real-egg-boost-overview') && r.ok(), {
+      timeout: 60_000,
+    })
+    .then(async (reply) => /"pendingExperienceCount":\s*[1-9]/.test(await reply.text()));
+}
+
+/**
+ * A first visit may open with the egg-boost ceremony; it is acknowledged before going on. With
+ * `due` (from `ceremonyDue`) the wait is for the ceremony the overview announced, however slow;
+ * without it a ceremony that has not shown within 8 s is taken to be none.
+ */
+export async function acknowledgeCeremony(page: Page, copy: AppCopy, due?: Promise<boolean>) {
   const done = page.getByRole('button', { name: copy.eggBoostCeremonyContinue });
+  if (due) {
+    if (!(await due)) return;
+    await done.click({ timeout: 30_000 });
+    await expect(done).toHaveCount(0);
+    return;
+  }
   try {
     await done.waitFor({ state: 'visible', timeout: 8000 });
   } catch {

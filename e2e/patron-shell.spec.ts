@@ -15,6 +15,7 @@ import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import {
   acknowledgeCeremony,
   asNativeApp,
+  ceremonyDue,
   mails,
   nextCode,
   noSeriousViolations,
@@ -288,7 +289,7 @@ test.describe('the farm flavor', () => {
   });
 
   test('a new patron edits the public handle from the owner profile', async ({ page, request }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await farmSignIn(page, request, newAddress());
     await page.getByRole('button', { name: hu.farmHomeSettingsCta }).click();
     await sheet(page).getByRole('button', { name: hu.appSettingsOpenProfileAria }).click();
@@ -353,11 +354,12 @@ test.describe('the farm flavor', () => {
     page,
     request,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     // The guided tour belongs to another flow.
     await page.addInitScript(() => localStorage.setItem('vellory.farmTourSeen', '1'));
+    const due = ceremonyDue(page);
     await farmSignIn(page, request, DEMO_NEIGHBOUR);
-    await acknowledgeCeremony(page, hu);
+    await acknowledgeCeremony(page, hu, due);
     const subject = await page
       .locator('[data-session-subject]')
       .getAttribute('data-session-subject');
@@ -432,7 +434,8 @@ test.describe('the farm flavor', () => {
 async function linkedPatron(page: Page, request: APIRequestContext, email: string) {
   await page.goto('/');
   const origin = page.locator('.kv-mobile-origin[data-session-subject]');
-  await expect(origin).toBeAttached();
+  // The guest's sign-in passes the security check first; a loaded machine takes its time.
+  await expect(origin).toBeAttached({ timeout: 30_000 });
   const subject = (await origin.getAttribute('data-session-subject'))!;
   await page.addInitScript(({ key, save }) => localStorage.setItem(key, save), {
     key: `vellory.subject.${encodeURIComponent(subject)}.vellory.broodSim`,

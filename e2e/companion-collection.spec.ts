@@ -136,7 +136,9 @@ test.describe('on the farm', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    await openHome(page, request, FLAVOR_CASES[0]!, DEMO_PATRON);
+    // The second demo patron: a new avatar earns a badge, which the badge wall's flows would
+    // otherwise see appear while they run.
+    await openHome(page, request, FLAVOR_CASES[0]!, SECOND_PATRON);
     // A WebP picture, drawn in the browser: the app sends it on as a JPEG it encoded itself.
     const webp = Buffer.from(
       await page.evaluate(() => {

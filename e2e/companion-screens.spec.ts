@@ -118,7 +118,8 @@ for (const flavorCase of FLAVOR_CASES) {
       await eggs.getByRole('button', { name: copy.farmCompanionSheetCloseAria }).click();
 
       // The running boost of the coop, in its panel.
-      const boost = await openSheet(page, copy.eggBoostStatusTitle, copy.eggBoostCoopTitle);
+      const boost = await openSheet(page, copy.eggBoostStatusTitle, copy.eggBoostCoopEyebrow);
+      await expect(boost.getByRole('heading', { name: copy.eggBoostCoopTitle })).toBeVisible();
       await expect(boost.locator('.zu-temporary-boost')).toHaveAttribute('data-phase', 'active');
       await expect(boost.locator('.zu-temporary-boost__phase')).toHaveText(
         copy.eggBoostPhaseActive,

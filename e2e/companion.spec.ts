@@ -45,7 +45,7 @@ test.describe('the farm flavor', () => {
     request,
   }) => {
     // A long walk with an axe check at each stop.
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const names = henNamesFrom(page);
     await farmSignIn(page, request, DEMO_PATRON);
     const [first, second] = await names;

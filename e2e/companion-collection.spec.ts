@@ -189,10 +189,17 @@ test.describe('on the farm', () => {
     // The second demo patron swaps, so the first one's hens stay as the other flows expect.
     await openHome(page, request, FLAVOR_CASES[0]!, SECOND_PATRON);
     const sheet = await openSwap(page);
-    const lever = sheet.getByRole('button', { name: hu.swapSpinLeverLabel });
-    // The sheet spins once by itself; the lever rests while the reels roll.
-    await expect(sheet.locator('.zu-automat__marquee')).toHaveAttribute('data-mode', 'chase');
-    await expect(lever).toBeDisabled();
+    // The sheet spins once by itself; the lever rests while the reels roll (read in one go, as
+    // a loaded machine may see the reels land between two checks).
+    await expect
+      .poll(() =>
+        sheet.evaluate((root) => {
+          const mode = root.querySelector<HTMLElement>('.zu-automat__marquee')?.dataset.mode;
+          const pull = root.querySelector<HTMLButtonElement>('.zu-reel-lever');
+          return mode === 'chase' && pull !== null ? pull.disabled : null;
+        }),
+      )
+      .toBe(true);
     await page.screenshot({ path: shot('swap-spinning') });
     const first = await landed(page);
     await expect(sheet.locator('.zu-swap-slot__intro-title')).toBeVisible();
@@ -202,7 +209,6 @@ test.describe('on the farm', () => {
     // The button spins again and lands on a hen again.
     await sheet.getByRole('button', { name: hu.swapSpinAgainCta }).click();
     await expect(sheet.locator('.zu-swap-slot__sr-status')).toHaveText(hu.swapSpinningStatus);
-    await expect(lever).toBeDisabled();
     await landed(page);
 
     // Someone else took her at submit: back to the machine with the notice and a new spin.

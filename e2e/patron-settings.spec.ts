@@ -8,7 +8,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
-import { BACKEND_URL, sessionAppUrl } from './session-env';
+import { farmSignIn } from './companion-session';
+import { sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
 const en = appCopyByLocale.en;
@@ -18,25 +19,9 @@ const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 const newAddress = () => `patron-${randomUUID().slice(0, 8)}@example.com`;
 const DEMO_SUPERADMIN = 'admin@demo.halvenn.farm';
 
-async function newestCode(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-      code = ((await reply.json()) as { messages: { code: string }[] }).messages[0]?.code;
-      return code !== undefined;
-    })
-    .toBe(true);
-  return code!;
-}
-
 /** Signs in through the app's login, then opens the settings page on the same session. */
 async function openPatronSettings(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
+  await farmSignIn(page, request, email);
   await expect(page.locator('[data-shell="patron"]')).toBeVisible();
   await page.goto('/harness/settings.html');
   await expect(title(page)).toHaveText(hu.appSettingsTitle);

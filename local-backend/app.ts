@@ -12,7 +12,7 @@ import { presetAvatarPng } from './functions/account';
 import type { StoredBlob } from './functions/context';
 import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
-import { KIND } from './farm/model';
+import { KIND, type StoredBoost } from './farm/model';
 import { Mailbox } from './mailbox';
 import { isLoopbackCaller } from './request-guards';
 import { Telemetry } from './telemetry';
@@ -163,6 +163,19 @@ export function createBackend(deps: BackendDeps): Backend {
   dev.get('/telemetry/:channel', (c) =>
     c.json({ entries: telemetry.list(c.req.param('channel')) }),
   );
+  // Arms the ceremony of the coop's running boosts again for one patron, as a new boost would.
+  dev.post('/boost-experience', (c) => {
+    const userId = auth.userIdByEmail(c.req.query('email') ?? '');
+    if (userId === null) return c.json({ message: 'No such user' }, 404);
+    let armed = 0;
+    for (const boost of records.list<StoredBoost>(KIND.boost)) {
+      if (boost.phase !== 'active' || boost.pendingExperienceFor.includes(userId)) continue;
+      const pendingExperienceFor = [...boost.pendingExperienceFor, userId];
+      records.put(KIND.boost, boost.id, { ...boost, pendingExperienceFor }, null, boost.startsOn);
+      armed += 1;
+    }
+    return c.json({ armed });
+  });
   app.route('/__dev', dev);
 
   return {

@@ -4,11 +4,20 @@
 // choice rolled back, and a new patron is asked before losing unsaved contact details; the demo superadmin
 // opens the admin photo page, picks a hen by its serial and sees the roster.
 import { randomUUID } from 'node:crypto';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
-import { BACKEND_URL, sessionAppUrl } from './session-env';
+import {
+  DEMO_SUPERADMIN,
+  back,
+  noSeriousViolations,
+  openPatronSettings,
+  row,
+  sheet,
+  shoot,
+  title,
+} from './patron-settings-flow';
+import { sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
 const en = appCopyByLocale.en;
@@ -16,53 +25,6 @@ const hu = appCopyByLocale.hu;
 /** The demo farm's second patron: the patron shell's own flow signs the first one in. */
 const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 const newAddress = () => `patron-${randomUUID().slice(0, 8)}@example.com`;
-const DEMO_SUPERADMIN = 'admin@demo.halvenn.farm';
-
-async function newestCode(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-      code = ((await reply.json()) as { messages: { code: string }[] }).messages[0]?.code;
-      return code !== undefined;
-    })
-    .toBe(true);
-  return code!;
-}
-
-/** Signs in through the app's login, then opens the settings page on the same session. */
-async function openPatronSettings(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
-  await expect(page.locator('[data-shell="patron"]')).toBeVisible();
-  await page.goto('/harness/settings.html');
-  await expect(title(page)).toHaveText(hu.appSettingsTitle);
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('.kv-settings-overlay').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-const sheet = (page: Page) => page.getByRole('dialog');
-const title = (page: Page) => sheet(page).getByRole('heading', { level: 1 });
-const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
-const row = (page: Page, label: string) =>
-  sheet(page)
-    .getByRole('button', { name: startsWith(label) })
-    .first();
-const back = (page: Page, copy: AppCopy) =>
-  sheet(page).getByRole('button', { name: copy.appSettingsBackToSettings });
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 async function switchLanguage(page: Page, from: AppCopy, to: AppCopy, label: string) {
   await row(page, from.appSettingsLanguageGroup).click();

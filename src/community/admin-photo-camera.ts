@@ -104,6 +104,13 @@ async function fetchPicture(
   }
 }
 
+/** Loads the camera plugin ahead of the first photo, while the device may still have a
+ *  network: in the field the first capture often comes with none. A failure here is left for
+ *  the capture itself to meet and report. */
+export function prepareHenCamera(): void {
+  loadCameraPlugin().catch(() => undefined);
+}
+
 /** Takes one photo with the rear camera; null when the user cancelled. */
 export const captureHenPhoto: CapturePhoto = async () => {
   try {

@@ -1,7 +1,9 @@
 // The admin photo capture against the local backend, in the farm flavor: the demo superadmin
-// takes photos from files while the device is offline, the page is reloaded before the network
+// opens the page from the settings sheet and picks a hen by serial in both languages, takes
+// photos from files while the device is offline, the page is reloaded before the network
 // comes back, and each photo is uploaded exactly once and shown on the hen; a patron who opens
 // the screen is told that it needs a superadmin.
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { encodePng } from '../scripts/png.mjs';
@@ -13,12 +15,14 @@ import {
   row,
   sheet,
   shoot,
+  switchLanguage,
+  title,
 } from './patron-settings-flow';
 import { sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
+const en = appCopyByLocale.en;
 const hu = appCopyByLocale.hu;
-const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 const UPLOAD = '**/functions/v1/admin-upload-chicken-photo';
 const SERIAL = '217';
 
@@ -50,6 +54,50 @@ const queuedTiles = (page: Page) => sheet(page).locator('.kv-admin-photo-tile[da
 test.describe('admin photo capture', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(FARM) });
+
+  // One demo superadmin: two sign-ins at once would each read the other's e-mailed code.
+  test.describe.configure({ mode: 'serial' });
+
+  test('the demo superadmin opens the admin photo page and picks a hen by serial', async ({
+    page,
+    request,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (sent) => {
+      if (/AdminPhotoCaptureScreen-[\w-]+\.js$/.test(sent.url())) chunks.push(sent.url());
+    });
+    await openPatronSettings(page, request, DEMO_SUPERADMIN);
+    const entry = row(page, hu.adminPhotoCaptureEntryTitle);
+    await expect(entry).toBeVisible();
+    // The admin screen is its own chunk, fetched when its page first opens.
+    expect(chunks).toEqual([]);
+    await entry.click();
+    await expect.poll(() => chunks.length).toBe(1);
+    await expect(title(page)).toHaveText(hu.adminPhotoCaptureTitle);
+    const roster = sheet(page).getByRole('group', { name: hu.adminPhotoCaptureRosterLabel });
+    await expect(roster.getByRole('button').first()).toBeVisible();
+    await noSeriousViolations(page);
+    await shoot(page, 'admin-hu-roster');
+    await sheet(page).getByLabel(hu.adminPhotoCaptureSerialLabel).fill('217');
+    await expect(roster.getByRole('button')).toHaveCount(1);
+    await expect(roster.getByRole('button')).toContainText('217');
+    await roster.getByRole('button').click();
+    await expect(sheet(page).getByRole('heading', { level: 2, name: /217/ })).toBeVisible();
+    await noSeriousViolations(page);
+    await shoot(page, 'admin-hu-hen');
+
+    await page.keyboard.press('Escape');
+    await switchLanguage(page, hu, en, hu.appSettingsLanguageEnglish);
+    await row(page, en.adminPhotoCaptureEntryTitle).click();
+    await expect(
+      sheet(page)
+        .getByRole('group', { name: en.adminPhotoCaptureRosterLabel })
+        .getByRole('button')
+        .first(),
+    ).toBeVisible();
+    await noSeriousViolations(page);
+    await shoot(page, 'admin-en-roster');
+  });
 
   test('photos taken offline survive a reload and upload once when the network returns', async ({
     page,
@@ -124,7 +172,8 @@ test.describe('admin photo capture', () => {
     page,
     request,
   }) => {
-    await openPatronSettings(page, request, DEMO_PATRON);
+    // A patron of its own, so no other flow signs the same one in meanwhile.
+    await openPatronSettings(page, request, `patron-${randomUUID().slice(0, 8)}@example.com`);
     await page.goto('/harness/settings.html?screen=admin-photo');
     await expect(page.getByRole('alert')).toHaveText(hu.adminPhotoCaptureForbidden);
     await expect(page.getByLabel(hu.adminPhotoCaptureSerialLabel)).toHaveCount(0);

@@ -10,12 +10,22 @@ import { BACKEND_URL } from './session-env';
 const hu = appCopyByLocale.hu;
 export const DEMO_SUPERADMIN = 'admin@demo.halvenn.farm';
 
-export async function newestCode(request: APIRequestContext, email: string): Promise<string> {
+async function mailsTo(request: APIRequestContext, email: string): Promise<{ code: string }[]> {
+  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
+  return ((await reply.json()) as { messages: { code: string }[] }).messages;
+}
+
+/** The code of the newest mail to the address, once more than `earlier` mails have come. */
+export async function newestCode(
+  request: APIRequestContext,
+  email: string,
+  earlier = 0,
+): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-      code = ((await reply.json()) as { messages: { code: string }[] }).messages[0]?.code;
+      const messages = await mailsTo(request, email);
+      code = messages.length > earlier ? messages[0]?.code : undefined;
       return code !== undefined;
     })
     .toBe(true);
@@ -26,8 +36,10 @@ export async function newestCode(request: APIRequestContext, email: string): Pro
 export async function openPatronSettings(page: Page, request: APIRequestContext, email: string) {
   await page.goto('/');
   await page.getByLabel(hu.emailLabel).fill(email);
+  // An address signed in before has older mails: the code is the one this sign-in asks for.
+  const earlier = (await mailsTo(request, email)).length;
   await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email));
+  await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email, earlier));
   await page.getByRole('button', { name: hu.verifyCode }).click();
   await expect(page.locator('[data-shell="patron"]')).toBeVisible();
   await page.goto('/harness/settings.html');
@@ -55,4 +67,11 @@ export const back = (page: Page, copy: AppCopy) =>
 
 export async function shoot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+export async function switchLanguage(page: Page, from: AppCopy, to: AppCopy, label: string) {
+  await row(page, from.appSettingsLanguageGroup).click();
+  await sheet(page).getByRole('radio', { name: label }).check();
+  await expect(title(page)).toHaveText(to.appSettingsLanguageGroup);
+  await back(page, to).click();
 }

@@ -1,20 +1,19 @@
 // The settings sheet of a signed-in patron in the farm flavor against the local backend, on
 // the flows' settings page (the sheet as a patron shell mounts it, sharing the app's session):
 // a demo patron walks the farm pages in both languages with axe on each, has a refused egg
-// choice rolled back, and a new patron is asked before losing unsaved contact details; the demo superadmin
-// opens the admin photo page, picks a hen by its serial and sees the roster.
+// choice rolled back, and a new patron is asked before losing unsaved contact details. The
+// admin photo page has its own flows beside these.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
-import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
+import { appCopyByLocale } from '../src/shell/copy';
 import {
-  DEMO_SUPERADMIN,
-  back,
   noSeriousViolations,
   openPatronSettings,
   row,
   sheet,
   shoot,
+  switchLanguage,
   title,
 } from './patron-settings-flow';
 import { sessionAppUrl } from './session-env';
@@ -25,13 +24,6 @@ const hu = appCopyByLocale.hu;
 /** The demo farm's second patron: the patron shell's own flow signs the first one in. */
 const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 const newAddress = () => `patron-${randomUUID().slice(0, 8)}@example.com`;
-
-async function switchLanguage(page: Page, from: AppCopy, to: AppCopy, label: string) {
-  await row(page, from.appSettingsLanguageGroup).click();
-  await sheet(page).getByRole('radio', { name: label }).check();
-  await expect(title(page)).toHaveText(to.appSettingsLanguageGroup);
-  await back(page, to).click();
-}
 
 test.describe('the settings sheet of a patron', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
@@ -119,46 +111,5 @@ test.describe('the settings sheet of a patron', () => {
     await expect(row(page, hu.appSettingsContactPickupLabel)).toContainText(
       hu.appSettingsContactSummaryReady,
     );
-  });
-
-  test('the demo superadmin opens the admin photo page and picks a hen by serial', async ({
-    page,
-    request,
-  }) => {
-    const chunks: string[] = [];
-    page.on('request', (sent) => {
-      if (/AdminPhotoCaptureScreen-[\w-]+\.js$/.test(sent.url())) chunks.push(sent.url());
-    });
-    await openPatronSettings(page, request, DEMO_SUPERADMIN);
-    const entry = row(page, hu.adminPhotoCaptureEntryTitle);
-    await expect(entry).toBeVisible();
-    // The admin screen is its own chunk, fetched when its page first opens.
-    expect(chunks).toEqual([]);
-    await entry.click();
-    await expect.poll(() => chunks.length).toBe(1);
-    await expect(title(page)).toHaveText(hu.adminPhotoCaptureTitle);
-    const roster = sheet(page).getByRole('group', { name: hu.adminPhotoCaptureRosterLabel });
-    await expect(roster.getByRole('button').first()).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-hu-roster');
-    await sheet(page).getByLabel(hu.adminPhotoCaptureSerialLabel).fill('217');
-    await expect(roster.getByRole('button')).toHaveCount(1);
-    await expect(roster.getByRole('button')).toContainText('217');
-    await roster.getByRole('button').click();
-    await expect(sheet(page).getByRole('heading', { level: 2, name: /217/ })).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-hu-hen');
-
-    await page.keyboard.press('Escape');
-    await switchLanguage(page, hu, en, hu.appSettingsLanguageEnglish);
-    await row(page, en.adminPhotoCaptureEntryTitle).click();
-    await expect(
-      sheet(page)
-        .getByRole('group', { name: en.adminPhotoCaptureRosterLabel })
-        .getByRole('button')
-        .first(),
-    ).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-en-roster');
   });
 });

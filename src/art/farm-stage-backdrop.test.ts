@@ -7,11 +7,16 @@ import { variantTextureKey } from './texture-keys';
 
 const BASES = ['brood-yard-clicker', 'belko-state-golden', 'brood-yard-front'];
 
+interface FakeImage {
+  readonly shown: { key: string; destroyed: boolean };
+}
+
 /** Just enough of a scene for the backdrop: a texture cache, images and tweens run by hand. */
 function fakeScene() {
   const textures = new Set(BASES);
   const fades: Array<() => void> = [];
-  const image = (key: string) => {
+  const images: FakeImage[] = [];
+  const image = (key: string): FakeImage => {
     const shown = { key, destroyed: false };
     const self = {
       setOrigin: () => self,
@@ -31,7 +36,6 @@ function fakeScene() {
     images.push(self);
     return self;
   };
-  const images: Array<ReturnType<typeof image>> = [];
   const scene = {
     textures: {
       exists: (key: string) => textures.has(key),

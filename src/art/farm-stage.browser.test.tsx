@@ -16,7 +16,8 @@ import {
 import { breathingScale } from './farm-stage-karola';
 import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
 import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';
-import { COLORWAYS, type WeatherState } from './palettes';
+import { COLORWAYS, PIXEL_MASTER_PALETTE, type WeatherState } from './palettes';
+import { rgb24ToHex } from './pixel-grade';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
@@ -197,6 +198,8 @@ describe('the queen in a colourway, with reduced motion', () => {
     expect(keys).toHaveLength(9);
     for (const key of keys) expect(key).toMatch(/^brood-part-.*--c-copper-noir$/);
     expect(actor.shadow.texture.key).toBe('brood-shadow');
+    // The lid colour is sampled from the recoloured body, a master colour.
+    expect(PIXEL_MASTER_PALETTE).toContain(rgb24ToHex(actor.lidColor));
     // Half a second in, breathing would have grown her by three body pixels.
     await until(() => latest!.elapsed > 0.5, 30_000);
     neutral();

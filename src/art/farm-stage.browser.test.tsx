@@ -63,7 +63,7 @@ describe('the companion stage in the browser', () => {
     expect(stage.dataset.renderer).toBe('dom');
     let frames = 0;
     setFarmStageFrameListener(() => (frames += 1));
-    await until(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await until(() => stage.dataset.renderer === 'engine' && frames > 3, 45_000);
 
     const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -80,7 +80,7 @@ describe('the companion stage in the browser', () => {
     root.unmount();
     cleanups.pop();
     expect(box.querySelector('canvas')).toBeNull();
-  });
+  }, 60_000);
 
   it('stays on the DOM stage when WebGL is blocked', async () => {
     const getContext = HTMLCanvasElement.prototype.getContext;

@@ -102,6 +102,8 @@ const homeHeading = (page: Page, name: string) =>
 
 test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
+  // Several flows sign the demo patron in by e-mail code: one at a time, so each reads its own.
+  test.describe.configure({ mode: 'default' });
   test.use({ baseURL: sessionAppUrl(FARM) });
   test.beforeEach(async ({ page }) => {
     // The web view of the native app: the back button's events come from the bridge.

@@ -5,7 +5,7 @@
 // reaches their profile. The game flavor, in English: the same patron has the game and, from
 // it, the home with the way back to the game. Every screen reached is checked with axe, and the
 // home is photographed in both flavors.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   DEMO_PATRON,
   en,
@@ -25,8 +25,22 @@ import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/companion';
 
+/** A first visit on this device opens the guided tour; these flows skip it. */
+async function skipTourIfShown(page: Page) {
+  const skip = page.getByRole('button', { name: hu.farmTourSkipLabel });
+  try {
+    await skip.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return;
+  }
+  await skip.click();
+  await expect(skip).toHaveCount(0);
+}
+
 test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
+  // Several flows sign the demo patron in by e-mail code: one at a time, so each reads its own.
+  test.describe.configure({ mode: 'default' });
   test.use({ baseURL: sessionAppUrl(FARM) });
   test.beforeEach(async ({ page }) => {
     // The boost ceremony has a flow of its own.
@@ -110,6 +124,113 @@ test.describe('the farm flavor', () => {
     await expect(homeHeading(page, second!)).toBeAttached();
     await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
     await expect(tour).toHaveCount(0);
+  });
+
+  // What the farm's weather route answers: condition, temperature and humidity; the home's
+  // stage keeps its golden backdrop under every one of them.
+  const WEATHER_REPLIES: Array<
+    [name: string, condition: string, temperatureC: number, humidity: number]
+  > = [
+    ['clear', 'clear', 18, 60],
+    ['cloudy', 'cloudy', 12, 70],
+    ['rain', 'rain', 9, 90],
+    ['fog', 'fog', 6, 97],
+    ['snow', 'rainy', 0, 85],
+    ['humid', 'humid', 24, 95],
+  ];
+
+  test('the home draws the farm stage with the engine, whatever the weather reply', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    let reply = WEATHER_REPLIES[0]!;
+    await page.route(
+      (url) => url.pathname.endsWith('/get-farm-weather'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { weather: Record<string, unknown> | null };
+        const [, condition, temperatureC, humidityPercent] = reply;
+        body.weather = {
+          ...body.weather,
+          observedAt: new Date().toISOString(),
+          condition,
+          temperatureC,
+          humidityPercent,
+        };
+        await route.fulfill({ response, json: body });
+      },
+    );
+    const names = henNamesFrom(page);
+    await farmSignIn(page, request, DEMO_PATRON);
+    const [first] = await names;
+    await expect(homeHeading(page, first!)).toBeAttached();
+    await skipTourIfShown(page);
+
+    const stage = page.getByTestId('farm-companion-stage');
+    for (const next of WEATHER_REPLIES) {
+      reply = next;
+      if (next !== WEATHER_REPLIES[0]) await page.reload();
+      await expect(homeHeading(page, first!)).toBeAttached();
+      await expect(stage).toHaveAttribute('data-renderer', 'engine', { timeout: 60_000 });
+      // The canvas is drawn for the eye only; the queen is a bare, labelled hit target over it.
+      await expect(stage.locator('canvas')).toHaveAttribute('aria-hidden', 'true');
+      await expect(stage.locator('img')).toHaveCount(0);
+      const queen = stage.locator('.kv-farm-stage-karola-engine-target');
+      await expect(queen).toHaveAttribute('data-visual', 'hit-target');
+      await expect(queen).toHaveAttribute('aria-label', /\S/);
+      await expect(
+        page.getByRole('button', { name: hu.farmCompanionWeatherPillAria }),
+      ).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/stage-weather-${next[0]}.png` });
+    }
+    await noSeriousViolations(page);
+  });
+
+  test('without WebGL the home shows the DOM stage and its painted queen', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        if (kind.includes('webgl')) return null;
+        return (getContext as (...a: unknown[]) => RenderingContext | null).call(
+          this,
+          kind,
+          ...rest,
+        );
+      } as typeof getContext;
+    });
+    const names = henNamesFrom(page);
+    await farmSignIn(page, request, DEMO_PATRON);
+    const [first] = await names;
+    await expect(homeHeading(page, first!)).toBeAttached();
+    await skipTourIfShown(page);
+
+    const stage = page.getByTestId('farm-companion-stage');
+    await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
+    // Long enough for a boot to have taken over, had it been able to.
+    await page.waitForTimeout(1500);
+    await expect(stage).toHaveAttribute('data-renderer', 'dom');
+    await expect(stage.locator('canvas')).toHaveCount(0);
+    const images = stage.locator('img');
+    await expect(images).toHaveCount(4);
+    await expect
+      .poll(() =>
+        images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    const queen = stage.locator('.kv-farm-stage-karola');
+    await expect(queen).toHaveAttribute('data-visual', 'painted');
+    await expect(queen).toHaveAttribute('aria-label', /\S/);
+    await page.screenshot({ path: `${SHOTS}/stage-dom-no-webgl.png` });
+    await noSeriousViolations(page);
   });
 
   test('a patron without hens still reaches their profile from the settings', async ({

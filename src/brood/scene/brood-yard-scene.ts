@@ -372,6 +372,11 @@ export class BroodYardScene extends Phaser.Scene {
     };
   }
 
+  /** The sales on screen, cheap enough to read every frame. */
+  inspectSelling(): ReturnType<YardSelling['inspect']> {
+    return this.selling.inspect();
+  }
+
   // ---- engine hooks ---------------------------------------------------------------------
 
   preload(): void {

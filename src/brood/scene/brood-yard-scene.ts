@@ -11,7 +11,7 @@ import {
   ensureWeatherGradedTexture,
 } from '../../art/pixel-textures';
 import { karolaPartUrls, karolaPoseUrls } from '../../art/karola-assets';
-import { farmStageKarolaFeetY } from '../../art/farm-stage-karola';
+import { applyFarmStageKarolaPlacement, farmStageKarolaFeetY } from '../../art/farm-stage-karola';
 import type { ColorwayRegions } from '../../art/palettes';
 import {
   HEN_POSES,
@@ -150,7 +150,8 @@ import {
   type Spark,
   type SparkPreset,
 } from './yard-effects';
-import { YardPopulation } from './yard-population';
+import { DRAWN_GRANDCHILDREN, YardPopulation } from './yard-population';
+import { HEN_VARIANT_COUNT } from '../../art/hen-variant-params';
 import { tintDisplay, YardQueen, YardSelling, type QueenContext } from './yard-queen';
 import {
   frameRoute,
@@ -585,6 +586,33 @@ export class BroodYardScene extends Phaser.Scene {
     if (seed === this.fieldLayout.seed) return false;
     this.fieldLayout = generateFieldLayout(seed);
     return true;
+  }
+
+  /**
+   * Development preview of a field: an optional layout seed and flock size, drawn at once.
+   * Only a development hook would call it; the shipped app never installs one.
+   */
+  applyFieldPreview(options: { seed?: number; children?: number; grandchildren?: number }): void {
+    if (this.run.mode !== 'farm') return;
+    const population = this.population;
+    if (typeof options.seed === 'number' && Number.isFinite(options.seed)) {
+      this.fieldLayout = generateFieldLayout(Math.trunc(options.seed) >>> 0);
+    }
+    const hens = clamp(Math.trunc(options.children ?? population.shelfResidents.size), 0, 32);
+    const chicks = clamp(
+      Math.trunc(options.grandchildren ?? population.meadowResidents.size),
+      0,
+      DRAWN_GRANDCHILDREN,
+    );
+    population.clearFieldResidents();
+    this.selling.destroyAllVignettes();
+    for (let i = 0; i < chicks; i += 1) population.addMeadowResident(i);
+    for (let i = 0; i < hens; i += 1) population.addShelfResident(i % HEN_VARIANT_COUNT, i);
+    const state = store.getState();
+    population.animateMeadow(0);
+    population.animateYard(0, state);
+    this.run.lastChildren = state.children;
+    this.run.lastGrandchildren = state.grandchildren;
   }
 
   /** A new field: every resident, walker, guest and vignette goes and is placed anew. */
@@ -1182,6 +1210,8 @@ export class BroodYardScene extends Phaser.Scene {
     this.run.hatchSlotInits = this.run.eggSlots.size
       ? this.syncHatchSlotInits()
       : this.run.hatchSlotInits;
+    const queen = this.run.queen;
+    if (queen) applyFarmStageKarolaPlacement(queen.actor, this.karolaPlacement());
   }
 
   // ---- effects --------------------------------------------------------------------------

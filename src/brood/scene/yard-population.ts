@@ -163,6 +163,8 @@ export class YardPopulation {
   private broodingSource: BroodStoreState['broodingChildren'] | null = null;
   private readonly gradedCache = new Map<string, string>();
   private gradedWeather: WeatherState | null = null;
+  /** The weather the birds' textures, shadows and bands were last drawn for. */
+  private drawnWeather: WeatherState | null = null;
 
   constructor(private readonly ctx: PopulationContext) {}
 
@@ -270,7 +272,7 @@ export class YardPopulation {
 
   private setFrame(image: Image, key: string, frame: string | number): void {
     if (image.texture.key !== key) image.setTexture(key, frame);
-    else if (image.frame.name !== String(frame)) image.setFrame(frame);
+    else if (String(image.frame.name) !== String(frame)) image.setFrame(frame);
   }
 
   /** The stand or sit look of a hen. */
@@ -360,7 +362,7 @@ export class YardPopulation {
   setChickPose(chick: MeadowResident, pose: string): void {
     if (!chick.pixel) return;
     const frame = chickFrameIndex(pose as ChickPose, chick.tier as ChickTier);
-    if (chick.image.frame.name !== String(frame)) chick.image.setFrame(frame);
+    if (String(chick.image.frame.name) !== String(frame)) chick.image.setFrame(frame);
   }
 
   // ---- population sync ----------------------------------------------------------------
@@ -427,7 +429,46 @@ export class YardPopulation {
     return dt > 0 && !this.ctx.reducedMotion();
   }
 
+  /**
+   * After a weather change every bird takes the textures of the new weather, its shadow the
+   * new alpha and each guest's band the graded red, whether it moves or not.
+   */
+  private regradeIfWeatherChanged(): void {
+    const weather = this.ctx.weather();
+    if (weather === this.drawnWeather) return;
+    const first = this.drawnWeather === null;
+    this.drawnWeather = weather;
+    if (first) return;
+    const factor = weatherShadowAlphaFactor(weather);
+    const shadowOf = (bird: Bird) => {
+      const base = bird.shadow?.getData('baseAlpha') as number | undefined;
+      if (bird.shadow && base !== undefined) bird.shadow.setAlpha(base * factor);
+      bird.shadow?.setTexture(this.tex(BROOD_TEX.shadow));
+    };
+    for (const hen of this.shelfResidents.values()) {
+      const sitting =
+        hen.image.texture.key.includes('-sit-') || String(hen.image.frame.name).startsWith('sit-');
+      if (this.ctx.hasSellVignette(hen.fillIndex)) this.setHenFrame(hen, sitting);
+      else this.setHenPose(hen, hen.fidget.pose);
+      shadowOf(hen);
+    }
+    for (const chick of this.meadowResidents.values()) {
+      if (chick.pixel) {
+        const key = this.tex(chickPoseSheetKey(chick.tier as ChickTier));
+        if (chick.image.texture.key !== key) chick.image.setTexture(key, chick.image.frame.name);
+      }
+      shadowOf(chick);
+    }
+    const band = gradeColor(hexToRgb24(FOLK_PALETTE.MATYO_RED), weather);
+    for (const guest of this.guestResidents) {
+      this.setGuestPose(guest, guest.fidget.pose);
+      guest.band.setFillStyle(band, 1);
+      shadowOf(guest);
+    }
+  }
+
   animateYard(dt: number, state: BroodStoreState): void {
+    this.regradeIfWeatherChanged();
     this.noteBrooding(state);
     const camX = this.ctx.camX();
     const step = this.stepAllowed(dt);

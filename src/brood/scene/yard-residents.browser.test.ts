@@ -98,6 +98,17 @@ describe('the yard full of birds on the real engine', { timeout: 180_000 }, () =
     guestImage!.emit('pointerup', pointer);
     expect(first.residents.guests).toContain(guestStore.getState().openGuestId);
 
+    // A weather change re-textures every painted hen and guest, moving or not.
+    (scene as unknown as { run: { weather: string } }).run.weather = 'night';
+    const ticked = yard.ticks.length;
+    await until(() => yard.ticks.length > ticked + 3, 30_000);
+    const painted = scene
+      .inspect()
+      .residents.birds.filter((b) => b.frame.startsWith('brood-child-hens'));
+    expect(painted.length).toBeGreaterThan(32);
+    for (const bird of painted) expect(bird.frame).toMatch(/--w-night#/);
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-night.png` });
+
     guestStore.getState().setGuests(GUESTS.slice(0, 3));
     await until(() => scene.inspect().residents.guests.length === 3, 30_000);
   });

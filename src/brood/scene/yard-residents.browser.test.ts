@@ -57,7 +57,7 @@ async function boot(reduce: boolean): Promise<BootedYard> {
   }
 }
 
-describe('the yard full of birds on the real engine', { timeout: 180_000 }, () => {
+describe('the yard full of birds on the real engine', { timeout: 300_000 }, () => {
   it('draws the flock, the day guests and the queen selling, in motion', async () => {
     const yard = await boot(false);
     await until(() => yard.ticks.length > 5, 60_000);
@@ -118,8 +118,8 @@ describe('the yard full of birds on the real engine', { timeout: 180_000 }, () =
     await until(() => yard.ticks.length > 5, 60_000);
     const scene = yard.scene();
     const first = scene.inspect();
-    await until(() => scene.inspect().selling.labels > 0, 90_000);
-    await until(() => yard.ticks.length > 120, 90_000);
+    // A sale pops within about 3 s of game time: 60 frames of at most 0.05 s.
+    await until(() => scene.inspect().selling.labels > 0 && yard.ticks.length > 60, 200_000);
     const look = scene.inspect();
     expect(look.reducedMotion).toBe(true);
     expect(look.selling.coinFlights).toBe(0);

@@ -74,6 +74,13 @@ export const DRAWN_GRANDCHILDREN = 240;
 const PAINTED_SCALE = 0.5;
 const HEN_FRAMES = HEN_POSE_SHEETS[1].frameCount;
 const TIER1_CHICK_HEIGHT = CHICK_POSE_SHEETS[1].frameHeight;
+const GUEST_POSES = [
+  ...new Set([
+    ...HEN_WALK_PROFILE.idlePoses,
+    ...HEN_WALK_PROFILE.walkPoses,
+    ...HEN_WALK_PROFILE.actions.flatMap((action) => action.beats.map((b) => b.pose)),
+  ]),
+];
 
 type Image = Phaser.GameObjects.Image;
 
@@ -584,6 +591,8 @@ export class YardPopulation {
     if (!this.textures.exists(henPoseSheetKey('stand', tier))) return null;
     const dt = depthT(cell.y);
     const regions = guestColorwayRegions(guest);
+    // Every look the walk brain can ask for is recoloured now, not in the middle of a walk.
+    for (const pose of GUEST_POSES) this.guestPoseTexture(pose, tier, regions);
     const variant = guestFrame(guest.id, HEN_FRAMES);
     const scene = this.ctx.scene;
     const sink = 6 * dt;

@@ -54,6 +54,12 @@ try {
     stepP95Ms: round(r.stepP95),
     framesDropped: r.dropped,
     bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
+    hens: r.look.residents.hens,
+    chicks: r.look.residents.chicks,
+    guests: r.look.residents.guests.length,
+    feverActive: r.fever,
+    sellVignettes: r.sellVignettesSeen,
+    coinFlights: r.look.selling.coinFlights,
   }));
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/yard-frame.json', `${JSON.stringify(report, null, 2)}\n`);
@@ -62,7 +68,9 @@ try {
       `${r.scenario}: scene JS per frame p50 ${r.updateP50Ms} ms, p95 ${r.updateP95Ms} ms (goal < 4); ` +
         `engine step with drawing p50 ${r.stepP50Ms} ms, p95 ${r.stepP95Ms} ms; ` +
         `${r.frames} frames, ${r.framesDropped} dropped over ${r.seconds} s at 30 fps; ` +
-        `boot to first yard frame ${r.bootToFirstFrameMs} ms`,
+        `boot to first yard frame ${r.bootToFirstFrameMs} ms; ` +
+        `${r.hens} hens, ${r.chicks} chicks, ${r.guests} guests, fever ${r.feverActive}, ` +
+        `${r.sellVignettes} sell vignettes, ${r.coinFlights} coin flights`,
     );
   }
 } finally {

@@ -1,6 +1,7 @@
 // Boots the yard scene on a crafted game and measures its frames; the result lands on
 // window.yardFrameBench for the runner.
 import { createBroodState } from '../../../src/brood/sim/game-state';
+import { guestStore } from '../../../src/brood/sim/brood-guests';
 import {
   bootYard,
   craftedFarm,
@@ -19,9 +20,20 @@ function percentile(values: number[], p: number): number {
 }
 
 async function run() {
+  // The full yard: 32 hens, 500 grandchildren (240 drawn), eight day guests, a fever, and
+  // the route at the market so the queen and the flock sell all the time.
+  if (scenario === 'fever') {
+    guestStore.getState().setGuests(
+      Array.from({ length: 10 }, (_, i) => ({
+        id: `bench-hen-${i}`,
+        name: `Hen ${i}`,
+        breed: ['Sussex', 'Lohmann Brown', 'Marans', null][i % 4] ?? null,
+      })),
+    );
+  }
   const save =
     scenario === 'fever'
-      ? craftedFeverYard()
+      ? { ...craftedFeverYard(), grandchildren: 500, sliderT: 0.1 }
       : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
   const bootStart = performance.now();
   let firstFrameMs: number | null = null;
@@ -43,6 +55,8 @@ async function run() {
   const scene = yard.scene();
   // The scene's own frame runs between the systems' update and post-update events.
   let updateStart = 0;
+  let lastVignettes = 0;
+  let sellVignettesSeen = 0;
   scene.sys.events.on('update', () => {
     updateStart = performance.now();
   });
@@ -50,6 +64,9 @@ async function run() {
     const end = performance.now();
     firstFrameMs ??= end - bootStart;
     if (measuring) updateMs.push(end - updateStart);
+    const vignettes = scene.inspectSelling().vignettes;
+    if (measuring && vignettes > lastVignettes) sellVignettesSeen += vignettes - lastVignettes;
+    lastVignettes = vignettes;
   });
   await until(() => firstFrameMs !== null, 60_000);
   // Let the first pops and pools settle before counting.
@@ -71,6 +88,8 @@ async function run() {
     dropped,
     bootToFirstFrameMs: firstFrameMs,
     look: scene.inspect(),
+    fever: yard.store.getState().feverPhase === 'fever',
+    sellVignettesSeen,
   };
   yard.teardown();
   return result;

@@ -9,6 +9,7 @@ import { buildFieldDecor } from './producer-estate';
 import { castGradeBases } from './yard-weather-grade';
 import {
   bootYard,
+  craftedFarm,
   craftedFeverYard,
   until,
   wait,
@@ -83,6 +84,21 @@ describe('producer scenery and weather grading on the real engine', { timeout: 2
       await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/weather-${weather}.png` });
       previous = weather;
     }
+  });
+
+  it('adds a bought producer and the decor of a bought field line', async () => {
+    const yard = await bootYard(craftedFarm({ cash: 10n ** 12n }));
+    booted.push(yard);
+    await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+    await until(() => yard.ticks.length > 3, 60_000);
+    const scene = yard.scene();
+    const decor = scene.inspectEstate().decor;
+    expect(scene.inspectEstate().producers).toEqual([]);
+    expect(yard.store.getState().purchaseProducer('apiary')).toBe(true);
+    await until(() => scene.inspectEstate().producers.length === 1, 30_000);
+    expect(scene.inspectEstate().producers).toEqual(['brood-producer-apiary']);
+    expect(yard.store.getState().purchaseLine('tenderGrass')).toBe(true);
+    await until(() => scene.inspectEstate().decor === decor + 6, 30_000);
   });
 
   it('opens the producer panel on a tap of a producer, and not on a long press', async () => {

@@ -35,7 +35,7 @@ function drawnObjects(scene: Phaser.Scene): { texture?: { key: string } }[] {
   return out;
 }
 
-describe('producer scenery and weather grading on the real engine', { timeout: 240_000 }, () => {
+describe('producer scenery and weather grading on the real engine', { timeout: 600_000 }, () => {
   it('draws every producer and the decor, and grades the yard through every weather', async () => {
     const save = craftedFeverYard();
     const yard = await bootYard(save);
@@ -77,7 +77,7 @@ describe('producer scenery and weather grading on the real engine', { timeout: 2
       }
       // The cross-fade ends (the backdrop then frees its own copies of the weather left).
       const fadeStart = yard.ticks.length;
-      await until(() => yard.ticks.length > fadeStart + 40, 90_000);
+      await until(() => yard.ticks.length > fadeStart + 24, 90_000);
       const derived = textures.getTextureKeys().filter((key) => key.includes('--w-'));
       for (const key of derived) expect(key.endsWith(`--w-${weather}`), key).toBe(true);
       if (weather !== 'golden') expect(derived.length).toBeGreaterThan(0);

@@ -23,7 +23,8 @@ import {
   chickPoseSheetKey,
 } from '../../art/pose-sheets';
 import { CHICK_POSE_SHEET_URLS, HEN_POSE_SHEET_URLS } from '../../art/pose-sheet-urls';
-import { resetSkyMirrorState } from '../../art/sky-mirror-store';
+import { resetSkyMirrorState, setSkyMirrorState } from '../../art/sky-mirror-store';
+import { publicWeatherApi } from '../../api/operation-sets';
 import type { WeatherState } from '../../art/palettes';
 import {
   BROOD_TEX,
@@ -92,7 +93,10 @@ import {
   type RingPaint,
 } from './hatch-slots';
 import { createIntroHatchController, type IntroHatchController } from './intro-hatch';
+import { installEstateTextures } from './estate-textures';
 import { PRODUCER_TEXTURE_KEYS } from './producer-estate';
+import { YardEstate } from './yard-estate';
+import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
 import {
   lineCelebratePos,
   producerCelebratePos,
@@ -194,6 +198,7 @@ const PAINTED_IMAGES: Readonly<Record<string, string>> = {
   [BROOD_TEX.regenMeadow1]: 'px-regen-meadow-1',
   [BROOD_TEX.regenFront1]: 'px-regen-front-1',
   [BROOD_TEX.karolaImg]: 'px-karola',
+  'belko-state-golden': 'px-belko-golden',
 };
 
 const PRODUCER_ART_NAMES: Readonly<Record<ProducerKey, string>> = {
@@ -323,10 +328,12 @@ export class BroodYardScene extends Phaser.Scene {
   private reducedMotionCache: boolean | null = null;
   private cleanedUp = true;
   private textureHost: TextureHost | null = null;
-  /** Keys recoloured for guests and the queen; weather grading derives from them too. */
-  readonly recolouredKeys = new Set<string>();
   private population = this.newPopulation();
   private selling = this.newSelling();
+  private estate = this.newEstate();
+  /** Recoloured texture keys made by the residents and the queen; they follow the weather too. */
+  readonly colorwayPartKeys = new Set<string>();
+  private readonly shadowBaseAlphas = new WeakMap<object, number>();
 
   constructor() {
     super({ key: BROOD_YARD_SCENE_KEY });
@@ -447,7 +454,12 @@ export class BroodYardScene extends Phaser.Scene {
     this.refreshFieldLayout(store.getState().seed);
     this.cameras.main.setOrigin(0, 0).setZoom(BROOD_RENDER_SCALE);
     ensureBroodTextures(host);
-    this.createBackdrop();
+    installEstateTextures(host);
+    this.run.camX = this.estate.createLayers(store.getState().lines, {
+      fetchWeather: () => publicWeatherApi.getPublicFarmWeather(),
+      deriveTexture: (key, weather) => ensureWeatherGradedTexture(host, key, weather),
+      onStateApplied: (weather) => this.applyWeatherGrade(weather),
+    });
     this.run.unsubscribers.push(
       store.subscribe((state, previous) => {
         this.handlePhaseChange(state, previous);
@@ -515,6 +527,8 @@ export class BroodYardScene extends Phaser.Scene {
     this.syncSlotTeasers(dt, fresh);
     this.tickRouteModeTell(fresh.routeMode);
     this.run.queen?.animate(state.petting);
+    this.estate.animateTrees(run.t);
+    this.estate.stepEstatePops(dt);
   }
 
   // ---- life cycle -----------------------------------------------------------------------
@@ -524,6 +538,7 @@ export class BroodYardScene extends Phaser.Scene {
     this.population = this.newPopulation();
     this.selling = this.newSelling();
     this.run.camX = cameraBoundsOf(this.yardManifest).restX;
+    this.estate = this.newEstate();
     resetSkyMirrorState();
   }
 
@@ -562,6 +577,7 @@ export class BroodYardScene extends Phaser.Scene {
     if (this.cleanedUp) return;
     this.cleanedUp = true;
     resetSkyMirrorState();
+    this.estate.destroy();
     stopChargeLoop();
     for (const unsubscribe of this.run.unsubscribers.splice(0)) unsubscribe();
     this.run.queen = null;
@@ -645,7 +661,7 @@ export class BroodYardScene extends Phaser.Scene {
 
   private colorway(key: string, regions: ColorwayRegions): string {
     const recoloured = ensureColorwayTexture(this.host(), key, regions);
-    if (recoloured !== key) this.recolouredKeys.add(recoloured);
+    if (recoloured !== key) this.colorwayPartKeys.add(recoloured);
     return recoloured;
   }
 
@@ -704,24 +720,56 @@ export class BroodYardScene extends Phaser.Scene {
 
   // ---- backdrop and queen (seams for the scenery and the queen's actor) ------------------
 
-  private createBackdrop(): void {
-    const meadow = this.textures.exists(BROOD_TEX.yardClicker)
-      ? BROOD_TEX.yardClicker
-      : BROOD_TEX.base;
-    this.add
-      .image(0, 0, this.graded(meadow))
-      .setOrigin(0, 0)
-      .setDisplaySize(BROOD_DESIGN_WIDTH, BROOD_DESIGN_HEIGHT)
-      .setDepth(BROOD_DEPTHS.base)
-      .setScrollFactor(1, 0);
-    if (this.textures.exists(BROOD_TEX.yardFront)) {
-      this.add
-        .image(0, 0, this.graded(BROOD_TEX.yardFront))
-        .setOrigin(0, 0)
-        .setDisplaySize(BROOD_DESIGN_WIDTH, BROOD_DESIGN_HEIGHT)
-        .setDepth(BROOD_DEPTHS.frontOccluder)
-        .setScrollFactor(1, 0);
-    }
+  private newEstate(): YardEstate {
+    return new YardEstate({
+      scene: this,
+      manifest: this.yardManifest,
+      gradedTex: (key) => this.graded(key),
+      setShadowAlpha: (image, base) => this.setShadowAlpha(image, base),
+      isReducedMotion: () => this.isReducedMotion(),
+      acceptsFarmInput: () => this.run.mode === 'farm' && !this.farmInputBlocked(),
+      sceneTime: () => this.run.t,
+    });
+  }
+
+  /** A shadow's alpha: its base times the weather's shadow factor, the base remembered. */
+  setShadowAlpha(image: Phaser.GameObjects.Image, base: number): void {
+    this.shadowBaseAlphas.set(image, base);
+    image.setAlpha(base * weatherShadowAlphaFactor(this.run.weather));
+  }
+
+  /**
+   * The backdrop began its cross-fade to a weather: every graded image moves to that weather's
+   * copy first, and only then do the copies of the weather left behind leave the cache.
+   */
+  applyWeatherGrade(weather: WeatherState): void {
+    setSkyMirrorState(weather);
+    const previous = this.run.weather;
+    if (weather === previous) return;
+    this.run.weather = weather;
+    gradeObjectsForWeather({
+      host: this.host(),
+      objects: this.children.list as unknown as GradableObject[],
+      bases: castGradeBases(this.colorwayPartKeys),
+      previous,
+      weather,
+      shadowBaseAlphas: this.shadowBaseAlphas,
+    });
+  }
+
+  /** A look at the producer scenery and the weather, for browser tests and benches. */
+  inspectEstate(): { weather: WeatherState; producers: string[]; decor: number; trees: number } {
+    return {
+      weather: this.run.weather,
+      producers: this.estate.producerElements.map((element) => element.textureKey),
+      decor: this.estate.fieldDecorElements.length,
+      trees: this.estate.estateTrees.length,
+    };
+  }
+
+  /** The backdrop, so tools and tests can set the weather by hand. */
+  farmStage(): YardEstate['farmStageRenderer'] {
+    return this.estate.farmStageRenderer;
   }
 
   private graded(key: string): string {
@@ -735,7 +783,7 @@ export class BroodYardScene extends Phaser.Scene {
   private createKarola(): YardQueen {
     this.kept.karolaGoldApplied = false;
     const queen = new YardQueen(this.queenContext(), this.karolaPlacement());
-    for (const key of queen.recolouredKeys) this.recolouredKeys.add(key);
+    for (const key of queen.recolouredKeys) this.colorwayPartKeys.add(key);
     return queen;
   }
 
@@ -754,6 +802,8 @@ export class BroodYardScene extends Phaser.Scene {
     const state = store.getState();
     run.queen ??= this.createKarola();
     this.createSlots(fromIntro);
+    this.estate.createProducers(state.producers);
+    this.estate.createFieldDecor(state.lines);
     this.createHatch(state);
     this.population.hydratePopulation(state);
     this.run.lastChildren = state.children;
@@ -762,7 +812,8 @@ export class BroodYardScene extends Phaser.Scene {
   }
 
   private bindFarmInput(): void {
-    // The producer press tracker belongs to the producer scenery; nothing to clear yet.
+    // The producer's own release runs first; any release anywhere then ends the press.
+    this.input.on(Phaser.Input.Events.POINTER_UP, () => this.estate.forgetProducerPress());
   }
 
   private syncFarmVisuals(state: BroodStoreState): void {
@@ -784,6 +835,7 @@ export class BroodYardScene extends Phaser.Scene {
       run.lastSlots = state.slots;
       this.syncHatchFromState(state);
     }
+    this.estate.syncProducersFromState(state.producers);
   }
 
   private syncGuestsFromState(): void {
@@ -854,9 +906,11 @@ export class BroodYardScene extends Phaser.Scene {
         state.dismissActiveCueFor('broodyStarted');
         return;
       case 'linePurchased':
+        this.estate.applyFieldDecor(state.lines);
         this.celebrateLine(event.key, state);
         return;
       case 'upgradePurchased': {
+        this.estate.applyFieldDecor(state.lines);
         const key = LINE_KEY_BY_ID[event.id];
         if (key) this.celebrateLine(key, state);
         if (purchaseShakeRule({ kind: 'line', maxLevel: lineById(event.id).max }, reduced)) {
@@ -865,6 +919,7 @@ export class BroodYardScene extends Phaser.Scene {
         return;
       }
       case 'producerPurchased':
+        this.estate.applyProducerElements(state.producers);
         this.burst(
           producerCelebratePos(event.key, state.producers, this.yardManifest),
           BIG_SPARK_BURST,
@@ -966,8 +1021,8 @@ export class BroodYardScene extends Phaser.Scene {
     const shadow = this.add
       .image(p.x, p.y + 0.42 * p.s, this.graded(BROOD_TEX.shadow))
       .setDisplaySize(p.s, 0.32 * p.s)
-      .setAlpha(0.13 * weatherShadowAlphaFactor(this.run.weather))
       .setVisible(false);
+    this.setShadowAlpha(shadow, 0.13);
     const glow = this.add
       .image(p.x, centreY, BROOD_TEX.eggGlow)
       .setDisplaySize(2.4 * p.s, 2.4 * p.s)
@@ -1435,8 +1490,8 @@ export class BroodYardScene extends Phaser.Scene {
       .setDepth(BROOD_DEPTHS.brooders + 0.5);
     const shadow = this.add
       .image(egg.x, egg.y + 0.42 * egg.s, this.graded(BROOD_TEX.shadow))
-      .setDisplaySize(egg.s, 0.32 * egg.s)
-      .setAlpha(0.13 * weatherShadowAlphaFactor(run.weather));
+      .setDisplaySize(egg.s, 0.32 * egg.s);
+    this.setShadowAlpha(shadow, 0.13);
     const glow = this.add
       .image(egg.x, centreY, BROOD_TEX.eggGlow)
       .setDisplaySize(2.4 * egg.s, 2.4 * egg.s)

@@ -5,12 +5,18 @@
 // reaches their profile. The game flavor, in English: the same patron has the game and, from
 // it, the home with the way back to the game. Every screen reached is checked with axe, and the
 // home is photographed in both flavors.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
-import { BACKEND_URL, sessionAppUrl } from './session-env';
+import {
+  closeIfShown,
+  farmSignIn,
+  gameSwitchIn,
+  henNamesFrom,
+  noSeriousViolations,
+} from './patron-session';
+import { sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
 const GAME: FlavorId = 'vellory';
@@ -19,59 +25,6 @@ const en = appCopyByLocale[appFlavors[GAME].defaultLocale];
 const DEMO_PATRON = 'patron@demo.halvenn.farm';
 const HENLESS_PATRON = 'admin@demo.halvenn.farm';
 const SHOTS = 'test-results/companion';
-
-async function mails(request: APIRequestContext, email: string) {
-  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-  return ((await reply.json()) as { messages: { code: string }[] }).messages;
-}
-
-async function nextCode(request: APIRequestContext, email: string, seen: number) {
-  await expect.poll(async () => (await mails(request, email)).length).toBeGreaterThan(seen);
-  return (await mails(request, email))[0]!.code;
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/**
- * The demo patron's first visit opens with the egg-boost ceremony over every screen; it is
- * acknowledged before the flow goes on. A visit without a pending ceremony skips this.
- */
-async function acknowledgeCeremony(page: Page, label: string) {
-  const done = page.getByRole('button', { name: label });
-  try {
-    await done.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    return;
-  }
-  await done.click();
-  await expect(done).toHaveCount(0);
-}
-
-/** The names of the patron's hens, in the order the backend lists them. */
-function henNamesFrom(page: Page): Promise<string[]> {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/list-real-chickens') && r.ok())
-    .then(async (r) => {
-      const body = (await r.json()) as { chickens?: { name: string }[] } | { name: string }[];
-      const list = Array.isArray(body) ? body : (body.chickens ?? []);
-      return list.map((hen) => hen.name);
-    });
-}
-
-async function farmSignIn(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  const seen = (await mails(request, email)).length;
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
-}
 
 /** The phone's back button, as the native bridge reports it. */
 async function pressBack(page: Page) {
@@ -111,7 +64,7 @@ test.describe('the farm flavor', () => {
     await farmSignIn(page, request, DEMO_PATRON);
     const [first, second] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
-    await acknowledgeCeremony(page, hu.eggBoostCeremonyContinue);
+    await closeIfShown(page.getByRole('button', { name: hu.eggBoostCeremonyContinue }));
 
     // The tour on the first visit: every step, then done.
     const tour = page.getByRole('dialog', { name: hu.farmTourDialogAria });
@@ -200,27 +153,12 @@ test.describe('the game flavor', () => {
   }) => {
     test.setTimeout(90_000);
     // A guest first; the returning guest takes the offered switch into the demo account.
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
-    await page.reload();
-    await page.getByLabel(en.accountLinkEmailLabel).fill(DEMO_PATRON);
-    await page.getByRole('button', { name: en.accountLinkEmailSubmit }).click();
-    await page.getByRole('button', { name: en.switchAccountConflictCta }).click();
-    await page.getByRole('button', { name: en.switchAccountWarnConfirm }).click();
-    await page.getByLabel(en.switchAccountEmailLabel).fill(DEMO_PATRON);
-    const seen = (await mails(request, DEMO_PATRON)).length;
-    const names = henNamesFrom(page);
-    await page.getByRole('button', { name: en.switchAccountEmailSubmit }).click();
-    await page
-      .getByLabel(en.switchAccountCodeLabel)
-      .fill(await nextCode(request, DEMO_PATRON, seen));
-    await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
-    const [first] = await names;
+    const [first] = await gameSwitchIn(page, request, DEMO_PATRON);
 
     // The game is the patron's first screen; one of their hens leads to her home.
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
-    await acknowledgeCeremony(page, en.eggBoostCeremonyContinue);
+    await closeIfShown(page.getByRole('button', { name: en.eggBoostCeremonyContinue }));
     await noSeriousViolations(page);
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();

@@ -1,5 +1,5 @@
 import type { RecordStore } from '../db';
-import { addDays, farmDayKey } from './calendar';
+import { addDays, farmDayKey, weekStart } from './calendar';
 import { DEMO_GROUP_ID, type DemoAccounts } from './demo-farm';
 import { KIND } from './model';
 import { stableUuid } from './noise';
@@ -305,7 +305,10 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
   ];
   for (const i of initiatives) records.put(KIND.initiative, i.id, i, i.groupId, i.createdAt);
 
-  const activity = [
+  const activity: ({ id: string; groupId: string; publishedAt: string } & Record<
+    string,
+    unknown
+  >)[] = [
     {
       kind: 'farmer_update',
       id: stableUuid('act:update'),
@@ -366,6 +369,31 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       resultPhotoUrl: null,
     },
   ];
+  // The farmer's weekly summaries of the last twenty weeks: more than one page of the journal.
+  const thisMonday = weekStart(today);
+  for (let week = 1; week <= 20; week += 1) {
+    const weekStartsOn = addDays(thisMonday, -7 * week);
+    const rainy = week % 4 === 0;
+    activity.push({
+      kind: 'weekly_farm_summary',
+      id: stableUuid(`act:week:${week}`),
+      groupId: DEMO_GROUP_ID,
+      occurredAt: iso(addDays(weekStartsOn, 6), '18:00:00'),
+      publishedAt: iso(addDays(weekStartsOn, 7), '07:00:00'),
+      weekStartsOn,
+      weekEndsOn: addDays(weekStartsOn, 6),
+      cleanEggs: week === 9 ? null : 160 - ((week * 7) % 23),
+      recordedEggDays: week === 9 ? 0 : 7 - (week % 2),
+      weather: rainy
+        ? null
+        : {
+            temperatureMinC: 4 + ((week * 3) % 9) - 0.5,
+            temperatureMaxC: 14 + ((week * 5) % 11) + 0.5,
+            dominantCondition: week % 3 === 0 ? 'rain' : 'clear',
+            observationCount: 7 * 24,
+          },
+    });
+  }
   for (const a of activity) records.put(KIND.activity, a.id, a, a.groupId, a.publishedAt);
 
   records.put(

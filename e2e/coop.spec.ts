@@ -188,10 +188,17 @@ for (const walk of WALKS) {
       const newestId = (await entries.first().getAttribute('id'))!.replace('coop-activity-', '');
       expect((await marked).postDataJSON()).toMatchObject({ entryId: newestId });
       await expect(journal.locator('.zu-coop-badge')).toHaveCount(0);
-      await expect(page.locator('.zu-coop-current')).toHaveAttribute(
-        'data-kind',
-        walk.cardAfterRead,
-      );
+      const card = page.locator('.zu-coop-current');
+      await expect(card).toHaveAttribute('data-kind', walk.cardAfterRead);
+      if (walk.cardAfterRead === 'poll') {
+        // The card leads to its poll: the polls tab, with the poll's card focused.
+        await card.getByRole('button', { name: copy.hub.currentPollAction }).click();
+        await expect(tabOf(page, 'polls')).toHaveAttribute('aria-selected', 'true');
+        await expect(panel(page).locator('article[id^="coop-poll-"]:focus')).toHaveCount(1);
+        await tabOf(page, 'home').click();
+      } else {
+        await expect(card.getByRole('button')).toHaveCount(0);
+      }
       // Weekly summaries keep their rounding: no minus zero, no decimals.
       await expect(journal).not.toContainText(/-0 °C|\d\.\d °C/);
 

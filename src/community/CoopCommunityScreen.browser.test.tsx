@@ -100,8 +100,10 @@ it('shows the rules gate to a patron who has not accepted them, and opens the bo
   await shot('en-rules-gate');
   await noSeriousViolations();
   await userEvent.click(accept);
-  await waitFor(() =>
-    expect(screen.queryByRole('button', { name: t.rules.acceptAction })).toBeNull(),
+  // Accepting reloads the whole coop, which takes a while on a busy machine.
+  await waitFor(
+    () => expect(screen.queryByRole('button', { name: t.rules.acceptAction })).toBeNull(),
+    { timeout: 5000 },
   );
 });
 

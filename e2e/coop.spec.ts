@@ -159,6 +159,11 @@ for (const walk of WALKS) {
       // A long walk through every tab, with failures, axe checks and a second sign-in.
       test.setTimeout(240_000);
       const stamp = randomUUID().slice(0, 8);
+      // A retry starts where the seed did: rules not accepted, journal unread, votes as seeded.
+      const restored = await request.post(`${BACKEND_URL}/__dev/coop/restore`, {
+        params: { email: walk.actor },
+      });
+      expect(restored.status()).toBe(204);
       await signInToHome(page, request, walk.flavor, walk.actor);
 
       // The first community load fails: only the error button shows, and it loads again.
@@ -179,12 +184,15 @@ for (const walk of WALKS) {
       const marked = page.waitForRequest(
         (r) => r.url() === fn('mark-coop-activity-read') && r.method() === 'POST',
       );
+      const listed = page.waitForResponse(
+        (r) => new URL(r.url()).pathname.endsWith('/list-coop-activity') && r.ok(),
+      );
       await journal.getByRole('button', { name: copy.activity.retry }).click();
 
       // The newest entry in view sends the read mark; the unread badge then goes.
+      expect(((await (await listed).json()) as { unreadCount: number }).unreadCount).toBe(25);
       const entries = journal.locator('ol > li');
       await expect(entries).toHaveCount(20);
-      await expect(journal.locator('.zu-coop-badge')).toBeVisible();
       const newestId = (await entries.first().getAttribute('id'))!.replace('coop-activity-', '');
       expect((await marked).postDataJSON()).toMatchObject({ entryId: newestId });
       await expect(journal.locator('.zu-coop-badge')).toHaveCount(0);

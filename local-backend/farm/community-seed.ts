@@ -240,27 +240,7 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
     ],
   };
   for (const p of [openPoll, closedPoll]) records.put(KIND.poll, p.id, p, p.groupId, p.opensAt);
-  const votes: StoredVote[] = [
-    {
-      pollId: closedPoll.id,
-      userId: accounts.patron,
-      optionId: closedPoll.options[0]!.id,
-      henWeight: 3,
-    },
-    {
-      pollId: closedPoll.id,
-      userId: accounts.neighbour,
-      optionId: closedPoll.options[1]!.id,
-      henWeight: 1,
-    },
-    {
-      pollId: openPoll.id,
-      userId: accounts.neighbour,
-      optionId: openPoll.options[1]!.id,
-      henWeight: 1,
-    },
-  ];
-  for (const v of votes) records.put(KIND.vote, `${v.pollId}:${v.userId}`, v, v.pollId);
+  for (const v of demoVotes(accounts)) putVote(records, v);
 
   const initiatives: StoredInitiative[] = [
     {
@@ -403,4 +383,51 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
     accounts.patron,
   );
   // The neighbour has not accepted the rules yet: the app shows them the gate.
+}
+
+const OPEN_POLL = stableUuid('poll:open');
+const CLOSED_POLL = stableUuid('poll:closed');
+
+function demoVotes(accounts: DemoAccounts): StoredVote[] {
+  return [
+    {
+      pollId: CLOSED_POLL,
+      userId: accounts.patron,
+      optionId: stableUuid('poll:closed:a'),
+      henWeight: 3,
+    },
+    {
+      pollId: CLOSED_POLL,
+      userId: accounts.neighbour,
+      optionId: stableUuid('poll:closed:b'),
+      henWeight: 1,
+    },
+    {
+      pollId: OPEN_POLL,
+      userId: accounts.neighbour,
+      optionId: stableUuid('poll:open:b'),
+      henWeight: 1,
+    },
+  ];
+}
+
+function putVote(records: RecordStore, v: StoredVote): void {
+  records.put(KIND.vote, `${v.pollId}:${v.userId}`, v, v.pollId);
+}
+
+/**
+ * Puts a member's standing in the demo coop back as it was seeded: rules acceptance, journal
+ * read mark and votes. What they wrote stays. For flows that walk the coop more than once.
+ */
+export function restoreCoopStanding(
+  records: RecordStore,
+  accounts: DemoAccounts,
+  userId: string,
+): void {
+  records.remove(KIND.rules, userId);
+  records.remove(KIND.activityRead, `${DEMO_GROUP_ID}:${userId}`);
+  for (const pollId of [OPEN_POLL, CLOSED_POLL]) records.remove(KIND.vote, `${pollId}:${userId}`);
+  for (const v of demoVotes(accounts)) if (v.userId === userId) putVote(records, v);
+  if (userId === accounts.patron)
+    records.put(KIND.rules, userId, { acceptedVersion: COOP_RULES_VERSION }, userId);
 }

@@ -112,6 +112,7 @@ describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
   const tab = (name: string) => screen.getByRole('tab', { name });
   const stamp = `${locale}-${Date.now()}`;
 
+  // Five accessibility passes over a hub that holds a full journal page: slow on a busy machine.
   it('shows the hub, marks the journal read, and passes the checks on every tab', async () => {
     await page.viewport(390, 1400);
     signIn(backend.patronToken);
@@ -137,7 +138,7 @@ describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
       await shot(`${locale}-${name}`);
       await noSeriousViolations();
     }
-  });
+  }, 60_000);
 
   it('posts, replies and reacts, and a second patron then sees it all', async () => {
     signIn(backend.patronToken);

@@ -3,7 +3,7 @@
 // are not about it, the phone's back button, and axe.
 import { mkdir, rmdir, stat } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -31,12 +31,28 @@ export async function mailCount(request: APIRequestContext, email: string) {
   return (await mails(request, email)).length;
 }
 
-export async function noSeriousViolations(page: Page) {
+/** Axe over the whole page: no serious or critical violation. */
+export async function noSeriousViolations(page: Page, where?: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    where,
   ).toEqual([]);
+}
+
+/**
+ * Waits a little for an optional layer's button (the egg-boost ceremony, the guided tour) and
+ * presses it; a visit without the layer skips this.
+ */
+export async function closeIfShown(button: Locator) {
+  try {
+    await button.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await button.click();
+  await expect(button).toHaveCount(0);
 }
 
 /** A hen of the patron's list as the backend sends it (the fields the flows read). */

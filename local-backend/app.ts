@@ -12,9 +12,11 @@ import { presetAvatarPng } from './functions/account';
 import type { StoredBlob } from './functions/context';
 import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
+import { restoreCoopStanding } from './farm/community-seed';
 import { KIND, type StoredBoost } from './farm/model';
 import { Mailbox } from './mailbox';
 import { isLoopbackCaller } from './request-guards';
+import { DEMO_ACCOUNT_IDS } from './seed';
 import { Telemetry } from './telemetry';
 
 export interface Backend {
@@ -175,6 +177,13 @@ export function createBackend(deps: BackendDeps): Backend {
       armed += 1;
     }
     return c.json({ armed });
+  });
+  // A demo member's coop standing back as seeded, so a flow that walks the coop can run again.
+  dev.post('/coop/restore', (c) => {
+    const userId = auth.userIdByEmail(c.req.query('email') ?? '');
+    if (userId === null) return c.json({ message: 'Not found' }, 404);
+    restoreCoopStanding(records, DEMO_ACCOUNT_IDS, userId);
+    return c.body(null, 204);
   });
   app.route('/__dev', dev);
 

@@ -632,6 +632,7 @@ export class YardPopulation {
 
   makeGuestTappable(image: Image, chickenId: string): void {
     const rect = guestHitRect(image.width, image.height, PAINTED_SCALE);
+    image.setData('guestId', chickenId);
     image.setInteractive(
       new Phaser.Geom.Rectangle(rect.x, rect.y, rect.width, rect.height),
       Phaser.Geom.Rectangle.Contains,

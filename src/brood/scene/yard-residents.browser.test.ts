@@ -89,8 +89,9 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard.png` });
 
     // A tap on a guest opens that hen.
+    // Producers take taps too: the guest is the image that names its hen.
     const guestImage = scene.children.list.find(
-      (o) => o.input?.enabled && o.listenerCount('pointerup') > 0,
+      (o) => o.input?.enabled && typeof o.getData('guestId') === 'string',
     );
     expect(guestImage).toBeDefined();
     const pointer = { x: 100, y: 100 };

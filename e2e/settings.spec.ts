@@ -26,7 +26,7 @@ async function newGuest(page: Page) {
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await expect(page.locator('.kv-game-layer')).toBeAttached();
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
@@ -44,7 +44,7 @@ const back = (page: Page, copy: AppCopy) =>
 async function reloadAsGuest(page: Page, copy: AppCopy) {
   await page.reload();
   await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await expect(page.locator('.kv-game-layer')).toBeAttached();
 }
 
 async function openSheet(page: Page, copy: AppCopy) {

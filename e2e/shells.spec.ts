@@ -135,7 +135,7 @@ async function newGuest(page: Page): Promise<string> {
   await expect(origin).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
   // Paging waits for the game's stores.
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await expect(page.locator('.kv-game-layer')).toBeAttached();
   return (await origin.getAttribute('data-session-subject'))!;
 }
 

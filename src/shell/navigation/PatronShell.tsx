@@ -692,7 +692,7 @@ export function PatronShell({
             live={gameLive}
             activeHenId={activeHen?.id ?? null}
             adWatchBoostEnabled={flavor.enabledFeatures.adWatchBoost}
-            ancestors={[]}
+            ancestors={data.ancestors.ancestors}
             hens={hens.chickens}
             page={pagerPageOf(screen)}
             onCommitPage={commitPage}

@@ -7,6 +7,7 @@
 // Usage: node bench/yard-frame/run.mjs [--seconds=20]   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -18,6 +19,7 @@ const DIST = resolve('dist/bench-yard-frame');
 await build({
   configFile: false,
   logLevel: 'warn',
+  plugins: [react()],
   root: resolve('bench/yard-frame/page'),
   base: './',
   define: {
@@ -31,10 +33,15 @@ const { server, origin } = await serve(DIST);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const runs = [];
-  for (const scenario of ['new', 'fever']) {
+  for (const [scenario, overlay] of [
+    ['new', 0],
+    ['fever', 0],
+    ['farm', 1],
+    ['fever', 1],
+  ]) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('[page]', error.message));
-    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}`);
+    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}&overlay=${overlay}`);
     await page.waitForFunction(() => window.yardFrameBench, null, {
       timeout: (SECONDS + 120) * 1000,
     });
@@ -53,6 +60,9 @@ try {
     stepP50Ms: round(r.stepP50),
     stepP95Ms: round(r.stepP95),
     framesDropped: r.dropped,
+    frameJsP50Ms: round(r.frameJsP50),
+    frameJsP95Ms: round(r.frameJsP95),
+    reactCommitsPerSecond: r.commitsPerSecond === null ? null : round(r.commitsPerSecond),
     bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
   }));
   mkdirSync('bench/results', { recursive: true });
@@ -62,7 +72,11 @@ try {
       `${r.scenario}: scene JS per frame p50 ${r.updateP50Ms} ms, p95 ${r.updateP95Ms} ms (goal < 4); ` +
         `engine step with drawing p50 ${r.stepP50Ms} ms, p95 ${r.stepP95Ms} ms; ` +
         `${r.frames} frames, ${r.framesDropped} dropped over ${r.seconds} s at 30 fps; ` +
-        `boot to first yard frame ${r.bootToFirstFrameMs} ms`,
+        `boot to first yard frame ${r.bootToFirstFrameMs} ms; ` +
+        `all JS per frame p50 ${r.frameJsP50Ms} ms, p95 ${r.frameJsP95Ms} ms` +
+        (r.reactCommitsPerSecond === null
+          ? ''
+          : `; React commits ${r.reactCommitsPerSecond}/s (goal <= 4)`),
     );
   }
 } finally {

@@ -1,5 +1,5 @@
 // Boots the yard scene on a crafted game and measures its frames; the result lands on
-// window.yardFrameBench for the runner.
+// window.yardFrameBench for the runner. With overlay=1 the game's overlay lies over it.
 import { createBroodState } from '../../../src/brood/sim/game-state';
 import {
   bootYard,
@@ -12,6 +12,31 @@ import {
 const params = new URLSearchParams(location.search);
 const scenario = params.get('scenario') ?? 'new';
 const seconds = Number(params.get('seconds') ?? 20);
+const withOverlay = params.get('overlay') === '1';
+
+// All JavaScript of each animation frame: every frame callback (the engine's loop, the cash
+// drum, the pet meter) and the work they queue as microtasks (the overlay's renders).
+let frameStart: number | null = null;
+let frameCosts: number[] = [];
+const nativeRaf = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (cb) =>
+  nativeRaf((t) => {
+    const start = performance.now();
+    const opened = frameStart === null;
+    if (opened) frameStart = start;
+    cb(t);
+    if (!opened) return;
+    queueMicrotask(() => {
+      frameCosts.push(performance.now() - frameStart!);
+      frameStart = null;
+    });
+  });
+
+declare global {
+  interface Window {
+    __benchCommits: number;
+  }
+}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -22,7 +47,9 @@ async function run() {
   const save =
     scenario === 'fever'
       ? craftedFeverYard()
-      : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
+      : scenario === 'farm'
+        ? craftedFarm()
+        : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
   const bootStart = performance.now();
   let firstFrameMs: number | null = null;
   const updateMs: number[] = [];
@@ -52,17 +79,27 @@ async function run() {
     if (measuring) updateMs.push(end - updateStart);
   });
   await until(() => firstFrameMs !== null, 60_000);
+  const unmount = withOverlay
+    ? (await import('./overlay')).mountOverlay(yard.store)
+    : () => undefined;
   // Let the first pops and pools settle before counting.
   await wait(1000);
   measuring = true;
+  frameCosts = [];
+  const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
+  const commits = window.__benchCommits - commitsBefore;
+  const frameJs = frameCosts;
   // Against the 30 frames a second the loop is held to (the engine smooths its deltas, so
   // frames are counted rather than read from them).
   const dropped = Math.max(0, Math.round(seconds * 30) - updateMs.length);
   const result = {
-    scenario,
+    scenario: withOverlay ? `${scenario}+overlay` : scenario,
     seconds,
+    commitsPerSecond: withOverlay ? commits / seconds : null,
+    frameJsP50: percentile(frameJs, 50),
+    frameJsP95: percentile(frameJs, 95),
     frames: updateMs.length,
     updateP50: percentile(updateMs, 50),
     updateP95: percentile(updateMs, 95),
@@ -72,6 +109,7 @@ async function run() {
     bootToFirstFrameMs: firstFrameMs,
     look: scene.inspect(),
   };
+  unmount();
   yard.teardown();
   return result;
 }

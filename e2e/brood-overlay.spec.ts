@@ -72,7 +72,7 @@ async function hatch(page: Page) {
   await expect(hud(page)).toHaveAttribute('inert', '');
   // The software renderer runs the scene at a few frames a second: the hold takes a while.
   await holdOn(page, page.locator('.kv-brood-intro-hold'), () =>
-    expect(page.locator('.kv-brood-intro-begin')).toBeVisible({ timeout: 120_000 }),
+    expect(page.locator('.kv-brood-intro-begin')).toBeVisible({ timeout: 240_000 }),
   );
   await shot(page, 'intro-revealed');
   await page.locator('.kv-brood-intro-begin').click();
@@ -107,7 +107,7 @@ async function tabThrough(page: Page, rounds: number): Promise<Set<string>> {
 test.describe('the brood overlay', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
 
   test('a new guest hatches, pets, meets the cues and names the queen for good', async ({
     page,

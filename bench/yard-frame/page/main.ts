@@ -15,20 +15,16 @@ const seconds = Number(params.get('seconds') ?? 20);
 const withOverlay = params.get('overlay') === '1';
 
 // All JavaScript of each animation frame: every frame callback (the engine's loop, the cash
-// drum, the pet meter) and the work they queue as microtasks (the overlay's renders).
-let frameStart: number | null = null;
-let frameCosts: number[] = [];
+// drum, the pet meter) with the work it queues as microtasks (the overlay's renders), summed
+// over the callbacks that share the frame's time stamp.
+let frameCosts = new Map<number, number>();
 const nativeRaf = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (cb) =>
   nativeRaf((t) => {
     const start = performance.now();
-    const opened = frameStart === null;
-    if (opened) frameStart = start;
     cb(t);
-    if (!opened) return;
     queueMicrotask(() => {
-      frameCosts.push(performance.now() - frameStart!);
-      frameStart = null;
+      frameCosts.set(t, (frameCosts.get(t) ?? 0) + performance.now() - start);
     });
   });
 
@@ -85,12 +81,12 @@ async function run() {
   // Let the first pops and pools settle before counting.
   await wait(1000);
   measuring = true;
-  frameCosts = [];
+  frameCosts = new Map();
   const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
   const commits = window.__benchCommits - commitsBefore;
-  const frameJs = frameCosts;
+  const frameJs = [...frameCosts.values()];
   // Against the 30 frames a second the loop is held to (the engine smooths its deltas, so
   // frames are counted rather than read from them).
   const dropped = Math.max(0, Math.round(seconds * 30) - updateMs.length);

@@ -225,6 +225,22 @@ describe('the personalised copy and the identity menu', () => {
     expect(named.broodTabUpgrades).toBe(enCopy.broodTabUpgrades);
   });
 
+  it('the menu ends with the owner profile (when given) and the settings', () => {
+    const onOpen = vi.fn();
+    const onOpenSettings = vi.fn();
+    mount({
+      store: storeWithGame({ seenCues: ALL_CUES_SEEN }),
+      ownerChip: { avatarUrl: null, initial: 'A', unseenCount: 2, onOpen },
+      onOpenSettings,
+    });
+    fireEvent.click(screen.getByRole('button', { name: /^Bella, .*open menu$/ }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(enCopy.ownerProfileMenuLabel) }));
+    expect(onOpen).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /^Bella, .*open menu$/ }));
+    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    expect(onOpenSettings).toHaveBeenCalled();
+  });
+
   const base = {
     copy: enCopy,
     queenName: 'Bella',

@@ -704,6 +704,7 @@ export function PatronShell({
             onOpenSettings={() => openSettings('game')}
             onOpenStall={openStall}
             onRenameQueen={queenProps.onRenameQueen}
+            ownerChip={ownerChip}
             queenName={queenProps.queenName}
             queenSerial={queenProps.queenSerial}
             sessionSubject={sessionSubject}

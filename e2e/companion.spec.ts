@@ -7,6 +7,7 @@
 // home is photographed in both flavors.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { gameShown, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -199,9 +200,10 @@ test.describe('the game flavor', () => {
     request,
   }) => {
     test.setTimeout(90_000);
+    await startOnFarm(page);
     // A guest first; the returning guest takes the offered switch into the demo account.
     await page.goto('/');
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
     await page.reload();
     await page.getByLabel(en.accountLinkEmailLabel).fill(DEMO_PATRON);
     await page.getByRole('button', { name: en.accountLinkEmailSubmit }).click();
@@ -219,7 +221,7 @@ test.describe('the game flavor', () => {
 
     // The game is the patron's first screen; one of their hens leads to her home.
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
     await acknowledgeCeremony(page, en.eggBoostCeremonyContinue);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: first }).click();
@@ -233,6 +235,6 @@ test.describe('the game flavor', () => {
     await noSeriousViolations(page);
 
     await page.getByRole('button', { name: en.farmCompanionReturnToGameLabel }).click();
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
   });
 });

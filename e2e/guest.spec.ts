@@ -13,6 +13,7 @@ import {
   type Route,
 } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
+import { gameMenu, openGameSettings, startOnFarm } from './brood-farm';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
 import { ANALYTICS_HOST, ANALYTICS_PROJECT_TOKEN, BACKEND_URL, sessionAppUrl } from './session-env';
@@ -101,18 +102,20 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 /** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
 const signedInShell = (page: Page) => page.locator('.kv-mobile-origin[data-session-subject]');
 
-/** The way into the settings sheet: the game's menu, or the farm home's settings button. */
-const settingsOpener = (page: Page) =>
-  page
-    .getByRole('button', { name: copy.broodMenuSettings })
-    .or(page.getByRole('button', { name: farmCopy.farmHomeSettingsCta }));
+/** Into the settings sheet: through the game's menu, or the farm home's settings button. */
+async function openSettings(page: Page) {
+  const farm = page.getByRole('button', { name: farmCopy.farmHomeSettingsCta });
+  await expect(gameMenu(page).or(farm)).toBeVisible();
+  if (await farm.isVisible()) await farm.click();
+  else await openGameSettings(page, copy);
+}
 
 /** The shell's subject once its settings sheet, which this opens, shows the account label. */
 async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
   const subject = page.locator('[data-session-subject]');
-  await settingsOpener(page).click();
+  await openSettings(page);
   // The sheet's player card: a guest's kind in its badge, a permanent account's address in its line.
   const permanent = label.includes('@');
   const who = page.locator(permanent ? '.kv-settings-card__line' : '.kv-settings-card__badge');
@@ -202,6 +205,8 @@ async function routeDeletions(
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
+  // These flows are about the account, not the game's first minutes.
+  test.beforeEach(async ({ context }) => startOnFarm(context));
 
   test('two tabs opened together make one guest with one queen', async ({ context, request }) => {
     await routeAnalytics(context);
@@ -379,7 +384,7 @@ test.describe('the farm flavor', () => {
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
     const patron = await signedInAs(page, email);
     await page.reload();
-    await settingsOpener(page).click();
+    await openSettings(page);
     await page.getByRole('button', { name: farmCopy.appSettingsLogoutLabel }).click();
     await expect(page.getByRole('button', { name: farmCopy.sendMagicLink })).toBeVisible();
 

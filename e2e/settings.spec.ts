@@ -4,6 +4,7 @@
 // prompt guarding an unsaved name.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
@@ -21,6 +22,7 @@ async function noSeriousViolations(page: Page) {
 }
 
 async function newGuest(page: Page) {
+  await startOnFarm(page);
   const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
   await check;
@@ -48,7 +50,7 @@ async function reloadAsGuest(page: Page, copy: AppCopy) {
 }
 
 async function openSheet(page: Page, copy: AppCopy) {
-  await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+  await openGameSettings(page, copy);
   await expect(title(page)).toHaveText(copy.appSettingsTitle);
 }
 

@@ -5,6 +5,7 @@
 // patron's shell. Each shell is checked with axe.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -128,6 +129,7 @@ async function noSeriousViolations(page: Page) {
 
 /** A new guest in the guest shell; its subject. */
 async function newGuest(page: Page): Promise<string> {
+  await startOnFarm(page);
   const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
   await check;
@@ -212,7 +214,7 @@ test.describe('the game flavor', () => {
       await settled(page);
       expect(await shownPage(page)).toBe('field');
 
-      await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+      await openGameSettings(page, copy);
       const sheet = page.getByRole('dialog', { name: copy.appSettingsTitle });
       await expect(sheet).toBeVisible();
       await noSeriousViolations(page);
@@ -220,7 +222,7 @@ test.describe('the game flavor', () => {
       await expect(sheet).toHaveCount(0);
       expect(await shownPage(page)).toBe('field');
 
-      await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+      await openGameSettings(page, copy);
       await page.getByRole('button', { name: copy.gazetteEntryLabel }).click();
       const gazette = page.getByRole('heading', { name: copy.gazetteMastheadTitle });
       await expect(gazette).toBeVisible();

@@ -241,7 +241,11 @@ export function BroodOverlay({
         petting={petting}
         phase={phase}
         pager={{ ...henPager, phase: swipePhase }}
-        className={gatedProps(intro, 1).className}
+        className={
+          page === 1
+            ? gatedProps(intro, 1).className
+            : `${gatedProps(intro, 1).className} kv-brood-karola-hit-away`
+        }
         style={gatedProps(intro, 1).style}
       />
 

@@ -110,6 +110,12 @@ beforeEach(async () => {
 async function openGameSettings() {
   fireEvent.click(await screen.findByRole('button', { name: /open menu$/ }));
   fireEvent.click(await screen.findByRole('button', { name: enCopy.broodMenuSettings }));
+  // The menu is a dialog of its own: wait for the sheet, which is loaded on first need.
+  await screen.findByRole(
+    'heading',
+    { level: 1, name: enCopy.appSettingsTitle },
+    { timeout: 10_000 },
+  );
 }
 
 /** The identity menu's trigger, which carries the queen's name. */
@@ -201,7 +207,7 @@ describe('the guest shell', () => {
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(pressBack()).toBe(false);
-  });
+  }, 40_000);
 
   it("paging to the yard dismisses its cues on the subject's store; an open stall refuses paging", async () => {
     await pagerReady();

@@ -209,7 +209,11 @@ describe('the cash stat', () => {
     store.setState({ serverSyncStatus: 'syncing' });
     mount({ store });
     expect(document.querySelector('.kv-brood-cash-figure')!.textContent).toBe('...');
-    expect(screen.getByRole('button', { name: enCopy.broodTabUpgrades }).textContent).toBe('');
+    expect(
+      screen
+        .getByRole('button', { name: enCopy.broodTabUpgrades })
+        .querySelector('.kv-brood-btn-badge'),
+    ).toBeNull();
   });
 });
 

@@ -378,18 +378,10 @@ function RowButton({
 }) {
   const badge = badgeText(count);
   return (
-    <button
-      type="button"
-      className="kv-brood-btn"
-      aria-label={badge ? `${label} (${badge})` : label}
-      onClick={(e) => onPress(e.currentTarget)}
-    >
+    <button type="button" className="kv-brood-btn" onClick={(e) => onPress(e.currentTarget)}>
       <BroodIcon name={icon} size={30} />
-      {badge && (
-        <span className="kv-brood-btn-badge" aria-hidden="true">
-          {badge}
-        </span>
-      )}
+      <span className="kv-brood-sr-only">{label}</span>
+      {badge && <span className="kv-brood-btn-badge">{badge}</span>}
     </button>
   );
 }

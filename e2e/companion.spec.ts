@@ -7,7 +7,7 @@
 // home is photographed in both flavors.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { gameShown, startOnFarm } from './brood-farm';
+import { gameMenu, gameShown, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -224,6 +224,8 @@ test.describe('the game flavor', () => {
     await gameShown(page);
     await acknowledgeCeremony(page, en.eggBoostCeremonyContinue);
     await noSeriousViolations(page);
+    // The patron's hens are in the game's identity menu.
+    await gameMenu(page).click();
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();
     await expect(page.getByRole('dialog', { name: en.farmTourDialogAria })).toHaveCount(0);

@@ -114,7 +114,7 @@ async function openSettings(page: Page) {
 async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
-  const subject = page.locator('[data-session-subject]');
+  const subject = page.locator('.kv-mobile-origin[data-session-subject]');
   await openSettings(page);
   // The sheet's player card: a guest's kind in its badge, a permanent account's address in its line.
   const permanent = label.includes('@');

@@ -4,7 +4,7 @@
 // prompt guarding an unsaved name.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openGameSettings, startOnFarm } from './brood-farm';
+import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
@@ -28,7 +28,7 @@ async function newGuest(page: Page) {
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
-  await expect(page.locator('.kv-game-layer')).toBeAttached();
+  await gameShown(page);
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
@@ -46,7 +46,7 @@ const back = (page: Page, copy: AppCopy) =>
 async function reloadAsGuest(page: Page, copy: AppCopy) {
   await page.reload();
   await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
-  await expect(page.locator('.kv-game-layer')).toBeAttached();
+  await gameShown(page);
 }
 
 async function openSheet(page: Page, copy: AppCopy) {

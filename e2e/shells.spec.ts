@@ -5,7 +5,7 @@
 // patron's shell. Each shell is checked with axe.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
-import { openGameSettings, startOnFarm } from './brood-farm';
+import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -137,7 +137,7 @@ async function newGuest(page: Page): Promise<string> {
   await expect(origin).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
   // Paging waits for the game's stores.
-  await expect(page.locator('.kv-game-layer')).toBeAttached();
+  await gameShown(page);
   return (await origin.getAttribute('data-session-subject'))!;
 }
 

@@ -205,8 +205,12 @@ async function routeDeletions(
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
-  // These flows are about the account, not the game's first minutes.
-  test.beforeEach(async ({ context }) => startOnFarm(context));
+  // These flows are about the account, not the game's first minutes. The game's engine runs
+  // behind them, which a loaded machine feels.
+  test.beforeEach(async ({ context }) => {
+    test.slow();
+    await startOnFarm(context);
+  });
 
   test('two tabs opened together make one guest with one queen', async ({ context, request }) => {
     await routeAnalytics(context);

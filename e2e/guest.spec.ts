@@ -309,15 +309,20 @@ test.describe('the game flavor', () => {
       const expected = [
         ['anonymous_signup_completed', guest, 'anonymous'],
         ['queen_created', guest, 'anonymous'],
+        // The game's layer reports the session once its store is ready, per identity.
+        ['session_started', guest, 'anonymous'],
         ['account_link_prompted', guest, 'anonymous'],
         ['account_link_succeeded', guest, 'permanent'],
+        ['session_started', guest, 'permanent'],
         // The sign-out reset the identity: the new guest's events go out anew.
         ['anonymous_signup_completed', abandoned, 'anonymous'],
         ['queen_created', abandoned, 'anonymous'],
+        ['session_started', abandoned, 'anonymous'],
         ['account_link_prompted', abandoned, 'anonymous'],
         ['account_link_conflict', abandoned, 'anonymous'],
         ['account_switch_started', abandoned, 'anonymous'],
         ['account_switch_completed', guest, 'permanent'],
+        ['session_started', guest, 'permanent'],
       ];
       await expect.poll(() => productEvents(request, ids)).toEqual(expected);
       expect(analytics.forwarded()).toBe(expected.length);

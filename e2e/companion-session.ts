@@ -7,6 +7,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
+import { gameMenu, gameShown, startOnFarm } from './brood-farm';
 import { BACKEND_DATA_DIR, BACKEND_URL } from './session-env';
 
 export const FARM: FlavorId = 'halvenn-farm';
@@ -127,8 +128,10 @@ export async function gameSignIn(
   request: APIRequestContext,
   email: string,
 ): Promise<ListedHen[]> {
+  // A farm past its intro, so the game's menu is in reach at once.
+  await startOnFarm(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+  await gameShown(page);
   await page.reload();
   await page.getByLabel(en.accountLinkEmailLabel).fill(email);
   await page.getByRole('button', { name: en.accountLinkEmailSubmit }).click();
@@ -204,7 +207,9 @@ export async function openHome(
     await page.getByRole('button', { name: copy.farmTourSkipLabel }).click();
   } else {
     hens = await gameSignIn(page, request, email);
-    await expect(page.getByRole('button', { name: copy.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
+    // The patron's hens are in the game's identity menu.
+    await gameMenu(page).click();
     await page.getByRole('button', { name: hens[0]!.name }).click();
     await expect(homeHeading(page, hens[0]!.name)).toBeAttached();
   }

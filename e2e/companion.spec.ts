@@ -21,6 +21,7 @@ import {
   pressBack,
   withoutCeremony,
 } from './companion-session';
+import { gameMenu, gameShown, startOnFarm } from './brood-farm';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/companion';
@@ -259,13 +260,16 @@ test.describe('the game flavor', () => {
     request,
   }) => {
     test.setTimeout(90_000);
+    await startOnFarm(page);
     // A guest first; the returning guest takes the offered switch into the demo account.
     const first = (await gameSignIn(page, request, DEMO_PATRON))[0]?.name;
 
     // The game is the patron's first screen; one of their hens leads to her home.
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
     await noSeriousViolations(page);
+    // The patron's hens are in the game's identity menu.
+    await gameMenu(page).click();
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();
     await expect(page.getByRole('dialog', { name: en.farmTourDialogAria })).toHaveCount(0);
@@ -277,6 +281,6 @@ test.describe('the game flavor', () => {
     await noSeriousViolations(page);
 
     await page.getByRole('button', { name: en.farmCompanionReturnToGameLabel }).click();
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+    await gameShown(page);
   });
 });

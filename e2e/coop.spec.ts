@@ -22,6 +22,7 @@ import type { Poll } from '../src/api/contract/community';
 import { coopCopy, type CoopCopy, type CoopLocale } from '../src/community/coop/coop-copy';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
+import { gameMenu } from './brood-farm';
 import { closeIfShown, farmSignIn, gameSignIn, noSeriousViolations } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
@@ -60,6 +61,7 @@ async function signInToHome(
   const [first] = await gameSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
   await closeIfShown(page.getByRole('button', { name: app.eggBoostCeremonyContinue }));
+  await gameMenu(page).click();
   await page.getByRole('button', { name: first!.name }).click();
 }
 

@@ -26,11 +26,13 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
   expect(queenCalls).toContain('create-virtual-queen');
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
 
-  const subject = await page.locator('[data-session-subject]').getAttribute('data-session-subject');
+  const subject = await page
+    .locator('.kv-mobile-origin[data-session-subject]')
+    .getAttribute('data-session-subject');
   await page.reload();
   // A returning guest is asked once to secure the flock; "Not now" leads on.
   await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
-  await expect(page.locator('[data-session-subject]')).toHaveAttribute(
+  await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toHaveAttribute(
     'data-session-subject',
     subject!,
   );

@@ -13,6 +13,7 @@ import {
   type Route,
 } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
+import { gameMenu, openGameSettings, startOnFarm } from './brood-farm';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
 import { ANALYTICS_HOST, ANALYTICS_PROJECT_TOKEN, BACKEND_URL, sessionAppUrl } from './session-env';
@@ -101,18 +102,20 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 /** A signed-in shell: the guest's (game, yard, gazette) or the patron's. */
 const signedInShell = (page: Page) => page.locator('.kv-mobile-origin[data-session-subject]');
 
-/** The way into the settings sheet: the game's menu, or the farm home's settings button. */
-const settingsOpener = (page: Page) =>
-  page
-    .getByRole('button', { name: copy.broodMenuSettings })
-    .or(page.getByRole('button', { name: farmCopy.farmHomeSettingsCta }));
+/** Into the settings sheet: through the game's menu, or the farm home's settings button. */
+async function openSettings(page: Page) {
+  const farm = page.getByRole('button', { name: farmCopy.farmHomeSettingsCta });
+  await expect(gameMenu(page).or(farm)).toBeVisible();
+  if (await farm.isVisible()) await farm.click();
+  else await openGameSettings(page, copy);
+}
 
 /** The shell's subject once its settings sheet, which this opens, shows the account label. */
 async function signedInAs(page: Page, label: string): Promise<string> {
   const shell = signedInShell(page);
   await expect(shell).toHaveCount(1);
-  const subject = page.locator('[data-session-subject]');
-  await settingsOpener(page).click();
+  const subject = page.locator('.kv-mobile-origin[data-session-subject]');
+  await openSettings(page);
   // The sheet's player card: a guest's kind in its badge, a permanent account's address in its line.
   const permanent = label.includes('@');
   const who = page.locator(permanent ? '.kv-settings-card__line' : '.kv-settings-card__badge');
@@ -202,6 +205,12 @@ async function routeDeletions(
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
+  // These flows are about the account, not the game's first minutes. The game's engine runs
+  // behind them, which a loaded machine feels.
+  test.beforeEach(async ({ context }) => {
+    test.slow();
+    await startOnFarm(context);
+  });
 
   test('two tabs opened together make one guest with one queen', async ({ context, request }) => {
     await routeAnalytics(context);
@@ -300,15 +309,20 @@ test.describe('the game flavor', () => {
       const expected = [
         ['anonymous_signup_completed', guest, 'anonymous'],
         ['queen_created', guest, 'anonymous'],
+        // The game's layer reports the session once its store is ready, per identity.
+        ['session_started', guest, 'anonymous'],
         ['account_link_prompted', guest, 'anonymous'],
         ['account_link_succeeded', guest, 'permanent'],
+        ['session_started', guest, 'permanent'],
         // The sign-out reset the identity: the new guest's events go out anew.
         ['anonymous_signup_completed', abandoned, 'anonymous'],
         ['queen_created', abandoned, 'anonymous'],
+        ['session_started', abandoned, 'anonymous'],
         ['account_link_prompted', abandoned, 'anonymous'],
         ['account_link_conflict', abandoned, 'anonymous'],
         ['account_switch_started', abandoned, 'anonymous'],
         ['account_switch_completed', guest, 'permanent'],
+        ['session_started', guest, 'permanent'],
       ];
       await expect.poll(() => productEvents(request, ids)).toEqual(expected);
       expect(analytics.forwarded()).toBe(expected.length);
@@ -379,7 +393,7 @@ test.describe('the farm flavor', () => {
     await page.getByRole('button', { name: farmCopy.verifyCode }).click();
     const patron = await signedInAs(page, email);
     await page.reload();
-    await settingsOpener(page).click();
+    await openSettings(page);
     await page.getByRole('button', { name: farmCopy.appSettingsLogoutLabel }).click();
     await expect(page.getByRole('button', { name: farmCopy.sendMagicLink })).toBeVisible();
 

@@ -20,6 +20,8 @@ import {
   noSeriousViolations,
   pressBack,
 } from './flow-support';
+import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
+import { gameMenu, gameShown, openGameSettings } from './brood-farm';
 import { farmSignIn as lockedFarmSignIn } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
@@ -432,9 +434,16 @@ async function linkedPatron(page: Page, request: APIRequestContext, email: strin
   // The guest's sign-in passes the security check first; a loaded machine takes its time.
   await expect(origin).toBeAttached({ timeout: 30_000 });
   const subject = (await origin.getAttribute('data-session-subject'))!;
+  // Past the intro with every cue seen, so the game's menu is in reach at once.
   await page.addInitScript(({ key, save }) => localStorage.setItem(key, save), {
     key: `vellory.subject.${encodeURIComponent(subject)}.vellory.broodSim`,
-    save: JSON.stringify({ v: 4, introDone: true, children: [3, 17], seed: 4242 }),
+    save: JSON.stringify({
+      v: 4,
+      introDone: true,
+      children: [3, 17],
+      seed: 4242,
+      seenCues: ALL_CUES_SEEN,
+    }),
   });
   await page.reload();
   await expect(page.getByRole('heading', { name: en.accountLinkPromptTitle })).toBeVisible();
@@ -443,7 +452,7 @@ async function linkedPatron(page: Page, request: APIRequestContext, email: strin
   await page.getByLabel(en.accountLinkCodeLabel).fill(await nextCode(request, email, 0));
   await page.getByRole('button', { name: en.accountLinkCodeSubmit }).click();
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await gameShown(page);
 }
 
 /** The gazette of today, checked against the page: masthead, date, columns; its yard card. */
@@ -484,8 +493,9 @@ test.describe('the game flavor', () => {
     test.setTimeout(150_000);
     const email = newAddress();
     await linkedPatron(page, request, email);
-    const opener = page.getByRole('button', { name: en.broodMenuSettings });
-    await opener.click();
+    // The sheet opens from the game's identity menu; closing it gives focus back to the menu.
+    const opener = gameMenu(page);
+    await openGameSettings(page, en);
     await expect(title(page)).toHaveText(en.appSettingsTitle);
     await expect(headerBack(page)).toHaveAccessibleName(en.appSettingsBackToGame);
     await expect(sheet(page).getByText(`${en.appSettingsSignedInLabel}: ${email}`)).toBeVisible();
@@ -497,7 +507,7 @@ test.describe('the game flavor', () => {
     await expect(opener).toBeFocused();
 
     await test.step('the queen takes her new name across the app', async () => {
-      await opener.click();
+      await openGameSettings(page, en);
       await row(page, en.appSettingsQueenGroup).click();
       const field = sheet(page).getByLabel(en.appSettingsQueenNameLabel);
       await field.fill('Kati'.repeat(7));
@@ -515,11 +525,11 @@ test.describe('the game flavor', () => {
       await sheet(page).getByRole('button', { name: en.appSettingsDiscardConfirm }).click();
       await expect(row(page, en.appSettingsQueenGroup)).toContainText('Nagy Piroska');
       await page.keyboard.press('Escape');
-      await expect(page.locator('.kv-game-field')).toContainText('Nagy Piroska');
+      await expect(gameMenu(page)).toContainText('Nagy Piroska');
     });
 
     await test.step('the gazette of today, in English and Hungarian', async () => {
-      await opener.click();
+      await openGameSettings(page, en);
       await row(page, en.gazetteEntryLabel).click();
       await expect(sheet(page)).toHaveCount(0);
       const enYard = await readGazette(page, en, 'en');
@@ -530,9 +540,9 @@ test.describe('the game flavor', () => {
       await enYard.scrollIntoViewIfNeeded();
       await checkAndShoot(page, 'gazette-en-yard');
       await page.getByRole('button', { name: en.appSettingsBackToGame }).click();
-      await expect(opener).toBeVisible();
+      await gameShown(page);
 
-      await opener.click();
+      await openGameSettings(page, en);
       await chooseLanguage(page, en, hu, en.appSettingsLanguageHungarian);
       await checkAndShoot(page, 'game-hu-root');
       await row(page, hu.gazetteEntryLabel).click();
@@ -542,11 +552,11 @@ test.describe('the game flavor', () => {
       await huYard.scrollIntoViewIfNeeded();
       await checkAndShoot(page, 'gazette-hu-yard');
       await pressBack(page);
-      await expect(page.getByRole('button', { name: hu.broodMenuSettings })).toBeVisible();
+      await gameShown(page);
     });
 
     await test.step('the Hungarian pages', async () => {
-      await page.getByRole('button', { name: hu.broodMenuSettings }).click();
+      await openGameSettings(page, hu);
       await walkPages(page, hu, gameRows(hu), 'game-hu');
     });
   });

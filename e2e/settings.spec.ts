@@ -4,6 +4,7 @@
 // prompt guarding an unsaved name.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
@@ -21,12 +22,13 @@ async function noSeriousViolations(page: Page) {
 }
 
 async function newGuest(page: Page) {
+  await startOnFarm(page);
   const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await gameShown(page);
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
@@ -44,11 +46,11 @@ const back = (page: Page, copy: AppCopy) =>
 async function reloadAsGuest(page: Page, copy: AppCopy) {
   await page.reload();
   await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await gameShown(page);
 }
 
 async function openSheet(page: Page, copy: AppCopy) {
-  await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+  await openGameSettings(page, copy);
   await expect(title(page)).toHaveText(copy.appSettingsTitle);
 }
 

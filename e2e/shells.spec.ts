@@ -5,6 +5,7 @@
 // patron's shell. Each shell is checked with axe.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
@@ -117,6 +118,7 @@ async function noSeriousViolations(page: Page) {
 
 /** A new guest in the guest shell; its subject. */
 async function newGuest(page: Page): Promise<string> {
+  await startOnFarm(page);
   const check = page.waitForRequest(`${BACKEND_URL}/game/bootstrap`);
   await page.goto('/');
   await check;
@@ -124,7 +126,7 @@ async function newGuest(page: Page): Promise<string> {
   await expect(origin).toBeAttached();
   await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
   // Paging waits for the game's stores.
-  await expect(page.locator('.kv-game-host')).toBeAttached();
+  await gameShown(page);
   return (await origin.getAttribute('data-session-subject'))!;
 }
 
@@ -201,7 +203,7 @@ test.describe('the game flavor', () => {
       await settled(page);
       expect(await shownPage(page)).toBe('field');
 
-      await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+      await openGameSettings(page, copy);
       const sheet = page.getByRole('dialog', { name: copy.appSettingsTitle });
       await expect(sheet).toBeVisible();
       await noSeriousViolations(page);
@@ -209,7 +211,7 @@ test.describe('the game flavor', () => {
       await expect(sheet).toHaveCount(0);
       expect(await shownPage(page)).toBe('field');
 
-      await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+      await openGameSettings(page, copy);
       await page.getByRole('button', { name: copy.gazetteEntryLabel }).click();
       const gazette = page.getByRole('heading', { name: copy.gazetteMastheadTitle });
       await expect(gazette).toBeVisible();

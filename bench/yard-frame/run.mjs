@@ -5,9 +5,10 @@
 // frames dropped against 30 a second over the run, and the time from boot to the first yard
 // frame. A third run takes the full yard through ten weather changes and reports the memory
 // the texture cache holds after ten against after one (goal: no growth).
-// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,weather]   (results: bench/results/yard-frame.json)
+// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,farm,weather]   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -16,11 +17,20 @@ import { serve } from '../static-server.mjs';
 const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 20);
 const DIST = resolve('dist/bench-yard-frame');
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-const SCENARIOS = ONLY ? ONLY.split(',') : ['new', 'fever', 'weather'];
+/** Each run: the scenario and whether the game's overlay lies over the scene. */
+const ALL_RUNS = [
+  ['new', 0],
+  ['fever', 0],
+  ['farm', 1],
+  ['fever', 1],
+  ['weather', 0],
+];
+const RUNS = ONLY ? ALL_RUNS.filter(([scenario]) => ONLY.split(',').includes(scenario)) : ALL_RUNS;
 
 await build({
   configFile: false,
   logLevel: 'warn',
+  plugins: [react()],
   root: resolve('bench/yard-frame/page'),
   base: './',
   define: {
@@ -34,10 +44,10 @@ const { server, origin } = await serve(DIST);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const runs = [];
-  for (const scenario of SCENARIOS) {
+  for (const [scenario, overlay] of RUNS) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('[page]', error.message));
-    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}`);
+    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}&overlay=${overlay}`);
     await page.waitForFunction(() => window.yardFrameBench, null, {
       // Ten cross-fades on a loaded machine take minutes.
       timeout: (scenario === 'weather' ? 900 : SECONDS + 120) * 1000,
@@ -60,6 +70,9 @@ try {
       stepP50Ms: round(r.stepP50),
       stepP95Ms: round(r.stepP95),
       framesDropped: r.dropped,
+      frameJsP50Ms: round(r.frameJsP50),
+      frameJsP95Ms: round(r.frameJsP95),
+      reactCommitsPerSecond: r.commitsPerSecond === null ? null : round(r.commitsPerSecond),
       bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
       hens: r.look.residents.hens,
       chicks: r.look.residents.chicks,
@@ -88,7 +101,11 @@ try {
         `${r.frames} frames, ${r.framesDropped} dropped over ${r.seconds} s at 30 fps; ` +
         `boot to first yard frame ${r.bootToFirstFrameMs} ms; ` +
         `${r.hens} hens, ${r.chicks} chicks, ${r.guests} guests, fever ${r.feverActive}, ` +
-        `${r.sellVignettes} sell vignettes, ${r.coinFlights} coin flights`,
+        `${r.sellVignettes} sell vignettes, ${r.coinFlights} coin flights; ` +
+        `all JS per frame p50 ${r.frameJsP50Ms} ms, p95 ${r.frameJsP95Ms} ms` +
+        (r.reactCommitsPerSecond === null
+          ? ''
+          : `; React commits ${r.reactCommitsPerSecond}/s (goal <= 4)`),
     );
   }
   if (memory) {

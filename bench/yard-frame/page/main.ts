@@ -1,5 +1,5 @@
 // Boots the yard scene on a crafted game and measures its frames; the result lands on
-// window.yardFrameBench for the runner.
+// window.yardFrameBench for the runner. With overlay=1 the game's overlay lies over it.
 import type Phaser from 'phaser';
 import type { WeatherState } from '../../../src/art/palettes';
 import { createBroodState } from '../../../src/brood/sim/game-state';
@@ -15,6 +15,27 @@ import {
 const params = new URLSearchParams(location.search);
 const scenario = params.get('scenario') ?? 'new';
 const seconds = Number(params.get('seconds') ?? 20);
+const withOverlay = params.get('overlay') === '1';
+
+// All JavaScript of each animation frame: every frame callback (the engine's loop, the cash
+// drum, the pet meter) with the work it queues as microtasks (the overlay's renders), summed
+// over the callbacks that share the frame's time stamp.
+let frameCosts = new Map<number, number>();
+const nativeRaf = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (cb) =>
+  nativeRaf((t) => {
+    const start = performance.now();
+    cb(t);
+    queueMicrotask(() => {
+      frameCosts.set(t, (frameCosts.get(t) ?? 0) + performance.now() - start);
+    });
+  });
+
+declare global {
+  interface Window {
+    __benchCommits: number;
+  }
+}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,7 +104,9 @@ async function run() {
   const save =
     scenario === 'fever'
       ? { ...craftedFeverYard(), grandchildren: 500, sliderT: 0.1 }
-      : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
+      : scenario === 'farm'
+        ? craftedFarm()
+        : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
   const bootStart = performance.now();
   let firstFrameMs: number | null = null;
   const updateMs: number[] = [];
@@ -118,17 +141,27 @@ async function run() {
     lastVignettes = vignettes;
   });
   await until(() => firstFrameMs !== null, 60_000);
+  const unmount = withOverlay
+    ? (await import('./overlay')).mountOverlay(yard.store)
+    : () => undefined;
   // Let the first pops and pools settle before counting.
   await wait(1000);
   measuring = true;
+  frameCosts = new Map();
+  const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
+  const commits = window.__benchCommits - commitsBefore;
+  const frameJs = [...frameCosts.values()];
   // Against the 30 frames a second the loop is held to (the engine smooths its deltas, so
   // frames are counted rather than read from them).
   const dropped = Math.max(0, Math.round(seconds * 30) - updateMs.length);
   const result = {
-    scenario,
+    scenario: withOverlay ? `${scenario}+overlay` : scenario,
     seconds,
+    commitsPerSecond: withOverlay ? commits / seconds : null,
+    frameJsP50: percentile(frameJs, 50),
+    frameJsP95: percentile(frameJs, 95),
     frames: updateMs.length,
     updateP50: percentile(updateMs, 50),
     updateP95: percentile(updateMs, 95),
@@ -140,6 +173,7 @@ async function run() {
     fever: yard.store.getState().feverPhase === 'fever',
     sellVignettesSeen,
   };
+  unmount();
   yard.teardown();
   return result;
 }

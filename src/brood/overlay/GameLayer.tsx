@@ -1,14 +1,26 @@
-// The game host of the signed-in shells: the yard and field pages in the swipe pager. The
-// field page holds the engine's host element; the game's overlay will draw over it. Until the
-// engine and overlay land, the field shows the queen, the way into the settings and, for
-// guests, the invitation to the real farm.
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { ChickenSummary } from '../../api/contract/hens';
+// The game host of the signed-in shells: the yard and field pages in the swipe pager, the
+// engine's host element on the field page and the overlay over it. Every piece of the game
+// (panel store, overlay, brood store, yard screen) is loaded on first need, so none of it
+// weighs on the app's start.
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
+import { QUEEN_PIXEL_AVATAR } from '../../art/queen-avatar';
+import { captureProductEvent } from '../../shell/analytics/app-analytics';
+import { watchSessionStarted } from '../../shell/analytics/analytics-hooks';
 import { useAppCopy } from '../../shell/MobileAppProvider';
-import { loadBroodState } from '../sim/load-brood-state';
-import { ComingPanel, ScreenLoading } from '../../shell/navigation/ComingPanel';
-import { LazyYardScreen } from '../../shell/navigation/lazy-screens';
 import { SwipePager, type PagerPage } from '../../shell/navigation/SwipePager';
+import type { BroodPanelStore } from '../sim/brood-panel-store';
+import type { BroodStore } from '../sim/brood-state-store';
+import { loadBroodState } from '../sim/load-brood-state';
+import type { BroodOverlayProps } from './BroodOverlay';
 import './game-layer.css';
 
 export interface PublicFarmInvitation {
@@ -19,13 +31,20 @@ export interface PublicFarmInvitation {
   readonly detail: string;
 }
 
+export interface OwnerChip {
+  readonly avatarUrl: string | null;
+  readonly initial: string;
+  readonly unseenCount: number;
+  readonly onOpen: () => void;
+}
+
 export interface GameLayerProps {
   readonly accountMode: 'anonymous' | 'permanent';
   readonly active: boolean;
   readonly live: boolean;
   readonly activeHenId?: string | null;
   readonly adWatchBoostEnabled: boolean;
-  readonly ancestors: readonly ChickenSummary[];
+  readonly ancestors: readonly AncestorHen[];
   readonly hens: readonly ChickenSummary[];
   readonly page: PagerPage;
   readonly onCommitPage: (page: PagerPage) => void;
@@ -34,105 +53,170 @@ export interface GameLayerProps {
   readonly onOpenSettings: () => void;
   readonly onOpenStall: () => void;
   readonly onRenameQueen: (name: string) => Promise<unknown>;
+  readonly ownerChip?: OwnerChip;
   readonly publicFarmInvitation?: PublicFarmInvitation;
   readonly queenName: string;
   readonly queenSerial: string | null;
   readonly sessionSubject: string;
 }
 
-export function GameLayer({
-  active,
-  live,
-  page,
-  onCommitPage,
-  onHostReady,
-  hens,
-  onOpenHen,
-  onOpenSettings,
-  onOpenStall,
-  publicFarmInvitation,
-  queenName,
-}: GameLayerProps) {
+/** The pieces a game layer loads; tests hand their own. */
+export interface GameLayerModules {
+  panelStore(): Promise<BroodPanelStore>;
+  overlay(): Promise<ComponentType<BroodOverlayProps>>;
+  broodStore(subject: string): Promise<BroodStore>;
+}
+
+export const appGameLayerModules: GameLayerModules = {
+  panelStore: () => import('../sim/brood-panel-store').then((m) => m.panelStore),
+  overlay: () => import('./BroodOverlay').then((m) => m.BroodOverlay),
+  broodStore: (subject) => loadBroodState().then((m) => m.getBroodStore(subject)),
+};
+
+const LazyYardScreen = lazy(() =>
+  import('../scene/YardScreen').then((m) => ({ default: m.YardScreen })),
+);
+
+/** Paging is refused until both stores are loaded, while the sheet is open, a spotlight blocks or the intro runs. */
+export function pagerBlocked(panels: BroodPanelStore | null, store: BroodStore | null): boolean {
+  if (!panels || panels.getState().isOpen || !store) return true;
+  const state = store.getState();
+  return state.isCueBlocking() || state.phase === 'intro';
+}
+
+export function GameLayer(props: GameLayerProps & { modules?: GameLayerModules }) {
+  const {
+    accountMode,
+    active,
+    live,
+    page,
+    onCommitPage,
+    onHostReady,
+    onOpenStall,
+    sessionSubject,
+    modules = appGameLayerModules,
+  } = props;
   const copy = useAppCopy();
-  const [storesLoaded, setStoresLoaded] = useState(false);
-  const refuse = useRef({ loaded: false, panelOpen: false });
+  const [phase, setPhase] = useState<'intro' | 'farm'>('intro');
+  const [Overlay, setOverlay] = useState<ComponentType<BroodOverlayProps> | null>(null);
+  const [store, setStore] = useState<BroodStore | null>(null);
+  const currentStore = useRef<BroodStore | null>(null);
+  const panelsRef = useRef<BroodPanelStore | null>(null);
+  const modulesRef = useRef(modules);
 
   useEffect(() => {
     let mounted = true;
-    let unsubscribe = () => undefined as void;
-    void Promise.all([import('../sim/brood-panel-store'), loadBroodState()]).then(([panels]) => {
-      if (!mounted) return;
-      refuse.current.panelOpen = panels.panelStore.getState().isOpen;
-      unsubscribe = panels.panelStore.subscribe((state) => {
-        refuse.current.panelOpen = state.isOpen;
-      });
-      refuse.current.loaded = true;
-      setStoresLoaded(true);
-    });
+    modulesRef.current.panelStore().then(
+      (loaded) => {
+        if (!mounted) return;
+        panelsRef.current = loaded;
+      },
+      // The pager stays refused; nothing else depends on it.
+      () => undefined,
+    );
     return () => {
       mounted = false;
-      unsubscribe();
     };
   }, []);
 
-  const disabled = useCallback(() => !refuse.current.loaded || refuse.current.panelOpen, []);
-  const hostRef = useCallback(
-    (element: HTMLDivElement | null) => onHostReady(element),
-    [onHostReady],
-  );
+  useEffect(() => {
+    let cancelled = false;
+    modulesRef.current.overlay().then(
+      (component) => {
+        if (!cancelled) setOverlay(() => component);
+      },
+      (error: unknown) => console.warn('[game-layer] brood overlay failed', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [sessionSubject]);
+
+  useEffect(() => {
+    let cancelled = false;
+    let unsubscribe: (() => void) | null = null;
+    let loaded: BroodStore | null = null;
+    modulesRef.current.broodStore(sessionSubject).then(
+      (selected) => {
+        if (cancelled) return;
+        loaded = selected;
+        currentStore.current = selected;
+        setStore(() => selected);
+        setPhase(selected.getState().phase);
+        const stopSession = watchSessionStarted(selected, captureProductEvent);
+        const stopPhase = selected.subscribe((state) => setPhase(state.phase));
+        unsubscribe = () => {
+          stopSession();
+          stopPhase();
+        };
+        (selected as { resume?: () => void }).resume?.();
+      },
+      (error: unknown) => console.warn('[game-layer] brood store failed', error),
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+      if (currentStore.current === loaded) currentStore.current = null;
+      loaded?.dispose?.();
+    };
+  }, [sessionSubject]);
+
+  const disabled = useCallback(() => pagerBlocked(panelsRef.current, currentStore.current), []);
+  const hostRef = useCallback((element: HTMLElement | null) => onHostReady(element), [onHostReady]);
+
+  const fieldClass = !active
+    ? 'kv-game-layer kv-game-layer-hidden'
+    : phase === 'intro'
+      ? 'kv-game-layer kv-game-layer-intro'
+      : 'kv-game-layer';
 
   return (
-    <SwipePager
-      page={page}
-      onCommitPage={onCommitPage}
-      disabled={disabled}
-      live={active}
-      hidden={!active}
-      dotLabels={{ yard: copy.broodPagerYardAria, field: copy.broodPagerFieldAria }}
-      yardSlot={
-        storesLoaded ? (
-          <Suspense fallback={<ScreenLoading label={copy.loading} />}>
-            <LazyYardScreen live={live && page === 0} onOpenStall={onOpenStall} />
-          </Suspense>
-        ) : (
-          <ScreenLoading label={copy.loading} />
-        )
-      }
-      fieldSlot={
-        <div className="kv-game-field">
-          <div className="kv-game-host" ref={storesLoaded ? hostRef : undefined} />
-          <ComingPanel
-            title={queenName}
-            body={copy.gameComingSoon}
-            className="kv-game-field__panel"
-          >
-            <button type="button" className="zu-button" onClick={onOpenSettings}>
-              {copy.broodMenuSettings}
-            </button>
-            {hens.map((hen) => (
-              <button
-                key={hen.id}
-                type="button"
-                className="zu-link-button kv-game-field__hen"
-                onClick={() => onOpenHen(hen.id)}
-              >
-                {hen.name}
-              </button>
-            ))}
-            {publicFarmInvitation ? (
-              <a
-                className="zu-link-button kv-farm-invitation"
-                href={publicFarmInvitation.href}
-                target="_blank"
-                rel="noopener noreferrer"
-                title={publicFarmInvitation.detail}
-              >
-                {publicFarmInvitation.label}
-              </a>
-            ) : null}
-          </ComingPanel>
-        </div>
-      }
-    />
+    <>
+      <SwipePager
+        page={page}
+        onCommitPage={onCommitPage}
+        disabled={disabled}
+        live={live}
+        hidden={!active}
+        dotsHidden={phase !== 'farm'}
+        dotLabels={{ yard: copy.broodPagerYardAria, field: copy.broodPagerFieldAria }}
+        yardSlot={
+          phase === 'farm' ? (
+            <Suspense fallback={null}>
+              <LazyYardScreen live={live && page === 0} onOpenStall={onOpenStall} />
+            </Suspense>
+          ) : null
+        }
+        fieldSlot={
+          <div
+            className={fieldClass}
+            data-session-subject={sessionSubject}
+            ref={store ? hostRef : undefined}
+          />
+        }
+      />
+      {Overlay && store ? (
+        <Overlay
+          active={active}
+          activeHenId={props.activeHenId ?? null}
+          adWatchBoostEnabled={props.adWatchBoostEnabled}
+          allowPatronInvitation={accountMode === 'permanent'}
+          ancestors={props.ancestors}
+          hens={props.hens}
+          live={live}
+          onCommitPage={onCommitPage}
+          onOpenHen={props.onOpenHen}
+          onOpenSettings={props.onOpenSettings}
+          onRenameQueen={props.onRenameQueen}
+          ownerChip={props.ownerChip}
+          page={page}
+          publicFarmInvitation={props.publicFarmInvitation}
+          queenAvatar={QUEEN_PIXEL_AVATAR}
+          queenName={props.queenName}
+          queenSerial={props.queenSerial}
+          store={store}
+        />
+      ) : null}
+    </>
   );
 }

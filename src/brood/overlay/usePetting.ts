@@ -115,8 +115,6 @@ export function usePetting({
   frames,
 }: PettingOptions): PettingBindings {
   const petting = useStore(store, (s) => s.petting);
-  const happiness = useStore(store, (s) => s.happiness);
-  const feverPhase = useStore(store, (s) => s.feverPhase);
   const [ripple, setRipple] = useState<PetRipple | null>(null);
   const latest = useRef({ store, live, haptics, reducedMotion });
   useEffect(() => {
@@ -160,9 +158,16 @@ export function usePetting({
     controller.syncMeter();
   }, [controller, live, petting]);
 
+  // Followed without a render: happiness changes on nearly every frame.
   useEffect(() => {
+    const { happiness, feverPhase } = store.getState();
     controller.syncMurmur(happiness, feverPhase);
-  }, [controller, happiness, feverPhase]);
+    return store.subscribe((next, prev) => {
+      if (next.happiness !== prev.happiness || next.feverPhase !== prev.feverPhase) {
+        controller.syncMurmur(next.happiness, next.feverPhase);
+      }
+    });
+  }, [controller, store]);
 
   return useMemo<PettingBindings>(() => {
     const boxOf = (el: Element) => el.getBoundingClientRect();

@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
 import { panelStore } from '../../brood/sim/brood-panel-store';
 import { loadBroodState } from '../../brood/sim/load-brood-state';
+import { ALL_CUES_SEEN } from '../../brood/overlay/test-stores';
+import { BROOD_SAVE_KEY } from '../../brood/sim/brood-state-store';
+import { subjectKeyPrefix } from '../../brood/sim/brood-state-storage';
+import { serializeBroodState } from '../../brood/sim/save-format';
+import { farmState } from '../../brood/sim/test-fixtures';
 import { enCopy } from '../copy';
 import { createMemoryStorage } from '../device-storage';
 import { appFlavors, type AppFlavor } from '../flavors';
@@ -89,9 +94,34 @@ const pagerPhaseAndDots = () => ({
     .getAttribute('aria-current'),
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   back.handlers = [];
+  // Every subject starts on a farm whose cues are all seen, so the HUD is in reach.
+  const { retireSelectedBroodStore } = await loadBroodState();
+  retireSelectedBroodStore();
+  localStorage.clear();
+  const save = JSON.stringify(serializeBroodState(farmState({ seenCues: ALL_CUES_SEEN })));
+  for (const { userId } of [GUEST, OTHER_GUEST, PATRON]) {
+    localStorage.setItem(`${subjectKeyPrefix(userId)}${BROOD_SAVE_KEY}`, save);
+  }
 });
+
+/** The game's identity menu, opened, and its settings entry pressed. */
+async function openGameSettings() {
+  fireEvent.click(await screen.findByRole('button', { name: /open menu$/ }));
+  fireEvent.click(await screen.findByRole('button', { name: enCopy.broodMenuSettings }));
+  // The menu is a dialog of its own: wait for the sheet, which is loaded on first need.
+  await screen.findByRole(
+    'heading',
+    { level: 1, name: enCopy.appSettingsTitle },
+    { timeout: 10_000 },
+  );
+}
+
+/** The identity menu's trigger, which carries the queen's name. */
+function queenShown(name: string) {
+  return screen.findByRole('button', { name: new RegExp(`^${name}, `) });
+}
 afterEach(() => {
   document.documentElement.removeAttribute('data-zu-reduced-motion');
 });
@@ -121,16 +151,16 @@ describe('AccountRouter', () => {
     );
   });
 
-  it('names the queen, or the default name without one', () => {
+  it('names the queen, or the default name without one', async () => {
     const { rerender } = render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
-    expect(screen.getByRole('heading', { name: QUEEN.name })).toBeTruthy();
+    expect(await queenShown(QUEEN.name)).toBeTruthy();
     rerender(wrap(appFlavors.vellory, <AccountRouter {...routerProps({ virtualQueen: null })} />));
-    expect(screen.getByRole('heading', { name: enCopy.broodDefaultQueenName })).toBeTruthy();
+    expect(await queenShown(enCopy.broodDefaultQueenName)).toBeTruthy();
   });
 
   it('a new subject throws the shell away: the open sheet and the yard are gone', async () => {
     const { rerender } = render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await openGameSettings();
     expect(await screen.findByRole('dialog')).toBeTruthy();
     rerender(
       wrap(
@@ -147,8 +177,10 @@ describe('AccountRouter', () => {
 describe('the guest shell', () => {
   async function pagerReady() {
     render(wrap(appFlavors.vellory, <AccountRouter {...routerProps()} />));
-    // Paging is refused until the game's stores have loaded.
-    await waitFor(() => expect(document.querySelector('.kv-game-host')).not.toBeNull());
+    // Paging is refused until the game's stores have loaded and outside the farm.
+    await waitFor(() =>
+      expect(document.querySelector('.kv-brood-overlay[data-phase=farm]')).not.toBeNull(),
+    );
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
   }
 
@@ -160,7 +192,7 @@ describe('the guest shell', () => {
     expect(pressBack()).toBe(true);
     expect(pagerPhaseAndDots()).toEqual({ yard: null, field: 'true' });
 
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await openGameSettings();
     await screen.findByRole('dialog');
     // While the sheet is open the screens under it are out of reach.
     expect(document.querySelector('.kv-mobile-origin')!.hasAttribute('inert')).toBe(true);
@@ -170,12 +202,12 @@ describe('the guest shell', () => {
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('heading', { name: enCopy.gazetteMastheadTitle })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await openGameSettings();
     await screen.findByRole('dialog');
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(pressBack()).toBe(false);
-  });
+  }, 40_000);
 
   it("paging to the yard dismisses its cues on the subject's store; an open stall refuses paging", async () => {
     await pagerReady();
@@ -197,7 +229,7 @@ describe('the guest shell', () => {
 
   it('the gazette back control returns to the game', async () => {
     await pagerReady();
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+    await openGameSettings();
     await screen.findByRole('dialog');
     fireEvent.click(screen.getByRole('button', { name: enCopy.gazetteEntryLabel }));
     fireEvent.click(await screen.findByRole('button', { name: enCopy.appSettingsBackToGame }));
@@ -222,14 +254,14 @@ describe('the queen of the subject', () => {
     });
     expect(rename).toHaveBeenCalledWith({ name: 'Piroska' });
     expect(onVirtualQueenChange).toHaveBeenCalledWith(renamed);
-    expect(screen.getByRole('heading', { name: 'Piroska' })).toBeTruthy();
+    expect(await queenShown('Piroska')).toBeTruthy();
     // The gate reports the renamed record: no visible change.
     rerender(wrap(appFlavors.vellory, <AccountRouter {...props} virtualQueen={renamed} />));
-    expect(screen.getByRole('heading', { name: 'Piroska' })).toBeTruthy();
+    expect(await queenShown('Piroska')).toBeTruthy();
     // A later record from the gate wins over the router's copy.
     const later = { ...renamed, name: 'Zsófi', updatedAt: '2026-05-25T08:00:00.000Z' };
     rerender(wrap(appFlavors.vellory, <AccountRouter {...props} virtualQueen={later} />));
-    expect(screen.getByRole('heading', { name: 'Zsófi' })).toBeTruthy();
+    expect(await queenShown('Zsófi')).toBeTruthy();
   });
 
   it('a failed rename reaches the caller and keeps the name', async () => {
@@ -241,13 +273,13 @@ describe('the queen of the subject', () => {
     await act(async () => {
       await expect(call('Piroska')).rejects.toThrow('rename refused');
     });
-    expect(screen.getByRole('heading', { name: QUEEN.name })).toBeTruthy();
+    expect(await queenShown(QUEEN.name)).toBeTruthy();
   });
 });
 
 /** The rename the router hands the shells, as the settings sheet will call it. */
 async function findRename(): Promise<(name: string) => Promise<VirtualQueen>> {
-  fireEvent.click(screen.getByRole('button', { name: enCopy.broodMenuSettings }));
+  await openGameSettings();
   await screen.findByRole('dialog');
   const rename = settings.last?.onRenameQueen;
   fireEvent.click(screen.getByRole('button', { name: enCopy.appSettingsPanelCloseAria }));

@@ -694,7 +694,7 @@ export function PatronShell({
             live={gameLive}
             activeHenId={activeHen?.id ?? null}
             adWatchBoostEnabled={flavor.enabledFeatures.adWatchBoost}
-            ancestors={[]}
+            ancestors={data.ancestors.ancestors}
             hens={hens.chickens}
             page={pagerPageOf(screen)}
             onCommitPage={commitPage}
@@ -706,6 +706,7 @@ export function PatronShell({
             onOpenSettings={() => openSettings('game')}
             onOpenStall={openStall}
             onRenameQueen={queenProps.onRenameQueen}
+            ownerChip={ownerChip}
             queenName={queenProps.queenName}
             queenSerial={queenProps.queenSerial}
             sessionSubject={sessionSubject}

@@ -1,0 +1,26 @@
+// The game's overlay mounted over the benched yard, as the game layer mounts it, on the same
+// store the scene ticks.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BroodOverlay } from '../../../src/brood/overlay/BroodOverlay';
+import type { BroodStore } from '../../../src/brood/sim/brood-state';
+import { createMemoryStorage } from '../../../src/shell/device-storage';
+import { appFlavors } from '../../../src/shell/flavors';
+import { MobileAppProvider } from '../../../src/shell/MobileAppProvider';
+
+export function mountOverlay(store: BroodStore): () => void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <StrictMode>
+      <MobileAppProvider flavor={appFlavors.vellory} storage={createMemoryStorage()}>
+        <BroodOverlay store={store} queenName="Karola" queenSerial="0042" />
+      </MobileAppProvider>
+    </StrictMode>,
+  );
+  return () => {
+    root.unmount();
+    host.remove();
+  };
+}

@@ -1,0 +1,38 @@
+// For flows that are not about the game's first minutes: every brood save the app reads for
+// the first time comes back as a farm past its intro with every cue seen, so the game's menu
+// is in reach at once; and the way into the settings sheet through that menu.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
+import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
+import { serializeBroodState } from '../src/brood/sim/save-format';
+import { farmState } from '../src/brood/sim/test-fixtures';
+import type { AppCopy } from '../src/shell/copy';
+
+/** Call before the first navigation (of the page, or of every page of the context). */
+export async function startOnFarm(page: Page | BrowserContext): Promise<void> {
+  const text = JSON.stringify(serializeBroodState(farmState({ seenCues: ALL_CUES_SEEN })));
+  await page.addInitScript(
+    ({ suffix, save }) => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function getItem(this: Storage, key: string) {
+        const stored = read.call(this, key);
+        return stored === null && key.endsWith(suffix) ? save : stored;
+      };
+    },
+    { suffix: `.${BROOD_SAVE_KEY}`, save: text },
+  );
+}
+
+/** The game's identity menu trigger, which carries the queen's name. */
+export const gameMenu = (page: Page) =>
+  page.locator('.kv-brood-overlay .kv-brood-hud').getByRole('button').first();
+
+/** Opens the settings sheet from the game's identity menu. */
+export async function openGameSettings(page: Page, copy: AppCopy): Promise<void> {
+  await gameMenu(page).click();
+  await page.getByRole('button', { name: copy.broodMenuSettings }).click();
+}
+
+export async function gameShown(page: Page): Promise<void> {
+  await expect(gameMenu(page)).toBeVisible({ timeout: 30_000 });
+}

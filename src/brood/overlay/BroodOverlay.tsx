@@ -1,0 +1,564 @@
+// The DOM controls over the yard scene: the HUD, the hen's hit area, the control row with the
+// route pill, the sheet, the cues and the player's messages. The overlay acts on the game only
+// through store operations, and reads the stores through live views, so that while the game
+// is not live everything stays as it was last shown.
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { useStore, type StoreApi } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
+import { QUEEN_PIXEL_AVATAR } from '../../art/queen-avatar';
+import type { AvatarSource } from '../../companion/avatars';
+import { RealityMiniCard } from '../../companion/cards';
+import { hapticTap } from '../../feedback/haptics';
+import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
+import type { AppCopy } from '../../shell/copy/app-copy';
+import { fillTemplate } from '../../shell/copy/fill-template';
+import { getPagerTrack, useSwipePager } from '../../shell/navigation/swipe-pager';
+import { guestStore, type GuestStoreState } from '../sim/brood-guests';
+import { panelStore, type BroodPanel, type BroodPanelStore } from '../sim/brood-panel-store';
+import { getBroodStore } from '../sim/brood-state';
+import type { BroodStoreState } from '../sim/brood-state-store';
+import { INTRO_CONFIG } from '../scene/brood-layout';
+import { countAffordableLines } from './affordable-lines';
+import {
+  BroodCashPill,
+  BroodIdentityMenu,
+  type OwnerChipEntry,
+  type PublicFarmEntry,
+} from './BroodHud';
+import { broodUiStyleVars, BroodIcon, type BroodIconName } from './brood-icons';
+import { BroodCueCard } from './BroodCues';
+import { BroodMilestoneToast, BroodOfflineBasket, BroodReturnToast } from './BroodToasts';
+import { useLiveStoreView } from './live-store-view';
+import { BroodModeCarousel, commitMode } from './ModeCarousel';
+import { KarolaHitArea } from './PetSurfaces';
+import { personalizeBroodCopy } from './personalize-copy';
+import { QueenNamingPrompt } from './QueenNamingPrompt';
+import { BroodShopSheet, closeShopSheet } from './ShopSheet';
+import { countAffordableProducers } from './shop-producers';
+import { overlayRates, type OverlayRates } from './stats-rows';
+import { usePetting } from './usePetting';
+import { useReturnToast } from './useReturnToast';
+import { VillageTicker } from './VillageTicker';
+import './overlay-hud.css';
+
+export interface BroodOverlayProps {
+  store?: StoreApi<BroodStoreState>;
+  panel?: BroodPanelStore;
+  active?: boolean;
+  live?: boolean;
+  hens?: readonly ChickenSummary[];
+  ancestors?: readonly AncestorHen[];
+  activeHenId?: string | null;
+  queenAvatar?: AvatarSource;
+  queenName?: string;
+  queenSerial?: string | null;
+  allowPatronInvitation?: boolean;
+  publicFarmInvitation?: PublicFarmEntry;
+  adWatchBoostEnabled?: boolean;
+  onOpenHen?: (henId: string) => void;
+  onOpenSettings?: () => void;
+  onRenameQueen?: (name: string) => Promise<unknown>;
+  ownerChip?: OwnerChipEntry;
+  page?: 0 | 1;
+  onCommitPage?: (page: 0 | 1) => void;
+  adCapPanel?: boolean;
+}
+
+const NONE: readonly never[] = [];
+
+/** Classes and attributes of a piece that the intro hides and that fades in after it, n-th. */
+export function gatedProps(intro: boolean, order: number) {
+  if (intro) {
+    return { className: 'kv-brood-gated', inert: true, 'aria-hidden': true as const };
+  }
+  return {
+    className: 'kv-brood-fade',
+    style: { transitionDelay: `${order * INTRO_CONFIG.hudStagger}s` } as CSSProperties,
+  };
+}
+
+/** The overlay's rates: the store's, with a pet amount of 1 while petting, compared field by field. */
+function useOverlayRates(view: StoreApi<BroodStoreState>): OverlayRates {
+  return useStore(
+    view,
+    useShallow((s) => overlayRates(s.rates(s.petting ? 1 : 0))),
+  );
+}
+
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 9 ? '9+' : String(count);
+}
+
+export function BroodOverlay({
+  store = getBroodStore() as StoreApi<BroodStoreState>,
+  panel = panelStore,
+  active = true,
+  live = true,
+  hens = NONE,
+  ancestors = NONE,
+  activeHenId = null,
+  queenAvatar = QUEEN_PIXEL_AVATAR,
+  queenName,
+  queenSerial = null,
+  allowPatronInvitation = true,
+  publicFarmInvitation,
+  onOpenHen,
+  onOpenSettings,
+  onRenameQueen,
+  ownerChip,
+  page = 1,
+  onCommitPage,
+}: BroodOverlayProps) {
+  const appCopy = useAppCopy();
+  const flavor = useFlavor();
+  const { settings } = useLocalSettings();
+  const name = queenName ?? appCopy.broodDefaultQueenName;
+  const copy = useMemo(
+    () => personalizeBroodCopy(appCopy, name, queenSerial),
+    [appCopy, name, queenSerial],
+  );
+  const view = useLiveStoreView(store, live);
+  const panels = useLiveStoreView(panel, live);
+  const guests = useLiveStoreView(guestStore as StoreApi<GuestStoreState>, live);
+
+  const phase = useStore(view, (s) => s.phase);
+  const introStage = useStore(view, (s) => s.introStage);
+  const ready = useStore(view, (s) => s.serverSyncStatus === 'ready');
+  const routeMode = useStore(view, (s) => s.routeMode);
+  const childCount = useStore(view, (s) => s.children.length);
+  const fever = useStore(view, (s) => s.feverPhase === 'fever');
+  const affordableLines = useStore(view, (s) =>
+    countAffordableLines(s.lines, ready ? s.cash : null, s.children.length),
+  );
+  const affordableProducers = useStore(view, (s) =>
+    countAffordableProducers(s.producers, ready ? s.cash : null, s.broodiesCompleted),
+  );
+  const sheetOpen = useStore(panels, (s) => s.isOpen);
+  const intro = phase === 'intro';
+  const { reducedMotion, haptics } = settings;
+
+  const petting = usePetting({ store: view, live, haptics, reducedMotion });
+  const openerRef = useRef<HTMLElement | null>(null);
+  const latest = useRef({ view, phase, sheetOpen, onCommitPage, haptics });
+  useEffect(() => {
+    latest.current = { view, phase, sheetOpen, onCommitPage, haptics };
+  });
+
+  const cueBlocks = useCallback(() => latest.current.view.getState().isCueBlocking(), []);
+  const { phase: swipePhase, ...henPager } = useSwipePager(getPagerTrack, {
+    pageCount: 2,
+    activePage: page,
+    enabled: live,
+    disabled: () => latest.current.sheetOpen || cueBlocks() || latest.current.phase === 'intro',
+    onClaim: () => petting.controller.release(true),
+    onCommit: (next) => latest.current.onCommitPage?.(next === 1 ? 1 : 0),
+  });
+
+  const returnCount = useReturnToast({ ready, affordableCount: affordableLines });
+
+  // A producer tapped in the field asks for its row; without rows the request is only cleared.
+  useEffect(() => {
+    const clear = () => {
+      if (panels.getState().producerFocus !== null) panels.getState().clearProducerFocus();
+    };
+    clear();
+    return panels.subscribe(clear);
+  }, [panels]);
+
+  const toggle = (which: BroodPanel, button: HTMLElement) => {
+    openerRef.current = button;
+    panels.getState().togglePanel(which);
+  };
+
+  const commit = useCallback(
+    (mode: 'brood' | 'market') =>
+      commitMode(mode, {
+        store: () => latest.current.view.getState(),
+        haptics: () => latest.current.haptics,
+        hapticTap: () => void hapticTap(),
+      }),
+    [],
+  );
+
+  const rootStyle = broodUiStyleVars as CSSProperties;
+  const portraitUrl =
+    queenAvatar.kind === 'pixel-avatar' || queenAvatar.kind === 'portrait'
+      ? queenAvatar.url
+      : undefined;
+
+  return (
+    <div
+      className="kv-brood-overlay"
+      style={rootStyle}
+      hidden={!active}
+      inert={!active}
+      aria-hidden={active ? undefined : true}
+      data-phase={phase}
+    >
+      <div {...gatedProps(intro, 0)} data-piece="hud">
+        <div className="kv-brood-hud">
+          <BroodIdentityMenu
+            copy={copy}
+            queenName={name}
+            queenSerial={queenSerial}
+            queenAvatar={queenAvatar}
+            hens={hens}
+            ancestors={ancestors}
+            activeHenId={activeHenId}
+            allowPatronInvitation={allowPatronInvitation}
+            publicFarmInvitation={publicFarmInvitation}
+            onOpenHen={onOpenHen}
+            ownerChip={ownerChip}
+            onOpenSettings={onOpenSettings}
+          />
+          <CashPillSlot
+            view={view}
+            copy={copy}
+            live={live}
+            ready={ready}
+            fever={fever}
+            reducedMotion={reducedMotion}
+            haptics={haptics}
+            onPress={(button) => toggle('stats', button)}
+          />
+        </div>
+        {!intro && (
+          <VillageTicker
+            store={view}
+            enabled={settings.villageTicker}
+            locale={settings.locale ?? null}
+            defaultLocale={flavor.defaultLocale}
+          />
+        )}
+      </div>
+
+      {!intro && <BroodMilestoneToast copy={copy} live={live} phase={phase} />}
+
+      <KarolaHitArea
+        petting={petting}
+        phase={phase}
+        pager={{ ...henPager, phase: swipePhase }}
+        className={
+          page === 1
+            ? gatedProps(intro, 1).className
+            : `${gatedProps(intro, 1).className} kv-brood-karola-hit-away`
+        }
+        style={gatedProps(intro, 1).style}
+      />
+
+      <BroodCueCard store={view} copy={copy} page={page} sheetOpen={sheetOpen} />
+
+      {!intro && <WasteBadge view={view} copy={copy} panels={panels} />}
+
+      <button
+        type="button"
+        className={sheetOpen ? 'kv-brood-scrim kv-brood-scrim-open' : 'kv-brood-scrim'}
+        aria-label={copy.broodSheetDismiss}
+        tabIndex={-1}
+        inert={!sheetOpen}
+        onClick={() => closeShopSheet(panels, openerRef)}
+      />
+      <SheetSlot
+        view={view}
+        panels={panels}
+        copy={copy}
+        live={live}
+        haptics={haptics}
+        reducedMotion={reducedMotion}
+        queenName={name}
+        openerRef={openerRef}
+      />
+
+      <div {...gatedProps(intro, 2)} data-piece="controls">
+        <div className="kv-brood-btn-row">
+          <RowButton
+            icon="plus"
+            label={copy.broodTabProducers}
+            count={affordableProducers}
+            onPress={(b) => toggle('producers', b)}
+          />
+          <div className="kv-brood-btn-row-mid">
+            <BroodModeCarousel
+              store={view}
+              mode={routeMode}
+              unlocked={childCount > 0 || routeMode === 'market'}
+              disabled={() => cueBlocks() || latest.current.phase === 'intro'}
+              live={live}
+              petting={petting}
+              fever={fever}
+              commit={commit}
+              labels={{
+                pet: copy.broodPetButton,
+                toBrood: copy.broodModePeekToBroodAria,
+                toMarket: copy.broodModePeekToMarketAria,
+              }}
+              reducedMotion={reducedMotion}
+              portraitUrl={portraitUrl}
+            />
+            <BroodReturnToast copy={copy} count={returnCount} />
+          </div>
+          <RowButton
+            icon="upgrade"
+            label={copy.broodTabUpgrades}
+            count={affordableLines}
+            onPress={(b) => toggle('upgrades', b)}
+          />
+        </div>
+      </div>
+
+      <GuestCard guests={guests} hens={hens} copy={copy} onOpenHen={onOpenHen} />
+
+      {!intro && (
+        <QueenNamingPrompt
+          store={view}
+          copy={appCopy}
+          page={page}
+          sheetOpen={sheetOpen}
+          queenName={name}
+          onRenameQueen={onRenameQueen}
+        />
+      )}
+      <BroodOfflineBasket store={view} copy={copy} />
+
+      {intro && <IntroControls view={view} copy={copy} live={live} stage={introStage} />}
+    </div>
+  );
+}
+
+function CashPillSlot({
+  view,
+  copy,
+  live,
+  ready,
+  fever,
+  reducedMotion,
+  haptics,
+  onPress,
+}: {
+  view: StoreApi<BroodStoreState>;
+  copy: AppCopy;
+  live: boolean;
+  ready: boolean;
+  fever: boolean;
+  reducedMotion: boolean;
+  haptics: boolean;
+  onPress(button: HTMLButtonElement): void;
+}) {
+  const cashPerSec = useStore(view, (s) => s.rates(s.petting ? 1 : 0).cashPerSec);
+  return (
+    <BroodCashPill
+      store={view}
+      copy={copy}
+      fever={fever}
+      cashPerSec={cashPerSec}
+      reducedMotion={reducedMotion}
+      label={copy.broodCashLabel}
+      live={live}
+      ready={ready}
+      haptics={haptics}
+      feedback={{ hapticTap: () => void hapticTap() }}
+      onPress={onPress}
+    />
+  );
+}
+
+function RowButton({
+  icon,
+  label,
+  count,
+  onPress,
+}: {
+  icon: BroodIconName;
+  label: string;
+  count: number;
+  onPress(button: HTMLButtonElement): void;
+}) {
+  const badge = badgeText(count);
+  return (
+    <button type="button" className="kv-brood-btn" onClick={(e) => onPress(e.currentTarget)}>
+      <BroodIcon name={icon} size={30} />
+      <span className="kv-brood-sr-only">{label}</span>
+      {badge && <span className="kv-brood-btn-badge">{badge}</span>}
+    </button>
+  );
+}
+
+function WasteBadge({
+  view,
+  copy,
+  panels,
+}: {
+  view: StoreApi<BroodStoreState>;
+  copy: AppCopy;
+  panels: BroodPanelStore;
+}) {
+  const wastePct = useStore(view, (s) => s.rates(s.petting ? 1 : 0).wastePct);
+  if (!(wastePct >= 0.005)) return null;
+  return (
+    <button
+      type="button"
+      className="kv-brood-waste-badge"
+      onClick={() => panels.getState().openPanel({ kind: 'stand' })}
+    >
+      <BroodIcon name="stand" size={20} />
+      {fillTemplate(copy.broodWasteBadge, { pct: Math.round(wastePct * 100) })}
+    </button>
+  );
+}
+
+function SheetSlot({
+  view,
+  panels,
+  copy,
+  live,
+  haptics,
+  reducedMotion,
+  queenName,
+  openerRef,
+}: {
+  view: StoreApi<BroodStoreState>;
+  panels: BroodPanelStore;
+  copy: AppCopy;
+  live: boolean;
+  haptics: boolean;
+  reducedMotion: boolean;
+  queenName: string;
+  openerRef: { current: HTMLElement | null };
+}) {
+  const open = useStore(panels, (s) => s.isOpen);
+  // A closed sheet does not follow the figures.
+  const figures = useLiveStoreView(view, open);
+  const rates = useOverlayRates(figures);
+  const petAmount = useStore(figures, (s) => (s.petting ? 1 : 0));
+  return (
+    <BroodShopSheet
+      store={view}
+      panels={panels}
+      copy={copy}
+      live={live}
+      haptics={haptics}
+      reducedMotion={reducedMotion}
+      queenName={queenName}
+      rates={rates}
+      petAmount={petAmount}
+      openerRef={openerRef}
+    />
+  );
+}
+
+function GuestCard({
+  guests,
+  hens,
+  copy,
+  onOpenHen,
+}: {
+  guests: StoreApi<GuestStoreState>;
+  hens: readonly ChickenSummary[];
+  copy: AppCopy;
+  onOpenHen?: (henId: string) => void;
+}) {
+  const openId = useStore(guests, (s) => s.openGuestId);
+  const hen = openId ? hens.find((h) => h.id === openId) : undefined;
+  if (!hen) return null;
+  const close = () => guests.getState().closeGuest();
+  return (
+    <div className="kv-brood-guest-layer">
+      <button
+        type="button"
+        className="kv-brood-guest-scrim"
+        aria-label={copy.broodSheetDismiss}
+        onClick={close}
+      />
+      <div className="kv-brood-guest-card">
+        <RealityMiniCard
+          name={hen.name}
+          breed={hen.breed}
+          photoUrl={hen.portraitUrl ?? null}
+          pixelAvatarUrl={hen.pixelAvatarUrl ?? null}
+          copy={{
+            ctaLabel: copy.realityMiniCardCta,
+            pixelAvatarLabel: copy.realityMiniCardPixelFaceAria,
+            photoLabel: copy.realityMiniCardPhotoAria,
+          }}
+          onSeeInReality={() => {
+            close();
+            onOpenHen?.(hen.id);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function IntroControls({
+  view,
+  copy,
+  live,
+  stage,
+}: {
+  view: StoreApi<BroodStoreState>;
+  copy: AppCopy;
+  live: boolean;
+  stage: string;
+}) {
+  const holding = useStore(view, (s) => s.introHolding);
+  const [hintDue, setHintDue] = useState(false);
+  const pressedBegin = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHintDue(true), INTRO_CONFIG.hintDelay * 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  const release = () => {
+    if (view.getState().introHolding) view.getState().setIntroHolding(false);
+  };
+  if (stage === 'revealed') {
+    return (
+      <button
+        type="button"
+        className="kv-brood-intro-begin"
+        onPointerDown={() => (pressedBegin.current = true)}
+        onClick={(event) => {
+          // The release of the hold that hatched the egg lands on this button: only a press
+          // that began here (or a key) goes on.
+          if (event.detail !== 0 && !pressedBegin.current) return;
+          view.getState().requestIntroContinue();
+        }}
+      >
+        <strong className="kv-brood-intro-title">{copy.broodIntroVellTitle}</strong>
+        <span className="kv-brood-intro-body">{copy.broodIntroVellBody}</span>
+        <span className="kv-brood-primary kv-brood-intro-continue">{copy.broodIntroContinue}</span>
+      </button>
+    );
+  }
+  if (stage !== 'hatching') return null;
+  return (
+    <>
+      <button
+        type="button"
+        className="kv-brood-intro-hold"
+        aria-label={copy.broodIntroHoldLabel}
+        data-holding={holding ? '' : undefined}
+        onPointerDown={(event: ReactPointerEvent<HTMLButtonElement>) => {
+          event.preventDefault();
+          if (live) view.getState().setIntroHolding(true);
+        }}
+        onKeyDown={(event: KeyboardEvent<HTMLButtonElement>) => {
+          if (event.key !== ' ' && event.key !== 'Enter') return;
+          event.preventDefault();
+          if (event.repeat || !live) return;
+          view.getState().setIntroHolding(true);
+        }}
+        onKeyUp={release}
+        onBlur={release}
+      />
+      {hintDue && !holding && (
+        <p className="kv-brood-intro-hint" aria-live="polite">
+          {copy.broodIntroHint}
+        </p>
+      )}
+    </>
+  );
+}

@@ -239,10 +239,23 @@ test.describe('the boost ceremony', () => {
     await expect(ceremony.locator('.zu-temporary-boost__counter')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/ceremony-${FARM}-hu.png` });
     await noSeriousViolations(page);
-    await ceremony.getByRole('button', { name: hu.eggBoostCeremonyContinue }).click();
+    // The first visit's tour is drawn under the ceremony, whichever came first: the keyboard
+    // stays with the ceremony until it closes, then the tour takes it.
+    const tour = page.getByRole('dialog', { name: hu.farmTourDialogAria });
+    await expect(tour).toBeAttached();
+    const proceed = ceremony.getByRole('button', { name: hu.eggBoostCeremonyContinue });
+    await expect(proceed).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(ceremony.getByRole('button', { name: hu.eggBoostCeremonySkip })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(proceed).toBeFocused();
+    await proceed.press('Enter');
     await completed;
     await expect(ceremony).toHaveCount(0);
     expect(claims).toHaveLength(1);
+    await expect(tour.getByRole('button', { name: hu.farmTourNextLabel })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(tour).toHaveCount(0);
 
     // The next visit owes no ceremony: nothing is claimed and nothing shows.
     const overview = page.waitForResponse(

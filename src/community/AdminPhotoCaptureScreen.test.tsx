@@ -9,6 +9,7 @@ import { MobileAppProvider } from '../shell/MobileAppProvider';
 import type { CapturedPhoto, CapturePhoto } from './admin-photo-camera';
 import { listQueuedPhotos, resetPhotoQueueForTests } from './admin-photo-queue';
 import { AdminPhotoCaptureScreen } from './AdminPhotoCaptureScreen';
+import type { AuthChangeSource } from './photo-queue-sign-in';
 import type { AdminPhotoClient } from './use-admin-photo-capture';
 
 const copy = enCopy;
@@ -88,10 +89,16 @@ afterEach(() => {
 function renderScreen(
   client: AdminPhotoClient,
   capture: CapturePhoto = vi.fn(async (): Promise<CapturedPhoto | null> => shot),
+  onAuthChange: AuthChangeSource = () => () => undefined,
 ) {
   render(
     <MobileAppProvider flavor={appFlavors.vellory} storage={createMemoryStorage()}>
-      <AdminPhotoCaptureScreen embedded client={client} capturePhoto={capture} />
+      <AdminPhotoCaptureScreen
+        embedded
+        client={client}
+        capturePhoto={capture}
+        onAuthChange={onAuthChange}
+      />
     </MobileAppProvider>,
   );
   return capture;
@@ -140,6 +147,37 @@ describe('AdminPhotoCaptureScreen', () => {
       fillTemplate(copy.adminPhotoCaptureUploadedTemplate, { count: 1 }),
     );
     expect(done.getAttribute('data-status')).toBe('info');
+    expect(await listQueuedPhotos()).toEqual([]);
+  });
+
+  it('sends a photo an expired session held back once the superadmin signs in again', async () => {
+    const { client, uploads } = fakeClient();
+    const send = client.uploadPhoto;
+    client.uploadPhoto = vi.fn(async () => {
+      throw { code: 'UNAUTHENTICATED', message: 'Session expired.' };
+    });
+    const listeners = new Set<Parameters<AuthChangeSource>[0]>();
+    renderScreen(client, undefined, (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    await userEvent.type(await screen.findByLabelText(copy.adminPhotoCaptureSerialLabel), '7');
+    await userEvent.click(screen.getByRole('button', { name: copy.adminPhotoCaptureCapture }));
+    await screen.findByText(copy.adminPhotoCaptureUploadFailed);
+    const [waiting] = await listQueuedPhotos();
+    expect(waiting).toMatchObject({ attemptCount: 0, chickenId: HEN_7.id });
+
+    // Signed out and in again: the queue goes without a capture, a tap or a network event.
+    client.uploadPhoto = send;
+    await act(async () => {
+      for (const listener of listeners) listener('signedOut');
+    });
+    expect(uploads).toEqual([]);
+    await act(async () => {
+      for (const listener of listeners) listener('signedIn');
+    });
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await screen.findByText(fillTemplate(copy.adminPhotoCaptureUploadedTemplate, { count: 1 }));
     expect(await listQueuedPhotos()).toEqual([]);
   });
 

@@ -1,12 +1,14 @@
 // The superadmin's photo capture, shown embedded in the settings sheet: find a hen by serial,
 // photograph her into the upload queue, and manage her uploaded photos and pixel avatar.
 import { useEffect, type FormEvent } from 'react';
+import { authSessionApi } from '../api/auth-sets';
 import { adminPhotoApi } from '../api/operation-sets';
 import { fillTemplate } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import { captureHenPhoto, prepareHenCamera, type CapturePhoto } from './admin-photo-camera';
 import { filterRosterBySerial, lastPhotoLabel, photoCountLabel } from './admin-photo-model';
 import { AdminPhotoGallery } from './AdminPhotoGallery';
+import type { AuthChangeSource } from './photo-queue-sign-in';
 import { useAdminPhotoCapture, type AdminPhotoClient } from './use-admin-photo-capture';
 import './admin-photo.css';
 
@@ -15,6 +17,8 @@ export interface AdminPhotoCaptureScreenProps {
   readonly onBack?: () => void;
   readonly client?: AdminPhotoClient;
   readonly capturePhoto?: CapturePhoto;
+  /** The session's sign-in events; a photo stopped by an expired session goes after one. */
+  readonly onAuthChange?: AuthChangeSource;
 }
 
 const preventSubmit = (event: FormEvent) => event.preventDefault();
@@ -24,9 +28,10 @@ export function AdminPhotoCaptureScreen({
   onBack,
   client = adminPhotoApi as AdminPhotoClient,
   capturePhoto = captureHenPhoto,
+  onAuthChange = authSessionApi.onAuthChange,
 }: AdminPhotoCaptureScreenProps) {
   const copy = useAppCopy();
-  const model = useAdminPhotoCapture(client, capturePhoto, copy);
+  const model = useAdminPhotoCapture(client, capturePhoto, copy, onAuthChange);
   useEffect(() => {
     if (capturePhoto === captureHenPhoto) prepareHenCamera();
   }, [capturePhoto]);

@@ -22,6 +22,7 @@ import { useFarmDayKey } from '../feedback/useFarmDayKey';
 import { useAppCopy, useLocalSettings } from '../shell/MobileAppProvider';
 import { BadgeReveal, ProfileDiscardPrompt } from './BadgeReveal';
 import { PatronProfileForm } from './PatronProfileForm';
+import { avatarInitial } from './profile-rules';
 import './owner-profile.css';
 
 export interface OwnerProfileScreenProps {
@@ -223,7 +224,7 @@ export function OwnerProfileScreen({
                   <img className="kv-owner-avatar" src={avatar} alt="" width={72} height={72} />
                 ) : (
                   <span className="kv-owner-avatar kv-owner-avatar--initial" aria-hidden="true">
-                    {name.charAt(0).toUpperCase()}
+                    {avatarInitial(name)}
                   </span>
                 )}
                 <div className="kv-owner-identity">

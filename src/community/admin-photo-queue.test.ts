@@ -19,6 +19,7 @@ import {
   type PhotoUploader,
   type QueuedPhoto,
 } from './admin-photo-queue';
+import { flushPhotosAfterSignIn, photosWaitForSignIn } from './photo-queue-sign-in';
 
 const HEN = '11111111-1111-4111-8111-111111111111';
 let counter = 0;
@@ -199,21 +200,23 @@ describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
   });
 
   describe('failures that say nothing about the photo', () => {
-    const FAILURES: [string, () => unknown][] = [
-      ['no answer from the network', () => new TypeError('Failed to fetch')],
-      ['an expired session', () => ({ code: 'UNAUTHENTICATED', message: 'Expired.' })],
+    // Each failure, and whether it leaves the queue waiting for the next sign-in.
+    const FAILURES: [string, () => unknown, boolean][] = [
+      ['no answer from the network', () => new TypeError('Failed to fetch'), false],
+      ['an expired session', () => ({ code: 'UNAUTHENTICATED', message: 'Expired.' }), true],
       [
         'the device going offline during the upload',
         () => {
           vi.stubGlobal('navigator', { onLine: false });
           return new Error('aborted');
         },
+        false,
       ],
     ];
 
     it.each(FAILURES)(
       '%s counts no attempt and leaves the rest for the next flush',
-      async (_name, failure) => {
+      async (_name, failure, waitsForSignIn) => {
         const first = queued();
         const second = queued();
         await putQueuedPhoto(first);
@@ -231,10 +234,12 @@ describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
         // The photo behind it is not tried against the same network or session.
         expect(sent).toEqual(Array(MAX_UPLOAD_ATTEMPTS + 1).fill(first.clientUploadId));
         expect(await listQueuedPhotos()).toEqual([first, second]);
+        expect(photosWaitForSignIn()).toBe(waitsForSignIn);
 
         broken = false;
         vi.stubGlobal('navigator', { onLine: true });
         expect(await flushPhotoQueue(client)).toMatchObject({ uploaded: 2, remaining: 0 });
+        expect(photosWaitForSignIn()).toBe(false);
       },
     );
 
@@ -252,6 +257,30 @@ describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
       const { client, sent } = uploader();
       await flushPhotoQueueOnce(client);
       expect(sent).toEqual([photo.clientUploadId]);
+    });
+  });
+
+  describe('the flush after a sign-in', () => {
+    const EXPIRED = { code: 'UNAUTHENTICATED', message: 'Expired.' };
+    it.each([
+      ['a superadmin sends what the expired session held back', 'superadmin', true],
+      ['another account leaves it queued, uncharged', 'egg-collector', false],
+    ])('%s', async (_name, role, sends) => {
+      const photo = queued();
+      await putQueuedPhoto(photo);
+      let expired = true;
+      const { client, sent } = uploader(() => (expired ? EXPIRED : null));
+      await flushPhotoQueue(client);
+      expect(photosWaitForSignIn()).toBe(true);
+
+      expired = false;
+      const me = vi.fn(async () => ({ admin: { role } }));
+      expect(await flushPhotosAfterSignIn({ ...client, me })).toBe(sends);
+      expect(sent).toEqual(
+        sends ? [photo.clientUploadId, photo.clientUploadId] : [photo.clientUploadId],
+      );
+      expect(await listQueuedPhotos()).toEqual(sends ? [] : [photo]);
+      expect(photosWaitForSignIn()).toBe(!sends);
     });
   });
 

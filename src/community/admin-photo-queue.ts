@@ -3,6 +3,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { AdminChickenPhoto, PhotoUploadRequest } from '../api/contract/account';
 import { isNetworkFailure } from '../api/network-failure';
+import { setPhotosWaitForSignIn } from './photo-queue-sign-in';
 
 export const PHOTO_QUEUE_DB = 'vellory-admin-photo-uploads';
 export const PHOTO_QUEUE_DB_VERSION = 1;
@@ -164,6 +165,7 @@ function queueBackend(): Promise<QueueBackend> {
 export function resetPhotoQueueForTests(): void {
   backend = null;
   running = null;
+  setPhotosWaitForSignIn(false);
 }
 
 export async function putQueuedPhoto(record: QueuedPhoto): Promise<void> {
@@ -274,8 +276,12 @@ function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export function isWaitingUploadError(error: unknown): boolean {
   if (error instanceof UploadDeadlineError) return true;
-  if (isRecord(error) && error.code === 'UNAUTHENTICATED') return true;
+  if (isSessionError(error)) return true;
   return isNetworkFailure(error);
+}
+
+function isSessionError(error: unknown): boolean {
+  return isRecord(error) && error.code === 'UNAUTHENTICATED';
 }
 
 export interface FlushOptions {
@@ -303,6 +309,8 @@ export async function flushPhotoQueue(
   let failed = 0;
   let deadLettered = 0;
   const uploadedPhotos: AdminChickenPhoto[] = [];
+  // Whether the backend took the session: unknown until an upload gets an answer.
+  let sessionExpired: boolean | null = null;
   for (const entry of entries) {
     if (entry.deadLettered) continue;
     // Gone offline while the flush ran: the rest waits for the next one.
@@ -313,13 +321,16 @@ export async function flushPhotoQueue(
     try {
       const { photo } = await withDeadline(client.uploadPhoto(uploadRequestOf(record)), deadlineMs);
       uploadedPhotos.push(photo);
+      sessionExpired = false;
       await store.delete(record.clientUploadId);
     } catch (error) {
       if (isWaitingUploadError(error)) {
         // Everything behind it would meet the same network or session.
         failed += 1;
+        if (isSessionError(error)) sessionExpired = true;
         break;
       }
+      sessionExpired = false;
       // The stored record is patched, so a change made during the upload is kept.
       const updated = await store.update(record.clientUploadId, (stored) => {
         const attemptCount = stored.attemptCount + 1;
@@ -334,6 +345,8 @@ export async function flushPhotoQueue(
       else if (updated) failed += 1;
     }
   }
+  // Stopped by an expired session, the queue goes again at the next sign-in.
+  if (sessionExpired !== null) setPhotosWaitForSignIn(sessionExpired);
   const remaining = (await store.entries()).length;
   return { failed, deadLettered, remaining, uploaded: uploadedPhotos.length, uploadedPhotos };
 }

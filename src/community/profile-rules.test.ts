@@ -3,7 +3,13 @@ import { z } from 'zod';
 import { AVATAR_MAX_BYTES } from '../api/contract/account';
 import { makeApiError } from '../api/contract/primitives';
 import { enCopy } from '../shell/copy';
-import { avatarProblem, handleProblem, profileSaveErrorText, profileUpdate } from './profile-rules';
+import {
+  avatarInitial,
+  avatarProblem,
+  handleProblem,
+  profileSaveErrorText,
+  profileUpdate,
+} from './profile-rules';
 
 describe('handleProblem', () => {
   it.each([
@@ -73,5 +79,26 @@ describe('profileSaveErrorText', () => {
     ['a cut request', new DOMException('aborted', 'AbortError'), enCopy.profileSaveNetworkError],
   ])('%s', (_, error, text) => {
     expect(profileSaveErrorText(error, enCopy)).toBe(text);
+  });
+});
+
+describe('avatarInitial: one whole character, never half of one', () => {
+  const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+  it.each([
+    ['a plain name', 'anna', 'A', 'A'],
+    ['an accented first letter', 'ádám', 'Á', 'Á'],
+    ['a letter with a combining accent', 'e\u0301va', 'E\u0301', 'E'],
+    ['an emoji outside the basic plane', '🐔 Tyúkanyó', '🐔', '🐔'],
+    ['an emoji with a skin tone', '👍🏽 Zsófi', '👍🏽', '👍'],
+    ['a family emoji joined by zero-width joiners', '👨‍👩‍👧 Kovács', '👨‍👩‍👧', '👨'],
+    ['a flag of two regional indicators', '🇭🇺 Farm', '🇭🇺', '🇭'],
+    ['leading spaces', '  béla', 'B', 'B'],
+    ['nothing but spaces', '   ', '', ''],
+  ])('%s', (_, name, whole, withoutSegmenter) => {
+    expect(avatarInitial(name, segmenter)).toBe(whole);
+    // Without a segmenter the first code point: a surrogate pair is never split.
+    const first = avatarInitial(name, null);
+    expect(first).toBe(withoutSegmenter);
+    expect(first).not.toMatch(/^[\uD800-\uDBFF]$|^[\uDC00-\uDFFF]/);
   });
 });

@@ -88,3 +88,22 @@ export function avatarProblem(contentType: string, dataBase64: string): AvatarPr
 export function isImageContentType(value: string): value is ImageContentType {
   return (IMAGE_CONTENT_TYPES as readonly string[]).includes(value);
 }
+
+const graphemes =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * The letter of an avatar without a picture: the name's first user-perceived character (an
+ * emoji with its modifiers, a letter with its accents), upper-cased. Where the platform cannot
+ * split text into such characters, the first code point, so a surrogate pair stays whole.
+ */
+export function avatarInitial(name: string, segmenter = graphemes): string {
+  const text = name.trim();
+  if (text === '') return '';
+  const first = segmenter
+    ? (segmenter.segment(text)[Symbol.iterator]().next().value?.segment ?? '')
+    : String.fromCodePoint(text.codePointAt(0)!);
+  return first.toUpperCase();
+}

@@ -26,6 +26,7 @@ import {
   putQueuedPhoto,
   type QueuedPhoto,
 } from './admin-photo-queue';
+import { useFlushPhotosOnSignIn, type AuthChangeSource } from './photo-queue-sign-in';
 
 /** The backend calls of the admin photo screen. */
 export interface AdminPhotoClient {
@@ -89,6 +90,8 @@ const INITIAL: AdminPhotoState = {
 
 const CLEARED = { message: null, primaryError: false, deleteError: false } as const;
 
+const noAuthChanges: AuthChangeSource = () => () => undefined;
+
 function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
@@ -98,6 +101,7 @@ export function useAdminPhotoCapture(
   client: AdminPhotoClient,
   capture: CapturePhoto,
   copy: AppCopy,
+  onAuthChange?: AuthChangeSource,
 ) {
   const [state, setState] = useState<AdminPhotoState>(INITIAL);
   const patch = useCallback((next: Partial<AdminPhotoState>) => {
@@ -221,6 +225,12 @@ export function useAdminPhotoCapture(
     window.addEventListener('online', onOnline);
     return () => window.removeEventListener('online', onOnline);
   }, [flush]);
+  // A photo stopped by an expired session goes as soon as the superadmin is signed in again.
+  useFlushPhotosOnSignIn(
+    state.status === 'ready' && onAuthChange !== undefined,
+    onAuthChange ?? noAuthChanges,
+    flush,
+  );
 
   const captureForSelected = useCallback(async () => {
     if (!selected) return;

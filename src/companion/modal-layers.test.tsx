@@ -5,6 +5,7 @@ import { createMemoryStorage } from '../shell/device-storage';
 import { appFlavors } from '../shell/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { enCopy } from '../shell/copy';
+import { BoostCeremony } from './boosts/BoostCeremony';
 import { CompanionSheet } from './CompanionSheet';
 import { FarmTour } from './home/FarmTour';
 import { closeTopModalLayer, hasModalLayer } from './modal-stack';
@@ -154,5 +155,84 @@ describe('the farm tour', () => {
     fireEvent.error(portrait);
     expect(document.querySelector('.kv-farm-tour-nelvie')).toBeNull();
     expect(screen.getByRole('heading', { name: enCopy.farmTourWelcomeTitle })).toBeTruthy();
+  });
+});
+
+describe('the boost ceremony over the farm tour', () => {
+  const ceremonyCopy = {
+    ariaLabel: 'Boost ceremony',
+    eyebrow: 'eyebrow',
+    title: 'title',
+    description: 'description',
+    counterAriaLabel: 'counter',
+    continueLabel: 'Continue',
+    skipLabel: 'Skip boost',
+    disclosure: 'disclosure',
+  };
+
+  function FirstVisit({
+    ceremony,
+    tour,
+    onSkipCeremony,
+    onCloseTour,
+  }: {
+    ceremony: boolean;
+    tour: boolean;
+    onSkipCeremony: () => void;
+    onCloseTour: (reason: string) => void;
+  }) {
+    return (
+      <section>
+        <button type="button" data-tour-anchor="hen-selector">
+          hen
+        </button>
+        {tour ? <FarmTour onClose={onCloseTour} /> : null}
+        {ceremony ? (
+          <BoostCeremony
+            seed="claim-1"
+            multiplier={2}
+            base={3}
+            bonus={3}
+            total={6}
+            copy={ceremonyCopy}
+            onContinue={onSkipCeremony}
+            onSkip={onSkipCeremony}
+            reducedMotion
+          />
+        ) : null}
+      </section>
+    );
+  }
+
+  // The ceremony is drawn above the tour, so it keeps the keyboard whichever mounts first.
+  it.each([
+    ['the tour mounts while the ceremony shows', { ceremony: true, tour: false }],
+    ['the ceremony opens over the tour', { ceremony: false, tour: true }],
+  ])('%s: the ceremony answers first, then the tour', (_, first) => {
+    const onSkipCeremony = vi.fn();
+    const onCloseTour = vi.fn();
+    const props = { onSkipCeremony, onCloseTour };
+    const view = render(wrap(<FirstVisit {...first} {...props} />));
+    view.rerender(wrap(<FirstVisit ceremony tour {...props} />));
+
+    const ceremony = screen.getByRole('dialog', { name: 'Boost ceremony' });
+    const next = screen.getByRole('button', { name: enCopy.farmTourNextLabel });
+    expect(ceremony.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(ceremony.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    act(() => {
+      closeTopModalLayer();
+    });
+    expect(onSkipCeremony).toHaveBeenCalledTimes(2);
+    expect(onCloseTour).not.toHaveBeenCalled();
+
+    // The ceremony completes: the tour takes the focus and the keys.
+    view.rerender(wrap(<FirstVisit ceremony={false} tour {...props} />));
+    expect(document.activeElement).toBe(next);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onCloseTour).toHaveBeenCalledWith('skipped');
+    view.rerender(wrap(<FirstVisit ceremony={false} tour={false} {...props} />));
   });
 });

@@ -1,9 +1,15 @@
 // The focus trap of the companion's dialogs: focus moves in on mount and back out on unmount,
 // Tab and Shift+Tab wrap inside the dialog, Escape runs the dialog's close action, and a dialog
 // may add actions of its own for further keys (a viewer's arrow keys). Every trap is a layer of
-// the modal stack, so with two dialogs open only the upper one answers.
+// the modal stack, so with two dialogs open only the upper one answers and holds the focus.
 import { useEffect, useRef, type RefObject } from 'react';
-import { isTopModalLayer, pushModalLayer, type ModalLayer } from './modal-stack';
+import {
+  isTopModalLayer,
+  MODAL_RANK,
+  pushModalLayer,
+  releaseModalLayer,
+  type ModalLayer,
+} from './modal-stack';
 
 const FOCUSABLE = 'button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
@@ -21,13 +27,15 @@ export interface FocusTrapOptions {
   readonly stopEscape?: boolean;
   /** Actions for further keys by `KeyboardEvent.key`; their default is prevented. Read at every press. */
   readonly keyActions?: Readonly<Partial<Record<string, () => void>>>;
+  /** Where the dialog is drawn among the modal layers (`MODAL_RANK.sheet` by default). */
+  readonly rank?: number;
 }
 
 /** Traps focus inside `rootRef` while mounted; `onEscape` is read at every key press. */
 export function useDialogFocusTrap(
   rootRef: RefObject<HTMLElement | null>,
   onEscape: () => void,
-  { initialFocus, stopEscape = false, keyActions }: FocusTrapOptions = {},
+  { initialFocus, stopEscape = false, keyActions, rank = MODAL_RANK.sheet }: FocusTrapOptions = {},
 ): void {
   const escape = useRef(onEscape);
   const actions = useRef(keyActions);
@@ -40,9 +48,16 @@ export function useDialogFocusTrap(
     const root = rootRef.current;
     if (!root) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const layer: ModalLayer = { close: () => escape.current() };
+    const focusIn = () => (initialFocus?.current ?? focusableIn(root)[0])?.focus();
+    const layer: ModalLayer = {
+      close: () => escape.current(),
+      rank,
+      focus: focusIn,
+      contains: (element) => root.contains(element),
+    };
     const pop = pushModalLayer(layer);
-    (initialFocus?.current ?? focusableIn(root)[0])?.focus();
+    // Opened under a layer drawn above it: the focus stays up there until that one closes.
+    if (isTopModalLayer(layer)) focusIn();
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isTopModalLayer(layer)) return;
@@ -79,8 +94,7 @@ export function useDialogFocusTrap(
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      pop();
-      if (previous && previous.isConnected) previous.focus();
+      releaseModalLayer(layer, pop, previous);
     };
-  }, [rootRef, initialFocus, stopEscape]);
+  }, [rootRef, initialFocus, stopEscape, rank]);
 }

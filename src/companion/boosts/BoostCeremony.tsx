@@ -1,6 +1,7 @@
 // The full-screen celebration of a claimed egg boost: a golden egg flies in over the folk
 // ornament and the counter shows what the boost added.
 import { useRef } from 'react';
+import { MODAL_RANK } from '../modal-stack';
 import { SeededOrnament } from '../SeededOrnament';
 import { useDialogFocusTrap } from '../use-dialog-focus-trap';
 import type { BoostCeremonyCopy } from './egg-boost-panel';
@@ -56,7 +57,7 @@ export function BoostCeremony({
   className,
 }: BoostCeremonyProps) {
   const root = useRef<HTMLElement>(null);
-  useDialogFocusTrap(root, onSkip);
+  useDialogFocusTrap(root, onSkip, { rank: MODAL_RANK.ceremony });
   const titleId = `zu-boost-ceremony-title-${seed}`;
   return (
     <section

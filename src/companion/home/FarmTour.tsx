@@ -14,7 +14,13 @@ import reassuringUrl from '../../art/painted/px-nelvie-reassuring.png';
 import celebratingUrl from '../../art/painted/px-nelvie-celebrating.png';
 import { fillTemplate } from '../../shell/copy';
 import { useAppCopy } from '../../shell/MobileAppProvider';
-import { isTopModalLayer, pushModalLayer, type ModalLayer } from '../modal-stack';
+import {
+  isTopModalLayer,
+  MODAL_RANK,
+  pushModalLayer,
+  releaseModalLayer,
+  type ModalLayer,
+} from '../modal-stack';
 import {
   FARM_TOUR_STEPS,
   placeCard,
@@ -94,22 +100,25 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
     };
   }, [anchor]);
 
-  // One layer of the modal stack: the back button skips the tour, and the focus it took
-  // goes back where it was.
+  // One layer of the modal stack, drawn above the sheets and under the boost ceremony: the back
+  // button skips the tour, and the focus it took goes back where it was. Opened while a ceremony
+  // shows, it takes the focus only once the ceremony has closed.
+  const layerRef = useRef<ModalLayer | null>(null);
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const layer: ModalLayer = { close: () => close.current('skipped') };
+    const layer: ModalLayer = {
+      close: () => close.current('skipped'),
+      rank: MODAL_RANK.tour,
+      focus: () => primaryRef.current?.focus(),
+      contains: (element) => rootRef.current?.contains(element) ?? false,
+    };
     const pop = pushModalLayer(layer);
     layerRef.current = layer;
-    return () => {
-      pop();
-      if (previous && previous.isConnected) previous.focus();
-    };
+    return () => releaseModalLayer(layer, pop, previous);
   }, []);
-  const layerRef = useRef<ModalLayer | null>(null);
 
   useEffect(() => {
-    if (steps) primaryRef.current?.focus();
+    if (steps && layerRef.current && isTopModalLayer(layerRef.current)) primaryRef.current?.focus();
   }, [index, steps]);
 
   if (!step) return null;

@@ -5,8 +5,10 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChickenProfile } from '../../api/hen-mappers';
 import { IDLE_LOAD_STATE } from '../../api/load-state';
+import { authSessionApi } from '../../api/auth-sets';
 import {
   accountApi,
+  adminPhotoApi,
   boostExperienceApi,
   coopApi,
   type CompanionApi,
@@ -16,6 +18,10 @@ import { GameLayer } from '../../brood/overlay/GameLayer';
 import { useGameHost } from '../../brood/overlay/use-game-host';
 import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-cleanup';
 import { loadBroodState } from '../../brood/sim/load-brood-state';
+import {
+  flushPhotosAfterSignIn,
+  useFlushPhotosOnSignIn,
+} from '../../community/photo-queue-sign-in';
 import { usePatronSummary } from '../../community/use-patron-summary';
 import { buildEggBoostPanel } from '../../companion/boosts/egg-boost-panel';
 import { AdminPhotoPanel } from '../../community/settings/AdminPhotoPanel';
@@ -129,6 +135,8 @@ export function PatronShell({
   const [screen, setScreen] = useState<ShellScreen>(defaultScreen);
   const [henSwapOpen, setHenSwapOpen] = useState(false);
   const [renameOpen, setRenameOpen] = useState(false);
+  // This shell begins with a sign-in: photos an expired session held back go now.
+  useFlushPhotosOnSignIn(showAdminPhotoCapture, authSessionApi.onAuthChange, flushWaitingPhotos);
   const tourEnabled = flavor.enabledFeatures.guidedTour && showFarmCompanion;
   const [tourOpen, setTourOpen] = useState(() => tourEnabled && readFarmTourSeen() < 1);
   const rename = useRequestState(baseCopy.renameError);
@@ -790,3 +798,4 @@ export function PatronShell({
 }
 
 const noop = () => undefined;
+const flushWaitingPhotos = () => flushPhotosAfterSignIn(adminPhotoApi);

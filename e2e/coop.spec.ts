@@ -142,7 +142,15 @@ for (const walk of WALKS) {
   const copy = coopCopy[locale];
   const shot = async (page: Page, name: string) => {
     // Poll fills and pills slide into place: the picture is taken once they stand still.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // Looping animations (the game's idle motion under the screen) never finish: skip them.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
     await page.screenshot({
       path: `${SHOTS}/${walk.flavor}-${locale}-${name}.png`,
       fullPage: true,

@@ -133,6 +133,8 @@ async function newGuest(page: Page): Promise<string> {
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
+  // The yard scene draws under every gesture: on a loaded machine each touch takes its time.
+  test.describe.configure({ timeout: 120_000 });
 
   test('a guest pages by swiping with the pager thresholds, and stays across a reload', async ({
     page,
@@ -253,14 +255,34 @@ test.describe('the game flavor', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await newGuest(page);
     const width = page.viewportSize()!.width;
-    const offsetNextFrame = await page.evaluate(async () => {
+    // The settle is a transition of the track's transform: it runs for its 260 ms from the
+    // field towards the yard. Read from the transition itself, so a busy main thread that skips
+    // frames cannot hide it.
+    const settle = await page.evaluate(async () => {
+      const track = document.querySelector('.kv-pager-track')!;
       (document.querySelector('.kv-pager-dot') as HTMLButtonElement).click();
-      await new Promise((r) => setTimeout(r, 100));
-      return new DOMMatrix(getComputedStyle(document.querySelector('.kv-pager-track')!).transform)
-        .m41;
+      for (let i = 0; i < 100; i += 1) {
+        const running = track
+          .getAnimations()
+          .find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+        if (running) {
+          const keyframes = (running.effect as KeyframeEffect).getKeyframes();
+          const offsetOf = (frame: Keyframe | undefined) =>
+            new DOMMatrix(String(frame?.transform ?? 'none')).m41;
+          return {
+            duration: Number(running.effect?.getTiming().duration),
+            from: offsetOf(keyframes[0]),
+            to: offsetOf(keyframes[keyframes.length - 1]),
+          };
+        }
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      return null;
     });
-    expect(offsetNextFrame).toBeLessThan(-1);
-    expect(offsetNextFrame).toBeGreaterThan(-width);
+    expect(settle).not.toBeNull();
+    expect(settle!.duration).toBeGreaterThanOrEqual(200);
+    expect(settle!.from).toBeCloseTo(-width, 0);
+    expect(settle!.to).toBeCloseTo(0, 0);
   });
 });
 

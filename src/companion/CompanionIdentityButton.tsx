@@ -1,6 +1,6 @@
 // The trigger of the hen selector: the hen's name (or avatar) with a chevron, which opens the
 // drop-down menu under it.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { hapticTap } from '../feedback/haptics';
 import { useLocalSettings } from '../shell/MobileAppProvider';
 import { IdentityAvatar, type AvatarSource } from './avatars';
@@ -56,6 +56,8 @@ export function CompanionIdentityButton({
   const { settings } = useLocalSettings();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
+  const trigger = useRef<HTMLButtonElement>(null);
+  const returnFocus = useCallback(() => trigger.current?.focus(), []);
   const longName = variant === 'labeled' && name.length > LONG_NAME_LIMIT;
   return (
     <div
@@ -69,6 +71,7 @@ export function CompanionIdentityButton({
         </h1>
       ) : null}
       <button
+        ref={trigger}
         type="button"
         className="kv-farm-companion-identity"
         aria-expanded={open}
@@ -101,6 +104,7 @@ export function CompanionIdentityButton({
           currentAria={currentAria}
           dismissAria={dismissAria}
           onClose={close}
+          returnFocus={returnFocus}
         />
       ) : null}
     </div>

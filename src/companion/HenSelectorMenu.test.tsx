@@ -1,5 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../shell/device-storage';
+import { appFlavors } from '../shell/flavors';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { CompanionIdentityButton } from './CompanionIdentityButton';
 import { HenSelectorMenu, type HenSelectorItemModel } from './HenSelectorMenu';
 
 afterEach(cleanup);
@@ -49,4 +53,37 @@ describe('HenSelectorMenu', () => {
       expect(anchor.hasAttribute('aria-current')).toBe(false);
     }
   });
+});
+
+describe('CompanionIdentityButton', () => {
+  it.each(['item', 'footer'] as const)(
+    'an entry of the %s acts with the focus already back on the trigger',
+    (kind) => {
+      let focusedWhenActing: Element | null = null;
+      const act = () => {
+        focusedWhenActing = document.activeElement;
+      };
+      render(
+        <MobileAppProvider flavor={appFlavors.vellory} storage={createMemoryStorage()}>
+          <CompanionIdentityButton
+            name="Karola"
+            triggerAria="Karola, open menu"
+            currentAria="Current hen"
+            dismissAria="Close the list"
+            menuAria="Your hens"
+            groups={[{ id: 'all', items: [{ id: 'a', avatar, name: 'Bori', onSelect: act }] }]}
+            footer={{ icon: null, label: 'Settings', onClick: act }}
+          />
+        </MobileAppProvider>,
+      );
+      const trigger = screen.getByRole('button', { name: 'Karola, open menu' });
+      fireEvent.click(trigger);
+      const entry = screen.getByRole('button', { name: kind === 'item' ? /Bori/ : 'Settings' });
+      entry.focus();
+      fireEvent.click(entry);
+      // A sheet opened by the entry remembers the trigger, not the entry that leaves with the menu.
+      expect(focusedWhenActing).toBe(trigger);
+      expect(screen.queryByRole('dialog', { name: 'Your hens' })).toBeNull();
+    },
+  );
 });

@@ -40,18 +40,26 @@ export interface HenSelectorMenuProps {
   readonly currentAria: string;
   readonly dismissAria: string;
   readonly onClose: () => void;
+  /**
+   * Moves the focus back to what opened the menu before an entry acts, so that a screen or
+   * sheet the entry opens takes that as its opener (the entry itself goes with the menu).
+   */
+  readonly returnFocus?: () => void;
 }
 
 export function HenSelectorItem({
   item,
   currentAria,
   onClose,
+  returnFocus,
 }: {
   readonly item: HenSelectorItemModel;
   readonly currentAria: string;
   readonly onClose: () => void;
+  readonly returnFocus?: () => void;
 }) {
   const activate = () => {
+    returnFocus?.();
     item.onSelect?.();
     onClose();
   };
@@ -109,6 +117,7 @@ export function HenSelectorMenu({
   currentAria,
   dismissAria,
   onClose,
+  returnFocus,
 }: HenSelectorMenuProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   useDialogFocusTrap(panelRef, onClose);
@@ -129,7 +138,12 @@ export function HenSelectorMenu({
             <ul className="kv-hen-selector-list" aria-label={group.heading ?? menuAria}>
               {group.items.map((item) => (
                 <li key={item.id}>
-                  <HenSelectorItem item={item} currentAria={currentAria} onClose={onClose} />
+                  <HenSelectorItem
+                    item={item}
+                    currentAria={currentAria}
+                    onClose={onClose}
+                    returnFocus={returnFocus}
+                  />
                 </li>
               ))}
             </ul>
@@ -142,6 +156,7 @@ export function HenSelectorMenu({
             className="kv-hen-selector-add"
             data-variant={entry.avatar ? 'profile' : undefined}
             onClick={() => {
+              returnFocus?.();
               entry.onClick();
               onClose();
             }}

@@ -69,7 +69,10 @@ describe('the settings a build compiles in', () => {
     {
       name: 'an asset host that a build for phones is given stays',
       input: { localFiles: { VELL_ASSET_ORIGIN: 'https://cdn.example' } },
-      settings: { SUPABASE_URL: 'http://127.0.0.1:54321', VELL_ASSET_ORIGIN: 'https://cdn.example' },
+      settings: {
+        SUPABASE_URL: 'http://127.0.0.1:54321',
+        VELL_ASSET_ORIGIN: 'https://cdn.example',
+      },
     },
     {
       name: 'a local mark other than true is no mark',

@@ -198,7 +198,11 @@ describe('readAssetOrigin', () => {
       { ...LOCAL, VELL_ASSET_ORIGIN: 'http://[::1]:9/assets' },
       'http://[::1]:9/assets',
     ],
-    ['the local backend in a build for phones', { VELL_ASSET_ORIGIN: 'http://127.0.0.1:1' }, refused],
+    [
+      'the local backend in a build for phones',
+      { VELL_ASSET_ORIGIN: 'http://127.0.0.1:1' },
+      refused,
+    ],
     ['http on another host', { ...LOCAL, VELL_ASSET_ORIGIN: 'http://cdn.example' }, refused],
     ['another scheme', { ...LOCAL, VELL_ASSET_ORIGIN: 'javascript:alert(1)//' }, refused],
     ['a relative path', { VELL_ASSET_ORIGIN: '/assets' }, refused],

@@ -3,6 +3,7 @@
 // error-reporting start, else the security check while the gate renders) stops the start.
 import { DEFAULT_ASSET_ORIGIN } from '../api/asset-url';
 import { parseUrl } from '../api/contract/parse-url';
+import { isLocalDevelopmentHost } from '../api/safe-link';
 import type { FlavorId } from './flavors';
 
 export type BuildSettings = Readonly<Record<string, unknown>>;
@@ -120,8 +121,6 @@ export function readFarmPosition(settings: BuildSettings = BUILD_SETTINGS): Farm
 
 export const ASSET_ORIGIN_SETTING = 'VELL_ASSET_ORIGIN';
 
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * The base of the asset host's URLs (avatar presets, hen portraits), without a trailing slash:
  * the first flavor's host unless a build sets another. It must be https; plain http is accepted
@@ -143,7 +142,7 @@ export function readAssetOrigin(settings: BuildSettings = BUILD_SETTINGS): strin
     !text.includes('#');
   const secure = url?.protocol === 'https:';
   const localHttp =
-    url?.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && isLocalBuild(settings);
+    url?.protocol === 'http:' && isLocalDevelopmentHost(url.hostname) && isLocalBuild(settings);
   if (!url || !plain || !(secure || localHttp)) {
     throw new Error(
       `${ASSET_ORIGIN_SETTING} must be an https URL without credentials, query or fragment (http only on this machine in a local build).`,

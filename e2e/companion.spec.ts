@@ -5,93 +5,46 @@
 // reaches their profile. The game flavor, in English: the same patron has the game and, from
 // it, the home with the way back to the game. Every screen reached is checked with axe, and the
 // home is photographed in both flavors.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { FlavorId } from '../scripts/flavor.mjs';
-import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
-import { BACKEND_URL, sessionAppUrl } from './session-env';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO_PATRON,
+  en,
+  FARM,
+  farmSignIn,
+  GAME,
+  gameSignIn,
+  HENLESS_PATRON,
+  henNamesFrom,
+  homeHeading,
+  hu,
+  noSeriousViolations,
+  pressBack,
+  withoutCeremony,
+} from './companion-session';
+import { sessionAppUrl } from './session-env';
 
-const FARM: FlavorId = 'halvenn-farm';
-const GAME: FlavorId = 'vellory';
-const hu = appCopyByLocale[appFlavors[FARM].defaultLocale];
-const en = appCopyByLocale[appFlavors[GAME].defaultLocale];
-const DEMO_PATRON = 'patron@demo.halvenn.farm';
-const HENLESS_PATRON = 'admin@demo.halvenn.farm';
 const SHOTS = 'test-results/companion';
 
-async function mails(request: APIRequestContext, email: string) {
-  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-  return ((await reply.json()) as { messages: { code: string }[] }).messages;
-}
-
-async function nextCode(request: APIRequestContext, email: string, seen: number) {
-  await expect.poll(async () => (await mails(request, email)).length).toBeGreaterThan(seen);
-  return (await mails(request, email))[0]!.code;
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/**
- * The demo patron's first visit opens with the egg-boost ceremony over every screen; it is
- * acknowledged before the flow goes on. A visit without a pending ceremony skips this.
- */
-async function acknowledgeCeremony(page: Page, label: string) {
-  const done = page.getByRole('button', { name: label });
+/** A first visit on this device opens the guided tour; these flows skip it. */
+async function skipTourIfShown(page: Page) {
+  const skip = page.getByRole('button', { name: hu.farmTourSkipLabel });
   try {
-    await done.waitFor({ state: 'visible', timeout: 8000 });
+    await skip.waitFor({ state: 'visible', timeout: 5000 });
   } catch {
     return;
   }
-  await done.click();
-  await expect(done).toHaveCount(0);
+  await skip.click();
+  await expect(skip).toHaveCount(0);
 }
-
-/** The names of the patron's hens, in the order the backend lists them. */
-function henNamesFrom(page: Page): Promise<string[]> {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/list-real-chickens') && r.ok())
-    .then(async (r) => {
-      const body = (await r.json()) as { chickens?: { name: string }[] } | { name: string }[];
-      const list = Array.isArray(body) ? body : (body.chickens ?? []);
-      return list.map((hen) => hen.name);
-    });
-}
-
-async function farmSignIn(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  const seen = (await mails(request, email)).length;
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
-}
-
-/** The phone's back button, as the native bridge reports it. */
-async function pressBack(page: Page) {
-  await page.evaluate(async () => {
-    const cap = (
-      window as unknown as {
-        Capacitor: { Plugins: Record<string, Record<string, (...a: unknown[]) => Promise<void>>> };
-      }
-    ).Capacitor;
-    await cap.Plugins.App!.notifyListeners!('backButton', { canGoBack: true });
-  });
-}
-
-const homeHeading = (page: Page, name: string) =>
-  page.locator('#kv-farm-companion-title', { hasText: name });
 
 test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
+  // Several flows sign the demo patron in by e-mail code: one at a time, so each reads its own.
+  test.describe.configure({ mode: 'default' });
   test.use({ baseURL: sessionAppUrl(FARM) });
   test.beforeEach(async ({ page }) => {
+    // The boost ceremony has a flow of its own.
+    await withoutCeremony(page);
     // The web view of the native app: the back button's events come from the bridge.
     await page.addInitScript(() => {
       (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
@@ -106,12 +59,11 @@ test.describe('the farm flavor', () => {
     request,
   }) => {
     // A long walk with an axe check at each stop.
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const names = henNamesFrom(page);
     await farmSignIn(page, request, DEMO_PATRON);
     const [first, second] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
-    await acknowledgeCeremony(page, hu.eggBoostCeremonyContinue);
 
     // The tour on the first visit: every step, then done.
     const tour = page.getByRole('dialog', { name: hu.farmTourDialogAria });
@@ -174,6 +126,113 @@ test.describe('the farm flavor', () => {
     await expect(tour).toHaveCount(0);
   });
 
+  // What the farm's weather route answers: condition, temperature and humidity; the home's
+  // stage keeps its golden backdrop under every one of them.
+  const WEATHER_REPLIES: Array<
+    [name: string, condition: string, temperatureC: number, humidity: number]
+  > = [
+    ['clear', 'clear', 18, 60],
+    ['cloudy', 'cloudy', 12, 70],
+    ['rain', 'rain', 9, 90],
+    ['fog', 'fog', 6, 97],
+    ['snow', 'rainy', 0, 85],
+    ['humid', 'humid', 24, 95],
+  ];
+
+  test('the home draws the farm stage with the engine, whatever the weather reply', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    let reply = WEATHER_REPLIES[0]!;
+    await page.route(
+      (url) => url.pathname.endsWith('/get-farm-weather'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { weather: Record<string, unknown> | null };
+        const [, condition, temperatureC, humidityPercent] = reply;
+        body.weather = {
+          ...body.weather,
+          observedAt: new Date().toISOString(),
+          condition,
+          temperatureC,
+          humidityPercent,
+        };
+        await route.fulfill({ response, json: body });
+      },
+    );
+    const names = henNamesFrom(page);
+    await farmSignIn(page, request, DEMO_PATRON);
+    const [first] = await names;
+    await expect(homeHeading(page, first!)).toBeAttached();
+    await skipTourIfShown(page);
+
+    const stage = page.getByTestId('farm-companion-stage');
+    for (const next of WEATHER_REPLIES) {
+      reply = next;
+      if (next !== WEATHER_REPLIES[0]) await page.reload();
+      await expect(homeHeading(page, first!)).toBeAttached();
+      await expect(stage).toHaveAttribute('data-renderer', 'engine', { timeout: 60_000 });
+      // The canvas is drawn for the eye only; the queen is a bare, labelled hit target over it.
+      await expect(stage.locator('canvas')).toHaveAttribute('aria-hidden', 'true');
+      await expect(stage.locator('img')).toHaveCount(0);
+      const queen = stage.locator('.kv-farm-stage-karola-engine-target');
+      await expect(queen).toHaveAttribute('data-visual', 'hit-target');
+      await expect(queen).toHaveAttribute('aria-label', /\S/);
+      await expect(
+        page.getByRole('button', { name: hu.farmCompanionWeatherPillAria }),
+      ).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/stage-weather-${next[0]}.png` });
+    }
+    await noSeriousViolations(page);
+  });
+
+  test('without WebGL the home shows the DOM stage and its painted queen', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        if (kind.includes('webgl')) return null;
+        return (getContext as (...a: unknown[]) => RenderingContext | null).call(
+          this,
+          kind,
+          ...rest,
+        );
+      } as typeof getContext;
+    });
+    const names = henNamesFrom(page);
+    await farmSignIn(page, request, DEMO_PATRON);
+    const [first] = await names;
+    await expect(homeHeading(page, first!)).toBeAttached();
+    await skipTourIfShown(page);
+
+    const stage = page.getByTestId('farm-companion-stage');
+    await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
+    // Long enough for a boot to have taken over, had it been able to.
+    await page.waitForTimeout(1500);
+    await expect(stage).toHaveAttribute('data-renderer', 'dom');
+    await expect(stage.locator('canvas')).toHaveCount(0);
+    const images = stage.locator('img');
+    await expect(images).toHaveCount(4);
+    await expect
+      .poll(() =>
+        images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    const queen = stage.locator('.kv-farm-stage-karola');
+    await expect(queen).toHaveAttribute('data-visual', 'painted');
+    await expect(queen).toHaveAttribute('aria-label', /\S/);
+    await page.screenshot({ path: `${SHOTS}/stage-dom-no-webgl.png` });
+    await noSeriousViolations(page);
+  });
+
   test('a patron without hens still reaches their profile from the settings', async ({
     page,
     request,
@@ -193,6 +252,7 @@ test.describe('the farm flavor', () => {
 test.describe('the game flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== GAME, 'runs once, in its own project');
   test.use({ baseURL: sessionAppUrl(GAME) });
+  test.beforeEach(async ({ page }) => withoutCeremony(page));
 
   test('the demo patron has the game, and from it the home with the way back', async ({
     page,
@@ -200,27 +260,11 @@ test.describe('the game flavor', () => {
   }) => {
     test.setTimeout(90_000);
     // A guest first; the returning guest takes the offered switch into the demo account.
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
-    await page.reload();
-    await page.getByLabel(en.accountLinkEmailLabel).fill(DEMO_PATRON);
-    await page.getByRole('button', { name: en.accountLinkEmailSubmit }).click();
-    await page.getByRole('button', { name: en.switchAccountConflictCta }).click();
-    await page.getByRole('button', { name: en.switchAccountWarnConfirm }).click();
-    await page.getByLabel(en.switchAccountEmailLabel).fill(DEMO_PATRON);
-    const seen = (await mails(request, DEMO_PATRON)).length;
-    const names = henNamesFrom(page);
-    await page.getByRole('button', { name: en.switchAccountEmailSubmit }).click();
-    await page
-      .getByLabel(en.switchAccountCodeLabel)
-      .fill(await nextCode(request, DEMO_PATRON, seen));
-    await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
-    const [first] = await names;
+    const first = (await gameSignIn(page, request, DEMO_PATRON))[0]?.name;
 
     // The game is the patron's first screen; one of their hens leads to her home.
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
-    await acknowledgeCeremony(page, en.eggBoostCeremonyContinue);
     await noSeriousViolations(page);
     await page.getByRole('button', { name: first }).click();
     await expect(homeHeading(page, first!)).toBeAttached();

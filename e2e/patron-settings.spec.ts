@@ -1,14 +1,22 @@
 // The settings sheet of a signed-in patron in the farm flavor against the local backend, on
 // the flows' settings page (the sheet as a patron shell mounts it, sharing the app's session):
 // a demo patron walks the farm pages in both languages with axe on each, has a refused egg
-// choice rolled back, and a new patron is asked before losing unsaved contact details; the demo superadmin
-// opens the admin photo page, picks a hen by its serial and sees the roster.
+// choice rolled back, and a new patron is asked before losing unsaved contact details. The
+// admin photo page has its own flows beside these.
 import { randomUUID } from 'node:crypto';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
-import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
-import { BACKEND_URL, sessionAppUrl } from './session-env';
+import { appCopyByLocale } from '../src/shell/copy';
+import {
+  noSeriousViolations,
+  openPatronSettings,
+  row,
+  sheet,
+  shoot,
+  switchLanguage,
+  title,
+} from './patron-settings-flow';
+import { sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
 const en = appCopyByLocale.en;
@@ -16,60 +24,6 @@ const hu = appCopyByLocale.hu;
 /** The demo farm's second patron: the patron shell's own flow signs the first one in. */
 const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
 const newAddress = () => `patron-${randomUUID().slice(0, 8)}@example.com`;
-const DEMO_SUPERADMIN = 'admin@demo.halvenn.farm';
-
-async function newestCode(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-      code = ((await reply.json()) as { messages: { code: string }[] }).messages[0]?.code;
-      return code !== undefined;
-    })
-    .toBe(true);
-  return code!;
-}
-
-/** Signs in through the app's login, then opens the settings page on the same session. */
-async function openPatronSettings(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await newestCode(request, email));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
-  await expect(page.locator('[data-shell="patron"]')).toBeVisible();
-  await page.goto('/harness/settings.html');
-  await expect(title(page)).toHaveText(hu.appSettingsTitle);
-}
-
-async function noSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('.kv-settings-overlay').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-const sheet = (page: Page) => page.getByRole('dialog');
-const title = (page: Page) => sheet(page).getByRole('heading', { level: 1 });
-const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
-const row = (page: Page, label: string) =>
-  sheet(page)
-    .getByRole('button', { name: startsWith(label) })
-    .first();
-const back = (page: Page, copy: AppCopy) =>
-  sheet(page).getByRole('button', { name: copy.appSettingsBackToSettings });
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function switchLanguage(page: Page, from: AppCopy, to: AppCopy, label: string) {
-  await row(page, from.appSettingsLanguageGroup).click();
-  await sheet(page).getByRole('radio', { name: label }).check();
-  await expect(title(page)).toHaveText(to.appSettingsLanguageGroup);
-  await back(page, to).click();
-}
 
 test.describe('the settings sheet of a patron', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
@@ -157,46 +111,5 @@ test.describe('the settings sheet of a patron', () => {
     await expect(row(page, hu.appSettingsContactPickupLabel)).toContainText(
       hu.appSettingsContactSummaryReady,
     );
-  });
-
-  test('the demo superadmin opens the admin photo page and picks a hen by serial', async ({
-    page,
-    request,
-  }) => {
-    const chunks: string[] = [];
-    page.on('request', (sent) => {
-      if (/AdminPhotoCaptureScreen-[\w-]+\.js$/.test(sent.url())) chunks.push(sent.url());
-    });
-    await openPatronSettings(page, request, DEMO_SUPERADMIN);
-    const entry = row(page, hu.adminPhotoCaptureEntryTitle);
-    await expect(entry).toBeVisible();
-    // The admin screen is its own chunk, fetched when its page first opens.
-    expect(chunks).toEqual([]);
-    await entry.click();
-    await expect.poll(() => chunks.length).toBe(1);
-    await expect(title(page)).toHaveText(hu.adminPhotoCaptureTitle);
-    const roster = sheet(page).getByRole('group', { name: hu.adminPhotoCaptureRosterLabel });
-    await expect(roster.getByRole('button').first()).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-hu-roster');
-    await sheet(page).getByLabel(hu.adminPhotoCaptureSerialLabel).fill('217');
-    await expect(roster.getByRole('button')).toHaveCount(1);
-    await expect(roster.getByRole('button')).toContainText('217');
-    await roster.getByRole('button').click();
-    await expect(sheet(page).getByRole('heading', { level: 2, name: /217/ })).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-hu-hen');
-
-    await page.keyboard.press('Escape');
-    await switchLanguage(page, hu, en, hu.appSettingsLanguageEnglish);
-    await row(page, en.adminPhotoCaptureEntryTitle).click();
-    await expect(
-      sheet(page)
-        .getByRole('group', { name: en.adminPhotoCaptureRosterLabel })
-        .getByRole('button')
-        .first(),
-    ).toBeVisible();
-    await noSeriousViolations(page);
-    await shoot(page, 'admin-en-roster');
   });
 });

@@ -16,11 +16,11 @@ import {
   acknowledgeCeremony,
   asNativeApp,
   ceremonyDue,
-  mails,
   nextCode,
   noSeriousViolations,
   pressBack,
 } from './flow-support';
+import { farmSignIn as lockedFarmSignIn } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const FARM: FlavorId = 'halvenn-farm';
@@ -50,12 +50,7 @@ const slug = (text: string) =>
     .toLowerCase();
 
 async function farmSignIn(page: Page, request: APIRequestContext, email: string) {
-  await page.goto('/');
-  await page.getByLabel(hu.emailLabel).fill(email);
-  const seen = (await mails(request, email)).length;
-  await page.getByRole('button', { name: hu.sendMagicLink }).click();
-  await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
-  await page.getByRole('button', { name: hu.verifyCode }).click();
+  await lockedFarmSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
 }
 

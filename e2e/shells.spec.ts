@@ -4,10 +4,11 @@
 // and stays in the same shell across a reload. The farm flavor: the demo patron reaches the
 // patron's shell. Each shell is checked with axe.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
+import { farmSignIn } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';
@@ -17,18 +18,6 @@ const farmCopy = appCopyByLocale[appFlavors[FARM].defaultLocale];
 
 /** A seeded patron of the local backend's demo farm (the other one signs in elsewhere). */
 const DEMO_PATRON = 'neighbour@demo.halvenn.farm';
-
-async function newestCode(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-      code = ((await reply.json()) as { messages: { code: string }[] }).messages[0]?.code;
-      return code !== undefined;
-    })
-    .toBe(true);
-  return code!;
-}
 
 const yardDot = (page: Page) => page.getByRole('button', { name: copy.broodPagerYardAria });
 const viewport = (page: Page) => page.locator('.kv-pager-viewport');
@@ -278,12 +267,7 @@ test.describe('the farm flavor', () => {
   test.use({ baseURL: sessionAppUrl(FARM) });
 
   test('a demo patron reaches the home of the patron shell', async ({ page, request }) => {
-    await page.goto('/');
-    await page.getByLabel(farmCopy.emailLabel).fill(DEMO_PATRON);
-    await page.getByRole('button', { name: farmCopy.sendMagicLink }).click();
-    await expect(page.getByLabel(farmCopy.codeLabel)).toBeVisible();
-    await page.getByLabel(farmCopy.codeLabel).fill(await newestCode(request, DEMO_PATRON));
-    await page.getByRole('button', { name: farmCopy.verifyCode }).click();
+    await farmSignIn(page, request, DEMO_PATRON);
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.locator('.kv-farm-companion-screen')).toBeVisible();
     // A first visit may open with the egg-boost ceremony over the home: acknowledge it first.

@@ -13,9 +13,11 @@ import type { StoredBlob } from './functions/context';
 import type { StoredHen } from './farm/model';
 import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
-import { KIND } from './farm/model';
+import { restoreCoopStanding } from './farm/community-seed';
+import { KIND, type StoredBoost } from './farm/model';
 import { Mailbox } from './mailbox';
 import { isLoopbackCaller } from './request-guards';
+import { DEMO_ACCOUNT_IDS } from './seed';
 import { Telemetry } from './telemetry';
 
 export interface Backend {
@@ -178,6 +180,26 @@ export function createBackend(deps: BackendDeps): Backend {
   dev.get('/telemetry/:channel', (c) =>
     c.json({ entries: telemetry.list(c.req.param('channel')) }),
   );
+  // Arms the ceremony of the coop's running boosts again for one patron, as a new boost would.
+  dev.post('/boost-experience', (c) => {
+    const userId = auth.userIdByEmail(c.req.query('email') ?? '');
+    if (userId === null) return c.json({ message: 'No such user' }, 404);
+    let armed = 0;
+    for (const boost of records.list<StoredBoost>(KIND.boost)) {
+      if (boost.phase !== 'active' || boost.pendingExperienceFor.includes(userId)) continue;
+      const pendingExperienceFor = [...boost.pendingExperienceFor, userId];
+      records.put(KIND.boost, boost.id, { ...boost, pendingExperienceFor }, null, boost.startsOn);
+      armed += 1;
+    }
+    return c.json({ armed });
+  });
+  // A demo member's coop standing back as seeded, so a flow that walks the coop can run again.
+  dev.post('/coop/restore', (c) => {
+    const userId = auth.userIdByEmail(c.req.query('email') ?? '');
+    if (userId === null) return c.json({ message: 'Not found' }, 404);
+    restoreCoopStanding(records, DEMO_ACCOUNT_IDS, userId);
+    return c.body(null, 204);
+  });
   app.route('/__dev', dev);
 
   return {

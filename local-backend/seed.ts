@@ -9,7 +9,15 @@ export const DEMO_ACCOUNTS = {
     id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e02',
     email: 'neighbour@demo.halvenn.farm',
   },
+  thirdPatron: { id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e04', email: 'orchard@demo.halvenn.farm' },
   superadmin: { id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e03', email: 'admin@demo.halvenn.farm' },
+} as const;
+
+/** The demo accounts' ids under the names the farm's seed gives them. */
+export const DEMO_ACCOUNT_IDS = {
+  patron: DEMO_ACCOUNTS.patron.id,
+  neighbour: DEMO_ACCOUNTS.secondPatron.id,
+  orchard: DEMO_ACCOUNTS.thirdPatron.id,
 } as const;
 
 const SEED_MARK = { kind: 'meta', id: 'seed' } as const;
@@ -34,11 +42,15 @@ export function seedDemoFarm(
     id: DEMO_ACCOUNTS.secondPatron.id,
     metadata: { preferred_locale: 'hu' },
   });
+  auth.createPermanentUser(DEMO_ACCOUNTS.thirdPatron.email, {
+    id: DEMO_ACCOUNTS.thirdPatron.id,
+    metadata: { preferred_locale: 'en' },
+  });
   auth.createPermanentUser(DEMO_ACCOUNTS.superadmin.email, {
     id: DEMO_ACCOUNTS.superadmin.id,
     superadmin: true,
   });
-  const accounts = { patron: DEMO_ACCOUNTS.patron.id, neighbour: DEMO_ACCOUNTS.secondPatron.id };
+  const accounts = DEMO_ACCOUNT_IDS;
   seedFarm(records, accounts, options.now);
   seedCommunity(records, accounts, options.now);
   for (const email of options.reviewEmails) {

@@ -3,8 +3,9 @@
 // and reports for each: the JavaScript time of the scene's frame (the store tick and every
 // pass) at p50 and p95 (goal: p95 under 4 ms), the whole engine step with its drawing, the
 // frames dropped against 30 a second over the run, and the time from boot to the first yard
-// frame.
-// Usage: node bench/yard-frame/run.mjs [--seconds=20]   (results: bench/results/yard-frame.json)
+// frame. A third run takes the full yard through ten weather changes and reports the memory
+// the texture cache holds after ten against after one (goal: no growth).
+// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,weather]   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
@@ -14,6 +15,8 @@ import { serve } from '../static-server.mjs';
 
 const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 20);
 const DIST = resolve('dist/bench-yard-frame');
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+const SCENARIOS = ONLY ? ONLY.split(',') : ['new', 'fever', 'weather'];
 
 await build({
   configFile: false,
@@ -31,12 +34,13 @@ const { server, origin } = await serve(DIST);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const runs = [];
-  for (const scenario of ['new', 'fever']) {
+  for (const scenario of SCENARIOS) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('[page]', error.message));
     await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}`);
     await page.waitForFunction(() => window.yardFrameBench, null, {
-      timeout: (SECONDS + 120) * 1000,
+      // Ten cross-fades on a loaded machine take minutes.
+      timeout: (scenario === 'weather' ? 900 : SECONDS + 120) * 1000,
     });
     const result = await page.evaluate(() => window.yardFrameBench);
     if (result.error) throw new Error(`${scenario}: ${result.error}`);
@@ -44,25 +48,54 @@ try {
     await page.close();
   }
   const round = (v) => Number(v.toFixed(2));
-  const report = runs.map((r) => ({
-    scenario: r.scenario,
-    seconds: r.seconds,
-    frames: r.frames,
-    updateP50Ms: round(r.updateP50),
-    updateP95Ms: round(r.updateP95),
-    stepP50Ms: round(r.stepP50),
-    stepP95Ms: round(r.stepP95),
-    framesDropped: r.dropped,
-    bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
-  }));
+  const weather = runs.find((r) => r.scenario === 'weather');
+  const report = runs
+    .filter((r) => r !== weather)
+    .map((r) => ({
+      scenario: r.scenario,
+      seconds: r.seconds,
+      frames: r.frames,
+      updateP50Ms: round(r.updateP50),
+      updateP95Ms: round(r.updateP95),
+      stepP50Ms: round(r.stepP50),
+      stepP95Ms: round(r.stepP95),
+      framesDropped: r.dropped,
+      bootToFirstFrameMs: Math.round(r.bootToFirstFrameMs),
+      hens: r.look.residents.hens,
+      chicks: r.look.residents.chicks,
+      guests: r.look.residents.guests.length,
+      feverActive: r.fever,
+      sellVignettes: r.sellVignettesSeen,
+      coinFlights: r.look.selling.coinFlights,
+    }));
+  const memory = weather && {
+    scenario: 'weather',
+    textureMiBGolden: round(weather.goldenBytes / 2 ** 20),
+    textureMiBAfterOneChange: round(weather.afterOneBytes / 2 ** 20),
+    textureMiBAfterTenChanges: round(weather.afterTenBytes / 2 ** 20),
+    tenOverOne: Number(weather.tenOverOne.toFixed(4)),
+    derivedWeathersLeft: weather.derivedStates,
+  };
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/yard-frame.json', `${JSON.stringify(report, null, 2)}\n`);
+  writeFileSync(
+    'bench/results/yard-frame.json',
+    `${JSON.stringify(memory ? [...report, memory] : report, null, 2)}\n`,
+  );
   for (const r of report) {
     console.log(
       `${r.scenario}: scene JS per frame p50 ${r.updateP50Ms} ms, p95 ${r.updateP95Ms} ms (goal < 4); ` +
         `engine step with drawing p50 ${r.stepP50Ms} ms, p95 ${r.stepP95Ms} ms; ` +
         `${r.frames} frames, ${r.framesDropped} dropped over ${r.seconds} s at 30 fps; ` +
-        `boot to first yard frame ${r.bootToFirstFrameMs} ms`,
+        `boot to first yard frame ${r.bootToFirstFrameMs} ms; ` +
+        `${r.hens} hens, ${r.chicks} chicks, ${r.guests} guests, fever ${r.feverActive}, ` +
+        `${r.sellVignettes} sell vignettes, ${r.coinFlights} coin flights`,
+    );
+  }
+  if (memory) {
+    console.log(
+      `weather: texture memory ${memory.textureMiBGolden} MiB golden, ${memory.textureMiBAfterOneChange} MiB after ` +
+        `one change, ${memory.textureMiBAfterTenChanges} MiB after ten (ratio ${memory.tenOverOne}, goal 1); ` +
+        `derived weathers left in the cache: ${memory.derivedWeathersLeft.join(', ') || 'none'}`,
     );
   }
 } finally {

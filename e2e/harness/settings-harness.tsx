@@ -1,6 +1,8 @@
 // A page for the flows only: the settings sheet of a signed-in patron, as a patron shell
 // mounts it, with the admin photo page. It shares the session of the app built beside it (same
 // origin, same build settings), so a flow signs in through the app and then opens this page.
+// With `?screen=admin-photo` it shows the admin photo screen alone, as anyone who reaches it
+// without the sheet's superadmin gate would see it.
 import '../../src/art/fonts';
 import '../../src/shell/app.css';
 import { Suspense, useEffect } from 'react';
@@ -48,9 +50,17 @@ function PatronSettingsPage() {
   );
 }
 
+const screen = new URLSearchParams(location.search).get('screen');
+
 startApiClient();
 createRoot(document.getElementById('root')!).render(
   <MobileAppProvider flavor={appFlavors[__APP_FLAVOR__ as FlavorId]}>
-    <PatronSettingsPage />
+    {screen === 'admin-photo' ? (
+      <main>
+        <AdminPhotoPanel />
+      </main>
+    ) : (
+      <PatronSettingsPage />
+    )}
   </MobileAppProvider>,
 );

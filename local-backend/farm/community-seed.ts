@@ -1,5 +1,5 @@
 import type { RecordStore } from '../db';
-import { addDays, farmDayKey } from './calendar';
+import { addDays, farmDayKey, weekStart } from './calendar';
 import { DEMO_GROUP_ID, type DemoAccounts } from './demo-farm';
 import { KIND } from './model';
 import { stableUuid } from './noise';
@@ -240,27 +240,7 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
     ],
   };
   for (const p of [openPoll, closedPoll]) records.put(KIND.poll, p.id, p, p.groupId, p.opensAt);
-  const votes: StoredVote[] = [
-    {
-      pollId: closedPoll.id,
-      userId: accounts.patron,
-      optionId: closedPoll.options[0]!.id,
-      henWeight: 3,
-    },
-    {
-      pollId: closedPoll.id,
-      userId: accounts.neighbour,
-      optionId: closedPoll.options[1]!.id,
-      henWeight: 1,
-    },
-    {
-      pollId: openPoll.id,
-      userId: accounts.neighbour,
-      optionId: openPoll.options[1]!.id,
-      henWeight: 1,
-    },
-  ];
-  for (const v of votes) records.put(KIND.vote, `${v.pollId}:${v.userId}`, v, v.pollId);
+  for (const v of demoVotes(accounts)) putVote(records, v);
 
   const initiatives: StoredInitiative[] = [
     {
@@ -305,7 +285,10 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
   ];
   for (const i of initiatives) records.put(KIND.initiative, i.id, i, i.groupId, i.createdAt);
 
-  const activity = [
+  const activity: ({ id: string; groupId: string; publishedAt: string } & Record<
+    string,
+    unknown
+  >)[] = [
     {
       kind: 'farmer_update',
       id: stableUuid('act:update'),
@@ -366,6 +349,31 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       resultPhotoUrl: null,
     },
   ];
+  // The farmer's weekly summaries of the last twenty weeks: more than one page of the journal.
+  const thisMonday = weekStart(today);
+  for (let week = 1; week <= 20; week += 1) {
+    const weekStartsOn = addDays(thisMonday, -7 * week);
+    const rainy = week % 4 === 0;
+    activity.push({
+      kind: 'weekly_farm_summary',
+      id: stableUuid(`act:week:${week}`),
+      groupId: DEMO_GROUP_ID,
+      occurredAt: iso(addDays(weekStartsOn, 6), '18:00:00'),
+      publishedAt: iso(addDays(weekStartsOn, 7), '07:00:00'),
+      weekStartsOn,
+      weekEndsOn: addDays(weekStartsOn, 6),
+      cleanEggs: week === 9 ? null : 160 - ((week * 7) % 23),
+      recordedEggDays: week === 9 ? 0 : 7 - (week % 2),
+      weather: rainy
+        ? null
+        : {
+            temperatureMinC: 4 + ((week * 3) % 9) - 0.5,
+            temperatureMaxC: 14 + ((week * 5) % 11) + 0.5,
+            dominantCondition: week % 3 === 0 ? 'rain' : 'clear',
+            observationCount: 7 * 24,
+          },
+    });
+  }
   for (const a of activity) records.put(KIND.activity, a.id, a, a.groupId, a.publishedAt);
 
   records.put(
@@ -375,4 +383,51 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
     accounts.patron,
   );
   // The neighbour has not accepted the rules yet: the app shows them the gate.
+}
+
+const OPEN_POLL = stableUuid('poll:open');
+const CLOSED_POLL = stableUuid('poll:closed');
+
+function demoVotes(accounts: DemoAccounts): StoredVote[] {
+  return [
+    {
+      pollId: CLOSED_POLL,
+      userId: accounts.patron,
+      optionId: stableUuid('poll:closed:a'),
+      henWeight: 3,
+    },
+    {
+      pollId: CLOSED_POLL,
+      userId: accounts.neighbour,
+      optionId: stableUuid('poll:closed:b'),
+      henWeight: 1,
+    },
+    {
+      pollId: OPEN_POLL,
+      userId: accounts.neighbour,
+      optionId: stableUuid('poll:open:b'),
+      henWeight: 1,
+    },
+  ];
+}
+
+function putVote(records: RecordStore, v: StoredVote): void {
+  records.put(KIND.vote, `${v.pollId}:${v.userId}`, v, v.pollId);
+}
+
+/**
+ * Puts a member's standing in the demo coop back as it was seeded: rules acceptance, journal
+ * read mark and votes. What they wrote stays. For flows that walk the coop more than once.
+ */
+export function restoreCoopStanding(
+  records: RecordStore,
+  accounts: DemoAccounts,
+  userId: string,
+): void {
+  records.remove(KIND.rules, userId);
+  records.remove(KIND.activityRead, `${DEMO_GROUP_ID}:${userId}`);
+  for (const pollId of [OPEN_POLL, CLOSED_POLL]) records.remove(KIND.vote, `${pollId}:${userId}`);
+  for (const v of demoVotes(accounts)) if (v.userId === userId) putVote(records, v);
+  if (userId === accounts.patron)
+    records.put(KIND.rules, userId, { acceptedVersion: COOP_RULES_VERSION }, userId);
 }

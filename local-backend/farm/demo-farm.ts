@@ -22,7 +22,7 @@ export interface HenSeed {
   hatchDate: string;
   arrivalDays: number;
   palette: { ground: string; fleck: string; trim: string };
-  owner: 'patron' | 'neighbour' | null;
+  owner: 'patron' | 'neighbour' | 'orchard' | null;
   layRate: number;
   photos: number;
 }
@@ -120,7 +120,7 @@ export const HENS: HenSeed[] = [
     hatchDate: '2025-05-01',
     arrivalDays: 100,
     palette: { ground: '#56606B', fleck: '#D8DEE4', trim: '#9AA7B3' },
-    owner: null,
+    owner: 'orchard',
     layRate: 0.72,
     photos: 1,
   },
@@ -159,6 +159,8 @@ const DIARY_HU = [
 export interface DemoAccounts {
   patron: string;
   neighbour: string;
+  /** A third member with one hen, who has not accepted the coop rules either. */
+  orchard: string;
 }
 
 function portraitBlob(
@@ -194,7 +196,9 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
       ? accounts.patron
       : seed.owner === 'neighbour'
         ? accounts.neighbour
-        : null;
+        : seed.owner === 'orchard'
+          ? accounts.orchard
+          : null;
 
   for (const seed of HENS) {
     const id = stableUuid(`hen:${seed.key}`);

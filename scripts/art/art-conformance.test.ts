@@ -2,39 +2,55 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HEN_POSE_SHEETS } from '../../src/art/pose-sheets';
-import { conformanceProblems, decodePng, shippedPixelArt, sizeRuleFor } from './art-conformance';
+import {
+  conformanceProblems,
+  decodePng,
+  shippedPixelArt,
+  sizeRuleFor,
+  sizeRuleForFile,
+} from './art-conformance';
 import { flockImages } from './flock';
 import { blankRaster, pngBytes, REPO_ROOT } from './flock-canvas';
 import { karolaImages } from './karola';
 import { portraitImages } from './portraits';
 
-// Served pictures are named by their path under the backend's asset folder.
-const assetName = (file: string) =>
-  file.startsWith('local-backend/assets/')
-    ? file.slice('local-backend/assets/'.length, -4)
-    : (file.split('/').pop() ?? file).slice(0, -4);
-
 describe('shipped pixel art', () => {
   const files = shippedPixelArt();
 
-  it('includes the flock, the queen and her avatar', () => {
+  it('includes the flock, the queen, her avatar, the stage and the icons', () => {
     expect(files).toEqual(
       expect.arrayContaining([
         'src/art/painted/px-hen-walk-mid-t3.png',
         'src/art/painted/inline/px-chick-poses-t4.png',
         'src/art/painted/px-karola-pose-head-toss.png',
         'src/art/queen-avatar.png',
+        'src/art/painted/px-yard-front.png',
+        'src/brood/overlay/icons/apiary.png',
+        'src/assets/public/emblems/sunflower.png',
       ]),
     );
   });
 
   it.each(files)('%s keeps size, palette, alpha and feet rows', async (file) => {
     const raster = await decodePng(file);
-    expect(conformanceProblems(raster, sizeRuleFor(assetName(file)))).toEqual([]);
+    expect(conformanceProblems(raster, sizeRuleForFile(file))).toEqual([]);
   });
 });
 
 describe('the conformance rules', () => {
+  it.each([
+    ['src/art/painted/px-belko-golden.png', { width: 390, height: 215 }],
+    ['src/art/painted/px-egg-hero-cracks.png', { width: 597, height: 256 }],
+    ['src/assets/public/achievements/first-egg.png', { width: 64, height: 64 }],
+    ['src/brood/overlay/icons/apiary.png', { width: 48, height: 48 }],
+    ['local-backend/assets/hens/bori.png', { width: 128, height: 128 }],
+    ['src/art/painted/px-karola-part-wing.png', { width: 357, height: 357 }],
+    ['src/art/painted/px-unlisted.png', null],
+  ])('sizes %s by its folder or name', (file, size) => {
+    const rule = sizeRuleForFile(file);
+    expect(rule && { width: rule.width, height: rule.height }).toEqual(size);
+  });
+
   const sheet = HEN_POSE_SHEETS[3];
   const rule = sizeRuleFor('px-hen-stand-t3')!;
 

@@ -21,6 +21,7 @@ export const PIXEL_ART_DIRS = [
   'local-backend/assets',
   'src/assets/public/achievements',
   'src/assets/public/emblems',
+  'src/brood/overlay/icons',
 ];
 /** Single pixel-art files outside those folders. */
 export const PIXEL_ART_FILES = ['src/art/queen-avatar.png'];
@@ -55,8 +56,63 @@ function sheetRule(sheet: PoseSheetSpec): SizeRule {
   };
 }
 
+// Sizes the loaders rely on, by asset name: the stage layers, the yard plate and its patch
+// rectangles, the egg frames, the producer art and the host's portraits.
+const FIXED_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  'px-yard-meadow': [390, 844],
+  'px-regen-meadow-1': [390, 844],
+  'px-yard-front': [390, 844],
+  'px-regen-front-1': [390, 844],
+  'px-belko-golden': [390, 215],
+  'px-yard-plate': [390, 844],
+  'px-patch-coop-t2': [348, 394],
+  'px-patch-coop-t3': [348, 394],
+  'px-patch-stall-t2': [149, 301],
+  'px-patch-stall-t3': [149, 301],
+  'px-patch-rack-t2': [146, 372],
+  'px-patch-rack-t3': [146, 372],
+  'px-egg': [37, 48],
+  'px-egg-hero': [199, 256],
+  'px-egg-hero-cracks': [597, 256],
+  'px-egg-back': [199, 256],
+  'px-egg-front': [199, 256],
+  'px-egg-lid': [199, 256],
+  'px-bug-farm': [36, 32],
+  'px-veggie-patch': [44, 28],
+  'px-apiary': [32, 36],
+  'px-orchard': [48, 56],
+  'px-corn-field': [44, 48],
+  'px-mill': [40, 56],
+  'px-nelvie-welcoming': [96, 96],
+  'px-nelvie-reassuring': [96, 96],
+  'px-nelvie-celebrating': [96, 96],
+};
+
+// Folders whose every picture has one size: badge icons and coop emblems, game icons.
+const FOLDER_SIZES: readonly [folder: string, size: number][] = [
+  ['src/assets/public/achievements/', 64],
+  ['src/assets/public/emblems/', 64],
+  ['src/brood/overlay/icons/', 48],
+];
+
+/** A shipped file's asset name: served pictures by their path under the asset folder. */
+export function artAssetName(file: string): string {
+  return file.startsWith('local-backend/assets/')
+    ? file.slice('local-backend/assets/'.length, -4)
+    : (file.split('/').pop() ?? file).slice(0, -4);
+}
+
+/** The size rule of a shipped file, by its folder or else its asset name. */
+export function sizeRuleForFile(file: string): SizeRule | null {
+  const folder = FOLDER_SIZES.find(([prefix]) => file.startsWith(prefix));
+  if (folder) return { width: folder[1], height: folder[1] };
+  return sizeRuleFor(artAssetName(file));
+}
+
 /** The size (and sheet geometry) a file must have, by its asset name; null when free. */
 export function sizeRuleFor(name: string): SizeRule | null {
+  const fixed = FIXED_SIZES[name];
+  if (fixed) return { width: fixed[0], height: fixed[1] };
   const hen = /^px-hen-[a-z-]+-t([123])$/.exec(name);
   if (hen) return sheetRule(HEN_POSE_SHEETS[Number(hen[1]) as HenTier]);
   const chick = /^px-chick-poses-t([1234])$/.exec(name);

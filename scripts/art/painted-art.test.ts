@@ -1,25 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PIXEL_MASTER_PALETTE } from '../../src/art/palettes';
 import { ART_FAMILIES } from './families';
 import { REPO_ROOT } from './output';
 import { decodePng, encodeIndexedPng } from './png-codec';
 import { colorIndex, PixelCanvas } from './pixel';
-
-const MASTER = new Set(PIXEL_MASTER_PALETTE.map((hex) => Number.parseInt(hex.slice(1), 16)));
-const DIRS = [
-  'src/art/painted',
-  'src/assets/public/achievements',
-  'src/assets/public/emblems',
-  'src/brood/overlay/icons',
-];
-
-function pngsIn(dir: string): string[] {
-  return readdirSync(join(REPO_ROOT, dir))
-    .filter((name) => name.endsWith('.png'))
-    .map((name) => `${dir}/${name}`);
-}
 
 function decodeFile(file: string) {
   return decodePng(readFileSync(join(REPO_ROOT, file)));
@@ -36,39 +21,6 @@ function opaqueRows(png: ReturnType<typeof decodePng>, from: number, to: number)
       }
   return rows;
 }
-
-// Sizes the loaders rely on (stage layers, the yard plate and its patch rectangles, the
-// egg frames, the producer art, portraits, badge icons and emblems).
-const SIZES: readonly [string, number, number][] = [
-  ['src/art/painted/px-yard-meadow.png', 390, 844],
-  ['src/art/painted/px-regen-meadow-1.png', 390, 844],
-  ['src/art/painted/px-yard-front.png', 390, 844],
-  ['src/art/painted/px-regen-front-1.png', 390, 844],
-  ['src/art/painted/px-belko-golden.png', 390, 215],
-  ['src/art/painted/px-yard-plate.png', 390, 844],
-  ['src/art/painted/px-patch-coop-t2.png', 348, 394],
-  ['src/art/painted/px-patch-coop-t3.png', 348, 394],
-  ['src/art/painted/px-patch-stall-t2.png', 149, 301],
-  ['src/art/painted/px-patch-stall-t3.png', 149, 301],
-  ['src/art/painted/px-patch-rack-t2.png', 146, 372],
-  ['src/art/painted/px-patch-rack-t3.png', 146, 372],
-  ['src/art/painted/px-egg.png', 37, 48],
-  ['src/art/painted/px-egg-hero.png', 199, 256],
-  ['src/art/painted/px-egg-hero-cracks.png', 597, 256],
-  ['src/art/painted/px-egg-back.png', 199, 256],
-  ['src/art/painted/px-egg-front.png', 199, 256],
-  ['src/art/painted/px-egg-lid.png', 199, 256],
-  ['src/art/painted/px-bug-farm.png', 36, 32],
-  ['src/art/painted/px-veggie-patch.png', 44, 28],
-  ['src/art/painted/px-apiary.png', 32, 36],
-  ['src/art/painted/px-orchard.png', 48, 56],
-  ['src/art/painted/px-corn-field.png', 44, 48],
-  ['src/art/painted/px-mill.png', 40, 56],
-  ['src/art/painted/px-nelvie-welcoming.png', 96, 96],
-  ['src/art/painted/px-nelvie-reassuring.png', 96, 96],
-  ['src/art/painted/px-nelvie-celebrating.png', 96, 96],
-  ['src/assets/public/emblems/sunflower.png', 64, 64],
-];
 
 // Every icon key the badge wall asks for under /achievements.
 const BADGE_ICON_KEYS = [
@@ -109,37 +61,7 @@ const BADGE_ICON_KEYS = [
 ];
 
 describe('shipped pixel art', () => {
-  const files = DIRS.flatMap(pngsIn);
-
-  it.each(files)('%s is opaque or clear and in the master palette', (file) => {
-    const png = decodeFile(file);
-    const strays = new Set<string>();
-    for (let i = 0; i < png.width * png.height; i += 1) {
-      const [r, g, b, a] = png.rgba.subarray(i * 4, i * 4 + 4) as unknown as [
-        number,
-        number,
-        number,
-        number,
-      ];
-      if (a === 0) continue;
-      const rgb = (r << 16) | (g << 8) | b;
-      if (a !== 255 || !MASTER.has(rgb)) strays.add(`${rgb.toString(16).padStart(6, '0')}/${a}`);
-    }
-    expect([...strays].slice(0, 5)).toEqual([]);
-  });
-
-  it.each(SIZES)('%s is %i x %i', (file, width, height) => {
-    const png = decodeFile(file);
-    expect([png.width, png.height]).toEqual([width, height]);
-  });
-
-  it('draws every game interface icon at 48 x 48', () => {
-    for (const file of pngsIn('src/brood/overlay/icons')) {
-      const png = decodeFile(file);
-      expect([file, png.width, png.height]).toEqual([file, 48, 48]);
-    }
-  });
-
+  // Palette, alpha and sizes of every file: art-conformance.test.ts.
   it('has a 64 x 64 icon for every badge icon key', () => {
     for (const key of BADGE_ICON_KEYS) {
       const png = decodeFile(`src/assets/public/achievements/${key}.png`);

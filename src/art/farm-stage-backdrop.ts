@@ -146,11 +146,23 @@ export function createBackdropLayers(
       onComplete: finishFade,
     });
   };
+  // Copies of a state that is not resident (a request that could not be made ready) go back.
+  const dropCopies = (state: WeatherState) => {
+    if (machine.resident.includes(state)) return;
+    for (const layer of layers) {
+      const key = layerKeyFor(layer, state);
+      if (key !== layer.baseKey && textures.exists(key)) textures.remove(key);
+    }
+  };
   const setState = (state: WeatherState) => {
     if (destroyed) return;
-    const result = requestBackdropState(machine, state, ready(state));
+    // Readiness makes the graded copies, so it is asked only when it can lead to a fade: a
+    // request that merely waits, or that a later one replaces, leaves no copies behind.
+    const idle = machine.fadingTo === null && state !== machine.current;
+    const result = requestBackdropState(machine, state, idle && ready(state));
     machine = result.machine;
     if (result.plan === 'fade') startFade(state);
+    else if (result.plan === 'load') dropCopies(state);
   };
   return {
     swaps: true,

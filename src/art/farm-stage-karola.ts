@@ -22,6 +22,7 @@ import {
 } from './farm-stage-inputs';
 import { INK_PALETTE } from './palettes';
 import { hexToRgb24 } from './pixel-grade';
+import { phaserTextureHost } from './texture-host';
 
 export { farmStageKarolaFeetY };
 
@@ -153,8 +154,9 @@ export function createFarmStageKarola(
     rig.root.add(poseOverlay);
     let lidColor = MUTED;
     if (body) {
-      const pixel = scene.textures.getPixel(LID_SAMPLE.x, LID_SAMPLE.y, body.textureKey);
-      if (pixel) lidColor = (pixel.red << 16) | (pixel.green << 8) | pixel.blue;
+      // Read through the texture host: a recoloured body is made from bytes, not an image.
+      const pixel = phaserTextureHost(scene).readPixel(body.textureKey, LID_SAMPLE.x, LID_SAMPLE.y);
+      if (pixel) lidColor = (pixel.r << 16) | (pixel.g << 8) | pixel.b;
     }
     return {
       karola: rig.root,

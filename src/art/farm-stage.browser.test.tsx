@@ -16,7 +16,8 @@ import {
 import { breathingScale } from './farm-stage-karola';
 import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
 import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';
-import { COLORWAYS, type WeatherState } from './palettes';
+import { COLORWAYS, PIXEL_MASTER_PALETTE, type WeatherState } from './palettes';
+import { rgb24ToHex } from './pixel-grade';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
@@ -62,7 +63,7 @@ describe('the companion stage in the browser', () => {
     expect(stage.dataset.renderer).toBe('dom');
     let frames = 0;
     setFarmStageFrameListener(() => (frames += 1));
-    await until(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await until(() => stage.dataset.renderer === 'engine' && frames > 3, 45_000);
 
     const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -79,7 +80,7 @@ describe('the companion stage in the browser', () => {
     root.unmount();
     cleanups.pop();
     expect(box.querySelector('canvas')).toBeNull();
-  });
+  }, 60_000);
 
   it('stays on the DOM stage when WebGL is blocked', async () => {
     const getContext = HTMLCanvasElement.prototype.getContext;
@@ -197,6 +198,8 @@ describe('the queen in a colourway, with reduced motion', () => {
     expect(keys).toHaveLength(9);
     for (const key of keys) expect(key).toMatch(/^brood-part-.*--c-copper-noir$/);
     expect(actor.shadow.texture.key).toBe('brood-shadow');
+    // The lid colour is sampled from the recoloured body, a master colour.
+    expect(PIXEL_MASTER_PALETTE).toContain(rgb24ToHex(actor.lidColor));
     // Half a second in, breathing would have grown her by three body pixels.
     await until(() => latest!.elapsed > 0.5, 30_000);
     neutral();

@@ -77,6 +77,15 @@ export function createMemoryTextureHost(
       entries.set(key, entry);
       return true;
     },
+    addPixels: (key, width, height, bytes) => {
+      if (entries.has(key) || bytes.length !== width * height * 4) return false;
+      const canvas = makeCanvas(width, height);
+      if (!canvas) return false;
+      const entry: Entry = { canvas, frames: [], filter: null, smoothPixelArt: null };
+      hostCanvas(key, entry).writePixels(bytes);
+      entries.set(key, entry);
+      return true;
+    },
     readSourcePixels: (key) => {
       const entry = entries.get(key);
       if (!entry) throw new Error(`no texture ${key}`);

@@ -1,6 +1,12 @@
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ensureColorwayTexture, ensureWeatherGradedTexture } from './pixel-textures';
+import { gradeColor } from './pixel-grade';
+import {
+  ensureColorwayTexture,
+  ensureWeatherGradedTexture,
+  paintTexture,
+  pixelBakePaintedTexture,
+} from './pixel-textures';
 import { BROOD_TEX, ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
 
@@ -61,6 +67,35 @@ describe.each([
     expect(noir).toBe('brood-chick--c-copper-noir');
     host.remove(noir);
     expect(scene.textures.exists(noir)).toBe(false);
+  });
+
+  it('draws a graded copy upright and in its graded colours', async () => {
+    const scene = await startScene(type);
+    const host = phaserTextureHost(scene);
+    // Two rows: ink above, gold below; a weather copy must keep them in place.
+    pixelBakePaintedTexture(
+      host,
+      paintTexture(host, 'rows', 1, 2, 1, (ctx) => {
+        ctx.fillStyle = '#2E2018';
+        ctx.fillRect(0, 0, 1, 1);
+        ctx.fillStyle = '#F4B741';
+        ctx.fillRect(0, 1, 1, 1);
+      }),
+    );
+    const night = ensureWeatherGradedTexture(host, 'rows', 'night');
+    expect(night).toBe('rows--w-night');
+    scene.add.image(0, 0, night).setOrigin(0, 0).setDisplaySize(32, 32);
+    const drawn = (x: number, y: number) =>
+      new Promise<number>((resolve) => {
+        scene.sys.game.renderer.snapshotPixel(x, y, (colour) => {
+          const c = colour as Phaser.Display.Color;
+          resolve((c.red << 16) | (c.green << 8) | c.blue);
+        });
+        scene.sys.game.loop.step(performance.now());
+      });
+    expect(await drawn(16, 4)).toBe(gradeColor(0x2e2018, 'night'));
+    expect(await drawn(16, 28)).toBe(gradeColor(0xf4b741, 'night'));
+    expect(host.readPixel(night, 0, 1)).toEqual({ r: 0x7f, g: 0x6f, b: 0x4e, a: 255 });
   });
 
   it('starts every new game with its own cache', async () => {

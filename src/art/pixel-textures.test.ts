@@ -181,7 +181,7 @@ describe('deriving copies', () => {
       name: 'an engine that cannot make the copy',
       setup: (h: MemoryTextureHost) => {
         inkTexture(h);
-        vi.spyOn(h, 'newCanvas').mockReturnValue(null);
+        vi.spyOn(h, 'addPixels').mockReturnValue(false);
         return h;
       },
     },

@@ -79,13 +79,10 @@ export function deriveCanvasTexture(
   try {
     const size = host.sourceSize(sourceKey);
     if (!size) return sourceKey;
-    // The copy is made outside the cache and added once finished: one upload to the GPU.
+    // The copy is made from the source's bytes and added once finished: one upload.
     const bytes = host.readSourcePixels(sourceKey);
     transform(bytes);
-    const copy = host.newCanvas(size.width, size.height);
-    if (!copy) return sourceKey;
-    copy.writePixels(bytes);
-    if (!host.adoptCanvas(derivedKey, copy)) return sourceKey;
+    if (!host.addPixels(derivedKey, size.width, size.height, bytes)) return sourceKey;
     created = true;
     for (const frame of host.frames(sourceKey)) host.addFrame(derivedKey, frame);
     if (host.smoothPixelArt(sourceKey) === false) applySmoothFilter(host, derivedKey);

@@ -45,6 +45,11 @@ export interface TextureHost {
   newCanvas(width: number, height: number): HostCanvas | null;
   /** Adds a canvas made by newCanvas under the key (one upload); false when it cannot. */
   adoptCanvas(key: string, canvas: HostCanvas): boolean;
+  /**
+   * Adds a texture made straight from RGBA bytes (the texture keeps them: the caller hands
+   * them over); false when the key is taken or the engine cannot make it.
+   */
+  addPixels(key: string, width: number, height: number, bytes: Uint8ClampedArray): boolean;
   /** A copy of the RGBA bytes of a texture's source image; throws when it cannot be read. */
   readSourcePixels(key: string): Uint8ClampedArray;
   /** The canvas texture under the key, or null when it is not a canvas texture. */
@@ -152,12 +157,23 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
     },
     refresh,
   });
-  const canvasOf = (texture: Phaser.Textures.CanvasTexture): HostCanvas =>
-    surface(texture.key, texture.canvas, texture.context, () => {
+  // The RGBA bytes of a texture object, read once; a canvas texture's are forgotten when its
+  // pixels are written or refreshed (all painting ends in one of the two).
+  const decoded = new WeakMap<object, Uint8ClampedArray>();
+  const canvasOf = (texture: Phaser.Textures.CanvasTexture): HostCanvas => {
+    const made = surface(texture.key, texture.canvas, texture.context, () => {
+      decoded.delete(texture);
       texture.refresh();
     });
+    return {
+      ...made,
+      writePixels: (bytes) => {
+        decoded.delete(texture);
+        made.writePixels(bytes);
+      },
+    };
+  };
   const detached = new WeakMap<HostCanvas, HTMLCanvasElement>();
-  const decoded = new WeakMap<object, Uint8ClampedArray>();
   const newCanvas = (width: number, height: number): HostCanvas | null => {
     if (typeof document === 'undefined') return null;
     // Every canvas here is read back (baked, graded, recoloured): a CPU-side canvas makes
@@ -177,6 +193,33 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
     detached.delete(made);
     return manager.addCanvas(key, canvas) !== null;
   };
+  const webgl = (): boolean => Boolean((scene.sys.game.renderer as unknown as RendererLike).gl);
+  const addPixels = (
+    key: string,
+    width: number,
+    height: number,
+    bytes: Uint8ClampedArray,
+  ): boolean => {
+    if (manager.exists(key) || bytes.length !== width * height * 4) return false;
+    let texture: Phaser.Textures.Texture | null;
+    if (webgl()) {
+      // Uploaded from the bytes themselves: no canvas to fill and read back.
+      const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+      texture = manager.addUint8Array(key, view, width, height);
+    } else {
+      // The canvas renderer draws from a canvas; a plain texture over it skips the copy a
+      // canvas texture takes of its pixels.
+      const made = newCanvas(width, height);
+      const canvas = made && detached.get(made);
+      if (!made || !canvas) return false;
+      detached.delete(made);
+      made.writePixels(bytes);
+      texture = manager.addImage(key, canvas as unknown as HTMLImageElement);
+    }
+    if (!texture) return false;
+    decoded.set(texture, bytes);
+    return true;
+  };
   const host: TextureHost = {
     exists: (key) => manager.exists(key),
     remove: (key) => {
@@ -189,6 +232,7 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
     },
     newCanvas,
     adoptCanvas,
+    addPixels,
     readSourcePixels: (key) => {
       const texture = manager.get(key);
       // Decoded once per texture object (a new texture under the same key is read afresh);
@@ -197,8 +241,11 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
       if (known) return new Uint8ClampedArray(known);
       const source = texture.getSourceImage() as HTMLCanvasElement | HTMLImageElement;
       const own = (texture as Partial<Phaser.Textures.CanvasTexture>).context;
-      // A canvas texture can still be painted on, so its pixels are read every time.
-      if (own) return own.getImageData(0, 0, source.width, source.height).data;
+      if (own) {
+        const bytes = own.getImageData(0, 0, source.width, source.height).data;
+        decoded.set(texture, bytes);
+        return new Uint8ClampedArray(bytes);
+      }
       const scratch = newCanvas(source.width, source.height);
       if (!scratch) throw new Error(`cannot read ${key}`);
       (scratch.context as unknown as CanvasRenderingContext2D).drawImage(source, 0, 0);
@@ -249,6 +296,21 @@ export function phaserTextureHost(scene: Phaser.Scene): TextureHost {
     rendererSupportsSmoothPixelArt: () =>
       supportsSmoothPixelArt(scene.sys.game.renderer as unknown as RendererLike),
     readPixel: (key, x, y, frame) => {
+      if (!manager.exists(key)) return null;
+      const texture = manager.get(key);
+      const bytes = decoded.get(texture);
+      if (bytes) {
+        // Textures made from bytes have no image to sample: read the bytes they keep.
+        const cut =
+          frame === undefined ? null : texture.has(frame) ? texture.get(frame) : undefined;
+        if (cut === undefined) return null;
+        const px = (cut?.cutX ?? 0) + x;
+        const py = (cut?.cutY ?? 0) + y;
+        const width = texture.source[0]?.width ?? 0;
+        if (x < 0 || y < 0 || px >= width || py * width * 4 >= bytes.length) return null;
+        const i = (py * width + px) * 4;
+        return { r: bytes[i]!, g: bytes[i + 1]!, b: bytes[i + 2]!, a: bytes[i + 3]! };
+      }
       const colour = manager.getPixel(x, y, key, frame);
       return colour ? { r: colour.red, g: colour.green, b: colour.blue, a: colour.alpha } : null;
     },

@@ -1,10 +1,10 @@
 // The superadmin's photo capture, shown embedded in the settings sheet: find a hen by serial,
 // photograph her into the upload queue, and manage her uploaded photos and pixel avatar.
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import { adminPhotoApi } from '../api/operation-sets';
 import { fillTemplate } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
-import { captureHenPhoto, type CapturePhoto } from './admin-photo-camera';
+import { captureHenPhoto, prepareHenCamera, type CapturePhoto } from './admin-photo-camera';
 import { filterRosterBySerial, lastPhotoLabel, photoCountLabel } from './admin-photo-model';
 import { AdminPhotoGallery } from './AdminPhotoGallery';
 import { useAdminPhotoCapture, type AdminPhotoClient } from './use-admin-photo-capture';
@@ -27,6 +27,9 @@ export function AdminPhotoCaptureScreen({
 }: AdminPhotoCaptureScreenProps) {
   const copy = useAppCopy();
   const model = useAdminPhotoCapture(client, capturePhoto, copy);
+  useEffect(() => {
+    if (capturePhoto === captureHenPhoto) prepareHenCamera();
+  }, [capturePhoto]);
   const { state, selected } = model;
   const index = selected ? state.roster.findIndex((hen) => hen.id === selected.id) : -1;
   const henQueue = selected ? state.queue.filter((p) => p.chickenId === selected.id) : [];

@@ -100,8 +100,10 @@ it('shows the rules gate to a patron who has not accepted them, and opens the bo
   await shot('en-rules-gate');
   await noSeriousViolations();
   await userEvent.click(accept);
-  await waitFor(() =>
-    expect(screen.queryByRole('button', { name: t.rules.acceptAction })).toBeNull(),
+  // Accepting reloads the whole coop, which takes a while on a busy machine.
+  await waitFor(
+    () => expect(screen.queryByRole('button', { name: t.rules.acceptAction })).toBeNull(),
+    { timeout: 5000 },
   );
 });
 
@@ -110,6 +112,7 @@ describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
   const tab = (name: string) => screen.getByRole('tab', { name });
   const stamp = `${locale}-${Date.now()}`;
 
+  // Five accessibility passes over a hub that holds a full journal page: slow on a busy machine.
   it('shows the hub, marks the journal read, and passes the checks on every tab', async () => {
     await page.viewport(390, 1400);
     signIn(backend.patronToken);
@@ -135,7 +138,7 @@ describe.each(['en', 'hu'] as const)('the coop screen in %s', (locale) => {
       await shot(`${locale}-${name}`);
       await noSeriousViolations();
     }
-  });
+  }, 60_000);
 
   it('posts, replies and reacts, and a second patron then sees it all', async () => {
     signIn(backend.patronToken);

@@ -6,8 +6,14 @@ vi.mock('@capacitor/camera', () => ({
   CameraDirection: { Rear: 'REAR', Front: 'FRONT' },
 }));
 
-const { bytesToBase64, captureHenPhoto, isCancelError, normalizeContentType } =
-  await import('./admin-photo-camera');
+const {
+  BASE64_SLICE_BYTES,
+  blobToBase64,
+  bytesToBase64,
+  captureHenPhoto,
+  isCancelError,
+  normalizeContentType,
+} = await import('./admin-photo-camera');
 
 afterEach(() => {
   takePhoto.mockReset();
@@ -25,10 +31,28 @@ describe('camera helpers', () => {
     expect(normalizeContentType(type)).toBe(normalized);
   });
 
-  it('converts large pictures in slices with the same result as one conversion', () => {
-    const bytes = new Uint8Array(100_003).map((_, i) => (i * 31) % 256);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  });
+  it.each([0, 1, 2, BASE64_SLICE_BYTES - 1, BASE64_SLICE_BYTES, BASE64_SLICE_BYTES + 1, 100_003])(
+    'converts %i bytes in slices with the same result as one conversion',
+    async (size) => {
+      const bytes = new Uint8Array(size).map((_, i) => (i * 31) % 256);
+      const expected = Buffer.from(bytes).toString('base64');
+      expect(bytesToBase64(bytes)).toBe(expected);
+
+      // The picture is read from its blob a slice at a time, never whole.
+      const blob = new Blob([bytes]);
+      const reads: number[] = [];
+      const sliced = {
+        size: blob.size,
+        slice: (start: number, end: number) => {
+          reads.push(Math.min(end, blob.size) - start);
+          return blob.slice(start, end);
+        },
+        arrayBuffer: () => Promise.reject(new Error('read whole')),
+      } as unknown as Blob;
+      expect(await blobToBase64(sliced)).toBe(expected);
+      expect(Math.max(0, ...reads)).toBeLessThanOrEqual(BASE64_SLICE_BYTES);
+    },
+  );
 
   it.each([
     [new Error('User cancelled photos app'), true],

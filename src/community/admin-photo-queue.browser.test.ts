@@ -1,7 +1,10 @@
 import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../api/deferred.test-support';
 import {
   PHOTO_QUEUE_DB,
+  flushPhotoQueue,
+  markQueuedPrimary,
   PHOTO_QUEUE_STORE,
   deleteQueuedPhoto,
   listQueuedPhotos,
@@ -41,5 +44,31 @@ describe('photo queue in IndexedDB', () => {
     expect(db.version).toBe(1);
     expect(db.transaction(PHOTO_QUEUE_STORE).store.keyPath).toBe('clientUploadId');
     db.close();
+  });
+
+  it('counts a failed attempt on the record as stored, with a mark set during the upload', async () => {
+    await putQueuedPhoto(photo);
+    const answer = deferred<never>();
+    let sent = 0;
+    const flush = flushPhotoQueue({
+      uploadPhoto: () => {
+        sent += 1;
+        return answer.promise;
+      },
+    });
+    await expect.poll(() => sent).toBe(1);
+    await markQueuedPrimary(photo.clientUploadId, photo.chickenId);
+    answer.reject({ code: 'UPSTREAM_ERROR', message: 'Bad gateway.' });
+    expect(await flush).toMatchObject({ failed: 1, remaining: 1 });
+    resetPhotoQueueForTests();
+    expect(await listQueuedPhotos()).toEqual([
+      {
+        ...photo,
+        makePrimary: true,
+        attemptCount: 1,
+        lastError: 'Bad gateway.',
+        deadLettered: false,
+      },
+    ]);
   });
 });

@@ -1,10 +1,14 @@
-// The queue's rules on the in-memory store that stands in where the web view has no IndexedDB;
-// the browser test runs the same queue on the real database.
+// The queue's rules, run on the in-memory store that stands in where the web view has no
+// IndexedDB and on an IndexedDB in memory; the browser test runs the queue on the real database.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoUploadRequestSchema, type AdminChickenPhoto } from '../api/contract/account';
 import { deferred } from '../api/deferred.test-support';
 import {
+  MAX_UPLOAD_ATTEMPTS,
   createUploadId,
+  deleteQueuedPhoto,
   flushPhotoQueue,
   flushPhotoQueueOnce,
   listQueuedPhotos,
@@ -67,14 +71,22 @@ function uploader(fail: (request: { clientUploadId: string }) => unknown = () =>
   return { client, sent };
 }
 
-beforeEach(() => {
-  resetPhotoQueueForTests();
-});
+const BACKENDS: [string, () => IDBFactory | undefined][] = [
+  ['in memory', () => undefined],
+  ['in IndexedDB', () => new IDBFactory()],
+];
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
-describe('photo queue', () => {
+describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
+  beforeEach(() => {
+    vi.stubGlobal('indexedDB', factory());
+    resetPhotoQueueForTests();
+  });
+
   it('lists by queue time and sends only what the backend needs', async () => {
     const later = queued({ queuedAt: '2026-05-01T11:00:00.000Z' });
     const earlier = queued({ queuedAt: '2026-05-01T09:00:00.000Z', width: 10, height: 20 });
@@ -114,7 +126,13 @@ describe('photo queue', () => {
 
   it.each([
     ['a backend NOT_FOUND', { code: 'NOT_FOUND', message: 'No such hen.' }, 1, 'No such hen.'],
-    ['a network failure, three times', new Error('Network down'), 3, 'Network down'],
+    ['an UNAUTHORIZED refusal', { code: 'UNAUTHORIZED', message: 'No rights.' }, 1, 'No rights.'],
+    [
+      'a server failure, three times',
+      { code: 'UPSTREAM_ERROR', message: 'Server error (status 502).' },
+      3,
+      'Server error (status 502).',
+    ],
   ])('dead-letters after %s', async (_name, failure, attempts, lastError) => {
     const photo = queued();
     await putQueuedPhoto(photo);
@@ -127,7 +145,7 @@ describe('photo queue', () => {
 
   it('counts a retryable failure and keeps the photo for the next flush', async () => {
     await putQueuedPhoto(queued());
-    const { client } = uploader(() => new Error('timeout'));
+    const { client } = uploader(() => ({ code: 'INTERNAL_ERROR', message: 'Try again.' }));
     expect(await flushPhotoQueue(client)).toMatchObject({
       failed: 1,
       deadLettered: 0,
@@ -178,6 +196,121 @@ describe('photo queue', () => {
     await putQueuedPhoto(queued());
     await flushPhotoQueueOnce(client);
     expect(calls).toBe(2);
+  });
+
+  describe('failures that say nothing about the photo', () => {
+    const FAILURES: [string, () => unknown][] = [
+      ['no answer from the network', () => new TypeError('Failed to fetch')],
+      ['an expired session', () => ({ code: 'UNAUTHENTICATED', message: 'Expired.' })],
+      [
+        'the device going offline during the upload',
+        () => {
+          vi.stubGlobal('navigator', { onLine: false });
+          return new Error('aborted');
+        },
+      ],
+    ];
+
+    it.each(FAILURES)(
+      '%s counts no attempt and leaves the rest for the next flush',
+      async (_name, failure) => {
+        const first = queued();
+        const second = queued();
+        await putQueuedPhoto(first);
+        await putQueuedPhoto(second);
+        let broken = true;
+        const { client, sent } = uploader(() => (broken ? failure() : null));
+        for (let i = 0; i < MAX_UPLOAD_ATTEMPTS + 1; i += 1) {
+          vi.stubGlobal('navigator', { onLine: true });
+          expect(await flushPhotoQueue(client)).toMatchObject({
+            failed: 1,
+            deadLettered: 0,
+            uploaded: 0,
+          });
+        }
+        // The photo behind it is not tried against the same network or session.
+        expect(sent).toEqual(Array(MAX_UPLOAD_ATTEMPTS + 1).fill(first.clientUploadId));
+        expect(await listQueuedPhotos()).toEqual([first, second]);
+
+        broken = false;
+        vi.stubGlobal('navigator', { onLine: true });
+        expect(await flushPhotoQueue(client)).toMatchObject({ uploaded: 2, remaining: 0 });
+      },
+    );
+
+    it('gives each upload a deadline: a hung request leaves its photo as it was', async () => {
+      const photo = queued();
+      await putQueuedPhoto(photo);
+      const hung: PhotoUploader = { uploadPhoto: () => new Promise(() => undefined) };
+      expect(await flushPhotoQueueOnce(hung, { deadlineMs: 5 })).toMatchObject({
+        failed: 1,
+        deadLettered: 0,
+        remaining: 1,
+      });
+      expect(await listQueuedPhotos()).toEqual([photo]);
+      // The single flight is free again: the next flush sends.
+      const { client, sent } = uploader();
+      await flushPhotoQueueOnce(client);
+      expect(sent).toEqual([photo.clientUploadId]);
+    });
+  });
+
+  describe('the record as stored, not as the flush first read it', () => {
+    it('keeps a primary mark set during a failing upload and counts the attempt on top', async () => {
+      const photo = queued();
+      await putQueuedPhoto(photo);
+      const answer = deferred<never>();
+      let sent = 0;
+      const flush = flushPhotoQueue({
+        uploadPhoto: () => {
+          sent += 1;
+          return answer.promise;
+        },
+      });
+      await vi.waitFor(() => expect(sent).toBe(1));
+      await markQueuedPrimary(photo.clientUploadId, HEN);
+      answer.reject({ code: 'UPSTREAM_ERROR', message: 'Bad gateway.' });
+      await flush;
+      expect(await listQueuedPhotos()).toEqual([
+        {
+          ...photo,
+          makePrimary: true,
+          attemptCount: 1,
+          lastError: 'Bad gateway.',
+          deadLettered: false,
+        },
+      ]);
+    });
+
+    it('keeps an attempt counted during a primary mark', async () => {
+      const photo = queued({ attemptCount: 1 });
+      await putQueuedPhoto(photo);
+      const { client } = uploader(() => ({ code: 'UPSTREAM_ERROR', message: 'Bad gateway.' }));
+      await Promise.all([flushPhotoQueue(client), markQueuedPrimary(photo.clientUploadId, HEN)]);
+      expect((await listQueuedPhotos())[0]).toMatchObject({ attemptCount: 2, makePrimary: true });
+    });
+
+    it('neither brings back nor sends a photo discarded while another uploads', async () => {
+      const first = queued();
+      const second = queued();
+      await putQueuedPhoto(first);
+      await putQueuedPhoto(second);
+      const answer = deferred<never>();
+      const sent: string[] = [];
+      const flush = flushPhotoQueue({
+        uploadPhoto: (request) => {
+          sent.push(request.clientUploadId);
+          return answer.promise;
+        },
+      });
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      await deleteQueuedPhoto(first.clientUploadId);
+      await deleteQueuedPhoto(second.clientUploadId);
+      answer.reject({ code: 'NOT_FOUND', message: 'No such hen.' });
+      expect(await flush).toMatchObject({ failed: 0, deadLettered: 0, remaining: 0 });
+      expect(sent).toEqual([first.clientUploadId]);
+      expect(await listQueuedPhotos()).toEqual([]);
+    });
   });
 });
 

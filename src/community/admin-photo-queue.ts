@@ -2,6 +2,7 @@
 // map that lasts as long as the page) until an upload succeeds or the superadmin discards them.
 import { openDB, type IDBPDatabase } from 'idb';
 import type { AdminChickenPhoto, PhotoUploadRequest } from '../api/contract/account';
+import { isNetworkFailure } from '../api/network-failure';
 
 export const PHOTO_QUEUE_DB = 'vellory-admin-photo-uploads';
 export const PHOTO_QUEUE_DB_VERSION = 1;
@@ -48,9 +49,21 @@ export interface PhotoUploader {
   uploadPhoto(request: PhotoUploadRequest): Promise<{ photo: AdminChickenPhoto }>;
 }
 
+/** What a flush needs of a record to order and pick it, without the picture. */
+interface QueueEntry {
+  readonly clientUploadId: string;
+  readonly queuedAt: string;
+  readonly deadLettered: boolean;
+}
+
 interface QueueBackend {
   put(record: QueuedPhoto): Promise<void>;
   all(): Promise<QueuedPhoto[]>;
+  entries(): Promise<QueueEntry[]>;
+  get(id: string): Promise<QueuedPhoto | undefined>;
+  /** Reads the stored record and writes back `change` of it in one step; nothing for a record
+   *  that is gone (uploaded or discarded meanwhile). */
+  update(id: string, change: (stored: QueuedPhoto) => QueuedPhoto): Promise<QueuedPhoto | null>;
   delete(id: string): Promise<void>;
 }
 
@@ -59,6 +72,12 @@ function requestError(error: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+const entryOf = (record: QueuedPhoto): QueueEntry => ({
+  clientUploadId: record.clientUploadId,
+  queuedAt: record.queuedAt,
+  deadLettered: record.deadLettered === true,
+});
+
 function memoryBackend(): QueueBackend {
   const records = new Map<string, QueuedPhoto>();
   return {
@@ -66,6 +85,15 @@ function memoryBackend(): QueueBackend {
       records.set(record.clientUploadId, record);
     },
     all: async () => [...records.values()],
+    entries: async () => [...records.values()].map(entryOf),
+    get: async (id) => records.get(id),
+    update: async (id, change) => {
+      const stored = records.get(id);
+      if (!stored) return null;
+      const next = change(stored);
+      records.set(id, next);
+      return next;
+    },
     delete: async (id) => {
       records.delete(id);
     },
@@ -83,11 +111,33 @@ function databaseBackend(db: IDBPDatabase): QueueBackend {
   return {
     put: (record) => run(async () => void (await db.put(PHOTO_QUEUE_STORE, record))),
     all: () => run(() => db.getAll(PHOTO_QUEUE_STORE) as Promise<QueuedPhoto[]>),
+    // A cursor hands over one record at a time, so only one picture is held while listing.
+    entries: () =>
+      run(async () => {
+        const entries: QueueEntry[] = [];
+        let cursor = await db.transaction(PHOTO_QUEUE_STORE).store.openCursor();
+        while (cursor) {
+          entries.push(entryOf(cursor.value as QueuedPhoto));
+          cursor = await cursor.continue();
+        }
+        return entries;
+      }),
+    get: (id) => run(() => db.get(PHOTO_QUEUE_STORE, id) as Promise<QueuedPhoto | undefined>),
+    update: (id, change) =>
+      run(async () => {
+        const tx = db.transaction(PHOTO_QUEUE_STORE, 'readwrite');
+        const stored = (await tx.store.get(id)) as QueuedPhoto | undefined;
+        const next = stored ? change(stored) : null;
+        if (next) await tx.store.put(next);
+        await tx.done;
+        return next;
+      }),
     delete: (id) => run(() => db.delete(PHOTO_QUEUE_STORE, id)),
   };
 }
 
 let backend: Promise<QueueBackend> | null = null;
+let running: Promise<PhotoFlushResult> | null = null;
 
 // Opened once per run and shared; a failed open stays failed until the app starts again.
 function queueBackend(): Promise<QueueBackend> {
@@ -109,9 +159,11 @@ function queueBackend(): Promise<QueueBackend> {
   return backend;
 }
 
-/** Forgets the shared open, so the next call opens again (tests start each case afresh). */
+/** Starts the module as a new run of the app would: the database is opened again and no flush
+ *  is running (a flush of the run before is left to itself). */
 export function resetPhotoQueueForTests(): void {
   backend = null;
+  running = null;
 }
 
 export async function putQueuedPhoto(record: QueuedPhoto): Promise<void> {
@@ -120,7 +172,10 @@ export async function putQueuedPhoto(record: QueuedPhoto): Promise<void> {
 
 /** Every queued record, oldest first (ISO times compare as text in time order). */
 export async function listQueuedPhotos(): Promise<QueuedPhoto[]> {
-  const records = await (await queueBackend()).all();
+  return sortByQueueTime(await (await queueBackend()).all());
+}
+
+function sortByQueueTime<T extends { queuedAt: string }>(records: T[]): T[] {
   return records.sort((a, b) => (a.queuedAt < b.queuedAt ? -1 : a.queuedAt > b.queuedAt ? 1 : 0));
 }
 
@@ -130,12 +185,17 @@ export async function deleteQueuedPhoto(clientUploadId: string): Promise<void> {
 
 /** Makes one queued photo the hen's primary-to-be and unmarks her other queued photos. */
 export async function markQueuedPrimary(clientUploadId: string, chickenId: string): Promise<void> {
+  const store = await queueBackend();
   const records = await listQueuedPhotos();
+  // Each record is patched as stored, so an attempt counted meanwhile is not undone.
   await Promise.all(
     records
       .filter((record) => record.chickenId === chickenId)
       .map((record) =>
-        putQueuedPhoto({ ...record, makePrimary: record.clientUploadId === clientUploadId }),
+        store.update(record.clientUploadId, (stored) => ({
+          ...stored,
+          makePrimary: stored.clientUploadId === clientUploadId,
+        })),
       ),
   );
 }
@@ -188,44 +248,105 @@ function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** Sends every live queued photo in order; failures are counted on the record. */
-export async function flushPhotoQueue(client: PhotoUploader): Promise<PhotoFlushResult> {
-  const queue = await listQueuedPhotos();
-  if (isOffline()) {
-    return { failed: 0, deadLettered: 0, remaining: queue.length, uploaded: 0, uploadedPhotos: [] };
+/** How long one upload may take before the flush stops waiting for it. */
+export const UPLOAD_DEADLINE_MS = 60_000;
+
+/** An upload that did not answer within its deadline; its photo stays queued as it was. */
+export class UploadDeadlineError extends Error {
+  constructor() {
+    super('The upload took too long.');
+    this.name = 'UploadDeadlineError';
   }
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new UploadDeadlineError()), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * True for a failure that says nothing about the photo: the device offline, no answer from the
+ * network, an upload past its deadline, or a session that has to be signed in again. Such a
+ * photo is not charged an attempt; it waits for the next flush (after sign-in for the last).
+ */
+export function isWaitingUploadError(error: unknown): boolean {
+  if (error instanceof UploadDeadlineError) return true;
+  if (isRecord(error) && error.code === 'UNAUTHENTICATED') return true;
+  return isNetworkFailure(error);
+}
+
+export interface FlushOptions {
+  /** The deadline of each upload (default `UPLOAD_DEADLINE_MS`). */
+  readonly deadlineMs?: number;
+}
+
+/** Sends every live queued photo in order; failures are counted on the stored record. */
+export async function flushPhotoQueue(
+  client: PhotoUploader,
+  options: FlushOptions = {},
+): Promise<PhotoFlushResult> {
+  const store = await queueBackend();
+  const entries = sortByQueueTime(await store.entries());
+  if (isOffline()) {
+    return {
+      failed: 0,
+      deadLettered: 0,
+      remaining: entries.length,
+      uploaded: 0,
+      uploadedPhotos: [],
+    };
+  }
+  const deadlineMs = options.deadlineMs ?? UPLOAD_DEADLINE_MS;
   let failed = 0;
   let deadLettered = 0;
   const uploadedPhotos: AdminChickenPhoto[] = [];
-  for (const record of queue) {
-    if (record.deadLettered) continue;
+  for (const entry of entries) {
+    if (entry.deadLettered) continue;
+    // Gone offline while the flush ran: the rest waits for the next one.
+    if (isOffline()) break;
+    // Read as it is now: a photo discarded or marked primary since the flush began counts so.
+    const record = await store.get(entry.clientUploadId);
+    if (!record || record.deadLettered) continue;
     try {
-      const { photo } = await client.uploadPhoto(uploadRequestOf(record));
+      const { photo } = await withDeadline(client.uploadPhoto(uploadRequestOf(record)), deadlineMs);
       uploadedPhotos.push(photo);
-      await deleteQueuedPhoto(record.clientUploadId);
+      await store.delete(record.clientUploadId);
     } catch (error) {
-      const attemptCount = record.attemptCount + 1;
-      const dead = !isRetryableUploadError(error) || attemptCount >= MAX_UPLOAD_ATTEMPTS;
-      await putQueuedPhoto({
-        ...record,
-        attemptCount,
-        lastError: uploadErrorText(error),
-        deadLettered: dead,
+      if (isWaitingUploadError(error)) {
+        // Everything behind it would meet the same network or session.
+        failed += 1;
+        break;
+      }
+      // The stored record is patched, so a change made during the upload is kept.
+      const updated = await store.update(record.clientUploadId, (stored) => {
+        const attemptCount = stored.attemptCount + 1;
+        return {
+          ...stored,
+          attemptCount,
+          lastError: uploadErrorText(error),
+          deadLettered: !isRetryableUploadError(error) || attemptCount >= MAX_UPLOAD_ATTEMPTS,
+        };
       });
-      if (dead) deadLettered += 1;
-      else failed += 1;
+      if (updated?.deadLettered) deadLettered += 1;
+      else if (updated) failed += 1;
     }
   }
-  const remaining = (await listQueuedPhotos()).length;
+  const remaining = (await store.entries()).length;
   return { failed, deadLettered, remaining, uploaded: uploadedPhotos.length, uploadedPhotos };
 }
 
-let running: Promise<PhotoFlushResult> | null = null;
-
 /** One flush at a time: a call while one runs shares its outcome. */
-export function flushPhotoQueueOnce(client: PhotoUploader): Promise<PhotoFlushResult> {
-  running ??= flushPhotoQueue(client).finally(() => {
-    running = null;
+export function flushPhotoQueueOnce(
+  client: PhotoUploader,
+  options: FlushOptions = {},
+): Promise<PhotoFlushResult> {
+  if (running) return running;
+  const flush = flushPhotoQueue(client, options).finally(() => {
+    if (running === flush) running = null;
   });
-  return running;
+  running = flush;
+  return flush;
 }

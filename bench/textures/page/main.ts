@@ -18,7 +18,11 @@ import {
   henPoseSheetKey,
 } from '../../../src/art/pose-sheets';
 import { CHICK_POSE_SHEET_URLS, HEN_POSE_SHEET_URLS } from '../../../src/art/pose-sheet-urls';
-import { ensureBroodTextures, PROCEDURAL_TEXTURES } from '../../../src/art/sprite-textures';
+import {
+  BROOD_TEX,
+  ensureBroodTextures,
+  PROCEDURAL_TEXTURES,
+} from '../../../src/art/sprite-textures';
 import { phaserTextureHost, type TextureHost } from '../../../src/art/texture-host';
 
 const GRADES: WeatherState[] = ['overcast', 'rain', 'fog', 'snow', 'night'];
@@ -130,17 +134,16 @@ function drawCell(host: TextureHost, key: string, height: number): HTMLCanvasEle
   const scale = Math.min(height / size.height, 150 / size.width);
   canvas.width = Math.max(1, Math.round(size.width * scale));
   canvas.height = Math.max(1, Math.round(size.height * scale));
-  const source = host.getCanvas(key);
   const ctx = canvas.getContext('2d')!;
   ctx.imageSmoothingEnabled = scale < 1;
-  if (source) {
+  if (host.exists(key)) {
     const copy = document.createElement('canvas');
-    copy.width = source.width;
-    copy.height = source.height;
+    copy.width = size.width;
+    copy.height = size.height;
     const data = new ImageData(
-      new Uint8ClampedArray(source.readPixels()),
-      source.width,
-      source.height,
+      new Uint8ClampedArray(host.readSourcePixels(key)),
+      size.width,
+      size.height,
     );
     copy.getContext('2d')!.putImageData(data, 0, 0);
     ctx.drawImage(copy, 0, 0, canvas.width, canvas.height);
@@ -197,8 +200,16 @@ async function run(): Promise<TextureBenchResult> {
       ...STAGE_ASSETS.filter((k) => host.exists(k) && k !== 'px-karola'),
       ...[...images.keys()].filter((k) => k.includes('karola') && !k.includes('karola-pose')),
     ];
+    // The yard draws the painted hen sheets and queen where they are loaded; the procedural
+    // hen sheet and queen stand in only when they are missing, and are graded only then.
+    const standIns = new Set<string>();
+    if (HEN_POSES.some((pose) => host.exists(henPoseSheetKey(pose, 1))))
+      standIns.add(BROOD_TEX.henSheet);
+    if (host.exists('px-karola')) standIns.add(BROOD_TEX.karola);
     yardKeys = [
-      ...PROCEDURAL_TEXTURES.filter((job) => job.finish === 'baked').map((job) => job.key),
+      ...PROCEDURAL_TEXTURES.filter((job) => job.finish === 'baked' && !standIns.has(job.key)).map(
+        (job) => job.key,
+      ),
       ...[...images.keys()].filter(
         (k) => k.startsWith('brood-child-hens') || k.startsWith('brood-chick-poses'),
       ),

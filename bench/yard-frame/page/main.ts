@@ -1,6 +1,9 @@
 // Boots the yard scene on a crafted game and measures its frames; the result lands on
 // window.yardFrameBench for the runner.
+import type Phaser from 'phaser';
+import type { WeatherState } from '../../../src/art/palettes';
 import { createBroodState } from '../../../src/brood/sim/game-state';
+import { guestStore } from '../../../src/brood/sim/brood-guests';
 import {
   bootYard,
   craftedFarm,
@@ -18,10 +21,68 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
+/** Bytes the texture cache holds: four per pixel of every texture source. */
+function textureBytes(game: Phaser.Game): number {
+  let bytes = 0;
+  for (const key of game.textures.getTextureKeys()) {
+    for (const source of game.textures.get(key).source) bytes += source.width * source.height * 4;
+  }
+  return bytes;
+}
+
+/** The full yard through weather changes: the texture memory after ten against after one. */
+async function runWeather() {
+  const yard = await bootYard(craftedFeverYard());
+  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+  await until(() => yard.ticks.length > 3, 60_000);
+  const scene = yard.scene();
+  const stage = scene.farmStage();
+  const backdrop = stage?.backdrop;
+  if (!backdrop?.swaps) throw new Error('the backdrop does not follow the weather');
+  stage?.pinWeather();
+  // Cross-fades run faster so that a slow machine gets through ten of them.
+  scene.tweens.timeScale = 8;
+  const cycle: WeatherState[] = ['rain', 'fog', 'snow', 'overcast', 'night'];
+  const change = async (weather: WeatherState) => {
+    backdrop.setState(weather);
+    await until(() => scene.inspectEstate().weather === weather, 90_000);
+    const from = yard.ticks.length;
+    await until(() => yard.ticks.length > from + 40, 90_000);
+  };
+  const goldenBytes = textureBytes(yard.game);
+  await change(cycle[0]!);
+  const afterOne = textureBytes(yard.game);
+  for (let i = 1; i < 10; i += 1) await change(cycle[i % cycle.length]!);
+  const afterTen = textureBytes(yard.game);
+  const derivedKeys = yard.game.textures.getTextureKeys().filter((key) => key.includes('--w-'));
+  const result = {
+    scenario,
+    goldenBytes,
+    afterOneBytes: afterOne,
+    afterTenBytes: afterTen,
+    tenOverOne: afterTen / afterOne,
+    derivedStates: [...new Set(derivedKeys.map((key) => key.slice(key.lastIndexOf('--w-') + 4)))],
+  };
+  yard.teardown();
+  return result;
+}
+
 async function run() {
+  if (scenario === 'weather') return runWeather();
+  // The full yard: 32 hens, 500 grandchildren (240 drawn), eight day guests, a fever, and
+  // the route at the market so the queen and the flock sell all the time.
+  if (scenario === 'fever') {
+    guestStore.getState().setGuests(
+      Array.from({ length: 10 }, (_, i) => ({
+        id: `bench-hen-${i}`,
+        name: `Hen ${i}`,
+        breed: ['Sussex', 'Lohmann Brown', 'Marans', null][i % 4] ?? null,
+      })),
+    );
+  }
   const save =
     scenario === 'fever'
-      ? craftedFeverYard()
+      ? { ...craftedFeverYard(), grandchildren: 500, sliderT: 0.1 }
       : craftedFarm({ ...createBroodState(77), phase: 'farm', hasLaidFirstEgg: false }, []);
   const bootStart = performance.now();
   let firstFrameMs: number | null = null;
@@ -43,6 +104,8 @@ async function run() {
   const scene = yard.scene();
   // The scene's own frame runs between the systems' update and post-update events.
   let updateStart = 0;
+  let lastVignettes = 0;
+  let sellVignettesSeen = 0;
   scene.sys.events.on('update', () => {
     updateStart = performance.now();
   });
@@ -50,6 +113,9 @@ async function run() {
     const end = performance.now();
     firstFrameMs ??= end - bootStart;
     if (measuring) updateMs.push(end - updateStart);
+    const vignettes = scene.inspectSelling().vignettes;
+    if (measuring && vignettes > lastVignettes) sellVignettesSeen += vignettes - lastVignettes;
+    lastVignettes = vignettes;
   });
   await until(() => firstFrameMs !== null, 60_000);
   // Let the first pops and pools settle before counting.
@@ -71,6 +137,8 @@ async function run() {
     dropped,
     bootToFirstFrameMs: firstFrameMs,
     look: scene.inspect(),
+    fever: yard.store.getState().feverPhase === 'fever',
+    sellVignettesSeen,
   };
   yard.teardown();
   return result;

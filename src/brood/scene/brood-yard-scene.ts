@@ -5,7 +5,14 @@ import Phaser from 'phaser';
 import { ART_REGISTRY } from '../../art/art-registry';
 import { FARM_PALETTE, INK_PALETTE, PAGE_PALETTE } from '../../art/palettes';
 import { weatherShadowAlphaFactor } from '../../art/pixel-grade';
-import { applyPixelArtFilter, ensureWeatherGradedTexture } from '../../art/pixel-textures';
+import {
+  applyPixelArtFilter,
+  ensureColorwayTexture,
+  ensureWeatherGradedTexture,
+} from '../../art/pixel-textures';
+import { karolaPartUrls, karolaPoseUrls } from '../../art/karola-assets';
+import { applyFarmStageKarolaPlacement, farmStageKarolaFeetY } from '../../art/farm-stage-karola';
+import type { ColorwayRegions } from '../../art/palettes';
 import {
   HEN_POSES,
   HEN_POSE_SHEETS,
@@ -16,13 +23,13 @@ import {
   chickPoseSheetKey,
 } from '../../art/pose-sheets';
 import { CHICK_POSE_SHEET_URLS, HEN_POSE_SHEET_URLS } from '../../art/pose-sheet-urls';
-import { resetSkyMirrorState } from '../../art/sky-mirror-store';
+import { resetSkyMirrorState, setSkyMirrorState } from '../../art/sky-mirror-store';
+import { publicWeatherApi } from '../../api/operation-sets';
 import type { WeatherState } from '../../art/palettes';
 import {
   BROOD_TEX,
   COIN_TEX,
   HEART_TEX,
-  KAROLA_TEX,
   SLOT_TEX,
   SPARK_TEX,
   crackFrameKey,
@@ -86,7 +93,10 @@ import {
   type RingPaint,
 } from './hatch-slots';
 import { createIntroHatchController, type IntroHatchController } from './intro-hatch';
+import { installEstateTextures } from './estate-textures';
 import { PRODUCER_TEXTURE_KEYS } from './producer-estate';
+import { YardEstate } from './yard-estate';
+import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
 import {
   lineCelebratePos,
   producerCelebratePos,
@@ -144,6 +154,9 @@ import {
   type Spark,
   type SparkPreset,
 } from './yard-effects';
+import { DRAWN_GRANDCHILDREN, YardPopulation } from './yard-population';
+import { HEN_VARIANT_COUNT } from '../../art/hen-variant-params';
+import { tintDisplay, YardQueen, YardSelling, type QueenContext } from './yard-queen';
 import {
   frameRoute,
   frameStepSeconds,
@@ -185,6 +198,7 @@ const PAINTED_IMAGES: Readonly<Record<string, string>> = {
   [BROOD_TEX.regenMeadow1]: 'px-regen-meadow-1',
   [BROOD_TEX.regenFront1]: 'px-regen-front-1',
   [BROOD_TEX.karolaImg]: 'px-karola',
+  'belko-state-golden': 'px-belko-golden',
 };
 
 const PRODUCER_ART_NAMES: Readonly<Record<ProducerKey, string>> = {
@@ -225,14 +239,6 @@ interface TeaserPop {
   t: number;
 }
 
-/** Queen seam: the painted queen as one image until her actor moves her. */
-interface QueenView {
-  image: Phaser.GameObjects.Image;
-  shadow: Phaser.GameObjects.Image;
-  placement: HeightPlacement;
-  baseScale: number;
-}
-
 /**
  * What every `create` starts afresh. A restart destroys the run's display objects; this
  * record forgets them and every per-run memory with them.
@@ -243,7 +249,7 @@ function freshRunState() {
     t: 0,
     weather: 'golden' as WeatherState,
     camX: 0,
-    queen: null as QueenView | null,
+    queen: null as YardQueen | null,
     petting: false,
     eggSlots: new Map<number, EggSlot>(),
     slotTeasers: new Map<number, TeaserPop>(),
@@ -322,6 +328,12 @@ export class BroodYardScene extends Phaser.Scene {
   private reducedMotionCache: boolean | null = null;
   private cleanedUp = true;
   private textureHost: TextureHost | null = null;
+  private population = this.newPopulation();
+  private selling = this.newSelling();
+  private estate = this.newEstate();
+  /** Recoloured texture keys made by the residents and the queen; they follow the weather too. */
+  readonly colorwayPartKeys = new Set<string>();
+  private readonly shadowBaseAlphas = new WeakMap<object, number>();
 
   constructor() {
     super({ key: BROOD_YARD_SCENE_KEY });
@@ -342,8 +354,12 @@ export class BroodYardScene extends Phaser.Scene {
     buyShaking: boolean;
     introState: string | null;
     reducedMotion: boolean;
+    residents: ReturnType<YardPopulation['inspect']>;
+    selling: ReturnType<YardSelling['inspect']>;
+    queen: { tier: string; frame: string | null; scaleY: number } | null;
   } {
     const run = this.run;
+    const actor = run.queen?.actor ?? null;
     return {
       mode: run.mode,
       slotVisuals: [0, 1, 2].map((id) => run.slotVisual.get(id) ?? 'vacant'),
@@ -356,7 +372,17 @@ export class BroodYardScene extends Phaser.Scene {
       buyShaking: run.buyShaker.isRunning(),
       introState: run.intro?.state() ?? null,
       reducedMotion: this.isReducedMotion(),
+      residents: this.population.inspect(),
+      selling: this.selling.inspect(),
+      queen: actor
+        ? { tier: actor.tier, frame: actor.poseFrameId ?? null, scaleY: actor.karola.scaleY }
+        : null,
     };
+  }
+
+  /** The sales on screen, cheap enough to read every frame. */
+  inspectSelling(): ReturnType<YardSelling['inspect']> {
+    return this.selling.inspect();
   }
 
   // ---- engine hooks ---------------------------------------------------------------------
@@ -372,6 +398,9 @@ export class BroodYardScene extends Phaser.Scene {
       if (url && !textures.exists(key)) this.load.image(key, url);
     };
     for (const [key, name] of Object.entries(PAINTED_IMAGES)) queueImage(key, name);
+    for (const [key, url] of [...karolaPartUrls(), ...karolaPoseUrls()]) {
+      if (!textures.exists(key)) this.load.image(key, url);
+    }
     for (const pose of HEN_POSES) {
       for (const tier of HEN_TIERS) {
         const key = henPoseSheetKey(pose, tier);
@@ -425,7 +454,12 @@ export class BroodYardScene extends Phaser.Scene {
     this.refreshFieldLayout(store.getState().seed);
     this.cameras.main.setOrigin(0, 0).setZoom(BROOD_RENDER_SCALE);
     ensureBroodTextures(host);
-    this.createBackdrop();
+    installEstateTextures(host);
+    this.run.camX = this.estate.createLayers(store.getState().lines, {
+      fetchWeather: () => publicWeatherApi.getPublicFarmWeather(),
+      deriveTexture: (key, weather) => ensureWeatherGradedTexture(host, key, weather),
+      onStateApplied: (weather) => this.applyWeatherGrade(weather),
+    });
     this.run.unsubscribers.push(
       store.subscribe((state, previous) => {
         this.handlePhaseChange(state, previous);
@@ -433,8 +467,8 @@ export class BroodYardScene extends Phaser.Scene {
       }),
       subscribeAffectionFull(() => this.celebrateAffectionFull()),
       guestStore.subscribe((state, previous) => {
-        // Guests are drawn by the residents pass; a new list is picked up there.
-        if (state.guests !== previous.guests) this.syncGuestsFromState();
+        // A new list of the patron's hens rebuilds the guests on the next frame.
+        if (state.guests !== previous.guests) this.population.clearGuestSignature();
       }),
     );
     this.installLifecycleCleanup();
@@ -465,15 +499,23 @@ export class BroodYardScene extends Phaser.Scene {
       this.cameras.main.scrollX = run.camX;
       return;
     }
-    const petAmt = this.stepPet(state.petting);
+    const petAmt = this.stepPet(dt, state.petting);
     const events = state.tick(dt, petAmt);
     this.consumeSimEvents(events);
     const fresh = store.getState();
     this.syncFarmVisuals(fresh);
     this.syncGuestsFromState();
+    const population = this.population;
+    population.tickSettlers(dt);
+    population.animateMeadow(dt);
+    population.animateYard(dt, fresh);
+    population.animateGuests(dt);
+    population.tickResidentPops(dt);
     this.tickMilestones(fresh);
     this.tickHearts(dt, state.petting);
     this.tickFeverFx(dt, fresh);
+    this.selling.tickSellAnimations(fresh, petAmt, dt);
+    this.selling.tickSellLabels(dt);
     this.tickHatch(dt);
     this.tickSparks(dt);
     this.tickMotes(dt);
@@ -484,13 +526,19 @@ export class BroodYardScene extends Phaser.Scene {
     this.applyHatchRings(fresh);
     this.syncSlotTeasers(dt, fresh);
     this.tickRouteModeTell(fresh.routeMode);
+    this.run.queen?.animate(state.petting);
+    this.estate.animateTrees(run.t);
+    this.estate.stepEstatePops(dt);
   }
 
   // ---- life cycle -----------------------------------------------------------------------
 
   private resetSceneState(): void {
     this.run = freshRunState();
+    this.population = this.newPopulation();
+    this.selling = this.newSelling();
     this.run.camX = cameraBoundsOf(this.yardManifest).restX;
+    this.estate = this.newEstate();
     resetSkyMirrorState();
   }
 
@@ -505,6 +553,7 @@ export class BroodYardScene extends Phaser.Scene {
       for (const tier of HEN_TIERS) keys.push(henPoseSheetKey(pose, tier));
     for (const tier of CHICK_TIERS) keys.push(chickPoseSheetKey(tier));
     keys.push(...Object.keys(PAINTED_IMAGES), BROOD_TEX.eggCracks);
+    keys.push(...karolaPartUrls().keys(), ...karolaPoseUrls().keys());
     keys.push(...Object.values(PRODUCER_TEXTURE_KEYS));
     return keys;
   }
@@ -528,6 +577,7 @@ export class BroodYardScene extends Phaser.Scene {
     if (this.cleanedUp) return;
     this.cleanedUp = true;
     resetSkyMirrorState();
+    this.estate.destroy();
     stopChargeLoop();
     for (const unsubscribe of this.run.unsubscribers.splice(0)) unsubscribe();
     this.run.queen = null;
@@ -554,8 +604,37 @@ export class BroodYardScene extends Phaser.Scene {
     return true;
   }
 
-  /** Residents seam: forget what was placed so that the next frame re-places everybody. */
+  /**
+   * Development preview of a field: an optional layout seed and flock size, drawn at once.
+   * Only a development hook would call it; the shipped app never installs one.
+   */
+  applyFieldPreview(options: { seed?: number; children?: number; grandchildren?: number }): void {
+    if (this.run.mode !== 'farm') return;
+    const population = this.population;
+    if (typeof options.seed === 'number' && Number.isFinite(options.seed)) {
+      this.fieldLayout = generateFieldLayout(Math.trunc(options.seed) >>> 0);
+    }
+    const hens = clamp(Math.trunc(options.children ?? population.shelfResidents.size), 0, 32);
+    const chicks = clamp(
+      Math.trunc(options.grandchildren ?? population.meadowResidents.size),
+      0,
+      DRAWN_GRANDCHILDREN,
+    );
+    population.clearFieldResidents();
+    this.selling.destroyAllVignettes();
+    for (let i = 0; i < chicks; i += 1) population.addMeadowResident(i);
+    for (let i = 0; i < hens; i += 1) population.addShelfResident(i % HEN_VARIANT_COUNT, i);
+    const state = store.getState();
+    population.animateMeadow(0);
+    population.animateYard(0, state);
+    this.run.lastChildren = state.children;
+    this.run.lastGrandchildren = state.grandchildren;
+  }
+
+  /** A new field: every resident, walker, guest and vignette goes and is placed anew. */
   private reseedActiveField(): void {
+    this.population.clearFieldResidents();
+    this.selling.destroyAllVignettes();
     this.run.lastChildren = null;
     this.run.lastGrandchildren = -1;
   }
@@ -578,26 +657,119 @@ export class BroodYardScene extends Phaser.Scene {
     return panelStore.getState().isOpen || store.getState().isCueBlocking();
   }
 
+  // ---- residents, queen and selling -----------------------------------------------------
+
+  private colorway(key: string, regions: ColorwayRegions): string {
+    const recoloured = ensureColorwayTexture(this.host(), key, regions);
+    if (recoloured !== key) this.colorwayPartKeys.add(recoloured);
+    return recoloured;
+  }
+
+  private pushSparks(x: number, y: number, P: number, count: number): void {
+    const n = dampedSparkCount(count, 0, this.isReducedMotion());
+    if (n > 0) this.run.sparks.push(...spawnSparks(x, y, P, n, this.rng));
+  }
+
+  private sharedContext() {
+    return {
+      scene: this as Phaser.Scene,
+      graded: (key: string) => this.graded(key),
+      colorway: (key: string, regions: ColorwayRegions) => this.colorway(key, regions),
+      weather: () => this.run.weather,
+      camX: () => this.run.camX,
+      time: () => this.run.t,
+      reducedMotion: () => this.isReducedMotion(),
+      rng: () => this.rng(),
+      sparks: (x: number, y: number, P: number, count: number) => this.pushSparks(x, y, P, count),
+    };
+  }
+
+  private newPopulation(): YardPopulation {
+    return new YardPopulation({
+      ...this.sharedContext(),
+      layout: () => this.fieldLayout,
+      farmMode: () => this.run.mode === 'farm',
+      inputBlocked: () => this.farmInputBlocked(),
+      takeSlotOrigin: (slotId) => this.takeSlotOrigin(slotId),
+      destroySellVignetteFor: (fillIndex) => this.selling.destroySellVignetteFor(fillIndex),
+      hasSellVignette: (fillIndex) => this.selling.hasVignetteFor(fillIndex),
+    });
+  }
+
+  private queenContext(): QueenContext {
+    return {
+      ...this.sharedContext(),
+      celebrateBigSell: (x: number, y: number, P: number) => this.celebrateBigSell(x, y, P),
+      feverLive: () => this.kept.feverLive,
+      pettingLive: () => this.kept.pettingLive,
+      feverPulse: () => this.kept.feverPulse,
+      feverStrutT: () => this.kept.feverStrutT,
+      routeMode: () => this.kept.routeMode,
+      slotXs: () => this.run.hatchSlotInits.map((init) => init.x),
+      population: () => this.population,
+    };
+  }
+
+  private newSelling(): YardSelling {
+    return new YardSelling(
+      this.queenContext(),
+      () => this.karolaPlacement().x,
+      () => this.karolaPlacement().P,
+    );
+  }
+
   // ---- backdrop and queen (seams for the scenery and the queen's actor) ------------------
 
-  private createBackdrop(): void {
-    const meadow = this.textures.exists(BROOD_TEX.yardClicker)
-      ? BROOD_TEX.yardClicker
-      : BROOD_TEX.base;
-    this.add
-      .image(0, 0, this.graded(meadow))
-      .setOrigin(0, 0)
-      .setDisplaySize(BROOD_DESIGN_WIDTH, BROOD_DESIGN_HEIGHT)
-      .setDepth(BROOD_DEPTHS.base)
-      .setScrollFactor(1, 0);
-    if (this.textures.exists(BROOD_TEX.yardFront)) {
-      this.add
-        .image(0, 0, this.graded(BROOD_TEX.yardFront))
-        .setOrigin(0, 0)
-        .setDisplaySize(BROOD_DESIGN_WIDTH, BROOD_DESIGN_HEIGHT)
-        .setDepth(BROOD_DEPTHS.frontOccluder)
-        .setScrollFactor(1, 0);
-    }
+  private newEstate(): YardEstate {
+    return new YardEstate({
+      scene: this,
+      manifest: this.yardManifest,
+      gradedTex: (key) => this.graded(key),
+      setShadowAlpha: (image, base) => this.setShadowAlpha(image, base),
+      isReducedMotion: () => this.isReducedMotion(),
+      acceptsFarmInput: () => this.run.mode === 'farm' && !this.farmInputBlocked(),
+      sceneTime: () => this.run.t,
+    });
+  }
+
+  /** A shadow's alpha: its base times the weather's shadow factor, the base remembered. */
+  setShadowAlpha(image: Phaser.GameObjects.Image, base: number): void {
+    this.shadowBaseAlphas.set(image, base);
+    image.setAlpha(base * weatherShadowAlphaFactor(this.run.weather));
+  }
+
+  /**
+   * The backdrop began its cross-fade to a weather: every graded image moves to that weather's
+   * copy first, and only then do the copies of the weather left behind leave the cache.
+   */
+  applyWeatherGrade(weather: WeatherState): void {
+    setSkyMirrorState(weather);
+    const previous = this.run.weather;
+    if (weather === previous) return;
+    this.run.weather = weather;
+    gradeObjectsForWeather({
+      host: this.host(),
+      objects: this.children.list as unknown as GradableObject[],
+      bases: castGradeBases(this.colorwayPartKeys),
+      previous,
+      weather,
+      shadowBaseAlphas: this.shadowBaseAlphas,
+    });
+  }
+
+  /** A look at the producer scenery and the weather, for browser tests and benches. */
+  inspectEstate(): { weather: WeatherState; producers: string[]; decor: number; trees: number } {
+    return {
+      weather: this.run.weather,
+      producers: this.estate.producerElements.map((element) => element.textureKey),
+      decor: this.estate.fieldDecorElements.length,
+      trees: this.estate.estateTrees.length,
+    };
+  }
+
+  /** The backdrop, so tools and tests can set the weather by hand. */
+  farmStage(): YardEstate['farmStageRenderer'] {
+    return this.estate.farmStageRenderer;
   }
 
   private graded(key: string): string {
@@ -608,26 +780,16 @@ export class BroodYardScene extends Phaser.Scene {
     return karolaPlacementOf(this.yardManifest);
   }
 
-  private createKarola(): QueenView {
-    const placement = this.karolaPlacement();
-    const key = this.textures.exists(BROOD_TEX.karolaImg) ? BROOD_TEX.karolaImg : BROOD_TEX.karola;
-    const image = this.add.image(placement.x, placement.y, this.graded(key)).setDepth(QUEEN_DEPTH);
-    image.setOrigin(0.5, 0.5).setScrollFactor(placement.P, 0);
-    const height = image.height || KAROLA_TEX.height;
-    const baseScale = placement.h / height;
-    image.setScale(baseScale);
-    const shadow = this.add
-      .image(placement.x, placement.y + placement.h * 0.46, this.graded(BROOD_TEX.shadow))
-      .setDisplaySize(placement.h * 0.8, placement.h * 0.2)
-      .setDepth(QUEEN_DEPTH - 0.5)
-      .setScrollFactor(placement.P, 0)
-      .setAlpha(0.18 * weatherShadowAlphaFactor(this.run.weather));
-    return { image, shadow, placement, baseScale };
+  private createKarola(): YardQueen {
+    this.kept.karolaGoldApplied = false;
+    const queen = new YardQueen(this.queenContext(), this.karolaPlacement());
+    for (const key of queen.recolouredKeys) this.colorwayPartKeys.add(key);
+    return queen;
   }
 
-  /** Pet spring seam: the pet amount follows the petting flag until the spring moves it. */
-  private stepPet(petting: boolean): number {
-    return petting ? 1 : 0;
+  /** The pet spring and the idle brain step first; the pet amount feeds the tick. */
+  private stepPet(dt: number, petting: boolean): number {
+    return this.run.queen?.step(dt, petting) ?? 0;
   }
 
   // ---- farm -----------------------------------------------------------------------------
@@ -640,34 +802,44 @@ export class BroodYardScene extends Phaser.Scene {
     const state = store.getState();
     run.queen ??= this.createKarola();
     this.createSlots(fromIntro);
-    this.populateSeam(state);
+    this.estate.createProducers(state.producers);
+    this.estate.createFieldDecor(state.lines);
     this.createHatch(state);
+    this.population.hydratePopulation(state);
+    this.run.lastChildren = state.children;
+    this.run.lastGrandchildren = state.grandchildren;
     this.bindFarmInput();
   }
 
-  /** Residents and producers seam: the population is placed by the residents pass. */
-  private populateSeam(state: BroodStoreState): void {
-    this.run.lastChildren = state.children;
-    this.run.lastGrandchildren = state.grandchildren;
-  }
-
   private bindFarmInput(): void {
-    // The producer press tracker belongs to the producer scenery; nothing to clear yet.
+    // The producer's own release runs first; any release anywhere then ends the press.
+    this.input.on(Phaser.Input.Events.POINTER_UP, () => this.estate.forgetProducerPress());
   }
 
   private syncFarmVisuals(state: BroodStoreState): void {
     const run = this.run;
-    if (state.children !== run.lastChildren || state.grandchildren !== run.lastGrandchildren) {
-      this.populateSeam(state);
+    if (run.mode !== 'farm') return;
+    const walking = this.population.hasWalkingSettlers();
+    if (
+      walking ||
+      state.children !== run.lastChildren ||
+      state.grandchildren !== run.lastGrandchildren
+    ) {
+      this.population.syncPopulationFromState(state);
+      if (!walking) {
+        run.lastChildren = state.children;
+        run.lastGrandchildren = state.grandchildren;
+      }
     }
     if (state.slots !== run.lastSlots) {
       run.lastSlots = state.slots;
       this.syncHatchFromState(state);
     }
+    this.estate.syncProducersFromState(state.producers);
   }
 
   private syncGuestsFromState(): void {
-    // The daily guests are drawn by the residents pass.
+    if (this.run.mode === 'farm') this.population.syncGuestsFromState();
   }
 
   private stepCamera(): void {
@@ -720,7 +892,12 @@ export class BroodYardScene extends Phaser.Scene {
         return;
       case 'chickHatched':
         state.dismissActiveCueFor('chickHatched');
-        this.onChickHatched(event.slotId, event.generation);
+        this.population.onChickHatched(
+          event.slotId,
+          event.generation,
+          event.variant,
+          event.fillIndex,
+        );
         return;
       case 'slotUnlocked':
         this.run.hatch?.setUnlocked(event.slotId, true);
@@ -729,9 +906,11 @@ export class BroodYardScene extends Phaser.Scene {
         state.dismissActiveCueFor('broodyStarted');
         return;
       case 'linePurchased':
+        this.estate.applyFieldDecor(state.lines);
         this.celebrateLine(event.key, state);
         return;
       case 'upgradePurchased': {
+        this.estate.applyFieldDecor(state.lines);
         const key = LINE_KEY_BY_ID[event.id];
         if (key) this.celebrateLine(key, state);
         if (purchaseShakeRule({ kind: 'line', maxLevel: lineById(event.id).max }, reduced)) {
@@ -740,6 +919,7 @@ export class BroodYardScene extends Phaser.Scene {
         return;
       }
       case 'producerPurchased':
+        this.estate.applyProducerElements(state.producers);
         this.burst(
           producerCelebratePos(event.key, state.producers, this.yardManifest),
           BIG_SPARK_BURST,
@@ -775,14 +955,16 @@ export class BroodYardScene extends Phaser.Scene {
     }
   }
 
-  /** Residents seam: a first-generation hatch empties its slot; the chick is the flock's. */
-  private onChickHatched(slotId: number, generation: 1 | 2): void {
-    if (generation !== 1) return;
+  /** A hatched child starts at its clutch slot, whose egg is cleared there. */
+  private takeSlotOrigin(slotId: number): { x: number; y: number; P: number } | null {
+    const init = this.run.hatchSlotInits[slotId];
     const hatch = this.run.hatch;
-    if (!hatch || this.run.slotVisual.get(slotId) === 'vacant') return;
-    hatch.clearEgg(slotId);
-    this.run.slotVisual.set(slotId, 'vacant');
-    this.run.pendingTrembles.delete(slotId);
+    if (hatch && this.run.slotVisual.get(slotId) !== 'vacant') {
+      hatch.clearEgg(slotId);
+      this.run.slotVisual.set(slotId, 'vacant');
+      this.run.pendingTrembles.delete(slotId);
+    }
+    return init ? { x: init.x, y: init.y, P: init.P } : null;
   }
 
   private celebrateFirstEgg(): void {
@@ -839,8 +1021,8 @@ export class BroodYardScene extends Phaser.Scene {
     const shadow = this.add
       .image(p.x, p.y + 0.42 * p.s, this.graded(BROOD_TEX.shadow))
       .setDisplaySize(p.s, 0.32 * p.s)
-      .setAlpha(0.13 * weatherShadowAlphaFactor(this.run.weather))
       .setVisible(false);
+    this.setShadowAlpha(shadow, 0.13);
     const glow = this.add
       .image(p.x, centreY, BROOD_TEX.eggGlow)
       .setDisplaySize(2.4 * p.s, 2.4 * p.s)
@@ -1083,6 +1265,8 @@ export class BroodYardScene extends Phaser.Scene {
     this.run.hatchSlotInits = this.run.eggSlots.size
       ? this.syncHatchSlotInits()
       : this.run.hatchSlotInits;
+    const queen = this.run.queen;
+    if (queen) applyFarmStageKarolaPlacement(queen.actor, this.karolaPlacement());
   }
 
   // ---- effects --------------------------------------------------------------------------
@@ -1247,7 +1431,13 @@ export class BroodYardScene extends Phaser.Scene {
       }
     }
     kept.prevFeverPhase = phase;
-    const queen = this.run.queen?.image ?? null;
+    const display = this.run.queen?.display ?? null;
+    const queen = display
+      ? {
+          setTint: (colour: number) => tintDisplay(display, colour),
+          clearTint: () => tintDisplay(display, null),
+        }
+      : null;
     if (phase === 'fever') {
       kept.feverExhaleT = null;
       if (!kept.karolaGoldApplied && queen) {
@@ -1300,8 +1490,8 @@ export class BroodYardScene extends Phaser.Scene {
       .setDepth(BROOD_DEPTHS.brooders + 0.5);
     const shadow = this.add
       .image(egg.x, egg.y + 0.42 * egg.s, this.graded(BROOD_TEX.shadow))
-      .setDisplaySize(egg.s, 0.32 * egg.s)
-      .setAlpha(0.13 * weatherShadowAlphaFactor(run.weather));
+      .setDisplaySize(egg.s, 0.32 * egg.s);
+    this.setShadowAlpha(shadow, 0.13);
     const glow = this.add
       .image(egg.x, centreY, BROOD_TEX.eggGlow)
       .setDisplaySize(2.4 * egg.s, 2.4 * egg.s)
@@ -1338,8 +1528,8 @@ export class BroodYardScene extends Phaser.Scene {
     }
     run.introObjects = { backdrop, shadow, glow, egg: eggImage, crack, shell, heroEgg };
     run.queen = this.createKarola();
-    run.queen.image.setVisible(false);
-    run.queen.shadow.setAlpha(0);
+    run.queen.display.setVisible(false);
+    run.queen.actor.shadow.setAlpha(0);
     this.bindIntroInput(eggImage);
     this.cameras.main.scrollX = cameraBoundsOf(this.yardManifest).restX;
   }
@@ -1468,9 +1658,10 @@ export class BroodYardScene extends Phaser.Scene {
     const { queen, intro } = this.run;
     if (!queen || !intro) return;
     const visual = intro.karolaVisual();
-    queen.image.setVisible(visual.present);
+    const shadow = queen.actor.shadow;
+    queen.display.setVisible(visual.present);
     if (!visual.present) {
-      queen.shadow.setAlpha(0);
+      shadow.setAlpha(0);
       return;
     }
     const d = intro.descendProgress();
@@ -1478,10 +1669,12 @@ export class BroodYardScene extends Phaser.Scene {
     const o = lerp(INTRO_CONFIG.cinematic.karolaScale, 1, d);
     const y = lerp(INTRO_CONFIG.cinematic.karolaY, place.y, d);
     const c = o * visual.scale;
-    // Queen motion seam: a still pose, her feet kept on the cinematic ground line.
+    // Her feet stay on the cinematic ground line while she grows into her place.
     const feet = place.h / 2;
-    queen.image.setPosition(place.x, y + feet * c - feet).setScale(queen.baseScale * c);
-    queen.shadow
+    queen.display
+      .setPosition(place.x, farmStageKarolaFeetY(place) + (y - place.y) + 2 * feet * (c - 1))
+      .setScale(queen.actor.baseScale * c);
+    shadow
       .setPosition(place.x, y + place.h * 0.46 * o)
       .setAlpha(visual.shadowAlpha * d * weatherShadowAlphaFactor(this.run.weather));
   }

@@ -41,11 +41,24 @@ export function craftedFarm(
   };
 }
 
+/** Every producer spot filled. */
+export const FULL_YARD_PRODUCERS = {
+  bugFarm: 2,
+  veggiePatch: 3,
+  apiary: 3,
+  orchard: 6,
+  cornField: 3,
+  mill: 1,
+} as const;
+
 /** A full yard in fever: 32 children, 240 grandchildren, every producer, three sparks. */
 export function craftedFeverYard(): BroodState {
+  const farm = craftedFarm();
   const base = craftedFarm({
     children: Array.from({ length: 32 }, (_, i) => i % 42),
     grandchildren: 240,
+    producers: FULL_YARD_PRODUCERS,
+    lines: { ...farm.lines, tenderGrass: 6, meadowClover: 4 },
     fever: { ...createFeverState(), sparks: 3, feverRemainingSeconds: 600 },
   });
   return { ...base, slots: buildClutchSlots(32, base.lines, [0.3, 0.6, 0.9]) };

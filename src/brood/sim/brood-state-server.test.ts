@@ -417,6 +417,26 @@ describe('server brood store: ordering and lifecycle', () => {
     expect(of('buyLine')).toHaveLength(2);
   });
 
+  it('reads the game on resume only once a purchase sent before dispose has landed', async () => {
+    const { store, of, last } = await started();
+    store.getState().purchaseLine('tenderGrass');
+    await flush();
+    store.dispose();
+    store.resume();
+    await flush();
+    expect(of('getGameState')).toHaveLength(1);
+    const bought = farm({ lines: { ...ZERO_LINE_LEVELS, tenderGrass: 1 } });
+    last('buyLine').answer.resolve(reply(bought, 2));
+    await flush();
+    expect(of('getGameState')).toHaveLength(2);
+    last('getGameState').answer.resolve(reply(bought, 3));
+    await vi.advanceTimersByTimeAsync(300);
+    // The server has the purchase: it is not made a second time.
+    expect(of('buyLine')).toHaveLength(1);
+    expect(store.getState()).toMatchObject({ pendingActionCount: 0 });
+    expect(store.getState().lines.tenderGrass).toBe(1);
+  });
+
   it('resets after the server does and forgets the cosmetics', async () => {
     const storage = createFakeStorage();
     const { store, last } = await started(farm(), storage);

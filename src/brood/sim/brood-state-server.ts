@@ -116,6 +116,8 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const ignore = (): void => undefined;
+
 function defaultMonotonicNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -179,6 +181,9 @@ export function createServerBroodStore(
   let sendBackoffMs: number = T.sendBackoffBaseMs;
   let needsReconcile = false;
   let lastSendAt = Number.NEGATIVE_INFINITY;
+  // The purchase request out now, and the epoch it was sent in.
+  let sendInFlight: Promise<unknown> | null = null;
+  let sendEpoch = 0;
   let feedbackNonce = 0;
   let sliderIntent: number | null = null;
   let sliderTimer: ReturnType<typeof setTimeout> | null = null;
@@ -345,6 +350,12 @@ export function createServerBroodStore(
     const reconcileWithServer = async (): Promise<boolean> => {
       if (!live()) return false;
       const at = epoch;
+      // A purchase sent before a dispose may still reach the server, and its reply is dropped:
+      // read before it lands, the game would show it as not made and it would go out again.
+      if (sendInFlight !== null && sendEpoch !== at) {
+        await sendInFlight.then(ignore, ignore);
+        if (!current(at)) return false;
+      }
       const awaitingHatch = isAwaitingHatch(state);
       const started = clock();
       let reply: GameServerResponse;
@@ -441,8 +452,15 @@ export function createServerBroodStore(
           lastSendAt = monotonicNow();
           const seqs = new Set(batch.actions.map((action) => action.seq));
           let reply: GameServerResponse;
+          const request = sendBatch(batch);
+          sendInFlight = request;
+          sendEpoch = at;
+          const settled = () => {
+            if (sendInFlight === request) sendInFlight = null;
+          };
+          request.then(settled, settled);
           try {
-            reply = await sendBatch(batch);
+            reply = await request;
           } catch (error) {
             if (!current(at)) return;
             diagnostics.lastError = errorMessage(error);

@@ -5,6 +5,7 @@ import { SeededOrnament } from '../SeededOrnament';
 import { useDialogFocusTrap } from '../use-dialog-focus-trap';
 import type { BoostCeremonyCopy } from './egg-boost-panel';
 import { BoostCounter } from './TemporaryBoostPanel';
+import '../companion-base.css';
 import './boosts.css';
 
 /** The golden egg of the ceremony's flight. */

@@ -5,6 +5,7 @@ import type { LoadState } from '../../api/load-state';
 import { fillTemplate, type AppCopy } from '../../shell/copy';
 import { ChronicleSectionHeading } from '../chronicle/ChronicleSectionHeading';
 import { buildEggWeekBuckets, todayEggText, type EggWeekBucket } from './egg-stats';
+import '../companion-base.css';
 import './egg-sheet.css';
 
 interface InlineStateProps {

@@ -69,6 +69,9 @@ export async function captureAvatarPhoto(): Promise<CapturedImage | null> {
       quality: CAMERA_QUALITY,
       width: AVATAR_CAPTURE_SIZE,
       height: AVATAR_CAPTURE_SIZE,
+      // In a browser the prompt is a picker element that is never loaded here, so the call would
+      // wait for ever; the file input offers the camera and the library itself. Phones ignore it.
+      webUseInput: true,
     });
     if (!photo.base64String) throw new Error(NO_IMAGE_DATA_MESSAGE);
     return await reencodeImage(photo.base64String, cameraFormatToMime(photo.format));

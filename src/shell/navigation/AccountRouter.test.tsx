@@ -185,7 +185,7 @@ describe('the guest shell', () => {
     fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerYardAria }));
     await waitFor(() => expect(dismiss).toHaveBeenCalledWith('yardOpened'));
 
-    fireEvent.click(await screen.findByRole('button', { name: enCopy.broodStandTitle }));
+    fireEvent.click(await screen.findByRole('button', { name: enCopy.yardStallOpenAria }));
     await waitFor(() => expect(panelStore.getState().isOpen).toBe(true));
     expect(panelStore.getState().panel).toBe('stand');
     fireEvent.click(screen.getByRole('button', { name: enCopy.broodPagerFieldAria }));

@@ -459,6 +459,8 @@ export function PatronShell({
             linkLabel: baseCopy.chroniclePublicProfileLinkLabel,
             shareLabel: baseCopy.chronicleShareLabel,
             shareCopiedLabel: baseCopy.chronicleShareCopiedLabel,
+            entryShareLabel: baseCopy.chronicleEntryShareLabel,
+            entryShareCopiedLabel: baseCopy.chronicleShareCopiedLabel,
             onOpenLink: openExternalUrl,
           },
         })}

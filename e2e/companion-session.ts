@@ -1,0 +1,213 @@
+// What the companion flows share against the local backend: the sign-in of each flavor and the
+// way to the home, the hen list the backend sends, keeping the boost ceremony out of flows that
+// are not about it, the phone's back button, and axe.
+import { mkdir, rmdir, stat } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { FlavorId } from '../scripts/flavor.mjs';
+import { appCopyByLocale } from '../src/shell/copy';
+import { appFlavors } from '../src/shell/flavors';
+import { BACKEND_DATA_DIR, BACKEND_URL } from './session-env';
+
+export const FARM: FlavorId = 'halvenn-farm';
+export const GAME: FlavorId = 'vellory';
+export const hu = appCopyByLocale[appFlavors[FARM].defaultLocale];
+export const en = appCopyByLocale[appFlavors[GAME].defaultLocale];
+export const DEMO_PATRON = 'patron@demo.halvenn.farm';
+export const SECOND_PATRON = 'neighbour@demo.halvenn.farm';
+export const HENLESS_PATRON = 'admin@demo.halvenn.farm';
+
+async function mails(request: APIRequestContext, email: string) {
+  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
+  return ((await reply.json()) as { messages: { code: string }[] }).messages;
+}
+
+export async function nextCode(request: APIRequestContext, email: string, seen: number) {
+  await expect.poll(async () => (await mails(request, email)).length).toBeGreaterThan(seen);
+  return (await mails(request, email))[0]!.code;
+}
+
+export async function mailCount(request: APIRequestContext, email: string) {
+  return (await mails(request, email)).length;
+}
+
+/** Axe over the whole page: no serious or critical violation. */
+export async function noSeriousViolations(page: Page, where?: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    where,
+  ).toEqual([]);
+}
+
+/**
+ * Waits a little for an optional layer's button (the egg-boost ceremony, the guided tour) and
+ * presses it; a visit without the layer skips this.
+ */
+export async function closeIfShown(button: Locator) {
+  try {
+    await button.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await button.click();
+  await expect(button).toHaveCount(0);
+}
+
+/** A hen of the patron's list as the backend sends it (the fields the flows read). */
+export interface ListedHen {
+  readonly id: string;
+  readonly name: string;
+  readonly serial: string;
+  readonly hatchDate: string | null;
+  readonly photos: readonly { readonly id: string }[];
+}
+
+/** The patron's hens, in the order the backend lists them. */
+export function hensFrom(page: Page): Promise<ListedHen[]> {
+  return page
+    .waitForResponse((r) => r.url().endsWith('/list-real-chickens') && r.ok())
+    .then(async (r) => {
+      const body = (await r.json()) as { chickens?: ListedHen[] } | ListedHen[];
+      return Array.isArray(body) ? body : (body.chickens ?? []);
+    });
+}
+
+/** The names of the patron's hens, in the order the backend lists them. */
+export function henNamesFrom(page: Page): Promise<string[]> {
+  return hensFrom(page).then((hens) => hens.map((hen) => hen.name));
+}
+
+/**
+ * Runs one sign-in of that account at a time across every worker: a new code replaces the one
+ * sent before, so two flows signing the same patron in at once would refuse each other's code.
+ * A lock left by a crashed worker counts as gone after a minute.
+ */
+async function oneSignInAtATime<T>(email: string, signIn: () => Promise<T>): Promise<T> {
+  const lock = `${BACKEND_DATA_DIR}-sign-in-${email.replace(/[^a-z0-9]+/gi, '_')}.lock`;
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch {
+      const age = await stat(lock).then(
+        (info) => Date.now() - info.mtimeMs,
+        () => 0,
+      );
+      if (age > 60_000) await rmdir(lock).catch(() => undefined);
+      await new Promise((settle) => setTimeout(settle, 200));
+    }
+  }
+  try {
+    return await signIn();
+  } finally {
+    await rmdir(lock).catch(() => undefined);
+  }
+}
+
+export async function farmSignIn(page: Page, request: APIRequestContext, email: string) {
+  await page.goto('/');
+  await page.getByLabel(hu.emailLabel).fill(email);
+  await oneSignInAtATime(email, async () => {
+    const seen = await mailCount(request, email);
+    await page.getByRole('button', { name: hu.sendMagicLink }).click();
+    await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
+    await page.getByRole('button', { name: hu.verifyCode }).click();
+    await expect(page.getByLabel(hu.codeLabel)).toHaveCount(0, { timeout: 30_000 });
+  });
+}
+
+/**
+ * The game flavor starts as a guest; a returning guest takes the offered switch into the
+ * patron's account. Resolves with the patron's hens once they are listed.
+ */
+export async function gameSignIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<ListedHen[]> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: en.broodMenuSettings })).toBeVisible();
+  await page.reload();
+  await page.getByLabel(en.accountLinkEmailLabel).fill(email);
+  await page.getByRole('button', { name: en.accountLinkEmailSubmit }).click();
+  await page.getByRole('button', { name: en.switchAccountConflictCta }).click();
+  await page.getByRole('button', { name: en.switchAccountWarnConfirm }).click();
+  await page.getByLabel(en.switchAccountEmailLabel).fill(email);
+  return oneSignInAtATime(email, async () => {
+    const seen = await mailCount(request, email);
+    await page.getByRole('button', { name: en.switchAccountEmailSubmit }).click();
+    await page.getByLabel(en.switchAccountCodeLabel).fill(await nextCode(request, email, seen));
+    const hens = hensFrom(page);
+    await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
+    await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, { timeout: 30_000 });
+    return hens;
+  });
+}
+
+/** The phone's back button, as the native bridge reports it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(async () => {
+    const cap = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, Record<string, (...a: unknown[]) => Promise<void>>> };
+      }
+    ).Capacitor;
+    await cap.Plugins.App!.notifyListeners!('backButton', { canGoBack: true });
+  });
+}
+
+export const homeHeading = (page: Page, name: string) =>
+  page.locator('#kv-farm-companion-title', { hasText: name });
+
+/** One flavor as the companion flows see it: its language and the way in to the home. */
+export interface FlavorCase {
+  readonly flavor: FlavorId;
+  readonly copy: typeof en;
+  readonly locale: 'en' | 'hu';
+  readonly origin: string;
+}
+
+export const FLAVOR_CASES: readonly FlavorCase[] = [
+  { flavor: FARM, copy: hu, locale: 'hu', origin: appFlavors[FARM].publicWebOrigin },
+  { flavor: GAME, copy: en, locale: 'en', origin: appFlavors[GAME].publicWebOrigin },
+];
+
+/**
+ * Answers the boost ceremony's claim with "nothing to celebrate", so that a flow about another
+ * screen neither waits for the ceremony nor takes it from a flow that is about it.
+ */
+export async function withoutCeremony(page: Page) {
+  await page.route(
+    (url) => url.pathname.endsWith('/claim-real-egg-boost-experience'),
+    (route) => route.fulfill({ json: { claim: null } }),
+  );
+}
+
+/**
+ * Signs the patron in and brings them to the companion home of their first hen: past the
+ * guided tour on the farm, from the game through the hen's button in the game flavor.
+ */
+export async function openHome(
+  page: Page,
+  request: APIRequestContext,
+  { flavor, copy }: FlavorCase,
+  email: string,
+): Promise<ListedHen[]> {
+  let hens: ListedHen[];
+  if (flavor === FARM) {
+    const listed = hensFrom(page);
+    await farmSignIn(page, request, email);
+    hens = await listed;
+    await expect(homeHeading(page, hens[0]!.name)).toBeAttached();
+    await page.getByRole('button', { name: copy.farmTourSkipLabel }).click();
+  } else {
+    hens = await gameSignIn(page, request, email);
+    await expect(page.getByRole('button', { name: copy.broodMenuSettings })).toBeVisible();
+    await page.getByRole('button', { name: hens[0]!.name }).click();
+    await expect(homeHeading(page, hens[0]!.name)).toBeAttached();
+  }
+  await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
+  return hens;
+}

@@ -27,6 +27,8 @@ export const BUILD_SETTING_KEYS = [
   // Where the farm is (degrees), for the sun's height over the farm stage.
   'VELL_FARM_LATITUDE',
   'VELL_FARM_LONGITUDE',
+  // The asset host's base URL (avatar presets, hen portraits); https unless a local build.
+  'VELL_ASSET_ORIGIN',
   // Local development only: the security check's page on this machine (ignored unless loopback
   // http), honoured only in a build marked local; the dev server always is one.
   'VELL_DEV_PUBLIC_WEB_ORIGIN',

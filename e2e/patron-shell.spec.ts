@@ -295,6 +295,20 @@ test.describe('the farm flavor', () => {
     await checkAndShoot(page, 'profile-hu-view');
 
     await page.getByRole('button', { name: hu.ownerProfileEditCta }).click();
+    // The avatar presets come from the build's asset host, here the backend's asset route.
+    const presets = page.locator('.kv-profile-preset img');
+    await expect(presets).toHaveCount(8);
+    for (const preset of await presets.all()) {
+      await expect(preset).toHaveAttribute(
+        'src',
+        new RegExp(`^${BACKEND_URL}/assets/avatars/presets/folk-[a-z]+\\.png$`),
+      );
+      await expect
+        .poll(() => preset.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await presets.first().scrollIntoViewIfNeeded();
+    await checkAndShoot(page, 'profile-hu-presets');
     const handle = page.getByLabel(hu.profileHandleLabel);
     const save = page.getByRole('button', { name: hu.profileSaveCta });
     const alert = page.locator('.kv-profile-card').getByRole('alert');

@@ -42,6 +42,8 @@ export function sessionBuildEnv(flavor: FlavorId): Record<string, string> {
     // Made for this machine: the only kind of build that may load the check from the backend.
     VELL_LOCAL_BUILD: 'true',
     VELL_DEV_PUBLIC_WEB_ORIGIN: BACKEND_URL,
+    // Avatar presets and hen portraits from the backend's own asset route.
+    VELL_ASSET_ORIGIN: `${BACKEND_URL}/assets`,
     VELL_DISTRIBUTION: 'production',
     VELLORY_POSTHOG_HOST: ANALYTICS_HOST,
     VELLORY_POSTHOG_PROJECT_TOKEN: ANALYTICS_PROJECT_TOKEN,

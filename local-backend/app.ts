@@ -10,6 +10,7 @@ import { isAllowedOrigin, type BackendConfig } from './config';
 import { RecordStore, type Db } from './db';
 import { presetAvatarPng } from './functions/account';
 import type { StoredBlob } from './functions/context';
+import type { StoredHen } from './farm/model';
 import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
 import { restoreCoopStanding } from './farm/community-seed';
@@ -112,6 +113,20 @@ export function createBackend(deps: BackendDeps): Backend {
     c.header('content-type', 'image/png');
     c.header('cache-control', 'public, max-age=86400');
     return c.body(new Uint8Array(presetAvatarPng(match[1])));
+  });
+  // A demo hen's avatar key (`hens/<serial>.png`) on the asset host: her first portrait.
+  app.get('/assets/hens/:file', (c) => {
+    const key = `hens/${c.req.param('file')}`;
+    const hen = /^hens\/[0-9]{1,8}\.png$/.test(key)
+      ? records.list<StoredHen>(KIND.hen).find((h) => h.avatarKey === key)
+      : undefined;
+    const blob = hen?.pixelAvatarBlobId
+      ? records.get<StoredBlob>(KIND.blob, hen.pixelAvatarBlobId)
+      : null;
+    if (!blob) return c.json({ message: 'Not found' }, 404);
+    c.header('content-type', blob.contentType);
+    c.header('cache-control', 'public, max-age=86400');
+    return c.body(new Uint8Array(Buffer.from(blob.base64, 'base64')));
   });
 
   for (const path of ['/game/bootstrap', '/game/bootstrap/beta']) {

@@ -34,6 +34,14 @@ describe('generated pictures of the demo farm', () => {
         .find((h) => h.serial === '142')!;
       const blob = await fetch(`${running.url}/storage/v1/object/public/${hen.pixelAvatarBlobId}`);
       expect(Buffer.from(await blob.arrayBuffer()).equals(painted('hens/142-0.png'))).toBe(true);
+
+      // The hen's avatar key on the asset host is the same first portrait.
+      const keyed = await fetch(`${running.url}/assets/${hen.avatarKey}`);
+      expect(keyed.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await keyed.arrayBuffer()).equals(painted('hens/142-0.png'))).toBe(true);
+      for (const missing of ['hens/999.png', 'hens/142-0.png', 'hens/..%2Fseed.ts']) {
+        expect((await fetch(`${running.url}/assets/${missing}`)).status).toBe(404);
+      }
     } finally {
       await running.close();
     }

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from './build-settings.mjs';
 
-const KEYS = ['SUPABASE_URL', 'SENTRY_DSN', 'VELL_DEV_PUBLIC_WEB_ORIGIN', 'VELL_LOCAL_BUILD'];
+const KEYS = [
+  'SUPABASE_URL',
+  'SENTRY_DSN',
+  'VELL_DEV_PUBLIC_WEB_ORIGIN',
+  'VELL_ASSET_ORIGIN',
+  'VELL_LOCAL_BUILD',
+];
 const EXAMPLE = {
   SUPABASE_URL: 'http://127.0.0.1:54321',
   VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:54321',
+  VELL_ASSET_ORIGIN: 'http://127.0.0.1:54321/assets',
   VELL_LOCAL_BUILD: 'true',
   UNKNOWN: 'x',
 };
@@ -12,7 +19,7 @@ const EXAMPLE = {
 describe('the settings a build compiles in', () => {
   it.each([
     {
-      name: 'a production build on the committed example alone: its backend, no dev origin',
+      name: 'a production build on the committed example alone: its backend, no dev origin or assets',
       input: {},
       settings: { SUPABASE_URL: 'http://127.0.0.1:54321' },
     },
@@ -22,6 +29,7 @@ describe('the settings a build compiles in', () => {
       settings: {
         SUPABASE_URL: 'http://127.0.0.1:54321',
         VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:54321',
+        VELL_ASSET_ORIGIN: 'http://127.0.0.1:54321/assets',
         VELL_LOCAL_BUILD: 'true',
       },
     },
@@ -31,6 +39,7 @@ describe('the settings a build compiles in', () => {
       settings: {
         SUPABASE_URL: 'http://127.0.0.1:54321',
         VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:54321',
+        VELL_ASSET_ORIGIN: 'http://127.0.0.1:54321/assets',
         VELL_LOCAL_BUILD: 'true',
       },
     },
@@ -55,6 +64,14 @@ describe('the settings a build compiles in', () => {
       settings: {
         SUPABASE_URL: 'http://127.0.0.1:54321',
         VELL_DEV_PUBLIC_WEB_ORIGIN: 'http://127.0.0.1:9',
+      },
+    },
+    {
+      name: 'an asset host that a build for phones is given stays',
+      input: { localFiles: { VELL_ASSET_ORIGIN: 'https://cdn.example' } },
+      settings: {
+        SUPABASE_URL: 'http://127.0.0.1:54321',
+        VELL_ASSET_ORIGIN: 'https://cdn.example',
       },
     },
     {

@@ -1,4 +1,5 @@
-// URLs of images on the asset host (avatar presets, hen portraits from their avatar keys).
+// URLs of images on the asset host (avatar presets, hen portraits from their avatar keys). The
+// app passes the host of its build (`readAssetOrigin`), which defaults to the origin below.
 
 /** The asset host of the first flavor. */
 export const DEFAULT_ASSET_ORIGIN = 'https://assets.vellory.app';

@@ -1,4 +1,5 @@
 // The app's own hen records, built from the backend's `RealChicken` and chronicle entries.
+import { readAssetOrigin } from '../shell/build-config';
 import { resolvePortraitUrl } from './asset-url';
 import type {
   ChickenProfile,
@@ -13,7 +14,7 @@ export type { ChickenProfile, ChickenSummary, DiaryEntry };
 
 /** The likeness fields both forms share: kept only when the reply had them. */
 function likeness(hen: RealChicken) {
-  const portraitUrl = resolvePortraitUrl(undefined, hen);
+  const portraitUrl = resolvePortraitUrl(readAssetOrigin(), hen);
   return {
     ...(hen.palette !== undefined && { palette: hen.palette }),
     ...(hen.pixelAvatarUrl !== undefined && { pixelAvatarUrl: hen.pixelAvatarUrl }),

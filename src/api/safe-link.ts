@@ -4,6 +4,11 @@ import { parseUrl } from './contract/parse-url';
 
 const LOCAL_DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Whether a URL's host name is this machine (loopback), where plain http is acceptable. */
+export function isLocalDevelopmentHost(hostname: string): boolean {
+  return LOCAL_DEVELOPMENT_HOSTS.has(hostname);
+}
+
 /** The URL when it is safe to follow as a link (https, or http on a local development host),
  *  else null. */
 export function safeLinkUrl(value: string | null | undefined): string | null {
@@ -11,6 +16,6 @@ export function safeLinkUrl(value: string | null | undefined): string | null {
   const url = parseUrl(value);
   if (!url) return null;
   if (url.protocol === 'https:') return url.href;
-  if (url.protocol === 'http:' && LOCAL_DEVELOPMENT_HOSTS.has(url.hostname)) return url.href;
+  if (url.protocol === 'http:' && isLocalDevelopmentHost(url.hostname)) return url.href;
   return null;
 }

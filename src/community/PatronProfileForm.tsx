@@ -14,6 +14,7 @@ import {
   captureAvatarPhoto,
   type CapturedImage as CapturedAvatar,
 } from '../companion/gallery/avatar-capture';
+import { readAssetOrigin } from '../shell/build-config';
 import type { AppCopy } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import {
@@ -288,7 +289,7 @@ export function PatronProfileForm({
                   onClick={() => void pickPreset(key)}
                 >
                   <img
-                    src={assetUrl(null, avatarPresetPath(key)) ?? ''}
+                    src={assetUrl(readAssetOrigin(), avatarPresetPath(key)) ?? ''}
                     alt=""
                     width={48}
                     height={48}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAssetOrigin,
   readBuildConfig,
   readBuildVariable,
   readFarmPosition,
@@ -108,6 +109,12 @@ describe('readBuildConfig', () => {
     }
   });
 
+  it('stops the start on an asset host that fails its check', () => {
+    expect(() => readBuildConfig({ VELL_ASSET_ORIGIN: 'http://assets.example' })).toThrow(
+      /VELL_ASSET_ORIGIN/,
+    );
+  });
+
   it('fails again at every read of a bad setting', () => {
     const settings = { VELL_DISTRIBUTION: 'nightly' };
     expect(() => readBuildConfig(settings)).toThrow();
@@ -165,5 +172,46 @@ describe('readFarmPosition', () => {
     if (typeof expected === 'string')
       expect(() => readFarmPosition(settings)).toThrow(new Error(expected));
     else expect(readFarmPosition(settings)).toStrictEqual(expected);
+  });
+});
+
+describe('readAssetOrigin', () => {
+  const LOCAL = { VELL_LOCAL_BUILD: 'true' };
+  const refused =
+    'VELL_ASSET_ORIGIN must be an https URL without credentials, query or fragment (http only on this machine in a local build).';
+  it.each<[string, BuildSettings, string]>([
+    ['the first flavor host by default', {}, 'https://assets.vellory.app'],
+    ['a blank text as unset', { VELL_ASSET_ORIGIN: '  ' }, 'https://assets.vellory.app'],
+    ['an https host', { VELL_ASSET_ORIGIN: ' https://cdn.example/ ' }, 'https://cdn.example'],
+    [
+      'an https path, without its trailing slashes',
+      { VELL_ASSET_ORIGIN: 'https://cdn.example/farm/assets//' },
+      'https://cdn.example/farm/assets',
+    ],
+    [
+      'the local backend in a local build',
+      { ...LOCAL, VELL_ASSET_ORIGIN: 'http://127.0.0.1:54321/assets' },
+      'http://127.0.0.1:54321/assets',
+    ],
+    [
+      'localhost and the IPv6 loopback in a local build',
+      { ...LOCAL, VELL_ASSET_ORIGIN: 'http://[::1]:9/assets' },
+      'http://[::1]:9/assets',
+    ],
+    [
+      'the local backend in a build for phones',
+      { VELL_ASSET_ORIGIN: 'http://127.0.0.1:1' },
+      refused,
+    ],
+    ['http on another host', { ...LOCAL, VELL_ASSET_ORIGIN: 'http://cdn.example' }, refused],
+    ['another scheme', { ...LOCAL, VELL_ASSET_ORIGIN: 'javascript:alert(1)//' }, refused],
+    ['a relative path', { VELL_ASSET_ORIGIN: '/assets' }, refused],
+    ['credentials', { VELL_ASSET_ORIGIN: 'https://user:pw@cdn.example' }, refused],
+    ['a query', { VELL_ASSET_ORIGIN: 'https://cdn.example/?v=1' }, refused],
+    ['an empty query', { VELL_ASSET_ORIGIN: 'https://cdn.example/?' }, refused],
+    ['a fragment', { VELL_ASSET_ORIGIN: 'https://cdn.example/#top' }, refused],
+  ])('%s', (_case, settings, expected) => {
+    if (expected === refused) expect(() => readAssetOrigin(settings)).toThrow(new Error(expected));
+    else expect(readAssetOrigin(settings)).toBe(expected);
   });
 });

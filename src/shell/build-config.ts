@@ -1,6 +1,9 @@
 // The build settings compiled into the app, and the checked build identity read from them.
 // Nothing caches a reading: a bad setting fails at every read, so whoever reads first (the
 // error-reporting start, else the security check while the gate renders) stops the start.
+import { DEFAULT_ASSET_ORIGIN } from '../api/asset-url';
+import { parseUrl } from '../api/contract/parse-url';
+import { isLocalDevelopmentHost } from '../api/safe-link';
 import type { FlavorId } from './flavors';
 
 export type BuildSettings = Readonly<Record<string, unknown>>;
@@ -71,6 +74,7 @@ export function readBuildConfig(settings: BuildSettings = BUILD_SETTINGS): Build
   }
 
   readFarmPosition(settings);
+  readAssetOrigin(settings);
 
   return {
     ...(appId !== undefined && { appId }),
@@ -113,4 +117,36 @@ export function readFarmPosition(settings: BuildSettings = BUILD_SETTINGS): Farm
     latitude: readDegrees(settings, 'VELL_FARM_LATITUDE', 90, DEFAULT_FARM_POSITION.latitude),
     longitude: readDegrees(settings, 'VELL_FARM_LONGITUDE', 180, DEFAULT_FARM_POSITION.longitude),
   };
+}
+
+export const ASSET_ORIGIN_SETTING = 'VELL_ASSET_ORIGIN';
+
+/**
+ * The base of the asset host's URLs (avatar presets, hen portraits), without a trailing slash:
+ * the first flavor's host unless a build sets another. It must be https; plain http is accepted
+ * only for this machine (loopback) in a local build, so a build meant for phones never loads
+ * images over http or from a local address. A path is allowed (the local backend serves them
+ * under /assets); credentials, a query or a fragment are not.
+ */
+export function readAssetOrigin(settings: BuildSettings = BUILD_SETTINGS): string {
+  const text = trimmed(settings, ASSET_ORIGIN_SETTING);
+  if (text === '') return DEFAULT_ASSET_ORIGIN;
+  const url = parseUrl(text);
+  const plain =
+    url !== null &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !text.includes('?') &&
+    !text.includes('#');
+  const secure = url?.protocol === 'https:';
+  const localHttp =
+    url?.protocol === 'http:' && isLocalDevelopmentHost(url.hostname) && isLocalBuild(settings);
+  if (!url || !plain || !(secure || localHttp)) {
+    throw new Error(
+      `${ASSET_ORIGIN_SETTING} must be an https URL without credentials, query or fragment (http only on this machine in a local build).`,
+    );
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }

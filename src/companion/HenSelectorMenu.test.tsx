@@ -72,7 +72,7 @@ describe('CompanionIdentityButton', () => {
             dismissAria="Close the list"
             menuAria="Your hens"
             groups={[{ id: 'all', items: [{ id: 'a', avatar, name: 'Bori', onSelect: act }] }]}
-            footer={{ icon: null, label: 'Settings', onClick: act }}
+            footer={{ icon: <span />, label: 'Settings', onClick: act }}
           />
         </MobileAppProvider>,
       );

@@ -5,7 +5,8 @@
 // owner profile, the hen swap), the community coop, the settings sheet and each of its pages,
 // the profile, and the sign-out back to the login. Every stop is checked with axe and
 // photographed. The swap is looked at, not made, so the demo patron keeps the hens the other
-// flows expect.
+// flows expect. A patron new to the farm, with no hen yet, meets the home that waits for one.
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { fillTemplate } from '../src/shell/copy';
 import {
@@ -65,6 +66,17 @@ test.describe('the farm walk in Hungarian', () => {
   test.use({ baseURL: sessionAppUrl(FARM) });
   // The boost ceremony has a flow of its own, which owns the demo patron's pending one.
   test.beforeEach(async ({ page }) => withoutCeremony(page));
+
+  test('a patron new to the farm signs in to the home that waits for a hen', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    await farmSignIn(page, request, `walker-${randomUUID().slice(0, 8)}@example.com`);
+    await expect(page.getByRole('heading', { name: hu.farmHomeEmptyTitle })).toBeVisible();
+    await expect(page.getByRole('button', { name: hu.farmHomeSettingsCta })).toBeVisible();
+    await stop(page, 'new-patron-home');
+  });
 
   test('from the login through every screen of the home, the coop and settings to sign-out', async ({
     page,
@@ -171,7 +183,8 @@ test.describe('the farm walk in Hungarian', () => {
       await expect(chronicle.getByRole('heading', { level: 1, name: hen.name })).toBeVisible();
       await expect(chronicle.locator('.zu-chronicle-name-link').first()).toBeVisible();
       await stop(page, 'chronicle');
-      await chronicle.locator('.zu-chronicle-name-link').first().scrollIntoViewIfNeeded();
+      const diary = chronicle.getByRole('heading', { name: hu.myHenDiaryTitle });
+      await diary.evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
       await stop(page, 'diary');
       await chronicle.getByRole('button', { name: hu.horoscopeIconLabel }).click();
       const horoscope = page.getByRole('dialog', { name: hu.horoscopeModalTitle });

@@ -265,6 +265,26 @@ describe.each(['en', 'hu'] as const)('companion screens in %s', (locale) => {
     await check('eggs', locale);
   });
 
+  it('keeps each ledger date on one line beside a long note', async () => {
+    const noted: EggLedgerReply = {
+      ...ledger,
+      entries: ledger.entries.map((entry) =>
+        entry.entryType === 'delivery'
+          ? { ...entry, note: 'Picked up at the market hall on the corner of the square' }
+          : entry,
+      ),
+    };
+    const el = await show(
+      locale,
+      <EggLedgerPanel api={{ getEggLedger: () => Promise.resolve(noted) }} today={TODAY} />,
+    );
+    await expect.poll(() => el.querySelectorAll('.zu-egg-ledger__row time').length).toBe(4);
+    const lines = [...el.querySelectorAll('.zu-egg-ledger__row time')].map(
+      (time) => time.getClientRects().length,
+    );
+    expect(lines).toEqual([1, 1, 1, 1]);
+  });
+
   it('boost panel', async () => {
     await show(locale, <TemporaryBoostPanel {...buildEggBoostPanel(boost, copy, locale)} />);
     await check('boost-panel', locale);

@@ -105,7 +105,7 @@ export function EggLedgerTable({
                   className="zu-egg-ledger__row"
                   data-entry-type={entry.entryType}
                 >
-                  <td>
+                  <td className="zu-egg-ledger__date">
                     <time dateTime={entry.entryDate}>{entry.entryDate}</time>
                   </td>
                   <td>

@@ -2,6 +2,7 @@
 // list or profile, or no hen yet.
 import type { ChickenSummary } from '../../api/contract/hens';
 import { fillTemplate, type AppCopy } from '../copy';
+import './patron-home-state.css';
 
 export type PatronHomeStateKind = 'loading' | 'listError' | 'profileError' | 'empty';
 

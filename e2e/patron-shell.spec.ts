@@ -539,7 +539,7 @@ test.describe('the game flavor', () => {
       await sheet(page).getByRole('button', { name: en.appSettingsDiscardConfirm }).click();
       await expect(row(page, en.appSettingsQueenGroup)).toContainText('Nagy Piroska');
       await page.keyboard.press('Escape');
-      await expect(gameMenu(page)).toContainText('Nagy Piroska');
+      await expect(gameMenu(page)).toHaveAccessibleName(/Nagy Piroska/);
     });
 
     await test.step('the gazette of today, in English and Hungarian', async () => {

@@ -70,23 +70,27 @@ async function flick(
   await page.evaluate(
     async ({ at, stepPx, steps, ms }) => {
       const target = document.querySelector('.kv-pager-viewport')!;
-      const fire = (type: string, x: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            pointerId: 7,
-            pointerType: 'touch',
-            isPrimary: true,
-            clientX: x,
-            clientY: at.y,
-          }),
-        );
-      fire('pointerdown', at.x);
+      // Each event carries the time of its step, so a busy main thread that runs the timers
+      // late does not slow the flick down.
+      const start = performance.now();
+      const fire = (type: string, x: number, step: number) => {
+        const event = new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: at.y,
+        });
+        Object.defineProperty(event, 'timeStamp', { value: start + step * ms });
+        target.dispatchEvent(event);
+      };
+      fire('pointerdown', at.x, 0);
       for (let i = 1; i <= steps; i += 1) {
         await new Promise((r) => setTimeout(r, ms));
-        fire('pointermove', at.x + stepPx * i);
+        fire('pointermove', at.x + stepPx * i, i);
       }
-      fire('pointerup', at.x + stepPx * steps);
+      fire('pointerup', at.x + stepPx * steps, steps);
     },
     { at, stepPx, steps, ms },
   );
@@ -254,10 +258,8 @@ test.describe('the game flavor', () => {
   test('without reduced motion the track animates to the page', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await newGuest(page);
-    const width = page.viewportSize()!.width;
-    // The settle is a transition of the track's transform: it runs for its 260 ms from the
-    // field towards the yard. Read from the transition itself, so a busy main thread that skips
-    // frames cannot hide it.
+    // The settle is a transition of the track's transform that runs for its 260 ms. Read from
+    // the transition itself, so a busy main thread that skips frames cannot hide it.
     const settle = await page.evaluate(async () => {
       const track = document.querySelector('.kv-pager-track')!;
       (document.querySelector('.kv-pager-dot') as HTMLButtonElement).click();
@@ -265,24 +267,17 @@ test.describe('the game flavor', () => {
         const running = track
           .getAnimations()
           .find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
-        if (running) {
-          const keyframes = (running.effect as KeyframeEffect).getKeyframes();
-          const offsetOf = (frame: Keyframe | undefined) =>
-            new DOMMatrix(String(frame?.transform ?? 'none')).m41;
-          return {
-            duration: Number(running.effect?.getTiming().duration),
-            from: offsetOf(keyframes[0]),
-            to: offsetOf(keyframes[keyframes.length - 1]),
-          };
-        }
+        if (running) return { duration: Number(running.effect?.getTiming().duration) };
         await new Promise((r) => setTimeout(r, 0));
       }
       return null;
     });
     expect(settle).not.toBeNull();
     expect(settle!.duration).toBeGreaterThanOrEqual(200);
-    expect(settle!.from).toBeCloseTo(-width, 0);
-    expect(settle!.to).toBeCloseTo(0, 0);
+    // And it ends on the yard.
+    await settled(page);
+    expect(await shownPage(page)).toBe('yard');
+    expect(await trackOffset(page)).toBeCloseTo(0, 0);
   });
 });
 

@@ -166,11 +166,13 @@ describe('producer rows', () => {
       const { unmount } = mountList(producerStore({}, { broodiesCompleted: 0 }), copy);
       expect(
         screen.getByRole('button', {
-          name: `${name('bugFarm', copy)}: ${copy.broodProducerUnlockFirstGrandchick}`,
+          name: `${name('bugFarm', copy)}: ${copy.broodProducerUnlockFirstGrandchick}, ${formatCompactAmount(producerUnitCost('bugFarm', 0))}`,
         }),
       ).toHaveProperty('disabled', true);
       expect(
-        screen.getByRole('button', { name: `${copy.broodProducerBuy}: ${name('apiary', copy)}` }),
+        screen.getByRole('button', {
+          name: `${copy.broodProducerBuy}: ${name('apiary', copy)}, ${formatCompactAmount(producerUnitCost('apiary', 0))}`,
+        }),
       ).toHaveProperty('disabled', false);
       unmount();
     }

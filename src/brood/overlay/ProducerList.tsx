@@ -34,6 +34,7 @@ import {
   producerPurchasePreview,
   type ShopProducer,
 } from './shop-producers';
+import './brood-messages.css';
 import './producer-list.css';
 
 export const FOCUS_MS = 1000;
@@ -263,6 +264,7 @@ export function BroodProducerRow({
         amount: formatCompactAmount(cycle > 0 ? Number(perCycle) / cycle : 0),
       })
     : fillTemplate(copy.broodProducerPerCycle, { amount: formatCompactAmount(perCycle) });
+  const costText = formatCompactAmount(preview.cost);
   const timerSeconds = continuous ? cycle : (snapshot?.remainingSeconds ?? cycle);
 
   return (
@@ -328,7 +330,8 @@ export function BroodProducerRow({
         <button
           type="button"
           className="kv-brood-acrow-buy"
-          aria-label={unlocked ? `${copy.broodProducerBuy}: ${name}` : `${name}: ${lockText}`}
+          // The visible cost ends the name, so that speaking what is shown finds the button.
+          aria-label={`${unlocked ? `${copy.broodProducerBuy}: ${name}` : `${name}: ${lockText}`}, ${costText}`}
           disabled={!ready || !unlocked || preview.maxed || !affordable}
           onClick={onBuy}
         >
@@ -341,7 +344,7 @@ export function BroodProducerRow({
             }
           >
             <BroodIcon name="coin" size={14} />
-            {formatCompactAmount(preview.cost)}
+            {costText}
           </span>
         </button>
         {unlocked && (

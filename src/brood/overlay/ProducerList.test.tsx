@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { producerCycleSeconds, producerUnitCost } from '../../brood/sim/brood-economy';
 import { createPanelStore } from '../../brood/sim/brood-panel-store';
@@ -10,7 +10,11 @@ import { enCopy } from '../../shell/copy/en';
 import { huCopy } from '../../shell/copy/hu';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { formatCompactAmount } from './cash-format';
-import { createCycleFrames, type CycleRowElements } from './producer-cycle-animator';
+import {
+  createCycleFrames,
+  useProducerCycleAnimator,
+  type CycleRowElements,
+} from './producer-cycle-animator';
 import { BroodProducerList, type ProducerFeedback } from './ProducerList';
 import { BroodShopSheet } from './ShopSheet';
 import { overlayRates } from './stats-rows';
@@ -379,6 +383,52 @@ describe('producers panel', () => {
       expect(container.querySelectorAll('[data-producer]').length > 0).toBe(adCapPanel);
       expect(container.textContent?.includes(enCopy.broodProducersEmpty)).toBe(!adCapPanel);
       unmount();
+    }
+  });
+});
+
+describe('cycle animator', () => {
+  it('runs at once and every 250 ms under reduced motion, only while the producers panel is open', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', () => ({
+      matches: true,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    try {
+      const panels = createPanelStore();
+      let frames = 0;
+      const options = {
+        panels,
+        live: true,
+        snapshot: () => {
+          frames += 1;
+          return [];
+        },
+        elements: () => undefined,
+        timerText: String,
+        payout: () => {},
+      };
+      const { rerender, unmount } = renderHook(
+        (live: boolean) => useProducerCycleAnimator({ ...options, live }),
+        { initialProps: true },
+      );
+      act(() => vi.advanceTimersByTime(1000));
+      expect(frames).toBe(0);
+      act(() => panels.getState().openPanel({ kind: 'producers' }));
+      expect(frames).toBe(1);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(frames).toBe(5);
+      act(() => panels.getState().openPanel({ kind: 'stats' }));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(frames).toBe(5);
+      act(() => panels.getState().openPanel({ kind: 'producers' }));
+      rerender(false);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(frames).toBe(6);
+      unmount();
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

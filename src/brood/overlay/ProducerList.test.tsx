@@ -1,6 +1,11 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { producerCycleSeconds, producerUnitCost } from '../../brood/sim/brood-economy';
+import {
+  producerCyclePayout,
+  producerCycleSeconds,
+  producerUnitCost,
+} from '../../brood/sim/brood-economy';
+import { withLines } from '../../brood/sim/test-fixtures';
 import { createPanelStore } from '../../brood/sim/brood-panel-store';
 import type { BroodStore } from '../../brood/sim/brood-state-store';
 import type { ProducerCycleSnapshot } from '../../brood/sim/brood-store-view';
@@ -119,6 +124,18 @@ describe('producer rows', () => {
       cost: producerUnitCost('apiary', 30),
     },
     {
+      what: 'an apiary with the toolshed and the contract pays what the game pays',
+      key: 'apiary',
+      owned: 30,
+      patch: { lines: withLines({ sharedToolshed: 2, coopContract: 1 }) },
+      state: 'cycling',
+      classes: [],
+      label: () =>
+        `+${formatCompactAmount(producerCyclePayout('apiary', 30, 1, withLines({ sharedToolshed: 2, coopContract: 1 })))}`,
+      disabled: false,
+      cost: producerUnitCost('apiary', 30),
+    },
+    {
       what: 'a bug farm of 200, its cycle below 0.4 s after four milestones, flows per second',
       key: 'bugFarm',
       owned: 200,
@@ -226,12 +243,11 @@ describe('producer rows', () => {
 describe('producer details', () => {
   const lines = (owned: number, key: ProducerKey) => {
     const cycle = producerCycleSeconds(key, owned);
-    const row = BROOD_PRODUCERS.find((p) => p.key === key)!;
     return [
       `Owned: ${owned}`,
       formatCompactAmount(producerUnitCost(key, owned)),
       formatCompactAmount(producerUnitCost(key, owned + 1)),
-      formatCompactAmount(BigInt(row.payoutPerCycle) * BigInt(owned)),
+      formatCompactAmount(producerCyclePayout(key, owned, 1, withLines({}))),
       cycle < 10 ? cycle.toFixed(1) : String(Math.ceil(cycle)),
       String(600 - owned),
     ];

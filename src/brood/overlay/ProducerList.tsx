@@ -9,7 +9,7 @@ import { isProducerUnlocked } from '../../brood/sim/brood-purchases';
 import type { BroodStoreState } from '../../brood/sim/brood-state-store';
 import { producerCycleState, type ProducerCycleSnapshot } from '../../brood/sim/brood-store-view';
 import type { ProducerKey } from '../../brood/sim/brood-tables';
-import type { BroodState } from '../../brood/sim/game-state';
+import type { BroodState, LineLevels } from '../../brood/sim/game-state';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
 import { BroodIcon } from './brood-icons';
@@ -77,6 +77,7 @@ export function BroodProducerList({
   now = Date.now,
 }: BroodProducerListProps) {
   const producers = useStore(store, (s) => s.producers);
+  const lines = useStore(store, (s) => s.lines);
   const broodiesCompleted = useStore(store, (s) => s.broodiesCompleted);
   const ready = useStore(store, (s) => s.serverSyncStatus === 'ready');
   const isOpen = useStore(panels, (s) => s.isOpen);
@@ -164,6 +165,7 @@ export function BroodProducerList({
           row={row}
           copy={copy}
           owned={producers[row.key] ?? 0}
+          lines={lines}
           unlocked={isProducerUnlocked({ broodiesCompleted } as BroodState, row.key)}
           ready={ready}
           covers={covers ?? -1n}
@@ -186,6 +188,7 @@ export function BroodProducerList({
           row={infoRow}
           copy={copy}
           owned={producers[infoRow.key] ?? 0}
+          lines={lines}
           onClose={() => setInfo(null)}
         />
       )}
@@ -197,6 +200,7 @@ export interface BroodProducerRowProps {
   row: ShopProducer;
   copy: AppCopy;
   owned: number;
+  lines: LineLevels;
   unlocked: boolean;
   ready: boolean;
   /** The dearest next-unit cost the cash covers (-1 when the cash is not followed). */
@@ -215,6 +219,7 @@ export function BroodProducerRow({
   row,
   copy,
   owned,
+  lines,
   unlocked,
   ready,
   covers,
@@ -239,7 +244,7 @@ export function BroodProducerRow({
   const cycle = producerCycleSeconds(key, owned);
   const state = snapshot?.state ?? producerCycleState(owned, cycle);
   const continuous = state === 'continuous';
-  const perCycle = producerCyclePayoutOf(row, owned);
+  const perCycle = producerCyclePayoutOf(key, owned, lines);
   const preview = producerPurchasePreview(key, owned, covers < 0n ? 0n : covers);
   const affordable = covers >= 0n && preview.affordable;
   const name = producerName(copy, row);
@@ -361,11 +366,13 @@ export function BroodProducerInfoDialog({
   row,
   copy,
   owned,
+  lines,
   onClose,
 }: {
   row: ShopProducer;
   copy: AppCopy;
   owned: number;
+  lines: LineLevels;
   onClose(): void;
 }) {
   const dialogRef = useRef<HTMLDivElement>(null);
@@ -392,7 +399,7 @@ export function BroodProducerInfoDialog({
           {producerName(copy, row)}
         </h3>
         <ul className="kv-brood-prinfo-lines">
-          {producerInfoLines(copy, row.key, owned).map((line) => (
+          {producerInfoLines(copy, row.key, owned, lines).map((line) => (
             <li key={line}>{line}</li>
           ))}
         </ul>

@@ -1,6 +1,10 @@
 // The shop's arithmetic for producers: what the producers button counts, what a buy button
 // shows, and the cycle timer text.
-import { producerCycleSeconds, producerUnitCost } from '../../brood/sim/brood-economy';
+import {
+  producerCyclePayout,
+  producerCycleSeconds,
+  producerUnitCost,
+} from '../../brood/sim/brood-economy';
 import { isProducerUnlocked } from '../../brood/sim/brood-purchases';
 import {
   BROOD_PRODUCERS,
@@ -9,7 +13,7 @@ import {
   type BroodProducer,
   type ProducerKey,
 } from '../../brood/sim/brood-tables';
-import type { BroodState, ProducerCounts } from '../../brood/sim/game-state';
+import type { BroodState, LineLevels, ProducerCounts } from '../../brood/sim/game-state';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
 import { formatCompactAmount } from './cash-format';
@@ -56,14 +60,18 @@ export function producerMilestoneChip(
   };
 }
 
-/** Coins of one full cycle of every owned unit. */
-export function producerCyclePayoutOf(row: BroodProducer, owned: number): bigint {
-  return BigInt(row.payoutPerCycle) * BigInt(Math.max(0, owned));
+/** Coins of one full cycle of every owned unit, with the lines' payout bonus as the game pays. */
+export function producerCyclePayoutOf(key: ProducerKey, owned: number, lines: LineLevels): bigint {
+  return producerCyclePayout(key, owned, 1, lines);
 }
 
 /** The six figures of a producer's details dialog. */
-export function producerInfoLines(copy: AppCopy, key: ProducerKey, owned: number): string[] {
-  const row = BROOD_PRODUCERS.find((p) => p.key === key)!;
+export function producerInfoLines(
+  copy: AppCopy,
+  key: ProducerKey,
+  owned: number,
+  lines: LineLevels,
+): string[] {
   const cycle = producerCycleSeconds(key, owned);
   return [
     fillTemplate(copy.broodProducerOwned, { count: owned }),
@@ -74,7 +82,7 @@ export function producerInfoLines(copy: AppCopy, key: ProducerKey, owned: number
       cost: formatCompactAmount(producerUnitCost(key, owned + 1)),
     }),
     fillTemplate(copy.broodProducerCyclePayout, {
-      amount: formatCompactAmount(producerCyclePayoutOf(row, owned)),
+      amount: formatCompactAmount(producerCyclePayoutOf(key, owned, lines)),
     }),
     fillTemplate(copy.broodProducerCycleLength, {
       seconds: cycle < 10 ? cycle.toFixed(1) : String(Math.ceil(cycle)),

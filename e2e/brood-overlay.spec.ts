@@ -253,6 +253,9 @@ test.describe('the brood overlay', () => {
     await page.locator('.kv-brood-sheet-open .kv-brood-sheet-close').click();
     await page.getByRole('button', { name: new RegExp(`^${copy.broodTabProducers}`) }).click();
     await expect(page.locator('.kv-brood-sheet-open[data-panel=producers]')).toBeVisible();
+    // The app does not switch the producer rows on: the panel keeps its empty text.
+    await expect(page.locator('.kv-brood-sheet-open')).toContainText(copy.broodProducersEmpty);
+    await expect(page.locator('.kv-brood-sheet-open .kv-brood-acrow')).toHaveCount(0);
     await shot(page, 'producers-panel');
     await noSeriousViolations(page);
     await page.locator('.kv-brood-sheet-open .kv-brood-sheet-close').click();

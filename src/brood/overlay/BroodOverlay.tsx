@@ -111,6 +111,7 @@ export function BroodOverlay({
   ownerChip,
   page = 1,
   onCommitPage,
+  adCapPanel = false,
 }: BroodOverlayProps) {
   const appCopy = useAppCopy();
   const flavor = useFlavor();
@@ -161,12 +162,13 @@ export function BroodOverlay({
 
   // A producer tapped in the field asks for its row; without rows the request is only cleared.
   useEffect(() => {
+    if (adCapPanel) return;
     const clear = () => {
       if (panels.getState().producerFocus !== null) panels.getState().clearProducerFocus();
     };
     clear();
     return panels.subscribe(clear);
-  }, [panels]);
+  }, [panels, adCapPanel]);
 
   const toggle = (which: BroodPanel, button: HTMLElement) => {
     openerRef.current = button;
@@ -270,6 +272,7 @@ export function BroodOverlay({
         reducedMotion={reducedMotion}
         queenName={name}
         openerRef={openerRef}
+        adCapPanel={adCapPanel}
       />
 
       <div {...gatedProps(intro, 2)} data-piece="controls">
@@ -418,6 +421,7 @@ function SheetSlot({
   reducedMotion,
   queenName,
   openerRef,
+  adCapPanel,
 }: {
   view: StoreApi<BroodStoreState>;
   panels: BroodPanelStore;
@@ -427,6 +431,7 @@ function SheetSlot({
   reducedMotion: boolean;
   queenName: string;
   openerRef: { current: HTMLElement | null };
+  adCapPanel: boolean;
 }) {
   const open = useStore(panels, (s) => s.isOpen);
   // A closed sheet does not follow the figures.
@@ -445,6 +450,7 @@ function SheetSlot({
       rates={rates}
       petAmount={petAmount}
       openerRef={openerRef}
+      adCapPanel={adCapPanel}
     />
   );
 }

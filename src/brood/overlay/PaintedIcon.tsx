@@ -13,6 +13,18 @@ export function lineArtUrl(artName: string): string | undefined {
   return PAINTED_LINES[`../../art/painted/px-line-${artName}.png`];
 }
 
+const PAINTED_YARD = import.meta.glob<string>('../../art/painted/px-*.png', {
+  eager: true,
+  import: 'default',
+});
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The yard's painted picture of a producer by its icon name, when one was painted. */
+export function producerArtUrl(iconName: string): string | undefined {
+  return PAINTED_YARD[`../../art/painted/px-${kebab(iconName)}.png`];
+}
+
 export interface PaintedIconProps {
   src: string | undefined;
   icon: BroodIconName | (string & {});

@@ -37,6 +37,7 @@ import {
   type ShopReveal,
   type UpgradePayoff,
 } from './shop-lines';
+import { BroodProducerList } from './ProducerList';
 import { BroodStatsSheet } from './StatsSheet';
 import type { OverlayRates } from './stats-rows';
 import { BroodUpgradeCard } from './UpgradeCard';
@@ -45,13 +46,16 @@ import './shop-sheet.css';
 export const REVEAL_MS = 2600;
 
 export interface ShopSheetFeedback {
-  playCue(cue: 'tierUnlocked' | 'capstonePurchased' | 'purchaseRejected'): void;
+  playCue(
+    cue: 'tierUnlocked' | 'capstonePurchased' | 'purchaseRejected' | 'producerPayout',
+    options?: { velocity: number },
+  ): void;
   hapticTap(): void;
   hapticError(): void;
 }
 
 export const appShopFeedback: ShopSheetFeedback = {
-  playCue: (cue) => playCue(cue),
+  playCue: (cue, options) => playCue(cue, options),
   hapticTap: () => void hapticTap(),
   hapticError: () => void hapticError(),
 };
@@ -72,6 +76,8 @@ export interface BroodShopSheetProps {
   /** The HUD button that opened the sheet; focus goes back to it on close. */
   openerRef: { current: HTMLElement | null };
   feedback?: ShopSheetFeedback;
+  /** The producers panel lists its rows; without it the panel shows its empty text. */
+  adCapPanel?: boolean;
 }
 
 /** Plays the refusal cue each time the store answers a purchase with a new refusal. */
@@ -146,6 +152,7 @@ export function BroodShopSheet({
   petAmount,
   openerRef,
   feedback = appShopFeedback,
+  adCapPanel = false,
 }: BroodShopSheetProps) {
   const isOpen = useStore(panels, (s) => s.isOpen);
   const panel = useStore(panels, (s) => s.panel);
@@ -222,7 +229,18 @@ export function BroodShopSheet({
     ));
 
   let content;
-  if (panel === 'producers') {
+  if (panel === 'producers' && adCapPanel) {
+    content = (
+      <BroodProducerList
+        store={store}
+        panels={panels}
+        copy={copy}
+        live={live}
+        haptics={haptics}
+        feedback={feedback}
+      />
+    );
+  } else if (panel === 'producers') {
     content = (
       <section className="kv-brood-group">
         <p className="kv-brood-empty">{copy.broodProducersEmpty}</p>

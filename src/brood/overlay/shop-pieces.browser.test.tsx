@@ -133,7 +133,12 @@ function Pill({ store, copy }: { store: BroodStore; copy: typeof enCopy }) {
   );
 }
 
-async function show(store: BroodStore, request: PanelRequest | 'upgrades' | null, copy = enCopy) {
+async function show(
+  store: BroodStore,
+  request: PanelRequest | 'upgrades' | null,
+  copy = enCopy,
+  adCapPanel = false,
+) {
   const panels = createPanelStore();
   if (request === 'upgrades') panels.getState().togglePanel('upgrades');
   else if (request) panels.getState().openPanel(request);
@@ -163,6 +168,7 @@ async function show(store: BroodStore, request: PanelRequest | 'upgrades' | null
           petAmount={0}
           openerRef={{ current: null }}
           feedback={silent}
+          adCapPanel={adCapPanel}
         />
         <Pill store={store} copy={copy} />
       </Frame>,
@@ -238,6 +244,30 @@ describe.each([
     expect(view.textContent).toContain(copy.broodProducersEmpty);
     expect(await seriousViolations(view)).toEqual([]);
     await shoot(`shop-producers-${locale}`);
+  });
+
+  it('the producer rows and the details of one', async () => {
+    const store = storeWithGame({
+      ...GROWN,
+      broodiesCompleted: 1,
+      producers: { ...ZERO_PRODUCER_COUNTS, bugFarm: 200, veggiePatch: 24, apiary: 3, mill: 600 },
+    });
+    const view = await show(store, { kind: 'producers' }, copy, true);
+    expect(view.querySelectorAll('.kv-brood-acrow')).toHaveLength(6);
+    expect(view.querySelector('[data-producer=bugFarm]')!.getAttribute('data-cycle-state')).toBe(
+      'continuous',
+    );
+    expect(await seriousViolations(view)).toEqual([]);
+    await shoot(`shop-producer-rows-${locale}`);
+    const info = view.querySelector<HTMLButtonElement>(
+      '[data-producer=apiary] .kv-brood-acrow-info',
+    )!;
+    await act(async () => info.click());
+    const dialog = view.querySelector<HTMLElement>('[role=dialog]')!;
+    expect(dialog.textContent).toContain(copy.broodProducerApiary);
+    expect(document.activeElement?.textContent).toBe(copy.broodSheetClose);
+    expect(await seriousViolations(view)).toEqual([]);
+    await shoot(`shop-producer-details-${locale}`);
   });
 
   it('a shelf reveal after a purchase', async () => {

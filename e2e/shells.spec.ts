@@ -83,7 +83,11 @@ async function flick(
         );
       fire('pointerdown', at.x);
       for (let i = 1; i <= steps; i += 1) {
-        await new Promise((r) => setTimeout(r, ms));
+        // Waited out in place: a timer on a loaded machine fires late, and the flick would slow.
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // spin
+        }
         fire('pointermove', at.x + stepPx * i);
       }
       fire('pointerup', at.x + stepPx * steps);
@@ -137,6 +141,8 @@ test.describe('the game flavor', () => {
   test('a guest pages by swiping with the pager thresholds, and stays across a reload', async ({
     page,
   }) => {
+    // Each touch step is a round trip to the browser, slow on a loaded machine.
+    test.setTimeout(180_000);
     const subject = await newGuest(page);
     const cdp = await page.context().newCDPSession(page);
     const width = page.viewportSize()!.width;
@@ -252,15 +258,25 @@ test.describe('the game flavor', () => {
   test('without reduced motion the track animates to the page', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await newGuest(page);
-    const width = page.viewportSize()!.width;
-    const offsetNextFrame = await page.evaluate(async () => {
-      (document.querySelector('.kv-pager-dot') as HTMLButtonElement).click();
-      await new Promise((r) => setTimeout(r, 100));
-      return new DOMMatrix(getComputedStyle(document.querySelector('.kv-pager-track')!).transform)
-        .m41;
-    });
-    expect(offsetNextFrame).toBeLessThan(-1);
-    expect(offsetNextFrame).toBeGreaterThan(-width);
+    // The transition the browser starts for the dot's page, read from the animation itself: a
+    // loaded machine may draw its first frame late, so a sample at a fixed time says little.
+    const duration = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const track = document.querySelector<HTMLElement>('.kv-pager-track')!;
+          const timer = setTimeout(() => reject(new Error('the track did not animate')), 20_000);
+          track.addEventListener('transitionrun', (event) => {
+            if (event.propertyName !== 'transform') return;
+            clearTimeout(timer);
+            const moving = track.getAnimations().find((a) => a instanceof CSSTransition);
+            resolve(Number(moving?.effect?.getComputedTiming().duration ?? 0));
+          });
+          (document.querySelector('.kv-pager-dot') as HTMLButtonElement).click();
+        }),
+    );
+    expect(duration).toBeGreaterThan(100);
+    await expect(viewport(page)).toHaveAttribute('data-swipe-phase', 'idle');
+    await expect.poll(() => trackOffset(page)).toBeCloseTo(0, 0);
   });
 });
 

@@ -4,8 +4,8 @@
 // going buys a line in the shop, reads the stats, pages to the yard, reads the settings and
 // the gazette, links an e-mail and so becomes a patron, then signs out and back in to find
 // the same game. Every screen is checked with axe and photographed.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { gameMenu, gameShown, openGameSettings } from './brood-farm';
+import { expect, test, type Page } from '@playwright/test';
+import { dismissCuesUntil, gameMenu, gameShown, holdOn, openGameSettings } from './brood-farm';
 import { en as copy, GAME, mailCount, nextCode, noSeriousViolations } from './companion-session';
 import { sessionAppUrl } from './session-env';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
@@ -36,18 +36,6 @@ const startsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}`);
 async function screen(page: Page, name: string) {
   await noSeriousViolations(page, name);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Holds a press on the centre of an element until `until` is met. */
-async function holdOn(page: Page, target: Locator, until: () => Promise<void>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await until();
-  } finally {
-    await page.mouse.up();
-  }
 }
 
 /** The cash as the drum's wheels stand. */
@@ -101,13 +89,7 @@ test.describe('the game walk', () => {
       await screen(page, 'petted');
       // The cues that follow are dismissed until the naming prompt; the queen keeps her name.
       const naming = page.getByRole('region', { name: copy.queenNamingPromptTitle });
-      for (let i = 0; i < 10 && !(await naming.isVisible()); i += 1) {
-        const spotlight = page.locator('.kv-brood-cue-spotlight button');
-        if (await spotlight.isVisible()) await spotlight.click();
-        else if (await page.locator('.kv-brood-cue').isVisible()) {
-          await page.locator('.kv-brood-cue').click();
-        } else await page.waitForTimeout(1000);
-      }
+      await dismissCuesUntil(page, naming);
       await expect(naming).toBeVisible({ timeout: 60_000 });
       await screen(page, 'naming-prompt');
       await naming.getByRole('button', { name: copy.queenNamingPromptEditCta }).click();

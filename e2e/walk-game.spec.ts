@@ -199,7 +199,7 @@ test.describe('the game walk', () => {
         copy.gazetteMastheadTitle,
       );
       await screen(page, 'gazette');
-      await page.goBack();
+      await page.getByRole('button', { name: copy.appSettingsBackToGame }).click();
       await gameShown(page);
     });
 

@@ -214,7 +214,11 @@ test.describe('the brood overlay', () => {
     await shot(page, 'route-market');
 
     // Holding an upgrade buys it again and again until the next shelf opens.
-    await page.getByRole('button', { name: copy.broodTabUpgrades, exact: false }).first().click();
+    // The yard's stall names its upgrades too: the shop's button is in the control row.
+    await controls(page)
+      .getByRole('button', { name: copy.broodTabUpgrades, exact: false })
+      .first()
+      .click();
     const sheet = page.locator('.kv-brood-sheet-open');
     await expect(sheet).toBeVisible();
     const card = sheet.locator('[data-line=tenderGrass]');

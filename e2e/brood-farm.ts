@@ -1,7 +1,7 @@
 // For flows that are not about the game's first minutes: every brood save the app reads for
 // the first time comes back as a farm past its intro with every cue seen, so the game's menu
 // is in reach at once; and the way into the settings sheet through that menu.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
 import { serializeBroodState } from '../src/brood/sim/save-format';
@@ -35,4 +35,27 @@ export async function openGameSettings(page: Page, copy: AppCopy): Promise<void>
 
 export async function gameShown(page: Page): Promise<void> {
   await expect(gameMenu(page)).toBeVisible({ timeout: 30_000 });
+}
+
+/** Holds a press on the centre of an element until `until` is met. */
+export async function holdOn(page: Page, target: Locator, until: () => Promise<void>) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await until();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Dismisses the cues by a tap (or their button) until `shown` is visible. */
+export async function dismissCuesUntil(page: Page, shown: Locator) {
+  for (let i = 0; i < 10 && !(await shown.isVisible()); i += 1) {
+    const spotlight = page.locator('.kv-brood-cue-spotlight button');
+    if (await spotlight.isVisible()) await spotlight.click();
+    else if (await page.locator('.kv-brood-cue').isVisible()) {
+      await page.locator('.kv-brood-cue').click();
+    } else await page.waitForTimeout(1000);
+  }
 }

@@ -5,7 +5,7 @@
 // on the test's clock, is greeted by the return toast and the offline basket while the drum
 // rolls on. axe runs on the overlay, and every control is reached by the keyboard and named.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { subjectKeyPrefix } from '../src/brood/sim/brood-state-storage';
@@ -14,6 +14,7 @@ import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState, withLines } from '../src/brood/sim/test-fixtures';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
+import { dismissCuesUntil, holdOn } from './brood-farm';
 import { sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';
@@ -52,18 +53,6 @@ async function backOnGame(page: Page) {
   await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
   if (await notNow.isVisible()) await notNow.click();
   await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 30_000 });
-}
-
-/** Holds a press on the centre of an element until `until` is met. */
-async function holdOn(page: Page, target: Locator, until: () => Promise<void>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await until();
-  } finally {
-    await page.mouse.up();
-  }
 }
 
 /** The hatch: hold the egg until the queen is revealed, then begin. */
@@ -160,13 +149,7 @@ test.describe('the brood overlay', () => {
 
     // The next cues are dismissed by a tap (or their button) until the naming prompt shows.
     const naming = page.getByRole('region', { name: copy.queenNamingPromptTitle });
-    for (let i = 0; i < 8 && !(await naming.isVisible()); i += 1) {
-      const spotlight = page.locator('.kv-brood-cue-spotlight button');
-      if (await spotlight.isVisible()) await spotlight.click();
-      else if (await page.locator('.kv-brood-cue').isVisible()) {
-        await page.locator('.kv-brood-cue').click();
-      } else await page.waitForTimeout(1000);
-    }
+    await dismissCuesUntil(page, naming);
     await expect(naming).toBeVisible({ timeout: 60_000 });
     await shot(page, 'naming-prompt');
     await noSeriousViolations(page);
@@ -231,7 +214,11 @@ test.describe('the brood overlay', () => {
     await shot(page, 'route-market');
 
     // Holding an upgrade buys it again and again until the next shelf opens.
-    await page.getByRole('button', { name: copy.broodTabUpgrades, exact: false }).first().click();
+    // The yard's stall names its upgrades too: the shop's button is in the control row.
+    await controls(page)
+      .getByRole('button', { name: copy.broodTabUpgrades, exact: false })
+      .first()
+      .click();
     const sheet = page.locator('.kv-brood-sheet-open');
     await expect(sheet).toBeVisible();
     const card = sheet.locator('[data-line=tenderGrass]');

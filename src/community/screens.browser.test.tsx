@@ -66,8 +66,15 @@ async function show(flavor: FlavorId, screen: ReactElement): Promise<HTMLElement
 
 async function settle(until: () => boolean): Promise<void> {
   await expect.poll(until).toBe(true);
-  // Let the pop-in and the fonts finish before the picture.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Let the pop-in and the fonts finish before the picture and the contrast check: a card
+  // caught mid-fade blends its text with what lies under it. Looping animations never end.
+  await document.fonts.ready;
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .map((animation) => animation.finished),
+  );
 }
 
 async function seriousViolations(context: HTMLElement): Promise<string[]> {

@@ -51,8 +51,11 @@ describe('OwnerProfileScreen badges', () => {
     mount();
     await screen.findByRole('heading', { name: copy.patronProfileAchievementsHeading });
     expect(screen.queryByRole('dialog')).toBeNull();
-    const record = JSON.parse(localStorage.getItem(SEEN_ACHIEVEMENTS_PREFIX + SUBJECT)!);
-    expect(record).toEqual({ v: 1, seen: [...earnedBadgeIds(AFTER, today())].sort() });
+    // The record is written by an effect after the wall shows.
+    await waitFor(() => {
+      const record = JSON.parse(localStorage.getItem(SEEN_ACHIEVEMENTS_PREFIX + SUBJECT)!);
+      expect(record).toEqual({ v: 1, seen: [...earnedBadgeIds(AFTER, today())].sort() });
+    });
   });
 
   it('reveals two new badges one by one, then records them and the chip counts none', async () => {

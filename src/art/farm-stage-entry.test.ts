@@ -14,12 +14,12 @@ function staticGraph(entry: string): { files: Set<string>; packages: Set<string>
     files.add(file);
     const source = readFileSync(file, 'utf8');
     for (const match of source.matchAll(STATIC_IMPORT)) {
-      const spec = match[1]!;
-      if (!spec.startsWith('.')) {
-        packages.add(spec);
+      const specifier = match[1]!;
+      if (!specifier.startsWith('.')) {
+        packages.add(specifier);
         continue;
       }
-      const base = resolve(dirname(file), spec);
+      const base = resolve(dirname(file), specifier);
       const found = ['.ts', '.tsx', '/index.ts'].map((ext) => base + ext).find(existsSync);
       if (found) visit(found);
     }

@@ -268,7 +268,7 @@ export class YardSelling {
     });
   }
 
-  spawnSellVignette(spec: {
+  spawnSellVignette(at: {
     x: number;
     baseY: number;
     P: number;
@@ -281,31 +281,31 @@ export class YardSelling {
   }): void {
     const scene = this.ctx.scene;
     const egg = scene.add
-      .image(spec.x, spec.baseY, this.ctx.graded(BROOD_TEX.egg))
+      .image(at.x, at.baseY, this.ctx.graded(BROOD_TEX.egg))
       .setOrigin(0.5, 1)
-      .setScale(snapPixelSize(EGG_SIZE * spec.scale) / EGG_ART_HEIGHT)
-      .setDepth(spec.depth)
-      .setScrollFactor(spec.P, 0)
+      .setScale(snapPixelSize(EGG_SIZE * at.scale) / EGG_ART_HEIGHT)
+      .setDepth(at.depth)
+      .setScrollFactor(at.P, 0)
       .setVisible(false);
     const coin = scene.add
-      .image(spec.x, spec.baseY, BROOD_TEX.coin)
+      .image(at.x, at.baseY, BROOD_TEX.coin)
       .setOrigin(0.5, 1)
-      .setScale(this.coinScale(spec.scale, 1))
-      .setDepth(spec.depth + 0.5)
-      .setScrollFactor(spec.P, 0)
+      .setScale(this.coinScale(at.scale, 1))
+      .setDepth(at.depth + 0.5)
+      .setScrollFactor(at.P, 0)
       .setVisible(false);
     this.sellVignettes.push({
       egg,
       coin,
-      cashValue: spec.batch * spec.value,
-      x: spec.x,
-      baseY: spec.baseY,
-      P: spec.P,
-      scale: spec.scale,
+      cashValue: at.batch * at.value,
+      x: at.x,
+      baseY: at.baseY,
+      P: at.P,
+      scale: at.scale,
       age: 0,
-      speed: sellVignetteSpeed(spec.rate),
+      speed: sellVignetteSpeed(at.rate),
       popped: false,
-      resident: spec.resident,
+      resident: at.resident,
     });
   }
 

@@ -8,7 +8,8 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shell/flavors';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
-import { BACKEND_DATA_DIR, BACKEND_URL } from './session-env';
+import { mails, nextCode, pressBack } from './flow-support';
+import { BACKEND_DATA_DIR } from './session-env';
 
 export const FARM: FlavorId = 'halvenn-farm';
 export const GAME: FlavorId = 'vellory';
@@ -18,15 +19,7 @@ export const DEMO_PATRON = 'patron@demo.halvenn.farm';
 export const SECOND_PATRON = 'neighbour@demo.halvenn.farm';
 export const HENLESS_PATRON = 'admin@demo.halvenn.farm';
 
-async function mails(request: APIRequestContext, email: string) {
-  const reply = await request.get(`${BACKEND_URL}/__dev/mailbox`, { params: { email } });
-  return ((await reply.json()) as { messages: { code: string }[] }).messages;
-}
-
-export async function nextCode(request: APIRequestContext, email: string, seen: number) {
-  await expect.poll(async () => (await mails(request, email)).length).toBeGreaterThan(seen);
-  return (await mails(request, email))[0]!.code;
-}
+export { nextCode, pressBack };
 
 export async function mailCount(request: APIRequestContext, email: string) {
   return (await mails(request, email)).length;
@@ -146,18 +139,6 @@ export async function gameSignIn(
     await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
     await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, { timeout: 30_000 });
     return hens;
-  });
-}
-
-/** The phone's back button, as the native bridge reports it. */
-export async function pressBack(page: Page) {
-  await page.evaluate(async () => {
-    const cap = (
-      window as unknown as {
-        Capacitor: { Plugins: Record<string, Record<string, (...a: unknown[]) => Promise<void>>> };
-      }
-    ).Capacitor;
-    await cap.Plugins.App!.notifyListeners!('backButton', { canGoBack: true });
   });
 }
 

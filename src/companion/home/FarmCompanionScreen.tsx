@@ -1,7 +1,7 @@
 // The companion home of one real hen: the farm stage with the hen as a button, the hen
 // selector, the balances, the egg-decision banner, the stat and action pills, the chronicle
 // card, the queen card in the game flavor, one sheet at a time and the guided tour.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
@@ -19,6 +19,7 @@ import {
   type HenVoiceSession,
 } from '../../feedback/sound';
 import type { AppCopy } from '../../shell/copy';
+import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
 import { useLocalSettings } from '../../shell/MobileAppProvider';
 import { companionApi } from '../../shell/navigation/companion-api';
 import type { AvatarSource } from '../avatars';
@@ -501,7 +502,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
       ) : null}
       {sheet === 'egg' ? (
         <CompanionSheet title={labels.eggSheetTitle} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyEggStats
               copy={eggStats.copy}
               eggHistory={eggStats.entries}
@@ -511,21 +512,21 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
               weeks={eggStats.weeks}
             />
             <LazyEggLedgerPanel api={ledgerApi} today={eggStats.today} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {sheet === 'weather' ? (
         <CompanionSheet title={weather.viewModel.sheet.title} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyWeatherSheet sheet={weather.viewModel.sheet} onRetry={weather.onRetry} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {sheet === 'boost' && eggBoost ? (
         <CompanionSheet title={eggBoost.title} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyTemporaryBoostPanel {...eggBoost.panel} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {guidedTour ? <FarmTour onClose={guidedTour.onClose} /> : null}

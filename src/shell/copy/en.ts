@@ -1025,4 +1025,5 @@ export const enCopy = {
   codeLengthError: 'Enter the 6-digit code from the email.',
   accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
   accountLinkFinishRetry: 'Load my account',
+  lazyLoadError: 'This part of the app could not be loaded just now.',
 };

@@ -1040,4 +1040,5 @@ export const huCopy: AppCopy = {
   accountLinkFinishError:
     'Az e-mail-címedet hozzákapcsoltuk, de a fiókodat még nem sikerült betölteni.',
   accountLinkFinishRetry: 'Fiók betöltése',
+  lazyLoadError: 'Ezt a részt most nem sikerült betölteni.',
 };

@@ -1,6 +1,6 @@
 // The guest's signed-in shell: the game on its field or yard page, the gazette, and the
 // settings sheet over them. A guest has no companion screens.
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { GameLayer, type PublicFarmInvitation } from '../../brood/overlay/GameLayer';
 import { useGameHost } from '../../brood/overlay/use-game-host';
 import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-cleanup';
@@ -9,6 +9,7 @@ import type { FarmOverview } from '../../api/contract/hens';
 import { safeLinkUrl } from '../../api/safe-link';
 import type { AppCopy } from '../copy';
 import type { AppFlavor } from '../flavors';
+import { LazyBoundary } from '../lazy-load/LazyBoundary';
 import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
 import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
 import { ScreenLoading } from './ComingPanel';
@@ -157,17 +158,23 @@ export function GuestShell({
           />
         ) : null}
         {screen === 'gazette' ? (
-          <Suspense fallback={null}>
+          <LazyBoundary
+            fallback={null}
+            leave={{ label: copy.farmCompanionBackLabel, onLeave: () => setScreen('game') }}
+          >
             <LazyGazetteScreen
               onBack={() => setScreen('game')}
               queen={queenProps.queen}
               sessionSubject={sessionSubject}
             />
-          </Suspense>
+          </LazyBoundary>
         ) : null}
       </div>
       {sheetOpen ? (
-        <Suspense fallback={<ScreenLoading label={copy.loading} className="kv-settings-loading" />}>
+        <LazyBoundary
+          fallback={<ScreenLoading label={copy.loading} className="kv-settings-loading" />}
+          leave={{ label: copy.appSettingsPanelCloseAria, onLeave: requestClose }}
+        >
           <LazySettingsOverlay
             accountLinkPanel={accountLinkPanel}
             accountMode="anonymous"
@@ -178,7 +185,7 @@ export function GuestShell({
             onSwitchAccount={onSwitchAccount}
             queen={queenProps.queen}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
     </ShellFrame>
   );

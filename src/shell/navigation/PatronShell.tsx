@@ -2,7 +2,7 @@
 // mounts, for its screen, the game layer, the companion screens, the community, the owner
 // profile and the gazette, with the settings sheet, the hen swap and the boost ceremony over
 // them.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChickenProfile } from '../../api/hen-mappers';
 import { IDLE_LOAD_STATE } from '../../api/load-state';
 import { authSessionApi } from '../../api/auth-sets';
@@ -45,6 +45,7 @@ import { openExternalUrl } from '../device/open-external-url';
 import { useRequestState } from '../login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
 import { markBootDone } from '../boot/boot-progress';
+import { LazyBoundary } from '../lazy-load/LazyBoundary';
 import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
 import { companionApi as appCompanionApi } from './companion-api';
 import { ScreenLoading } from './ComingPanel';
@@ -447,7 +448,12 @@ export function PatronShell({
   const chronicleBack = showGameLayer ? toGame : showFarmCompanion ? toCompanion : undefined;
   const publicSerial = henProfile ? normalizeHenSerial(henProfile.serial) : null;
   const chronicle = (
-    <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+    <LazyBoundary
+      fallback={<ScreenLoading label={baseCopy.loading} />}
+      {...(chronicleBack && {
+        leave: { label: baseCopy.farmCompanionBackLabel, onLeave: chronicleBack },
+      })}
+    >
       <LazyChronicleScreen
         chicken={henProfile}
         copy={baseCopy}
@@ -485,7 +491,7 @@ export function PatronShell({
           }),
         })}
       />
-    </Suspense>
+    </LazyBoundary>
   );
 
   const renderScreen = (shown: ShellScreen) => {
@@ -583,19 +589,28 @@ export function PatronShell({
         );
       case 'gazette':
         return (
-          <Suspense fallback={null}>
+          <LazyBoundary
+            fallback={null}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toGame }}
+          >
             <LazyGazetteScreen
               onBack={toGame}
               queen={queenProps.queen}
               sessionSubject={sessionSubject}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'ownerProfile':
         return (
           <div className="kv-scrollhost-frame">
             <div ref={ownerProfileScroll} className="kv-owner-profile-screen kv-scrollhost">
-              <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+              <LazyBoundary
+                fallback={<ScreenLoading label={baseCopy.loading} />}
+                leave={{
+                  label: baseCopy.farmCompanionBackLabel,
+                  onLeave: () => setScreen(defaultScreen),
+                }}
+              >
                 <LazyOwnerProfileScreen
                   allowAvatarPhotoCapture={showAvatarPhotoCapture}
                   locale={locale}
@@ -603,14 +618,17 @@ export function PatronShell({
                   onOpenSettings={() => openSettings(showGameLayer ? 'game' : 'companion')}
                   sessionSubject={sessionSubject}
                 />
-              </Suspense>
+              </LazyBoundary>
             </div>
             <ScrollTrace scrollRef={ownerProfileScroll} />
           </div>
         );
       case 'community':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary
+            fallback={<ScreenLoading label={baseCopy.loading} />}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toCompanion }}
+          >
             <LazyCoopCommunityScreen
               coops={coopApi}
               locale={locale}
@@ -623,11 +641,14 @@ export function PatronShell({
                 error: baseCopy.errorTitle,
               }}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'gallery':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary
+            fallback={<ScreenLoading label={baseCopy.loading} />}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toCompanion }}
+          >
             <LazyHenPhotoGallery
               photos={galleryPhotos}
               henName={activeHen?.name ?? henProfile?.name ?? ''}
@@ -644,7 +665,7 @@ export function PatronShell({
                 nextAria: baseCopy.farmCompanionGalleryNextAria,
               }}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       default:
         return chronicle;
@@ -657,7 +678,7 @@ export function PatronShell({
         return null;
       case 'chronicleError':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary fallback={<ScreenLoading label={baseCopy.loading} />}>
             <LazyChronicleScreen
               chicken={null}
               copy={baseCopy}
@@ -667,7 +688,7 @@ export function PatronShell({
               eggHistory={[]}
               backLabel={baseCopy.farmCompanionBackLabel}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'homeState':
         return (
@@ -738,8 +759,9 @@ export function PatronShell({
         ) : null}
       </div>
       {navigation.isOpen ? (
-        <Suspense
+        <LazyBoundary
           fallback={<ScreenLoading label={baseCopy.loading} className="kv-settings-loading" />}
+          leave={{ label: baseCopy.appSettingsPanelCloseAria, onLeave: requestClose }}
         >
           <LazySettingsOverlay
             accountMode="permanent"
@@ -768,10 +790,13 @@ export function PatronShell({
             onResetGame={showGameLayer ? resetGame : undefined}
             adminPhotoPanel={showAdminPhotoCapture ? <AdminPhotoPanel /> : undefined}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
       {henSwapOpen && swapSource ? (
-        <Suspense fallback={null}>
+        <LazyBoundary
+          fallback={null}
+          leave={{ label: baseCopy.farmCompanionSheetCloseAria, onLeave: closeHenSwap }}
+        >
           <LazyHenSwapSheet
             locale={locale}
             sourceHen={swapSource}
@@ -779,9 +804,9 @@ export function PatronShell({
             onSwapped={afterSwap}
             onSourceMissing={afterSwap}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
-      <Suspense fallback={null}>
+      <LazyBoundary fallback={null} failure="none">
         <LazyEggBoostExperience
           active={appActive && !navigation.isOpen && !henSwapOpen}
           pendingCount={boostOverview?.pendingExperienceCount ?? 0}
@@ -792,7 +817,7 @@ export function PatronShell({
           onCompleted={onCeremonyCompleted}
           api={boostExperienceApi}
         />
-      </Suspense>
+      </LazyBoundary>
     </ShellFrame>
   );
 }

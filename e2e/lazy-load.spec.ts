@@ -102,4 +102,70 @@ test.describe('screens that cannot load, in Hungarian', () => {
       await expect(counter).toHaveText(counterText!);
     });
   });
+
+  test('offline, the coop and an unloaded sheet say so, and come back with the network', async ({
+    page,
+    request,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const hens = await openHome(page, request, farm, DEMO_PATRON);
+    const home = homeHeading(page, hens[0]!.name);
+    const coopTitle = page.getByRole('heading', { name: hu.farmCommunityTitle });
+    const tabs = page.getByRole('tablist');
+
+    // Seen once on line, so the coop's code is already at hand.
+    await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
+    await expect(tabs).toBeVisible();
+    await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
+    await expect(home).toBeAttached();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
+    await expect(coopTitle).toBeVisible();
+    const coopError = page.locator('.kv-coop-community-error').getByRole('alert');
+    await expect(coopError).toContainText(hu.signInNetworkError);
+    await noSeriousViolations(page, 'coop offline');
+    await page.screenshot({ path: `${SHOTS}/coop-offline.png` });
+    await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
+    await expect(home).toBeAttached();
+
+    // A sheet whose code has not been fetched yet.
+    await page.getByRole('button', { name: hu.farmCompanionEggPillAria, exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: hu.farmCompanionEggSheetTitle });
+    await expect(sheet.getByRole('alert')).toHaveText(hu.signInNetworkError);
+    await expect(page.getByText(hu.appCrashTitle)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/egg-sheet-offline.png` });
+
+    await context.setOffline(false);
+    await expect(sheet.getByRole('alert')).toHaveText(hu.lazyLoadError);
+    await sheet.getByRole('button', { name: hu.retryLabel }).click();
+    await expect(sheet.locator('.zu-chronicle-week-bar-wrap')).toHaveCount(26);
+    await sheet.getByRole('button', { name: hu.farmCompanionSheetCloseAria }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
+    await expect(tabs).toBeVisible();
+  });
+
+  test('the coop that fails while open offers its retry, which loads it once on line', async ({
+    page,
+    request,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await openHome(page, request, farm, DEMO_PATRON);
+    await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
+    const coopError = page.locator('.kv-coop-community-error');
+    await expect(coopError.getByRole('alert')).toContainText(hu.signInNetworkError);
+    await context.setOffline(false);
+    await expect(coopError.getByRole('alert')).toContainText(hu.farmCommunityLoadError);
+    await coopError.getByRole('button', { name: hu.retryLabel }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(coopError).toHaveCount(0);
+  });
 });

@@ -69,7 +69,7 @@ describe('the two dictionaries', () => {
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 958 texts each', () => {
+  it('hold the same nested keys in the three maps, 959 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -80,8 +80,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(958);
-    expect(textsOf(huCopy)).toHaveLength(958);
+    expect(textsOf(enCopy)).toHaveLength(959);
+    expect(textsOf(huCopy)).toHaveLength(959);
   });
 
   // The horoscope sketches are copy too: every text but the glyph, which is a zodiac symbol.

@@ -1026,4 +1026,5 @@ export const enCopy = {
   accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
   accountLinkFinishRetry: 'Load my account',
   lazyLoadError: 'This part of the app could not be loaded just now.',
+  farmCommunityLoadError: 'The coop community could not be loaded just now.',
 };

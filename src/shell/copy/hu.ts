@@ -1041,4 +1041,5 @@ export const huCopy: AppCopy = {
     'Az e-mail-címedet hozzákapcsoltuk, de a fiókodat még nem sikerült betölteni.',
   accountLinkFinishRetry: 'Fiók betöltése',
   lazyLoadError: 'Ezt a részt most nem sikerült betölteni.',
+  farmCommunityLoadError: 'Az ólközösséget most nem sikerült betölteni.',
 };

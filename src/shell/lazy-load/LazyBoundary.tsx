@@ -2,8 +2,8 @@
 // loads and, when the code or its styles cannot be fetched, an error in its own place with a
 // retry, so the rest of the shell stays as it was. Any other render failure goes on up to the
 // app's boundary.
-import { Component, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { platformOnline } from '../../api/network-failure';
+import { Component, Suspense, type ReactNode } from 'react';
+import { usePlatformOnline } from '../device/use-platform-online';
 import { useAppCopy } from '../MobileAppProvider';
 import { isModuleLoadError, retryFailedModuleLoads } from './retryable-lazy';
 import './lazy-load.css';
@@ -49,15 +49,6 @@ export class LazyBoundary extends Component<LazyBoundaryProps, LazyBoundaryState
   }
 }
 
-const subscribeToNetwork = (onChange: () => void) => {
-  window.addEventListener('online', onChange);
-  window.addEventListener('offline', onChange);
-  return () => {
-    window.removeEventListener('online', onChange);
-    window.removeEventListener('offline', onChange);
-  };
-};
-
 function LoadFailure({
   layout,
   leave,
@@ -68,7 +59,7 @@ function LoadFailure({
   onRetry: () => void;
 }) {
   const copy = useAppCopy();
-  const online = useSyncExternalStore(subscribeToNetwork, platformOnline, () => true);
+  const online = usePlatformOnline();
   return (
     <div className="zu-lazy-failure" data-layout={layout}>
       <p className="zu-lazy-failure__text" role="alert">

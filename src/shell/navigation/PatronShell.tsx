@@ -638,7 +638,9 @@ export function PatronShell({
                 backAria: baseCopy.farmCommunityBackAria,
                 loading: baseCopy.loading,
                 empty: baseCopy.farmCommunityEmpty,
-                error: baseCopy.errorTitle,
+                error: baseCopy.farmCommunityLoadError,
+                offline: baseCopy.signInNetworkError,
+                retry: baseCopy.retryLabel,
               }}
             />
           </LazyBoundary>

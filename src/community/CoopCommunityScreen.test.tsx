@@ -99,29 +99,29 @@ describe('the coop screen frame', () => {
   it.each([
     { network: 'on line', online: true, said: labels.error },
     { network: 'offline', online: false, said: labels.offline },
-  ])('says why the community failed ($network) and its retry loads it all again', async ({
-    online,
-    said,
-  }) => {
-    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
-    const fake = createFakeCoop();
-    fake.failing.add('getCommunity');
-    mount(fake);
-    expect((await screen.findByRole('alert')).textContent).toContain(said);
-    const retry = screen.getByRole('button', { name: labels.retry });
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain(labels.error);
-    fake.failing.delete('getCommunity');
-    await userEvent.click(retry);
-    await screen.findByRole('tablist');
-    expect(ops(fake).slice(0, 6)).toEqual([
-      'getCommunity',
-      'getCommunity',
-      'listActivity',
-      'listMessages',
-      'listPolls',
-      'listInitiatives',
-    ]);
-  });
+  ])(
+    'says why the community failed ($network) and its retry loads it all again',
+    async ({ online, said }) => {
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      const fake = createFakeCoop();
+      fake.failing.add('getCommunity');
+      mount(fake);
+      expect((await screen.findByRole('alert')).textContent).toContain(said);
+      const retry = screen.getByRole('button', { name: labels.retry });
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain(labels.error);
+      fake.failing.delete('getCommunity');
+      await userEvent.click(retry);
+      await screen.findByRole('tablist');
+      expect(ops(fake).slice(0, 6)).toEqual([
+        'getCommunity',
+        'getCommunity',
+        'listActivity',
+        'listMessages',
+        'listPolls',
+        'listInitiatives',
+      ]);
+    },
+  );
 
   it('goes back through the labelled back button', async () => {
     const { onBack } = await ready();

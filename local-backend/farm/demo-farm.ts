@@ -258,7 +258,8 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     }
   }
 
-  const patronHens = HENS.filter((h) => h.owner === 'patron');
+  // Every hen with a patron has a diary; its friend in the texts is the next such hen.
+  const patronHens = HENS.filter((h) => h.owner !== null);
   for (const [index, seed] of patronHens.entries()) {
     const id = stableUuid(`hen:${seed.key}`);
     const other = patronHens[(index + 1) % patronHens.length]!.name;

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildSettings, readEnvFile } from './scripts/build-settings.mjs';
 import { flavorFromEnv } from './scripts/flavor.mjs';
-import { appFlavors, type FlavorId } from './src/shell/flavors.ts';
+import { appFlavors, type FlavorId } from './src/shared/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 

@@ -9,7 +9,7 @@ import { Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApiClient } from '../../src/api/app-client';
 import { AdminPhotoPanel } from '../../src/community/settings/AdminPhotoPanel';
-import { appFlavors, type FlavorId } from '../../src/shell/flavors';
+import { appFlavors, type FlavorId } from '../../src/shared/flavors';
 import {
   MobileAppProvider,
   useAppCopy,

@@ -1,7 +1,7 @@
 // What the app's screens call to make sound. The synthesis library is not imported here: the
 // engine loads it after the first gesture, so it never weighs on the app's start.
 import { useEffect } from 'react';
-import { isVellSoundEnabled } from '../shell/local-settings';
+import { isVellSoundEnabled } from '../shared/local-settings';
 import { currentFarmHour } from './farm-clock';
 import { createAudioCueEngine, type AudioEngineDeps } from './sound/engine';
 import type { SynthLibrary } from './sound/synth';

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as AppClient from '../api/app-client';
 import { installApiClient } from '../api/app-client';
 import type { ApiClient } from '../api/client';
-import type * as buildConfig from './build-config';
-import { readBuildConfig } from './build-config';
+import type * as buildConfig from '../shared/build-config';
+import { readBuildConfig } from '../shared/build-config';
 import { appCopyByLocale } from './copy';
 import { createMobileApp } from './create-mobile-app';
 import { reloadPage } from './reload-page';
@@ -21,7 +21,7 @@ vi.mock('../api/app-client', async (importOriginal) => ({
   ...(await importOriginal<typeof AppClient>()),
   startApiClient: vi.fn(),
 }));
-vi.mock('./build-config', async (importOriginal) => {
+vi.mock('../shared/build-config', async (importOriginal) => {
   const actual = await importOriginal<typeof buildConfig>();
   return { ...actual, readBuildConfig: vi.fn(actual.readBuildConfig) };
 });

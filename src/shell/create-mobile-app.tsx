@@ -2,7 +2,7 @@ import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'r
 import { AppCrashScreen } from './error-reporting/AppCrashScreen';
 import { ErrorBoundary } from './error-reporting/ErrorBoundary';
 import { initErrorReporting } from './error-reporting/error-reporting';
-import { getAppFlavor } from './flavors';
+import { getAppFlavor } from '../shared/flavors';
 import { MobileAppProvider } from './MobileAppProvider';
 import { BootLoadingScreen } from './boot/BootScreens';
 

@@ -2,7 +2,7 @@
 // logged out for guests and after sign-out. Requests run one after another and only the
 // latest counts, so rapid sign-in, sign-out and switches end on the latest subject.
 import { Capacitor } from '@capacitor/core';
-import { readBuildVariable } from './build-config';
+import { readBuildVariable } from '../shared/build-config';
 import { createPushServiceAdapter, type PushService } from './device/push-service-adapter';
 
 export type PushPermission = 'default' | 'granted' | 'denied' | 'unsupported';

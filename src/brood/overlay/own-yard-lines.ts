@@ -2,7 +2,7 @@
 // the flock's chick personas. Pure: the same seed, flock, day and locale give the same lines,
 // so they change once a farm day and stay put within it.
 import { chickRoster, type ChickArchetype } from '../sim/brood-identity';
-import { fnv1a32 } from '../sim/brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 
 export type OwnYardLocale = 'en' | 'hu';
 

@@ -49,7 +49,7 @@ import { markBootDone, reportBootAssetProgress } from '../../shell/boot/boot-pro
 import { markMilestonePresented } from '../../shell/analytics/app-analytics';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import type { BroodEvent } from '../sim/brood-events';
-import { clamp, easeOutBack, lerp, mulberry32 } from '../sim/brood-math';
+import { clamp, easeOutBack, lerp, mulberry32 } from '../../shared/brood-math';
 import { panelStore, PURCHASABLE_PRODUCER_KEYS } from '../sim/brood-panel-store';
 import { guestStore } from '../sim/brood-guests';
 import { getBroodStore, type BroodStoreState } from '../sim/brood-state';

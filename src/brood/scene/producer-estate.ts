@@ -1,6 +1,6 @@
 // Where each bought producer unit stands in the yard or on the hills, and how it is
 // drawn. Pure: the scene turns these elements into images.
-import { clamp, lerp, mulberry32 } from '../sim/brood-math';
+import { clamp, lerp, mulberry32 } from '../../shared/brood-math';
 import {
   BROOD_LINES,
   type LineKey,

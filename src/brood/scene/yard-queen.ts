@@ -18,7 +18,7 @@ import { BROOD_TEX, COIN_TEX } from '../../art/sprite-textures';
 import { EASING, MOTION_MS } from '../../art/tokens';
 import { formatCompactAmount } from '../overlay/cash-format';
 import { playCue } from '../../feedback/sound';
-import { easeInCubic, fnv1a32 } from '../sim/brood-math';
+import { easeInCubic, fnv1a32 } from '../../shared/brood-math';
 import type { BroodStoreState } from '../sim/brood-state';
 import type { HeightPlacement } from './brood-layout';
 import { BROOD_DEPTHS } from './brood-layout';

@@ -3,7 +3,7 @@
 import { buildHenLayers, HEN_BASES } from '../../art/hen-layers';
 import type { HenAppearance, HenComposition } from '../../art/hen-layers';
 import { COLORWAY_IDS } from '../../art/palettes';
-import { fnv1a32, hashFraction, pickFrom } from './brood-math';
+import { fnv1a32, hashFraction, pickFrom } from '../../shared/brood-math';
 
 export type ChickArchetype =
   'diplomat' | 'clown' | 'philosopher' | 'warrior' | 'observer' | 'artist' | 'rebel';

@@ -50,7 +50,7 @@ import {
   removeStorageKey,
   writeStorageText,
   type BroodStorage,
-} from './brood-state-storage';
+} from '../../shared/brood-state-storage';
 import { previewTickBrood } from './brood-step';
 import { cycleSnapshotOf, hasVisibleChange, toBroodStoreView } from './brood-store-view';
 import type { LineKey, ProducerKey } from './brood-tables';

@@ -38,7 +38,7 @@ import {
   removeStorageKey,
   writeStorageText,
   type BroodStorage,
-} from './brood-state-storage';
+} from '../../shared/brood-state-storage';
 import { tickBrood } from './brood-step';
 import {
   cycleSnapshotOf,
@@ -49,7 +49,7 @@ import {
 } from './brood-store-view';
 import { streamForState } from './brood-stream';
 import { lineById, type LineId, type LineKey, type ProducerKey } from './brood-tables';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { parseStoredCurrency } from './currency';
 import { createBroodState, type BroodState, type ClutchSlots } from './game-state';
 import { BROOD_SAVE_VERSION, deserializeBroodState, serializeBroodState } from './save-format';

@@ -11,7 +11,7 @@ import {
   stashCapacityOf,
 } from './brood-economy';
 import type { BroodEvent } from './brood-events';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { BROOD_TUNING } from './brood-tables';
 import type { FeverTuning } from './brood-tables';
 import { addCurrencySaturating, currencyFromDouble } from './currency';

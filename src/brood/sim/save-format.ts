@@ -4,7 +4,7 @@
 import { BROOD_LINES, BROOD_PRODUCERS, BROOD_TUNING, PRODUCER_MAX_COUNT } from './brood-tables';
 import type { LineId, LineKey, ProducerId, ProducerKey } from './brood-tables';
 import { formatCurrency, parseStoredCurrency } from './currency';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { stashCapacity } from './brood-economy';
 import { BELOW_ONE, buildClutchSlots, createFeverState, freshProducerCycles } from './game-state';
 import type {

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { isGamePreviewMode } from '../../api/preview-mode';
 import type { AppCopy } from '../../shell/copy';
-import type { AppLocale } from '../../shell/flavors';
+import type { AppLocale } from '../../shared/flavors';
 import { useRequestState } from '../../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
 import {

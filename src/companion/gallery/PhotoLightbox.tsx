@@ -3,7 +3,7 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, CloseIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
-import { useDialogFocusTrap } from '../use-dialog-focus-trap';
+import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
 import type { GalleryLabels, GalleryPhoto } from './HenPhotoGallery';
 
 export interface PhotoLightboxProps {

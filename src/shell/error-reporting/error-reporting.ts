@@ -1,6 +1,6 @@
 import type * as SentrySdk from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
-import { readBuildConfig, readBuildVariable, type BuildSettings } from '../build-config';
+import { readBuildConfig, readBuildVariable, type BuildSettings } from '../../shared/build-config';
 import { filterBreadcrumb, reportToken, scrubErrorEvent } from './error-scrub';
 
 /** The label of a reported error, sent as the tag `app_state`. */

@@ -35,7 +35,7 @@ import {
   writeFarmTourSeen,
   FARM_TOUR_VERSION,
 } from '../../companion/home/farm-tour-steps';
-import { closeTopModalLayer, hasModalLayer } from '../../companion/modal-stack';
+import { closeTopModalLayer, hasModalLayer } from '../../shared/modal-stack';
 import { ScrollTrace } from '../../companion/ScrollTrace';
 import type { SwapSourceHen } from '../../companion/swap/SwapSlot';
 import { buildFarmWeatherView } from '../../companion/weather/farm-weather';

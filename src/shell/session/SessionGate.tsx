@@ -6,7 +6,7 @@ import { useAuthStatus } from '../../api/use-auth-status';
 import { BootLoadingScreen, BootOverlay } from '../boot/BootScreens';
 import { BootstrapErrorScreen } from '../boot/BootstrapErrorScreen';
 import { useTapSoundRoot } from '../device/tap-sound';
-import { readBuildConfig } from '../build-config';
+import { readBuildConfig } from '../../shared/build-config';
 import { resetBootProgress } from '../boot/boot-progress';
 import { chooseLocale } from '../flavor-copy';
 import type { AccountLinkPanelProps } from './guest-screens';

@@ -17,7 +17,7 @@ import {
   setAnalyticsAppActive,
 } from '../analytics/app-analytics';
 import type { ProductEvent } from '../analytics/product-events';
-import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
+import { subscribeAppActive, type SubscribeAppActive } from '../../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
 import { ensureQueen, type EnsureQueen, type QueenGetOrCreateApi } from './ensure-queen';
 import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';

@@ -1,14 +1,14 @@
 import type { ErrorEvent } from '@sentry/browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scrubErrorEvent, stripFileUrl } from '../../shell/error-reporting/error-scrub';
-import { resolveChallengeUrl } from '../../shell/security-check/hosted-challenge';
-import { securityCheckOrigin } from '../../shell/security-check/security-check-origin';
-import { createAuthOperations } from '../auth-operations';
-import { createFakeAuthService } from '../fake-auth-service.test-support';
-import { createRequestCore } from '../request';
-import { recordingTransport } from '../test-support';
+import { scrubErrorEvent, stripFileUrl } from '../shell/error-reporting/error-scrub';
+import { resolveChallengeUrl } from '../shell/security-check/hosted-challenge';
+import { securityCheckOrigin } from '../shell/security-check/security-check-origin';
+import { createAuthOperations } from '../api/auth-operations';
+import { createFakeAuthService } from '../api/fake-auth-service.test-support';
+import { createRequestCore } from '../api/request';
+import { recordingTransport } from '../api/test-support';
 import { parseUrl } from './parse-url';
-import { AbsoluteUrlSchema } from './primitives';
+import { AbsoluteUrlSchema } from '../api/contract/primitives';
 
 describe('parseUrl', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Server-sent URLs are checked only for being absolute URLs; before the app follows one as a
 // link, it must also be a scheme that cannot run script or reach the device.
-import { parseUrl } from './contract/parse-url';
+import { parseUrl } from './parse-url';
 
 const LOCAL_DEVELOPMENT_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -5,7 +5,7 @@ import {
   scopedStorage,
   writeStorageText,
 } from './brood-state-storage';
-import { createFakeStorage } from './fake-storage';
+import { createFakeStorage } from '../brood/sim/fake-storage';
 
 describe('scopedStorage', () => {
   it('puts every key behind the subject prefix and sees only its own keys', () => {

@@ -1,9 +1,9 @@
 // The build settings compiled into the app, and the checked build identity read from them.
 // Nothing caches a reading: a bad setting fails at every read, so whoever reads first (the
 // error-reporting start, else the security check while the gate renders) stops the start.
-import { DEFAULT_ASSET_ORIGIN } from '../api/asset-url';
-import { parseUrl } from '../api/contract/parse-url';
-import { isLocalDevelopmentHost } from '../api/safe-link';
+import { DEFAULT_ASSET_ORIGIN } from './asset-url';
+import { parseUrl } from './parse-url';
+import { isLocalDevelopmentHost } from './safe-link';
 import type { FlavorId } from './flavors';
 
 export type BuildSettings = Readonly<Record<string, unknown>>;

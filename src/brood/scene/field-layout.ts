@@ -4,7 +4,11 @@
 // to 4 decimals so that layouts compare equal across devices.
 import { CHICK_ART_TIERS, HEN_ART_TIERS, pickArtTier } from '../../art/pixel-art-tiers';
 import { clamp, fnv1a32, lerp, mulberry32 } from '../../shared/brood-math';
-import { pageLocalStorage, readStorageText, type BroodStorage } from '../../shared/brood-state-storage';
+import {
+  pageLocalStorage,
+  readStorageText,
+  type BroodStorage,
+} from '../../shared/brood-state-storage';
 import { BROOD_DESIGN_WIDTH, LAYOUT } from './brood-layout';
 
 export interface FieldBand {

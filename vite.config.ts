@@ -35,8 +35,8 @@ export const BUILD_SETTING_KEYS = [
   'VELL_LOCAL_BUILD',
 ] as const;
 
-const ENTRY_FILE = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
-const DEV_ENTRY_URL = '/shell/main.tsx';
+const ENTRY_FILE = fileURLToPath(new URL('./src/app/main.tsx', import.meta.url));
+const DEV_ENTRY_URL = '/app/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
 /** The web manifest of a flavor: its own name, language and the shared icons. */

@@ -16,7 +16,7 @@ import {
   useFlavor,
   useLocalSettings,
 } from '../../src/shell/MobileAppProvider';
-import { LazySettingsOverlay } from '../../src/shell/navigation/lazy-screens';
+import { LazySettingsOverlay } from '../../src/app/lazy-screens';
 import { useSettingsNavigation } from '../../src/shell/navigation/settings-navigation';
 import { useRootDisplayAttributes } from '../../src/shell/useRootDisplayAttributes';
 

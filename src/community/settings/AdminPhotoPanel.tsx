@@ -2,7 +2,7 @@
 // as its own chunk the first time the page opens.
 import { Suspense } from 'react';
 import { useAppCopy } from '../../shell/MobileAppProvider';
-import { LazyAdminPhotoCaptureScreen } from '../../shell/navigation/lazy-screens';
+import { LazyAdminPhotoCaptureScreen } from '../../app/lazy-screens';
 
 /** The element a patron shell hands the sheet as `adminPhotoPanel`. */
 export function AdminPhotoPanel() {

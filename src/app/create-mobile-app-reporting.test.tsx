@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type * as errorReporting from './error-reporting/error-reporting';
+import type * as errorReporting from '../shell/error-reporting/error-reporting';
 import { createMobileApp } from './create-mobile-app';
-import { initErrorReporting } from './error-reporting/error-reporting';
+import { initErrorReporting } from '../shell/error-reporting/error-reporting';
 
-vi.mock('./error-reporting/error-reporting', async (importOriginal) => ({
+vi.mock('../shell/error-reporting/error-reporting', async (importOriginal) => ({
   ...(await importOriginal<typeof errorReporting>()),
   initErrorReporting: vi.fn(),
 }));

@@ -2,7 +2,7 @@
 // made without any settings file would, so the session road cannot build its client.
 import { render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { appCopyByLocale } from './copy';
+import { appCopyByLocale } from '../shell/copy';
 import { createMobileApp } from './create-mobile-app';
 
 // The whole start compiles the session road cold; on a loaded machine that takes seconds.

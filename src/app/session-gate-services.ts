@@ -6,30 +6,34 @@ import {
   createLoginApi,
   signOutSession,
   type AuthSessionApi,
-} from '../../api/auth-sets';
-import { identityApi } from '../../api/auth-sets';
-import type { LoginAuthOperations } from '../../api/auth';
-import type { SessionIdentity } from '../../api/contract/account';
-import { accountDeletionApi, launchMarketApi, queenApi } from '../../api/operation-sets';
+} from '../api/auth-sets';
+import { identityApi } from '../api/auth-sets';
+import type { LoginAuthOperations } from '../api/auth';
+import type { SessionIdentity } from '../api/contract/account';
+import { accountDeletionApi, launchMarketApi, queenApi } from '../api/operation-sets';
 import {
   captureProductEvent,
   resetAnalyticsIdentity,
   setAnalyticsAppActive,
-} from '../analytics/app-analytics';
-import type { ProductEvent } from '../analytics/product-events';
-import { subscribeAppActive, type SubscribeAppActive } from '../../shared/app-active';
+} from '../shell/analytics/app-analytics';
+import type { ProductEvent } from '../shell/analytics/product-events';
+import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
-import { ensureQueen, type EnsureQueen, type QueenGetOrCreateApi } from './ensure-queen';
-import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
-import { guestScreens, type GuestScreens } from './guest-screens';
-import type { LaunchMarketApi } from '../launch/enrollment-link';
+import {
+  ensureQueen,
+  type EnsureQueen,
+  type QueenGetOrCreateApi,
+} from '../shell/session/ensure-queen';
+import { reportAppError, type AppReportLabel } from '../shell/error-reporting/error-reporting';
+import { guestScreens, type GuestScreens } from '../shell/session/guest-screens';
+import type { LaunchMarketApi } from '../shell/launch/enrollment-link';
 import {
   getPushAdapter,
   pushSubjectSync,
   type PushAdapter,
   type PushSubjectSync,
-} from '../push-subject';
-import { reloadPage } from '../reload-page';
+} from '../shell/push-subject';
+import { reloadPage } from '../shell/reload-page';
 
 /** What the gate asks of the identity operation set. */
 export interface GateIdentityApi {

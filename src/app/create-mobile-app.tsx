@@ -1,10 +1,10 @@
 import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'react';
-import { AppCrashScreen } from './error-reporting/AppCrashScreen';
-import { ErrorBoundary } from './error-reporting/ErrorBoundary';
-import { initErrorReporting } from './error-reporting/error-reporting';
+import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
+import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
+import { initErrorReporting } from '../shell/error-reporting/error-reporting';
 import { getAppFlavor } from '../shared/flavors';
-import { MobileAppProvider } from './MobileAppProvider';
-import { BootLoadingScreen } from './boot/BootScreens';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { BootLoadingScreen } from '../shell/boot/BootScreens';
 
 // The session road loads once the first screen is committed, so that its fetch and parse never
 // hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
@@ -12,7 +12,7 @@ import { BootLoadingScreen } from './boot/BootScreens';
 // failure like any other.
 const SessionGate = lazy(() =>
   new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
-    () => import('./session/session-entry'),
+    () => import('./session-entry'),
   ),
 );
 

@@ -1,25 +1,25 @@
 // The one screen under the provider and the error boundary: it follows the auth status and
 // takes the user from no session, through the session bootstrap, to the signed-in screen.
 import { useCallback, useEffect, useMemo } from 'react';
-import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
-import { useAuthStatus } from '../../api/use-auth-status';
-import { BootLoadingScreen, BootOverlay } from '../boot/BootScreens';
-import { BootstrapErrorScreen } from '../boot/BootstrapErrorScreen';
-import { useTapSoundRoot } from '../device/tap-sound';
-import { readBuildConfig } from '../../shared/build-config';
-import { resetBootProgress } from '../boot/boot-progress';
-import { chooseLocale } from '../flavor-copy';
-import type { AccountLinkPanelProps } from './guest-screens';
-import { createSwitchAccountClient } from '../guest/switch-account-client';
-import { LoginShell } from '../login/LoginShell';
-import { devicePendingLogin } from '../login/pending-login';
-import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { useAuthStatus } from '../api/use-auth-status';
+import { BootLoadingScreen, BootOverlay } from '../shell/boot/BootScreens';
+import { BootstrapErrorScreen } from '../shell/boot/BootstrapErrorScreen';
+import { useTapSoundRoot } from '../shell/device/tap-sound';
+import { readBuildConfig } from '../shared/build-config';
+import { resetBootProgress } from '../shell/boot/boot-progress';
+import { chooseLocale } from '../shell/flavor-copy';
+import type { AccountLinkPanelProps } from '../shell/session/guest-screens';
+import { createSwitchAccountClient } from '../shell/guest/switch-account-client';
+import { LoginShell } from '../shell/login/LoginShell';
+import { devicePendingLogin } from '../shell/login/pending-login';
+import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
-import { SessionLoginScreen } from './SessionLoginScreen';
-import { AccountRouter } from '../navigation/AccountRouter';
-import { SessionActionsProvider } from './session-actions';
-import { useSessionBootstrap } from './use-session-bootstrap';
-import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
+import { SessionLoginScreen } from '../shell/session/SessionLoginScreen';
+import { AccountRouter } from './AccountRouter';
+import { SessionActionsProvider } from '../shell/session/session-actions';
+import { useSessionBootstrap } from '../shell/session/use-session-bootstrap';
+import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
 
 /** The page speaks the copy's language, also when the patron chose another than the flavor's. */
 function useDocumentLanguage(locale: string): void {

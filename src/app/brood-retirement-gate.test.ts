@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBroodRetirementGate, type RetirableBroodModule } from './brood-retirement-gate';
-import { deferred, type Deferred } from '../test-deferred';
+import { deferred, type Deferred } from '../shell/test-deferred';
 
 function loader() {
   const loads: Deferred<RetirableBroodModule>[] = [];
@@ -60,7 +60,7 @@ describe('broodRetirementGate', () => {
 
   it('the real module retires the selected brood store', async () => {
     const { broodRetirementGate } = await import('./brood-retirement-gate');
-    const brood = await import('../../brood/sim/brood-state');
+    const brood = await import('../brood/sim/brood-state');
     const store = brood.getBroodStore('subject-a');
     await broodRetirementGate.requestRetirement();
     expect(brood.getBroodStore('subject-a')).not.toBe(store);

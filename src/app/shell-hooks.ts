@@ -2,13 +2,13 @@
 // the game audio presence and suspension, the game code preload, the public farm overview, the
 // egg-handling decision, and two pure helpers.
 import { useEffect, useRef, useState } from 'react';
-import type { AccountApi } from '../../api/operation-sets';
-import { farmOverviewApi } from '../../api/operation-sets';
-import type { FarmOverview } from '../../api/contract/hens';
-import { PublicChickenSerialSchema } from '../../api/contract/primitives';
-import { loadBroodState } from '../../brood/sim/load-brood-state';
-import { currentFarmDayKey, currentFarmHour } from '../../feedback/farm-clock';
-import { registerGameAudioHolder, setGameplayAudioSuspended } from '../../feedback/sound';
+import type { AccountApi } from '../api/operation-sets';
+import { farmOverviewApi } from '../api/operation-sets';
+import type { FarmOverview } from '../api/contract/hens';
+import { PublicChickenSerialSchema } from '../api/contract/primitives';
+import { loadBroodState } from '../brood/sim/load-brood-state';
+import { currentFarmDayKey, currentFarmHour } from '../feedback/farm-clock';
+import { registerGameAudioHolder, setGameplayAudioSuspended } from '../feedback/sound';
 
 /** Days of egg history the patron shell loads. */
 export const EGG_HISTORY_DAYS = 182;

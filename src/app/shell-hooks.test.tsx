@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FarmOverview } from '../../api/contract/hens';
-import { deferred, type Deferred } from '../test-deferred';
+import type { FarmOverview } from '../api/contract/hens';
+import { deferred, type Deferred } from '../shell/test-deferred';
 import { publicFarmInvitationFrom } from './GuestShell';
-import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
+import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
 import {
   lastDaysRange,
   normalizeHenSerial,
@@ -12,9 +12,9 @@ import {
   useGameplayAudioSuspend,
   usePublicFarmOverview,
 } from './shell-hooks';
-import * as sound from '../../feedback/sound';
+import * as sound from '../feedback/sound';
 
-vi.mock('../../feedback/sound', () => ({
+vi.mock('../feedback/sound', () => ({
   registerGameAudioHolder: vi.fn(() => () => undefined),
   setGameplayAudioSuspended: vi.fn(),
 }));

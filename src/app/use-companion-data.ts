@@ -12,9 +12,9 @@ import {
   useMyChickens,
   useWallet,
   useWeatherHistory,
-} from '../../api/data-hooks';
-import type { ChickenSummary } from '../../api/contract/hens';
-import type { CompanionApi } from '../../api/operation-sets';
+} from '../api/data-hooks';
+import type { ChickenSummary } from '../api/contract/hens';
+import type { CompanionApi } from '../api/operation-sets';
 import { EGG_HISTORY_DAYS, lastDaysRange } from './shell-hooks';
 
 /** The hen the patron follows: the stored one when the list holds her, else the first. */

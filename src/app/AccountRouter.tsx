@@ -1,15 +1,15 @@
 // Picks the signed-in shell by the identity and keys it by the session subject, so a change of
 // user throws the whole shell away. It also keeps the subject's queen and its rename.
 import { useCallback, useState, type ReactElement } from 'react';
-import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
-import { accountDeletionApi, queenApi } from '../../api/operation-sets';
-import { useAppCopy } from '../MobileAppProvider';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { accountDeletionApi, queenApi } from '../api/operation-sets';
+import { useAppCopy } from '../shell/MobileAppProvider';
 import { GuestShell } from './GuestShell';
 import { PatronShell } from './PatronShell';
-import type { QueenProps } from './queen-props';
-import { LEGACY_PERMANENT_SESSION } from './screen-model';
+import type { QueenProps } from '../shell/navigation/queen-props';
+import { LEGACY_PERMANENT_SESSION } from '../shell/navigation/screen-model';
 import { usePreloadGameChunk } from './shell-hooks';
-import { useAppActive } from '../device/use-app-active';
+import { useAppActive } from '../shell/device/use-app-active';
 
 export interface AccountRouterProps {
   readonly sessionIdentity: SessionIdentity | undefined;

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, type Deferred } from '../../api/deferred.test-support';
-import type { ChickenProfile, ChickenSummary } from '../../api/hen-mappers';
-import type { CompanionApi } from '../../api/operation-sets';
-import { huCopy } from '../copy';
-import { createMemoryStorage } from '../../shared/device-storage';
-import { appFlavors } from '../../shared/flavors';
-import { MobileAppProvider } from '../MobileAppProvider';
+import { deferred, type Deferred } from '../api/deferred.test-support';
+import type { ChickenProfile, ChickenSummary } from '../api/hen-mappers';
+import type { CompanionApi } from '../api/operation-sets';
+import { huCopy } from '../shell/copy';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { PatronShell, type PatronShellProps } from './PatronShell';
-import type { QueenProps } from './queen-props';
+import type { QueenProps } from '../shell/navigation/queen-props';
 
 const HEN_A = '3f2b8c1e-6a4d-4e8f-9b7a-1c2d3e4f5a61';
 const HEN_B = '3f2b8c1e-6a4d-4e8f-9b7a-1c2d3e4f5a62';

@@ -6,15 +6,15 @@ import { installApiClient } from '../api/app-client';
 import type { ApiClient } from '../api/client';
 import type * as buildConfig from '../shared/build-config';
 import { readBuildConfig } from '../shared/build-config';
-import { appCopyByLocale } from './copy';
+import { appCopyByLocale } from '../shell/copy';
 import { createMobileApp } from './create-mobile-app';
-import { reloadPage } from './reload-page';
+import { reloadPage } from '../shell/reload-page';
 import { startApp } from './start-app';
 
 // The whole start compiles the session road cold; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 45_000 });
 
-vi.mock('./reload-page', () => ({ reloadPage: vi.fn() }));
+vi.mock('../shell/reload-page', () => ({ reloadPage: vi.fn() }));
 // The session module builds the client from the build settings when it loads; these tests
 // install their own client instead.
 vi.mock('../api/app-client', async (importOriginal) => ({

@@ -1,30 +1,30 @@
 // The guest's signed-in shell: the game on its field or yard page, the gazette, and the
 // settings sheet over them. A guest has no companion screens.
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { GameLayer, type PublicFarmInvitation } from '../../brood/overlay/GameLayer';
-import { useGameHost } from '../../brood/overlay/use-game-host';
-import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-cleanup';
-import { loadBroodState } from '../../brood/sim/load-brood-state';
-import type { FarmOverview } from '../../api/contract/hens';
-import { safeLinkUrl } from '../../shared/safe-link';
-import type { AppCopy } from '../copy';
-import type { AppFlavor } from '../../shared/flavors';
-import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
-import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
-import { ScreenLoading } from './ComingPanel';
+import { GameLayer, type PublicFarmInvitation } from '../brood/overlay/GameLayer';
+import { useGameHost } from '../brood/overlay/use-game-host';
+import { useGameSessionCleanup } from '../brood/overlay/use-game-session-cleanup';
+import { loadBroodState } from '../brood/sim/load-brood-state';
+import type { FarmOverview } from '../api/contract/hens';
+import { safeLinkUrl } from '../shared/safe-link';
+import type { AppCopy } from '../shell/copy';
+import type { AppFlavor } from '../shared/flavors';
+import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
+import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
+import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { LazyGazetteScreen, LazySettingsOverlay } from './lazy-screens';
-import { onNativeBackButton } from './native-back';
-import type { QueenProps } from './queen-props';
-import { backActionFor, pagerPageOf, type ShellScreen } from './screen-model';
-import { useSettingsNavigation } from './settings-navigation';
+import { onNativeBackButton } from '../shell/navigation/native-back';
+import type { QueenProps } from '../shell/navigation/queen-props';
+import { backActionFor, pagerPageOf, type ShellScreen } from '../shell/navigation/screen-model';
+import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
 import {
   useGameAudioPresence,
   useGameplayAudioSuspend,
   usePublicFarmOverview,
   type PublicFarmOverviewApi,
 } from './shell-hooks';
-import { ShellFrame } from './ShellFrame';
-import { useAmbience } from '../../feedback/sound';
+import { ShellFrame } from '../shell/navigation/ShellFrame';
+import { useAmbience } from '../feedback/sound';
 
 export interface GuestShellProps {
   readonly accountLinkPanel: ReactElement | null;
@@ -116,7 +116,7 @@ export function GuestShell({
     [sessionSubject],
   );
   const openStall = useCallback(() => {
-    void import('../../brood/sim/brood-panel-store').then(({ openPanel }) =>
+    void import('../brood/sim/brood-panel-store').then(({ openPanel }) =>
       openPanel({ kind: 'stand' }),
     );
   }, []);

@@ -1,33 +1,36 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthListener } from '../../api/auth-operations';
-import type * as appAnalytics from '../analytics/app-analytics';
-import type * as enrollmentLink from '../launch/enrollment-link';
-import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
-import { bootProgressStore, resetBootProgress } from '../boot/boot-progress';
-import { enCopy, huCopy } from '../copy';
-import { createMemoryStorage } from '../../shared/device-storage';
-import { appFlavors, type AppFlavor, type FlavorId } from '../../shared/flavors';
-import type { GuestScreens } from './guest-screens';
-import { PENDING_LOGIN_KEY } from '../login/pending-login';
-import { MobileAppProvider } from '../MobileAppProvider';
-import { unsupportedPushAdapter } from '../push-subject';
+import type { AuthListener } from '../api/auth-operations';
+import type * as appAnalytics from '../shell/analytics/app-analytics';
+import type * as enrollmentLink from '../shell/launch/enrollment-link';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { bootProgressStore, resetBootProgress } from '../shell/boot/boot-progress';
+import { enCopy, huCopy } from '../shell/copy';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors, type AppFlavor, type FlavorId } from '../shared/flavors';
+import type { GuestScreens } from '../shell/session/guest-screens';
+import { PENDING_LOGIN_KEY } from '../shell/login/pending-login';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { unsupportedPushAdapter } from '../shell/push-subject';
 import type { SessionGateServices } from './session-gate-services';
 import { SessionGate } from './SessionGate';
-import { QUEEN } from './SessionGate.test-fixtures';
-import { deferred, type Deferred } from '../test-deferred';
-import { GUEST_WITHOUT_GAME_MESSAGE, MISSING_IDENTITY_MESSAGE } from './use-session-bootstrap';
+import { QUEEN } from '../shell/session/SessionGate.test-fixtures';
+import { deferred, type Deferred } from '../shell/test-deferred';
+import {
+  GUEST_WITHOUT_GAME_MESSAGE,
+  MISSING_IDENTITY_MESSAGE,
+} from '../shell/session/use-session-bootstrap';
 
 const observability = vi.hoisted(() => ({
   resolveLaunchAttribution: vi.fn<(...args: unknown[]) => Promise<null>>(),
   startAnalyticsIdentity: vi.fn<(who: SessionIdentity, attribution: unknown) => Promise<void>>(),
 }));
-vi.mock('../analytics/app-analytics', async (importOriginal) => ({
+vi.mock('../shell/analytics/app-analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof appAnalytics>()),
   startAnalyticsIdentity: observability.startAnalyticsIdentity,
 }));
-vi.mock('../launch/enrollment-link', async (importOriginal) => ({
+vi.mock('../shell/launch/enrollment-link', async (importOriginal) => ({
   ...(await importOriginal<typeof enrollmentLink>()),
   resolveLaunchAttribution: observability.resolveLaunchAttribution,
 }));

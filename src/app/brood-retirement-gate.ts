@@ -3,7 +3,7 @@
 // request retires, so a quick sign-out, sign-in, sign-out retires once, at the end. A request
 // whose module failed to load (offline) is tried again by the next wait, so one lost fetch does
 // not fail every later sign-in until a reload.
-import { loadBroodState } from '../../brood/sim/load-brood-state';
+import { loadBroodState } from '../brood/sim/load-brood-state';
 
 export interface BroodRetirementGate {
   /** Loads the brood store module and retires the selected store, unless a newer request came. */

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionIdentity, VirtualQueen } from '../../api/contract/account';
-import { panelStore } from '../../brood/sim/brood-panel-store';
-import { loadBroodState } from '../../brood/sim/load-brood-state';
-import { ALL_CUES_SEEN } from '../../brood/overlay/test-stores';
-import { BROOD_SAVE_KEY } from '../../brood/sim/brood-state-store';
-import { subjectKeyPrefix } from '../../shared/brood-state-storage';
-import { serializeBroodState } from '../../brood/sim/save-format';
-import { farmState } from '../../brood/sim/test-fixtures';
-import { enCopy } from '../copy';
-import { createMemoryStorage } from '../../shared/device-storage';
-import { appFlavors, type AppFlavor } from '../../shared/flavors';
-import { MobileAppProvider } from '../MobileAppProvider';
-import { QUEEN } from '../session/SessionGate.test-fixtures';
-import type * as SettingsOverlayModule from '../../community/SettingsOverlay';
-import type { SettingsOverlayProps } from '../../community/SettingsOverlay';
+import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
+import { panelStore } from '../brood/sim/brood-panel-store';
+import { loadBroodState } from '../brood/sim/load-brood-state';
+import { ALL_CUES_SEEN } from '../brood/overlay/test-stores';
+import { BROOD_SAVE_KEY } from '../brood/sim/brood-state-store';
+import { subjectKeyPrefix } from '../shared/brood-state-storage';
+import { serializeBroodState } from '../brood/sim/save-format';
+import { farmState } from '../brood/sim/test-fixtures';
+import { enCopy } from '../shell/copy';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors, type AppFlavor } from '../shared/flavors';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { QUEEN } from '../shell/session/SessionGate.test-fixtures';
+import type * as SettingsOverlayModule from '../community/SettingsOverlay';
+import type { SettingsOverlayProps } from '../community/SettingsOverlay';
 import { AccountRouter, type AccountRouterProps } from './AccountRouter';
-import type { NativeBackHandler } from './native-back';
+import type { NativeBackHandler } from '../shell/navigation/native-back';
 
 const back = vi.hoisted(() => ({ handlers: [] as (() => boolean)[] }));
-vi.mock('./native-back', () => ({
+vi.mock('../shell/navigation/native-back', () => ({
   onNativeBackButton: (handler: NativeBackHandler) => {
     back.handlers.push(handler);
     return () => {
@@ -31,7 +31,7 @@ vi.mock('./native-back', () => ({
 
 // The settings sheet as it is, recording what the shell hands it.
 const settings = vi.hoisted(() => ({ last: null as SettingsOverlayProps | null }));
-vi.mock('../../community/SettingsOverlay', async (importOriginal) => {
+vi.mock('../community/SettingsOverlay', async (importOriginal) => {
   const actual = await importOriginal<typeof SettingsOverlayModule>();
   return {
     SettingsOverlay: (props: SettingsOverlayProps) => {

@@ -3,52 +3,49 @@
 // profile and the gazette, with the settings sheet, the hen swap and the boost ceremony over
 // them.
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChickenProfile } from '../../api/hen-mappers';
-import { IDLE_LOAD_STATE } from '../../api/load-state';
-import { authSessionApi } from '../../api/auth-sets';
+import type { ChickenProfile } from '../api/hen-mappers';
+import { IDLE_LOAD_STATE } from '../api/load-state';
+import { authSessionApi } from '../api/auth-sets';
 import {
   accountApi,
   adminPhotoApi,
   boostExperienceApi,
   coopApi,
   type CompanionApi,
-} from '../../api/operation-sets';
-import { QUEEN_PIXEL_AVATAR } from '../../art/queen-avatar';
-import { GameLayer } from '../../brood/overlay/GameLayer';
-import { useGameHost } from '../../brood/overlay/use-game-host';
-import { useGameSessionCleanup } from '../../brood/overlay/use-game-session-cleanup';
-import { loadBroodState } from '../../brood/sim/load-brood-state';
-import {
-  flushPhotosAfterSignIn,
-  useFlushPhotosOnSignIn,
-} from '../../community/photo-queue-sign-in';
-import { usePatronSummary } from '../../community/use-patron-summary';
-import { buildEggBoostPanel } from '../../companion/boosts/egg-boost-panel';
-import { AdminPhotoPanel } from '../../community/settings/AdminPhotoPanel';
-import { breedDescriptionFor, buildChronicleLinks } from '../../companion/chronicle/chronicle';
-import { buildHoroscopeView } from '../../companion/horoscope/zodiac-content';
-import { CompanionSheet } from '../../companion/CompanionSheet';
-import { buildHenSummary } from '../../companion/home/hen-summary';
-import { FarmCompanionScreen } from '../../companion/home/FarmCompanionScreen';
+} from '../api/operation-sets';
+import { QUEEN_PIXEL_AVATAR } from '../art/queen-avatar';
+import { GameLayer } from '../brood/overlay/GameLayer';
+import { useGameHost } from '../brood/overlay/use-game-host';
+import { useGameSessionCleanup } from '../brood/overlay/use-game-session-cleanup';
+import { loadBroodState } from '../brood/sim/load-brood-state';
+import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/photo-queue-sign-in';
+import { usePatronSummary } from '../community/use-patron-summary';
+import { buildEggBoostPanel } from '../companion/boosts/egg-boost-panel';
+import { AdminPhotoPanel } from '../community/settings/AdminPhotoPanel';
+import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
+import { buildHoroscopeView } from '../companion/horoscope/zodiac-content';
+import { CompanionSheet } from '../companion/CompanionSheet';
+import { buildHenSummary } from '../companion/home/hen-summary';
+import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
 import {
   readFarmTourSeen,
   writeFarmTourSeen,
   FARM_TOUR_VERSION,
-} from '../../companion/home/farm-tour-steps';
-import { closeTopModalLayer, hasModalLayer } from '../../shared/modal-stack';
-import { ScrollTrace } from '../../companion/ScrollTrace';
-import type { SwapSourceHen } from '../../companion/swap/SwapSlot';
-import { buildFarmWeatherView } from '../../companion/weather/farm-weather';
-import { useAmbience } from '../../feedback/sound';
-import { fillTemplate } from '../copy';
-import { openExternalUrl } from '../device/open-external-url';
-import { useRequestState } from '../login/request-state';
-import { useAppCopy, useFlavor, useLocalSettings } from '../MobileAppProvider';
-import { markBootDone } from '../boot/boot-progress';
-import { useRootDisplayAttributes } from '../useRootDisplayAttributes';
-import { companionApi as appCompanionApi } from './companion-api';
-import { ScreenLoading } from './ComingPanel';
-import { HenRenameForm } from './HenRenameForm';
+} from '../companion/home/farm-tour-steps';
+import { closeTopModalLayer, hasModalLayer } from '../shared/modal-stack';
+import { ScrollTrace } from '../companion/ScrollTrace';
+import type { SwapSourceHen } from '../companion/swap/SwapSlot';
+import { buildFarmWeatherView } from '../companion/weather/farm-weather';
+import { useAmbience } from '../feedback/sound';
+import { fillTemplate } from '../shell/copy';
+import { openExternalUrl } from '../shell/device/open-external-url';
+import { useRequestState } from '../shell/login/request-state';
+import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
+import { markBootDone } from '../shell/boot/boot-progress';
+import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
+import { companionApi as appCompanionApi } from '../shell/navigation/companion-api';
+import { ScreenLoading } from '../shell/navigation/ComingPanel';
+import { HenRenameForm } from '../shell/navigation/HenRenameForm';
 import {
   LazyChronicleScreen,
   LazyCoopCommunityScreen,
@@ -59,17 +56,22 @@ import {
   LazyOwnerProfileScreen,
   LazySettingsOverlay,
 } from './lazy-screens';
-import { onNativeBackButton } from './native-back';
-import { PatronHomeState } from './PatronHomeState';
+import { onNativeBackButton } from '../shell/navigation/native-back';
+import { PatronHomeState } from '../shell/navigation/PatronHomeState';
 import {
   choosePatronContent,
   guestsFrom,
   ownerChipInitial,
   pickEggBoost,
-} from './patron-shell-model';
-import type { QueenProps } from './queen-props';
-import { backActionFor, defaultPatronScreen, pagerPageOf, type ShellScreen } from './screen-model';
-import { useSettingsNavigation } from './settings-navigation';
+} from '../shell/navigation/patron-shell-model';
+import type { QueenProps } from '../shell/navigation/queen-props';
+import {
+  backActionFor,
+  defaultPatronScreen,
+  pagerPageOf,
+  type ShellScreen,
+} from '../shell/navigation/screen-model';
+import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
 import {
   EGG_STATS_WEEKS,
   normalizeHenSerial,
@@ -78,9 +80,9 @@ import {
   useGameAudioPresence,
   useGameplayAudioSuspend,
 } from './shell-hooks';
-import { ShellFrame } from './ShellFrame';
+import { ShellFrame } from '../shell/navigation/ShellFrame';
 import { useCompanionData } from './use-companion-data';
-import '../../companion/companion-widgets.css';
+import '../companion/companion-widgets.css';
 
 export interface PatronShellProps {
   readonly appActive: boolean;
@@ -195,7 +197,7 @@ export function PatronShell({
     if (!showGameLayer) return undefined;
     let current = true;
     const guests = guestsFrom(hensList);
-    void import('../../brood/sim/brood-guests').then(({ guestStore }) => {
+    void import('../brood/sim/brood-guests').then(({ guestStore }) => {
       if (current) guestStore.getState().setGuests(guests);
     });
     return () => {
@@ -261,14 +263,14 @@ export function PatronShell({
     [sessionSubject],
   );
   const openStall = useCallback(() => {
-    void import('../../brood/sim/brood-panel-store').then(({ openPanel }) =>
+    void import('../brood/sim/brood-panel-store').then(({ openPanel }) =>
       openPanel({ kind: 'stand' }),
     );
   }, []);
   const resetGame = useCallback(async () => {
     const [{ getBroodStore }, panels] = await Promise.all([
       loadBroodState(),
-      import('../../brood/sim/brood-panel-store'),
+      import('../brood/sim/brood-panel-store'),
     ]);
     await getBroodStore(sessionSubject).getState().resetGame();
     panels.closePanel();

@@ -24,8 +24,8 @@ export const LAYERS = [
   { name: 'shell', prefixes: ['shell/'] },
   { name: 'companion', prefixes: ['companion/'] },
   { name: 'brood/sim', prefixes: ['brood/sim/'] },
-  { name: 'brood/scene', prefixes: ['brood/scene/'] },
-  { name: 'brood/overlay', prefixes: ['brood/overlay/'] },
+  // The yard scene and the overlay drawn over it are one layer: the game's view.
+  { name: 'brood', prefixes: ['brood/scene/', 'brood/overlay/'] },
   { name: 'community', prefixes: ['community/'] },
   { name: 'app', prefixes: ['app/', ''] },
 ];

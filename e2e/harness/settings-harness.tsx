@@ -8,7 +8,7 @@ import '../../src/shell/app.css';
 import { Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApiClient } from '../../src/api/app-client';
-import { AdminPhotoPanel } from '../../src/community/settings/AdminPhotoPanel';
+import { AdminPhotoPanel } from '../../src/app/AdminPhotoPanel';
 import { appFlavors, type FlavorId } from '../../src/shared/flavors';
 import {
   MobileAppProvider,

@@ -21,12 +21,13 @@ import { loadBroodState } from '../brood/sim/load-brood-state';
 import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/photo-queue-sign-in';
 import { usePatronSummary } from '../community/use-patron-summary';
 import { buildEggBoostPanel } from '../companion/boosts/egg-boost-panel';
-import { AdminPhotoPanel } from '../community/settings/AdminPhotoPanel';
+import { AdminPhotoPanel } from './AdminPhotoPanel';
 import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
 import { buildHoroscopeView } from '../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../companion/CompanionSheet';
 import { buildHenSummary } from '../companion/home/hen-summary';
 import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
+import { EggBalancePill, GrainBalancePill } from '../brood/overlay/BalancePills';
 import {
   readFarmTourSeen,
   writeFarmTourSeen,
@@ -523,6 +524,7 @@ export function PatronShell({
               today,
               weeks: EGG_STATS_WEEKS,
             }}
+            balancePills={BALANCE_PILLS}
             {...(data.eggBalance.balance && {
               eggBalance: {
                 balance: data.eggBalance.balance.balance,
@@ -800,4 +802,5 @@ export function PatronShell({
 }
 
 const noop = () => undefined;
+const BALANCE_PILLS = { Egg: EggBalancePill, Grain: GrainBalancePill };
 const flushWaitingPhotos = () => flushPhotosAfterSignIn(adminPhotoApi);

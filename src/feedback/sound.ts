@@ -7,7 +7,6 @@ import { createAudioCueEngine, type AudioEngineDeps } from './sound/engine';
 import type { SynthLibrary } from './sound/synth';
 
 export type { CueId, CueOptions } from './sound/cues';
-export { cueForSimEvent } from './sound/cues';
 export { ambienceDaypart, type Daypart, type HenVoiceSession } from './sound/loops';
 
 /** Where the app's sound files are served. */
@@ -41,7 +40,6 @@ export const audioCueEngine = createAudioCueEngine(browserAudioDeps());
 
 export const {
   playCue,
-  playCueForSimEvent,
   setAudioEnabled,
   setGameplayAudioSuspended,
   setAmbienceEnabled,

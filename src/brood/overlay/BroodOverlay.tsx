@@ -19,7 +19,7 @@ import { guestStore, type GuestStoreState } from '../sim/brood-guests';
 import { panelStore, type BroodPanel, type BroodPanelStore } from '../sim/brood-panel-store';
 import { getBroodStore } from '../sim/brood-state';
 import type { BroodStoreState } from '../sim/brood-state-store';
-import { INTRO_CONFIG } from '../scene/brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { countAffordableLines } from './affordable-lines';
 import {
   BroodCashPill,

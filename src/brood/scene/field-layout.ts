@@ -9,7 +9,7 @@ import {
   readStorageText,
   type BroodStorage,
 } from '../../shared/brood-state-storage';
-import { BROOD_DESIGN_WIDTH, LAYOUT } from './brood-layout';
+import { BROOD_DESIGN_WIDTH, LAYOUT } from '../../art/brood-layout';
 
 export interface FieldBand {
   yMin: number;

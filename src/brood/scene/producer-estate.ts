@@ -7,7 +7,7 @@ import {
   type LineLocation,
   type ProducerKey,
 } from '../sim/brood-tables';
-import { LAYOUT, PARALLAX_FACTORS } from './brood-layout';
+import { LAYOUT, PARALLAX_FACTORS } from '../../art/brood-layout';
 import { depthByY, isInsideQueenExclusion } from './field-layout';
 
 /** Design-px spots; unit i of a producer stands at spot i. */

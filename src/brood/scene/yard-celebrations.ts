@@ -4,7 +4,11 @@ import { clamp, lerp } from '../../shared/brood-math';
 import { pageLocalStorage, type BroodStorage } from '../../shared/brood-state-storage';
 import type { ProducerKey } from '../sim/brood-tables';
 import type { ProducerCounts } from '../sim/game-state';
-import { BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH, BROOD_RENDER_SCALE } from './brood-layout';
+import {
+  BROOD_DESIGN_HEIGHT,
+  BROOD_DESIGN_WIDTH,
+  BROOD_RENDER_SCALE,
+} from '../../art/brood-layout';
 import {
   clutchPlacementsOf,
   introEggPlacementOf,

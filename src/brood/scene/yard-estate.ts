@@ -17,7 +17,7 @@ import {
   BROOD_DESIGN_WIDTH,
   BROOD_SCENE_TIMING,
   PARALLAX_FACTORS,
-} from './brood-layout';
+} from '../../art/brood-layout';
 import { cameraBoundsOf, regenerationPhaseOf, type BroodYardManifest } from './brood-yard-manifest';
 import {
   buildFieldDecor,

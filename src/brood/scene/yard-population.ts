@@ -29,7 +29,7 @@ import {
 } from '../sim/brood-guests';
 import { mulberry32 } from '../../shared/brood-math';
 import type { BroodStoreState } from '../sim/brood-state';
-import { BROOD_DEPTHS, BROOD_SCENE_TIMING, LAYOUT } from './brood-layout';
+import { BROOD_DEPTHS, BROOD_SCENE_TIMING, LAYOUT } from '../../art/brood-layout';
 import {
   artTierFor,
   depthT,

@@ -2,7 +2,6 @@
 // it, carries out the overlay's and the shell's commands, saves itself on the device and
 // publishes its view. Loaded on demand through `brood-state`.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { BROOD_SCENE_TIMING } from '../scene/brood-layout';
 import {
   QUEEN_NAMING_SEEN_ID,
   QUEEN_NAMING_SEEN_VERSION,
@@ -48,7 +47,13 @@ import {
   type ProducerCycleSnapshot,
 } from './brood-store-view';
 import { streamForState } from './brood-stream';
-import { lineById, type LineId, type LineKey, type ProducerKey } from './brood-tables';
+import {
+  BROOD_PERSIST_INTERVAL,
+  lineById,
+  type LineId,
+  type LineKey,
+  type ProducerKey,
+} from './brood-tables';
 import { clamp } from '../../shared/brood-math';
 import { parseStoredCurrency } from './currency';
 import { createBroodState, type BroodState, type ClutchSlots } from './game-state';
@@ -356,7 +361,7 @@ export function createBroodStore(
         if (hasVisibleChange(before, state)) publishView();
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
-          if (persistSeconds >= BROOD_SCENE_TIMING.persistInterval - PERSIST_EPSILON) {
+          if (persistSeconds >= BROOD_PERSIST_INTERVAL - PERSIST_EPSILON) {
             persistSeconds = 0;
             save();
           }

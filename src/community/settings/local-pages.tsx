@@ -1,7 +1,7 @@
 // The pages that only change settings kept on the device: sound and haptics, accessibility,
 // language and gameplay with the game reset.
 import { useState } from 'react';
-import { isGamePreviewMode } from '../../api/preview-mode';
+import { isGamePreviewMode } from '../../brood/sim/preview-mode';
 import type { AppCopy } from '../../shell/copy';
 import type { AppLocale } from '../../shared/flavors';
 import { useRequestState } from '../../shell/login/request-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBroodState } from '../brood/sim/game-state';
+import { createBroodState } from './game-state';
 import {
   PREVIEW_HENS,
   PREVIEW_KAROLA,

@@ -1,8 +1,8 @@
 // The admin photo screen as the settings sheet's admin page shows it: embedded, and fetched
 // as its own chunk the first time the page opens.
 import { Suspense } from 'react';
-import { useAppCopy } from '../../shell/MobileAppProvider';
-import { LazyAdminPhotoCaptureScreen } from '../../app/lazy-screens';
+import { useAppCopy } from '../shell/MobileAppProvider';
+import { LazyAdminPhotoCaptureScreen } from './lazy-screens';
 
 /** The element a patron shell hands the sheet as `adminPhotoPanel`. */
 export function AdminPhotoPanel() {

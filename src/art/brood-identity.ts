@@ -1,9 +1,9 @@
 // Stable identities and looks derived from hashes: the same seed gives the same chicks and
 // the same queen on every device, with no stored state.
-import { buildHenLayers, HEN_BASES } from '../../art/hen-layers';
-import type { HenAppearance, HenComposition } from '../../art/hen-layers';
-import { COLORWAY_IDS } from '../../art/palettes';
-import { fnv1a32, hashFraction, pickFrom } from '../../shared/brood-math';
+import { buildHenLayers, HEN_BASES } from './hen-layers';
+import type { HenAppearance, HenComposition } from './hen-layers';
+import { COLORWAY_IDS } from './palettes';
+import { fnv1a32, hashFraction, pickFrom } from '../shared/brood-math';
 
 export type ChickArchetype =
   'diplomat' | 'clown' | 'philosopher' | 'warrior' | 'observer' | 'artist' | 'rebel';

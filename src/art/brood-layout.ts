@@ -1,7 +1,7 @@
 // The yard's fixed geometry and timing. Every position is in design pixels of the
 // 390 × 844 portrait field (y downwards); P is a horizontal parallax factor and depth
-// orders drawing (higher in front). Pure data: the scene, the brood store (save interval)
-// and the farm stage read it.
+// orders drawing (higher in front). Pure data: the scene, the overlay and the farm stage
+// read it.
 
 /** A point with a parallax factor and a height, e.g. the queen's placement. */
 export interface HeightPlacement {
@@ -84,8 +84,6 @@ export const BROOD_SCENE_TIMING = {
   refillPopDuration: 0.5,
   heartInterval: 0.16,
   builtPopDuration: 0.6,
-  /** Ticked game time between two periodic saves of the brood store. */
-  persistInterval: 1.5,
 } as const;
 
 /** The intro hatch, in seconds unless noted. */

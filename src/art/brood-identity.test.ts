@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildHenLayers, colorwayRegions } from '../../art/hen-layers';
-import { fnv1a32 } from '../../shared/brood-math';
+import { buildHenLayers, colorwayRegions } from './hen-layers';
+import { fnv1a32 } from '../shared/brood-math';
 import {
   chickIdentity,
   chickRoster,

@@ -1,12 +1,12 @@
 // The game preview mode: a design tool that runs the brood game from a stored scenario without
 // a backend. Fixed at build, and off in this build; the game's store, the yard scene and the
 // gameplay settings ask `isGamePreviewMode`.
-import type { LineKey, ProducerKey } from '../brood/sim/brood-tables';
-import { LINE_KEYS, PRODUCER_KEYS } from '../brood/sim/brood-tables';
-import { createBroodState, type BroodingChild, type BroodState } from '../brood/sim/game-state';
-import { currencyToBigInt } from './contract/primitives';
-import type { LinkableHen } from './contract/hens';
-import type { ChickenProfile, ChickenSummary, DiaryEntry } from './hen-mappers';
+import type { LineKey, ProducerKey } from './brood-tables';
+import { LINE_KEYS, PRODUCER_KEYS } from './brood-tables';
+import { createBroodState, type BroodingChild, type BroodState } from './game-state';
+import { currencyToBigInt } from '../../api/contract/primitives';
+import type { LinkableHen } from '../../api/contract/hens';
+import type { ChickenProfile, ChickenSummary, DiaryEntry } from '../../api/hen-mappers';
 
 const GAME_PREVIEW_MODE = false;
 

@@ -4,7 +4,7 @@ import { useEffect, useId, useMemo, useRef } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, CloseIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
-import type { GalleryLabels, GalleryPhoto } from './HenPhotoGallery';
+import type { GalleryLabels, GalleryPhoto } from './gallery-types';
 
 export interface PhotoLightboxProps {
   readonly photos: readonly GalleryPhoto[];

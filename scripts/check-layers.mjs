@@ -5,6 +5,7 @@
 //
 //   node scripts/check-layers.mjs            fail on any upward import or cycle
 //   node scripts/check-layers.mjs --report   print every finding and the counts, exit 0
+//   node scripts/check-layers.mjs --src DIR  check another source tree laid out like src/
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,8 +34,8 @@ export const LAYERS = [
 const SOURCE = /\.(ts|tsx|mts)$/;
 const TEST = /\.test\.(ts|tsx)$|\.d\.ts$/;
 
-function layerOf(file) {
-  const rel = relative(src, file).split('\\').join('/');
+export function layerOf(file, srcDir = src) {
+  const rel = relative(srcDir, file).split('\\').join('/');
   const index = LAYERS.findIndex((layer) => layer.prefixes.some((p) => rel.startsWith(p)));
   return index;
 }
@@ -115,8 +116,8 @@ export function valueImports(file, { types = false } = {}) {
   return found;
 }
 
-export function buildGraph({ types = false } = {}) {
-  const files = walk(src);
+export function buildGraph({ types = false, srcDir = src } = {}) {
+  const files = walk(srcDir);
   const graph = new Map();
   for (const file of files) {
     const targets = new Set();
@@ -129,12 +130,12 @@ export function buildGraph({ types = false } = {}) {
   return graph;
 }
 
-export function upwardImports(graph) {
+export function upwardImports(graph, srcDir = src) {
   const found = [];
   for (const [file, targets] of graph) {
-    const own = layerOf(file);
+    const own = layerOf(file, srcDir);
     for (const target of targets) {
-      const theirs = layerOf(target);
+      const theirs = layerOf(target, srcDir);
       if (theirs > own) found.push({ file, target, own, theirs });
     }
   }
@@ -214,10 +215,12 @@ const show = (file) => relative(root, file);
 
 function main() {
   const report = process.argv.includes('--report');
-  const graph = buildGraph();
-  const upward = upwardImports(graph);
+  const at = process.argv.indexOf('--src');
+  const srcDir = at > 0 ? resolve(process.argv[at + 1]) : src;
+  const graph = buildGraph({ srcDir });
+  const upward = upwardImports(graph, srcDir);
   const loops = cycles(graph);
-  const pairs = mutualPairs(buildGraph({ types: true }));
+  const pairs = mutualPairs(buildGraph({ types: true, srcDir }));
   for (const { file, target, own, theirs } of upward) {
     console.error(
       `layers: ${show(file)} imports ${show(target)}: "${LAYERS[own].name}" may not import the higher layer "${LAYERS[theirs].name}" (a layer imports only itself and the layers below it)`,

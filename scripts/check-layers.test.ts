@@ -23,8 +23,14 @@ afterEach(() => {
   for (const dir of trees.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+interface TreeCase {
+  readonly case: string;
+  readonly files: Record<string, string>;
+  readonly error: RegExp | null;
+}
+
 describe('the layer check', () => {
-  it.each([
+  it.each<TreeCase>([
     {
       case: 'a downward import',
       files: {

@@ -10,7 +10,7 @@ import { watchSessionStarted } from '../../shell/analytics/analytics-hooks';
 import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
 import { retryableLazy } from '../../shell/lazy-load/retryable-lazy';
 import { useAppCopy } from '../../shell/MobileAppProvider';
-import { SwipePager, type PagerPage } from '../../shell/navigation/SwipePager';
+import { SwipePager, type PagerPage } from '../../shared/SwipePager';
 import type { BroodPanelStore } from '../sim/brood-panel-store';
 import type { BroodStore } from '../sim/brood-state-store';
 import { loadBroodState } from '../sim/load-brood-state';

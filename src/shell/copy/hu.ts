@@ -472,7 +472,7 @@ export const huCopy: AppCopy = {
   farmCompanionDaypartNight: 'Éjszaka',
   farmCompanionDaypartDawn: 'Hajnal',
   farmCompanionDaypartMorning: 'Reggel',
-  farmCompanionDaypartMidday: 'Dél',
+  farmCompanionDaypartMidday: 'Délidő',
   farmCompanionDaypartAfternoon: 'Délután',
   farmCompanionDaypartEvening: 'Este',
   farmCompanionConditionClear: 'Derült',

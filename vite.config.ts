@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -6,6 +7,9 @@ import { flavorFromEnv } from './scripts/flavor.mjs';
 import { appFlavors, type FlavorId } from './src/shared/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const { version: packageVersion } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 /** The build settings the app knows; only these are compiled in. */
 export const BUILD_SETTING_KEYS = [
@@ -104,6 +108,8 @@ export default defineConfig(({ command, mode }) => {
     example: readEnvFile(fileURLToPath(new URL('./.env.example', import.meta.url))),
     serve: command === 'serve',
   });
+  // A build that is not given its version carries the package's, so the settings can name it.
+  settings.VELL_APP_VERSION ??= packageVersion;
   return {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),

@@ -13,6 +13,7 @@ import {
   openHome,
   withoutCeremony,
 } from './companion-session';
+import { labelledButton } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/lazy-load';
@@ -75,7 +76,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     });
 
     await test.step('the egg sheet, whose stylesheet does not arrive', async () => {
-      await page.getByRole('button', { name: hu.farmCompanionEggPillAria, exact: true }).click();
+      await labelledButton(page, hu.farmCompanionEggPillAria).click();
       const sheet = page.getByRole('dialog', { name: hu.farmCompanionEggSheetTitle });
       await expect(sheet.getByRole('alert')).toHaveText(hu.lazyLoadError);
       expect(eggStyles.tries()).toBeGreaterThan(0);
@@ -131,7 +132,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await expect(home).toBeAttached();
 
     // A sheet whose code has not been fetched yet.
-    await page.getByRole('button', { name: hu.farmCompanionEggPillAria, exact: true }).click();
+    await labelledButton(page, hu.farmCompanionEggPillAria).click();
     const sheet = page.getByRole('dialog', { name: hu.farmCompanionEggSheetTitle });
     await expect(sheet.getByRole('alert')).toHaveText(hu.signInNetworkError);
     await expect(page.getByText(hu.appCrashTitle)).toHaveCount(0);

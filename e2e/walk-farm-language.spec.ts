@@ -15,6 +15,7 @@ import {
   SECOND_PATRON,
   withoutCeremony,
 } from './companion-session';
+import { labelledButton } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/walk-farm-language';
@@ -49,12 +50,12 @@ async function stop(page: Page, name: string) {
     lines.filter((line) => ENGLISH_WORDS.test(line) || farmEnglish.some((t) => line.includes(t))),
     name,
   ).toEqual([]);
-  await noSeriousViolations(page, name);
+  await noSeriousViolations(page, name, { withNameMismatch: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function sheet(page: Page, button: string, title: string, name: string) {
-  await page.getByRole('button', { name: button, exact: true }).click();
+  await labelledButton(page, button).click();
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(hu.loading)).toHaveCount(0, { timeout: 20_000 });
@@ -69,7 +70,7 @@ test.describe('the farm in Hungarian, read for language', () => {
   test.beforeEach(async ({ page }) => withoutCeremony(page));
 
   test('no screen of the walk shows English', async ({ page, request }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(480_000);
     const hens = await openHome(page, request, farm, SECOND_PATRON);
     const hen = hens[0]!;
     await stop(page, 'home');

@@ -19,6 +19,7 @@ import {
   noSeriousViolations,
   withoutCeremony,
 } from './companion-session';
+import { labelledButton } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/walk-farm';
@@ -36,7 +37,7 @@ async function visitSheet(
   title: string,
   look: (sheet: ReturnType<Page['getByRole']>) => Promise<void>,
 ) {
-  const opener = page.getByRole('button', { name: button, exact: true });
+  const opener = labelledButton(page, button);
   await opener.click();
   const sheet = page.getByRole('dialog', { name: title });
   await expect(sheet).toBeVisible();

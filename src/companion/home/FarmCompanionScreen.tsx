@@ -28,6 +28,7 @@ import {
 } from '../../feedback/sound';
 import type { AppCopy } from '../../shell/copy';
 import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { useLocalSettings } from '../../shell/MobileAppProvider';
 import { companionApi } from '../../shell/navigation/companion-api';
 import type { AvatarSource } from '../avatars';
@@ -165,12 +166,12 @@ export function CompanionStatPill({
     <button
       type="button"
       className="kv-farm-companion-pill"
-      aria-label={ariaLabel}
+      aria-label={nameLeadingWithShown(`${value} ${caption}`, ariaLabel)}
       data-present={present ? 'true' : undefined}
       onClick={onClick}
     >
       <span className="kv-farm-companion-pill-icon">{icon}</span>
-      <span className="kv-farm-companion-pill-value">{value}</span>
+      <span className="kv-farm-companion-pill-value">{value}</span>{' '}
       <span className="kv-farm-companion-pill-caption">{caption}</span>
     </button>
   );
@@ -434,12 +435,15 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-boost"
-              aria-label={eggBoost.openLabel}
+              aria-label={nameLeadingWithShown(
+                `${eggBoost.multiplier}× ${eggBoost.title}`,
+                eggBoost.openLabel,
+              )}
               onClick={press(() => setSheet('boost'))}
             >
               <span className="kv-farm-companion-pill-seal" aria-hidden="true">
                 {eggBoost.multiplier}×
-              </span>
+              </span>{' '}
               <span className="kv-farm-companion-pill-caption">{eggBoost.title}</span>
             </button>
           ) : null}
@@ -447,7 +451,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-photo"
-              aria-label={labels.galleryPillAria}
+              aria-label={nameLeadingWithShown(labels.galleryPillLabel, labels.galleryPillAria)}
               onClick={press(gallery.onOpen)}
             >
               <img
@@ -463,7 +467,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-community"
-              aria-label={community.aria}
+              aria-label={nameLeadingWithShown(community.label, community.aria)}
               onClick={press(community.onOpen)}
             >
               <span className="kv-farm-companion-pill-icon">
@@ -476,7 +480,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-swap"
-              aria-label={henSwap.aria}
+              aria-label={nameLeadingWithShown(henSwap.label, henSwap.aria)}
               onClick={press(henSwap.onOpen)}
             >
               <span className="kv-farm-companion-pill-icon">
@@ -491,14 +495,23 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
         type="button"
         className="kv-farm-companion-chronicle"
         data-tour-anchor="chronicle"
-        aria-label={labels.chronicleCardAria}
+        aria-label={nameLeadingWithShown(
+          [
+            labels.chronicleLabel,
+            today.diarySummary,
+            today.chronicleComplete ? labels.todayComplete : '',
+          ]
+            .filter(Boolean)
+            .join(' '),
+          labels.chronicleCardAria,
+        )}
         onClick={press(onOpenChronicle)}
       >
         <span className="kv-farm-companion-chronicle-head">
           <span>{labels.chronicleLabel}</span>
           <ChevronRightIcon />
-        </span>
-        <span className="kv-farm-companion-chronicle-body">{today.diarySummary}</span>
+        </span>{' '}
+        <span className="kv-farm-companion-chronicle-body">{today.diarySummary}</span>{' '}
         {today.chronicleComplete ? (
           <span className="kv-farm-companion-chronicle-done">{labels.todayComplete}</span>
         ) : null}

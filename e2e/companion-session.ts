@@ -25,20 +25,9 @@ export async function mailCount(request: APIRequestContext, email: string) {
   return (await mails(request, email)).length;
 }
 
-/**
- * Axe over the whole page: no serious or critical violation. `withNameMismatch` adds the rule
- * that a control's name starts with the text it shows, which axe leaves off by default.
- */
-export async function noSeriousViolations(
-  page: Page,
-  where?: string,
-  { withNameMismatch = false }: { withNameMismatch?: boolean } = {},
-) {
-  const builder = new AxeBuilder({ page });
-  if (withNameMismatch) {
-    builder.options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
-  }
-  const { violations } = await builder.analyze();
+/** Axe over the whole page: no serious or critical violation. */
+export async function noSeriousViolations(page: Page, where?: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

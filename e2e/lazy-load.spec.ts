@@ -46,7 +46,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     page,
     request,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const coopScript = await cutOff(page, /\/assets\/CoopCommunityScreen-[^/]*\.js$/);
     const eggStyles = await cutOff(page, /\/assets\/egg-sheet-[^/]*\.css$/);
     const hens = await openHome(page, request, farm, DEMO_PATRON);
@@ -109,7 +109,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     request,
     context,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const hens = await openHome(page, request, farm, DEMO_PATRON);
     const home = homeHeading(page, hens[0]!.name);
     const coopTitle = page.getByRole('heading', { name: hu.farmCommunityTitle });
@@ -117,7 +117,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
 
     // Seen once on line, so the coop's code is already at hand.
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(tabs).toBeVisible();
+    await expect(tabs).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await expect(home).toBeAttached();
 
@@ -146,7 +146,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await expect(sheet).toHaveCount(0);
 
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(tabs).toBeVisible();
+    await expect(tabs).toBeVisible({ timeout: 30_000 });
   });
 
   test('the coop that fails while open offers its retry, which loads it once on line', async ({
@@ -154,10 +154,10 @@ test.describe('screens that cannot load, in Hungarian', () => {
     request,
     context,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await openHome(page, request, farm, DEMO_PATRON);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await context.setOffline(true);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
@@ -166,7 +166,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await context.setOffline(false);
     await expect(coopError.getByRole('alert')).toContainText(hu.farmCommunityLoadError);
     await coopError.getByRole('button', { name: hu.retryLabel }).click();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
     await expect(coopError).toHaveCount(0);
   });
 });

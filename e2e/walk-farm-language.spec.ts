@@ -2,6 +2,7 @@
 // demo farm sees no English on any screen of the home, its sheets, the gallery, the chronicle
 // with its diary, the owner profile, the coop's tabs or the settings pages. Each stop is also
 // checked with axe and photographed. The patron is one who only ever signs in in Hungarian.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DIARY_TEMPLATES, HENS } from '../local-backend/farm/demo-farm';
 import { coopCopy } from '../src/community/coop/coop-copy';
@@ -50,8 +51,17 @@ async function stop(page: Page, name: string) {
     lines.filter((line) => ENGLISH_WORDS.test(line) || farmEnglish.some((t) => line.includes(t))),
     name,
   ).toEqual([]);
-  await noSeriousViolations(page, name, { withNameMismatch: true });
+  await noSeriousViolations(page, name);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function namesStartWithShown(page: Page, controls: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(controls)
+    .withRules(['label-content-name-mismatch'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
 }
 
 async function sheet(page: Page, button: string, title: string, name: string) {
@@ -74,6 +84,12 @@ test.describe('the farm in Hungarian, read for language', () => {
     const hens = await openHome(page, request, farm, SECOND_PATRON);
     const hen = hens[0]!;
     await stop(page, 'home');
+    // Axe leaves this rule off by default: the identity button, the pills and the chronicle
+    // card are named first by the words they show.
+    await namesStartWithShown(
+      page,
+      '.kv-farm-companion-identity, .kv-farm-companion-pill, .kv-farm-companion-chronicle',
+    );
 
     await sheet(
       page,

@@ -797,7 +797,8 @@ export const enCopy = {
   ownerProfileActiveHensLabel: 'Hens',
   ownerProfileBadgesLabel: 'Badges',
   profileHandleLabel: 'Handle',
-  profileHandleHelp: 'Your public name in the coop community, shown with an @.',
+  profileHandleHelp:
+    'Your public name in the coop community: 3 to 30 lower-case letters, digits and inner hyphens.',
   profileHandleErrorInvalid: 'This handle contains characters that are not allowed.',
   profileHandleErrorTaken: 'This handle is already taken.',
   profileHandleErrorReserved: 'This handle is reserved.',

@@ -807,7 +807,8 @@ export const huCopy: AppCopy = {
   ownerProfileActiveHensLabel: 'Tyúk',
   ownerProfileBadgesLabel: 'Kitűző',
   profileHandleLabel: 'Felhasználónév',
-  profileHandleHelp: 'A nyilvános neved az ólközösségben, @ jellel.',
+  profileHandleHelp:
+    'A nyilvános neved az ólközösségben: 3–30 karakter, kisbetűk, számjegyek és belső kötőjelek.',
   profileHandleErrorInvalid: 'Ebben a felhasználónévben nem engedélyezett karakterek vannak.',
   profileHandleErrorTaken: 'Ez a felhasználónév már foglalt.',
   profileHandleErrorReserved: 'Ez a felhasználónév fenntartott.',

@@ -385,7 +385,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
           footer={footer}
         />
         {eggBalance || wallet ? (
-          <div className="kv-farm-companion-top-currencies">
+          <div className="kv-farm-companion-top-currencies" data-tour-keep-clear="true">
             {eggBalance ? (
               <balancePills.Egg
                 balance={eggBalance.balance}

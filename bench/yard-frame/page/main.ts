@@ -34,7 +34,19 @@ window.requestAnimationFrame = (cb) =>
 declare global {
   interface Window {
     __benchCommits: number;
+    /** Present when the browser was started with --js-flags=--expose-gc. */
+    gc?: () => void;
   }
+  interface Performance {
+    memory?: { usedJSHeapSize: number };
+  }
+}
+
+/** The JavaScript heap in use after a full collection (null where the browser tells neither). */
+function heapBytes(): number | null {
+  if (!window.gc || !performance.memory) return null;
+  window.gc();
+  return performance.memory.usedJSHeapSize;
 }
 
 function percentile(values: number[], p: number): number {
@@ -146,11 +158,13 @@ async function run() {
     : () => undefined;
   // Let the first pops and pools settle before counting.
   await wait(1000);
+  const heapBefore = heapBytes();
   measuring = true;
   frameCosts = new Map();
   const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
+  const heapAfter = heapBytes();
   const commits = window.__benchCommits - commitsBefore;
   const frameJs = [...frameCosts.values()];
   // Against the 30 frames a second the loop is held to (the engine smooths its deltas, so
@@ -172,6 +186,8 @@ async function run() {
     look: scene.inspect(),
     fever: yard.store.getState().feverPhase === 'fever',
     sellVignettesSeen,
+    heapBefore,
+    heapAfter,
   };
   unmount();
   yard.teardown();

@@ -1,9 +1,14 @@
-// The hosted backend's own auth client, made once inside the API client.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The hosted backend's own auth client, made once inside the API client. Only the auth client
+// is built, not the backend's whole client: the app uses none of its database, realtime or
+// storage clients. It is set up as the whole client sets it up, so a session kept by an earlier
+// build (under the same storage key) is picked up as it was.
+import { GoTrueClient as HostedAuthClient } from '@supabase/auth-js';
 import type { ApiClientConfig } from './config';
 
-/** The auth client the API client holds: the hosted backend's client. */
-export type AuthClient = SupabaseClient;
+/** The auth client the API client holds. */
+export interface AuthClient {
+  readonly auth: HostedAuthClient;
+}
 
 /** The part of the auth client that the request core reads: the current session's token. */
 export interface SessionReader {
@@ -15,13 +20,40 @@ export interface SessionReader {
   };
 }
 
-/** The auth client for the configured backend with its default options (it keeps and
- *  refreshes the session itself), or null when the URL or the key is missing or empty. */
+/** The backend's base address, ending in a slash; anything but http(s) is refused. */
+function backendBase(url: string): URL {
+  if (!/^https?:\/\//i.test(url))
+    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  try {
+    return new URL(url.endsWith('/') ? url : `${url}/`);
+  } catch {
+    throw new Error('Invalid supabaseUrl: Provided URL is malformed.');
+  }
+}
+
+/** Where the session is kept in the page's storage, named after the backend's host. */
+export function authStorageKey(supabaseUrl: string): string {
+  return `sb-${backendBase(supabaseUrl.trim()).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The auth client for the configured backend (it keeps and refreshes the session itself), or
+ *  null when the URL or the key is missing or empty. */
 export function createAuthClient(
   config: Pick<ApiClientConfig, 'supabaseUrl' | 'supabaseAnonKey'>,
 ): AuthClient | null {
   const url = config.supabaseUrl?.trim();
   const key = config.supabaseAnonKey?.trim();
   if (!url || !key) return null;
-  return createClient(url, key);
+  const base = backendBase(url);
+  return {
+    auth: new HostedAuthClient({
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${key}`, apikey: key },
+      storageKey: authStorageKey(url),
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+      flowType: 'implicit',
+    }),
+  };
 }

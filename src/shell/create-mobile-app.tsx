@@ -3,6 +3,7 @@ import { AppCrashScreen } from './error-reporting/AppCrashScreen';
 import { ErrorBoundary } from './error-reporting/ErrorBoundary';
 import { initErrorReporting } from './error-reporting/error-reporting';
 import { getAppFlavor } from './flavors';
+import type * as SessionEntry from './session/session-entry';
 import { MobileAppProvider } from './MobileAppProvider';
 import { BootLoadingScreen } from './boot/BootScreens';
 
@@ -10,11 +11,26 @@ import { BootLoadingScreen } from './boot/BootScreens';
 // hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
 // A module that fails to load, or a backend setting that fails its check there, is a render
 // failure like any other.
-const SessionGate = lazy(() =>
-  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+let sessionRoad: Promise<typeof SessionEntry> | null = null;
+const loadSessionRoad = () =>
+  (sessionRoad ??= new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
     () => import('./session/session-entry'),
-  ),
-);
+  ));
+const SessionGate = lazy(loadSessionRoad);
+
+/** Settles once the session road has loaded (or failed to: the crash screen shows that) and
+ *  the page has been idle after its first screen, or a second has passed. */
+function afterFirstScreen(): Promise<void> {
+  return loadSessionRoad().then(
+    () =>
+      new Promise<void>((settle) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => settle(), { timeout: 1000 });
+        else setTimeout(settle, 200);
+      }),
+    () => undefined,
+  );
+}
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
   console.error('[mobile-app] render failure', error, info.componentStack);
@@ -24,8 +40,9 @@ function logRenderFailure(error: unknown, info: ErrorInfo): void {
 export function createMobileApp(flavorId: string): ReactElement {
   const flavor = getAppFlavor(flavorId);
   if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
-  // Before the first render, so that the start itself is covered; it starts once per run.
-  initErrorReporting();
+  // Before the first render, so that the start itself is covered; it starts once per run. The
+  // reporter's SDK loads after the first screen; errors until then are held for it.
+  initErrorReporting(undefined, afterFirstScreen());
   return (
     <StrictMode>
       <MobileAppProvider flavor={flavor}>

@@ -15,7 +15,7 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { appCopyByLocale } from '../../src/shell/copy';
-import { appFlavors } from '../../src/shell/flavors';
+import { appFlavors } from '../../src/shared/flavors';
 import { BACKEND_URL, SESSION_APP_PORTS, sessionAppUrl } from '../../e2e/session-env';
 import {
   buildSessionApp,

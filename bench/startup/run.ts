@@ -20,7 +20,7 @@ import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { appCopyByLocale } from '../../src/shell/copy';
-import { appFlavors } from '../../src/shell/flavors';
+import { appFlavors } from '../../src/shared/flavors';
 import { BACKEND_URL, SESSION_APP_PORTS, sessionAppUrl } from '../../e2e/session-env';
 import { serve } from '../static-server.mjs';
 import {

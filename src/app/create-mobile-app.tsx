@@ -1,0 +1,57 @@
+import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'react';
+import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
+import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
+import { initErrorReporting } from '../shell/error-reporting/error-reporting';
+import { getAppFlavor } from '../shared/flavors';
+import type * as SessionEntry from './session-entry';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { BootLoadingScreen } from '../shell/boot/BootScreens';
+
+// The session road loads once the first screen is committed, so that its fetch and parse never
+// hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
+// A module that fails to load, or a backend setting that fails its check there, is a render
+// failure like any other.
+let sessionRoad: Promise<typeof SessionEntry> | null = null;
+const loadSessionRoad = () =>
+  (sessionRoad ??= new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+    () => import('./session-entry'),
+  ));
+const SessionGate = lazy(loadSessionRoad);
+
+/** Settles once the session road has loaded (or failed to: the crash screen shows that) and
+ *  the page has been idle after its first screen, or a second has passed. */
+function afterFirstScreen(): Promise<void> {
+  return loadSessionRoad().then(
+    () =>
+      new Promise<void>((settle) => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => settle(), { timeout: 1000 });
+        else setTimeout(settle, 200);
+      }),
+    () => undefined,
+  );
+}
+
+function logRenderFailure(error: unknown, info: ErrorInfo): void {
+  console.error('[mobile-app] render failure', error, info.componentStack);
+}
+
+/** The app's root tree for a flavor id; an id outside the flavor table fails at once. */
+export function createMobileApp(flavorId: string): ReactElement {
+  const flavor = getAppFlavor(flavorId);
+  if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
+  // Before the first render, so that the start itself is covered; it starts once per run. The
+  // reporter's SDK loads after the first screen; errors until then are held for it.
+  initErrorReporting(undefined, afterFirstScreen());
+  return (
+    <StrictMode>
+      <MobileAppProvider flavor={flavor}>
+        <ErrorBoundary fallback={<AppCrashScreen />} onError={logRenderFailure}>
+          <Suspense fallback={<BootLoadingScreen />}>
+            <SessionGate />
+          </Suspense>
+        </ErrorBoundary>
+      </MobileAppProvider>
+    </StrictMode>
+  );
+}

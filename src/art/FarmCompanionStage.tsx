@@ -1,8 +1,9 @@
 // The farm stage of the companion home. The DOM stage (three stacked images and the painted
-// queen button) shows first and always works; the engine stage boots behind it and takes
-// over once it draws, leaving a bare hit target over the canvas for the queen.
+// queen button) shows first and always works; the engine stage boots behind it once the home is
+// idle (never where the phone saves data) and takes over once it draws, leaving a bare hit
+// target over the canvas for the queen.
 import { useEffect, useState, type ReactNode } from 'react';
-import { bootFarmStageEngine } from './farm-stage-boot';
+import { bootFarmStageWhenIdle } from './farm-stage-deferred-boot';
 import type { FarmStageBootResult } from './farm-stage-engine';
 import { FARM_STAGE_DOM_ASSET_URLS, FARM_STAGE_KAROLA_CSS_VARS } from './farm-stage-inputs';
 import type { ColorwayRegions } from './palettes';
@@ -116,7 +117,7 @@ export function FarmCompanionStage({
   onKarolaPress,
   palette = null,
   reducedMotion = false,
-  boot = bootFarmStageEngine,
+  boot = bootFarmStageWhenIdle,
 }: FarmCompanionStageProps & { boot?: StageBoot }) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   const paletteKey = paletteIdentity(palette);

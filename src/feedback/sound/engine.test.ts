@@ -382,3 +382,34 @@ describe('sim events', () => {
     expect(notes(h.take())).toEqual(expected);
   });
 });
+
+describe('what each flavor fetches', () => {
+  const fetched = (h: ReturnType<typeof createEngineHarness>) =>
+    h.lib.loads.map((l) => l.url.replace(/^\/a\/|\.mp3$/g, '')).sort();
+
+  it('without the game: only the egg boost straw and the hen takes', async () => {
+    const h = createEngineHarness();
+    await h.ready();
+    expect(fetched(h)).toEqual(['straw-rustle', 'take-01', 'take-02', 'take-03']);
+  });
+
+  it.each([
+    ['before the engine is built', true],
+    ['after it was built', false],
+  ])('a game holding the sound %s adds the game samples, once', async (_, early) => {
+    const h = createEngineHarness();
+    const release = early ? h.engine.registerGameAudioHolder('game') : null;
+    await h.ready();
+    const later = early ? null : h.engine.registerGameAudioHolder('game');
+    h.engine.registerGameAudioHolder('second')();
+    expect(fetched(h)).toEqual([
+      'hatch-bloom',
+      'shell-crack',
+      'straw-rustle',
+      'take-01',
+      'take-02',
+      'take-03',
+    ]);
+    (release ?? later)?.();
+  });
+});

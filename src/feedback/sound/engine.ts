@@ -51,6 +51,8 @@ export const SAMPLE_ASSETS: Record<SampleId, string> = {
   shellCrack: 'shell-crack',
   strawRustle: 'straw-rustle',
 };
+/** The samples only the game's cues play (the egg boost's straw plays in both flavors). */
+const GAME_SAMPLES: ReadonlySet<SampleId> = new Set(['hatchBloom', 'shellCrack']);
 const DUCK = { attackMs: 150, holdMs: 400, releaseMs: 1000, floorGain: 0.5 } as const;
 const DUCKED: readonly BusId[] = ['ambience', 'flockBed'];
 
@@ -272,7 +274,9 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
       const engine = createAudioEngine(lib, state.levels);
       state.engine = engine;
       if (!blocked(false) && loops.gameHolderCount() > 0) loops.startFlockBed();
-      for (const id of Object.keys(SAMPLE_ASSETS) as SampleId[]) void loadSample(id);
+      // The samples of the game only where the game runs; the others and the hen takes in
+      // both flavors.
+      loadSamples(loops.gameHolderCount() > 0);
       loops.loadTakes();
       const callbacks = [...readyCallbacks];
       readyCallbacks.clear();
@@ -377,6 +381,11 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
   }
 
   // --- samples ------------------------------------------------------------------------
+
+  function loadSamples(withGame: boolean): void {
+    for (const id of Object.keys(SAMPLE_ASSETS) as SampleId[])
+      if (withGame || !GAME_SAMPLES.has(id)) void loadSample(id);
+  }
 
   function loadSample(id: SampleId): Promise<void> | undefined {
     if (sampleBuffers.has(id)) return undefined;
@@ -578,6 +587,12 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     setGameplayAudioSuspended,
     ensureAudioEngine,
     ...loops.publicApi,
+    /** A game holder: the game's samples are fetched from then on (once the engine runs). */
+    registerGameAudioHolder(id: string): () => void {
+      const release = loops.publicApi.registerGameAudioHolder(id);
+      if (state.engine) loadSamples(true);
+      return release;
+    },
     /** For tests and benchmarks: the engine state at a glance. */
     inspect: () => ({
       unlocked: state.unlocked,

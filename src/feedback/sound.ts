@@ -21,10 +21,20 @@ export async function loadToneLibrary(): Promise<SynthLibrary> {
   return createToneLibrary();
 }
 
+/** Settles at the page's next idle period after the current screen's work (at most 3 s on). */
+function whenIdle(): Promise<void> {
+  return new Promise((settle) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => settle(), { timeout: 3000 });
+    else setTimeout(settle, 1000);
+  });
+}
+
 export function browserAudioDeps(): AudioEngineDeps {
   const win = typeof window === 'undefined' ? null : window;
   return {
     loadLibrary: loadToneLibrary,
+    whenIdle,
     isVellSoundEnabled: () => isVellSoundEnabled(),
     wallClockMs: () => Date.now(),
     unlockTarget: win,

@@ -46,9 +46,16 @@ const deps = browserAudioDeps();
 const engine = createAudioCueEngine({
   ...deps,
   isVellSoundEnabled: () => true,
-  loadLibrary: async () => withProbe(await deps.loadLibrary()),
+  loadLibrary: async () => {
+    const lib = withProbe(await deps.loadLibrary());
+    window.libraryLoaded = true;
+    return lib;
+  },
 });
 engine.armUnlock();
+// With ?held=1 a screen holds the unlock as the app's shells do (their ambience), so the
+// library is fetched once the page is idle, before the tap.
+if (new URLSearchParams(location.search).get('held') === '1') engine.mountAmbience();
 
 const waitForNote = async () => {
   const start = performance.now();
@@ -66,6 +73,7 @@ document.getElementById('tap')!.addEventListener('pointerdown', () => {
 declare global {
   interface Window {
     coldCue(): Promise<{ delayMs: number; wallMs: number }>;
+    libraryLoaded?: boolean;
     warmCue(cue: CueId): Promise<{ delayMs: number; wallMs: number }>;
   }
 }

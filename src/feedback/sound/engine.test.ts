@@ -413,3 +413,29 @@ describe('what each flavor fetches', () => {
     (release ?? later)?.();
   });
 });
+
+describe('the library fetched ahead of the unlocking tap', () => {
+  it.each([
+    ['sound on: fetched once at idle, and the tap only starts and builds', true, 1],
+    ['sound off: nothing fetched at idle', false, 0],
+  ])('%s', async (_, sound, loadsAtIdle) => {
+    const idle = deferred<void>();
+    const h = createEngineHarness({ whenIdle: () => idle.promise });
+    h.io.sound = sound;
+    // A screen that plays ambience holds the unlock.
+    const release = h.engine.mountAmbience();
+    await settle();
+    expect(h.io.libraryLoads).toBe(0);
+    idle.resolve();
+    await settle();
+    expect(h.io.libraryLoads).toBe(loadsAtIdle);
+    expect(h.take()).not.toContain('context start');
+
+    h.io.sound = true;
+    h.gesture('pointerdown');
+    await settle();
+    expect(h.io.libraryLoads).toBe(1);
+    expect(h.take()).toContain('context start');
+    release();
+  });
+});

@@ -31,6 +31,12 @@ export interface UnlockTarget {
 
 export interface AudioEngineDeps {
   loadLibrary(): Promise<SynthLibrary>;
+  /**
+   * Settles once the page is idle. Given, the synthesis library is fetched then (once a screen
+   * holds the unlock and sound is on), so that the unlocking tap only starts the context and
+   * builds the voices.
+   */
+  whenIdle?(): Promise<void>;
   isVellSoundEnabled(): boolean;
   wallClockMs(): number;
   /** Where the unlock listens for the first gesture; null where there is no window. */
@@ -87,6 +93,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     epoch: 0,
     generation: 0,
     library: null as SynthLibrary | null,
+    libraryLoad: null as Promise<SynthLibrary> | null,
     engine: null as AudioEngine | null,
     init: null as { epoch: number; promise: Promise<AudioEngine | null> } | null,
     resume: null as { engine: AudioEngine; epoch: number; promise: Promise<boolean> } | null,
@@ -167,8 +174,33 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     }
   }
 
+  /** One load of the library at a time; a failed load is tried again by the next caller. */
+  function loadLibraryOnce(): Promise<SynthLibrary> {
+    state.libraryLoad ??= deps.loadLibrary().catch((error: unknown) => {
+      state.libraryLoad = null;
+      throw error;
+    });
+    return state.libraryLoad;
+  }
+
+  let prefetching = false;
+  function prefetchLibrary(): void {
+    if (prefetching || state.library || !deps.whenIdle) return;
+    prefetching = true;
+    void deps
+      .whenIdle()
+      .then(() => (deps.isVellSoundEnabled() && !state.library ? loadLibraryOnce() : null))
+      .then((lib) => {
+        if (lib) state.library ??= lib;
+      }, noop)
+      .finally(() => {
+        prefetching = false;
+      });
+  }
+
   function holdUnlock(): () => void {
     state.unlockHolders += 1;
+    prefetchLibrary();
     armUnlock();
     return onceOnly(() => {
       state.unlockHolders -= 1;
@@ -259,7 +291,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
 
   async function initialise(epoch: number): Promise<AudioEngine | null> {
     try {
-      const lib = state.library ?? (await deps.loadLibrary());
+      const lib = state.library ?? (await loadLibraryOnce());
       state.library = lib;
       if (!epochCurrent(epoch)) {
         markOvertaken();

@@ -3,6 +3,7 @@ import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
 import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
 import { initErrorReporting } from '../shell/error-reporting/error-reporting';
 import { getAppFlavor } from '../shared/flavors';
+import { nextIdle } from '../shared/idle';
 import type * as SessionEntry from './session-entry';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { BootLoadingScreen } from '../shell/boot/BootScreens';
@@ -22,12 +23,7 @@ const SessionGate = lazy(loadSessionRoad);
  *  the page has been idle after its first screen, or a second has passed. */
 function afterFirstScreen(): Promise<void> {
   return loadSessionRoad().then(
-    () =>
-      new Promise<void>((settle) => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => settle(), { timeout: 1000 });
-        else setTimeout(settle, 200);
-      }),
+    () => nextIdle(1000),
     () => undefined,
   );
 }

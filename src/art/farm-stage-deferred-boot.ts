@@ -1,6 +1,7 @@
 // The companion home's way of booting the engine stage: only once the home has gone idle, so
 // that the engine's download and start never compete with the home's own first screen (the DOM
 // stage shows meanwhile), and not at all where the phone asks to save data.
+import { quietPage } from '../shared/idle';
 import { bootFarmStageEngine } from './farm-stage-boot';
 import {
   FARM_STAGE_UNAVAILABLE,
@@ -17,30 +18,6 @@ export interface DeferredBootDeps {
   readonly saveData: () => boolean;
 }
 
-/** Idle callbacks in a row that each found (nearly) a whole idle period before the boot. */
-const IDLE_PERIODS = 2;
-const IDLE_MS = 40;
-/** The longest wait: a page that is never idle still gets its stage. */
-const IDLE_TIMEOUT_MS = 8000;
-
-/** Settles after `IDLE_PERIODS` idle callbacks in a row with `IDLE_MS` or more to spare. */
-export function whenPageIdle(): Promise<void> {
-  return new Promise((settle) => {
-    if (typeof requestIdleCallback !== 'function') {
-      setTimeout(settle, 2000);
-      return;
-    }
-    const started = performance.now();
-    let streak = 0;
-    const check = (deadline: IdleDeadline) => {
-      streak = deadline.timeRemaining() >= IDLE_MS ? streak + 1 : 0;
-      if (streak >= IDLE_PERIODS || performance.now() - started >= IDLE_TIMEOUT_MS) settle();
-      else requestIdleCallback(check, { timeout: 1000 });
-    };
-    requestIdleCallback(check, { timeout: 1000 });
-  });
-}
-
 /** The phone's data saver, as the browser reports it. */
 export function phoneSavesData(): boolean {
   const connection = (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)
@@ -52,7 +29,7 @@ export function phoneSavesData(): boolean {
  *  host that left the page meanwhile. */
 export function deferStageBoot(
   boot: Boot,
-  deps: DeferredBootDeps = { whenIdle: whenPageIdle, saveData: phoneSavesData },
+  deps: DeferredBootDeps = { whenIdle: () => quietPage(), saveData: phoneSavesData },
 ): Boot {
   return async (host, options) => {
     if (deps.saveData()) return FARM_STAGE_UNAVAILABLE;

@@ -1,6 +1,7 @@
 // What the app's screens call to make sound. The synthesis library is not imported here: the
 // engine loads it after the first gesture, so it never weighs on the app's start.
 import { useEffect } from 'react';
+import { nextIdle } from '../shared/idle';
 import { isVellSoundEnabled } from '../shared/local-settings';
 import { currentFarmHour } from './farm-clock';
 import { createAudioCueEngine, type AudioEngineDeps } from './sound/engine';
@@ -21,20 +22,12 @@ export async function loadToneLibrary(): Promise<SynthLibrary> {
   return createToneLibrary();
 }
 
-/** Settles at the page's next idle period after the current screen's work (at most 3 s on). */
-function whenIdle(): Promise<void> {
-  return new Promise((settle) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => settle(), { timeout: 3000 });
-    else setTimeout(settle, 1000);
-  });
-}
-
 export function browserAudioDeps(): AudioEngineDeps {
   const win = typeof window === 'undefined' ? null : window;
   return {
     loadLibrary: loadToneLibrary,
-    whenIdle,
+    // The library is fetched at the page's next idle period after the screen's own work.
+    whenIdle: () => nextIdle(3000),
     isVellSoundEnabled: () => isVellSoundEnabled(),
     wallClockMs: () => Date.now(),
     unlockTarget: win,

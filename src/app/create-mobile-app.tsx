@@ -3,8 +3,8 @@ import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
 import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
 import { initErrorReporting } from '../shell/error-reporting/error-reporting';
 import { getAppFlavor } from '../shared/flavors';
+import { afterFirstScreen } from '../shared/first-screen';
 import { nextIdle } from '../shared/idle';
-import type * as SessionEntry from './session-entry';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { BootLoadingScreen } from '../shell/boot/BootScreens';
 
@@ -12,21 +12,11 @@ import { BootLoadingScreen } from '../shell/boot/BootScreens';
 // hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
 // A module that fails to load, or a backend setting that fails its check there, is a render
 // failure like any other.
-let sessionRoad: Promise<typeof SessionEntry> | null = null;
-const loadSessionRoad = () =>
-  (sessionRoad ??= new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+const SessionGate = lazy(() =>
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
     () => import('./session-entry'),
-  ));
-const SessionGate = lazy(loadSessionRoad);
-
-/** Settles once the session road has loaded (or failed to: the crash screen shows that) and
- *  the page has been idle after its first screen, or a second has passed. */
-function afterFirstScreen(): Promise<void> {
-  return loadSessionRoad().then(
-    () => nextIdle(1000),
-    () => undefined,
-  );
-}
+  ),
+);
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
   console.error('[mobile-app] render failure', error, info.componentStack);
@@ -38,7 +28,10 @@ export function createMobileApp(flavorId: string): ReactElement {
   if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
   // Before the first render, so that the start itself is covered; it starts once per run. The
   // reporter's SDK loads after the first screen; errors until then are held for it.
-  initErrorReporting(undefined, afterFirstScreen());
+  initErrorReporting(
+    undefined,
+    afterFirstScreen().then(() => nextIdle(1000)),
+  );
   return (
     <StrictMode>
       <MobileAppProvider flavor={flavor}>

@@ -1,6 +1,7 @@
 // The companion home's way of booting the engine stage: only once the home has gone idle, so
 // that the engine's download and start never compete with the home's own first screen (the DOM
 // stage shows meanwhile), and not at all where the phone asks to save data.
+import { afterFirstScreen } from '../shared/first-screen';
 import { quietPage } from '../shared/idle';
 import { bootFarmStageEngine } from './farm-stage-boot';
 import {
@@ -29,7 +30,10 @@ export function phoneSavesData(): boolean {
  *  host that left the page meanwhile. */
 export function deferStageBoot(
   boot: Boot,
-  deps: DeferredBootDeps = { whenIdle: () => quietPage(), saveData: phoneSavesData },
+  deps: DeferredBootDeps = {
+    whenIdle: () => afterFirstScreen().then(() => quietPage()),
+    saveData: phoneSavesData,
+  },
 ): Boot {
   return async (host, options) => {
     if (deps.saveData()) return FARM_STAGE_UNAVAILABLE;

@@ -4,7 +4,7 @@ import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
 import { initErrorReporting } from '../shell/error-reporting/error-reporting';
 import { getAppFlavor } from '../shared/flavors';
 import { afterFirstScreen } from '../shared/first-screen';
-import { nextIdle } from '../shared/idle';
+import { quietPage } from '../shared/idle';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { BootLoadingScreen } from '../shell/boot/BootScreens';
 
@@ -30,7 +30,7 @@ export function createMobileApp(flavorId: string): ReactElement {
   // reporter's SDK loads after the first screen; errors until then are held for it.
   initErrorReporting(
     undefined,
-    afterFirstScreen().then(() => nextIdle(1000)),
+    afterFirstScreen().then(() => quietPage({ timeoutMs: 4000 })),
   );
   return (
     <StrictMode>

@@ -1,15 +1,6 @@
 // Waiting for the page to be idle, so that work which can wait (a chunk fetched ahead, a stage
 // behind the one on screen) does not compete with what the patron is waiting for.
 
-/** Settles at the page's next idle period, or after `timeoutMs` at the latest. */
-export function nextIdle(timeoutMs: number): Promise<void> {
-  return new Promise((settle) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => settle(), { timeout: timeoutMs });
-    else setTimeout(settle, Math.min(timeoutMs, 1000));
-  });
-}
-
 /**
  * Settles once `periods` idle callbacks in a row each had `minIdleMs` or more to spare: the page
  * has gone quiet, not just paused between two pieces of work. A page that never does still

@@ -73,8 +73,13 @@ export function spawnGroup(
       // already gone
     }
   };
-  // A bench that fails or is interrupted still stops its servers.
+  // A bench that fails, ends or is interrupted still stops its servers.
   process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      stop();
+      process.exit(130);
+    });
   return { child, stop };
 }
 

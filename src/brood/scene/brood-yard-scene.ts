@@ -46,6 +46,7 @@ import {
 } from '../../feedback/sound';
 import { cueForSimEvent } from './sim-event-cues';
 import { markBootDone, reportBootAssetProgress } from '../../shell/boot/boot-progress';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import { markMilestonePresented } from '../../shell/analytics/app-analytics';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import type { BroodEvent } from '../sim/brood-events';
@@ -476,6 +477,8 @@ export class BroodYardScene extends Phaser.Scene {
     else this.enterFarm(false);
     this.applyTunables();
     markBootDone();
+    // The yard is the game's first meaningful screen.
+    markFirstScreenShown();
   }
 
   override update(_time: number, deltaMs: number): void {

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
 import type {
@@ -292,6 +293,8 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
   const { labels, today } = viewModel;
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const closeSheet = useCallback(() => setSheet('none'), []);
+  // The home with its hen is the signed-in patron's first meaningful screen.
+  useEffect(markFirstScreenShown, []);
 
   // One voice session per pair of session and hen.
   const henId = viewModel.chicken.id;

@@ -115,21 +115,3 @@ describe('bootProgressStore', () => {
     expect(state().phase).toBe(ends ? 'done' : phase);
   });
 });
-
-describe('the boot as the first screen', () => {
-  it('marks the first screen when the app-wide boot ends', async () => {
-    const { afterFirstScreen, resetFirstScreen } = await import('../../shared/first-screen');
-    const { bootProgressStore, markBootDone, resetBootProgress } = await import('./boot-progress');
-    resetFirstScreen();
-    resetBootProgress();
-    let shown = false;
-    void afterFirstScreen(60_000).then(() => (shown = true));
-    bootProgressStore.getState().advanceBootPhase(false, 'identity');
-    await Promise.resolve();
-    expect(shown).toBe(false);
-    markBootDone();
-    await Promise.resolve();
-    expect(shown).toBe(true);
-    resetBootProgress();
-  });
-});

@@ -1,7 +1,6 @@
 // The boot's true progress, written by the session gate, the boot overlay and the game layer.
 // The display (use-boot-progress) turns it into a bar that creeps and never goes back.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { markFirstScreenShown } from '../../shared/first-screen';
 
 export type BootPhase = 'auth' | 'identity' | 'queen' | 'assets' | 'done';
 
@@ -108,10 +107,6 @@ export function createBootProgressStore(now: () => number = () => Date.now()): B
 
 /** The app-wide boot progress. */
 export const bootProgressStore: BootProgressStore = createBootProgressStore();
-// The signed-in shell whose boot ended is the patron's first meaningful screen.
-bootProgressStore.subscribe((state) => {
-  if (state.phase === 'done') markFirstScreenShown();
-});
 
 /** Moves the boot to a phase, never back; the same phase again refreshes the write time. */
 export function advanceBootPhase(game: boolean, phase: BootPhase): void {

@@ -2,6 +2,7 @@
 // so that patrons signed in by an earlier build stay signed in.
 import { afterEach, describe, expect, it } from 'vitest';
 import { authStorageKey, createAuthClient } from './auth-client';
+import { hasStoredSession } from './auth-storage-key';
 
 afterEach(() => localStorage.clear());
 
@@ -45,5 +46,29 @@ describe('the auth client', () => {
     expect(() =>
       createAuthClient({ supabaseUrl: 'ftp://a.example', supabaseAnonKey: 'k' }),
     ).toThrow(/Invalid supabaseUrl/);
+  });
+
+  it.each([
+    [
+      'a session kept for this backend',
+      'sb-abcdefgh-auth-token',
+      'https://abcdefgh.supabase.co',
+      true,
+    ],
+    ['one kept for another backend', 'sb-other-auth-token', 'https://abcdefgh.supabase.co', false],
+    ['no backend address', 'sb-abcdefgh-auth-token', undefined, false],
+    ['an address that is not http(s)', 'sb-abcdefgh-auth-token', 'ftp://abcdefgh.example', false],
+  ])('tells the first script of %s', (_, key, url, expected) => {
+    localStorage.setItem(key, '{}');
+    expect(hasStoredSession(url)).toBe(expected);
+  });
+
+  it('takes storage it cannot read for no session', () => {
+    const locked = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(hasStoredSession('https://abcdefgh.supabase.co', locked)).toBe(false);
   });
 });

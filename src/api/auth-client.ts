@@ -3,7 +3,10 @@
 // storage clients. It is set up as the whole client sets it up, so a session kept by an earlier
 // build (under the same storage key) is picked up as it was.
 import { GoTrueClient as HostedAuthClient } from '@supabase/auth-js';
+import { authStorageKey, backendBase } from './auth-storage-key';
 import type { ApiClientConfig } from './config';
+
+export { authStorageKey };
 
 /** The auth client the API client holds. */
 export interface AuthClient {
@@ -18,22 +21,6 @@ export interface SessionReader {
       error: unknown;
     }>;
   };
-}
-
-/** The backend's base address, ending in a slash; anything but http(s) is refused. */
-function backendBase(url: string): URL {
-  if (!/^https?:\/\//i.test(url))
-    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
-  try {
-    return new URL(url.endsWith('/') ? url : `${url}/`);
-  } catch {
-    throw new Error('Invalid supabaseUrl: Provided URL is malformed.');
-  }
-}
-
-/** Where the session is kept in the page's storage, named after the backend's host. */
-export function authStorageKey(supabaseUrl: string): string {
-  return `sb-${backendBase(supabaseUrl.trim()).hostname.split('.')[0]}-auth-token`;
 }
 
 /** The auth client for the configured backend (it keeps and refreshes the session itself), or

@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'r
 import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
 import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
 import { initErrorReporting } from '../shell/error-reporting/error-reporting';
+import { hasStoredSession } from '../api/auth-storage-key';
 import { getAppFlavor } from '../shared/flavors';
 import { afterFirstScreen } from '../shared/first-screen';
 import { quietPage } from '../shared/idle';
@@ -12,10 +13,14 @@ import { BootLoadingScreen } from '../shell/boot/BootScreens';
 // hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
 // A module that fails to load, or a backend setting that fails its check there, is a render
 // failure like any other.
+// A patron with a kept session goes on to the signed-in shells: their chunk loads beside the
+// session road's instead of after it.
 const SessionGate = lazy(() =>
-  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
-    () => import('./session-entry'),
-  ),
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(() => {
+    if (hasStoredSession(__BUILD_SETTINGS__.SUPABASE_URL))
+      import('./AccountRouter').catch(() => undefined);
+    return import('./session-entry');
+  }),
 );
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {

@@ -178,6 +178,16 @@ export class RecordStore {
     return rows.map((r) => JSON.parse(r.data) as T);
   }
 
+  /** The sum of a numeric JSON field over every record of a kind. */
+  sum(kind: string, sumField: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT COALESCE(SUM(json_extract(data, ?)), 0) AS total FROM records WHERE kind = ?',
+      )
+      .get(`$.${sumField}`, kind) as { total: number };
+    return row.total;
+  }
+
   /** The sum of a numeric JSON field over the records of a kind whose `matchField` is `value`. */
   sumWhere(kind: string, sumField: string, matchField: string, value: string): number {
     const row = this.db

@@ -100,28 +100,28 @@ describe('a picture that declares too many pixels', () => {
     { name: 'PNG', data: pngDeclaring(60_000, 60_000), type: 'image/png' },
     { name: 'JPEG', data: jpegDeclaring(65_000, 65_000), type: 'image/jpeg' },
     { name: 'WebP', data: webpCanvas(16_000_000, 16_000_000), type: 'image/webp' },
-  ])('is refused as an avatar with its size named, and nothing is stored ($name)', async ({
-    data,
-    type,
-  }) => {
-    const guest = await h.client().auth.signInAnonymously();
-    const blobsBefore = h.backend.records.list(KIND.blob).length;
-    const response = await fetch(`${h.url}/functions/v1/upload-user-avatar`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${guest.data.session!.access_token}`,
-        'content-type': 'application/json',
-      },
-      body: JSON.stringify({
-        clientUploadId: crypto.randomUUID(),
-        contentType: type,
-        dataBase64: data.toString('base64'),
-      }),
-    });
-    expect(response.status).toBe(400);
-    const body = (await response.json()) as { code: string; message: string };
-    expect(body.code).toBe('INVALID_REQUEST');
-    expect(body.message).toMatch(/declares \d+×\d+ pixels/);
-    expect(h.backend.records.list(KIND.blob)).toHaveLength(blobsBefore);
-  });
+  ])(
+    'is refused as an avatar with its size named, and nothing is stored ($name)',
+    async ({ data, type }) => {
+      const guest = await h.client().auth.signInAnonymously();
+      const blobsBefore = h.backend.records.list(KIND.blob).length;
+      const response = await fetch(`${h.url}/functions/v1/upload-user-avatar`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${guest.data.session!.access_token}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({
+          clientUploadId: crypto.randomUUID(),
+          contentType: type,
+          dataBase64: data.toString('base64'),
+        }),
+      });
+      expect(response.status).toBe(400);
+      const body = (await response.json()) as { code: string; message: string };
+      expect(body.code).toBe('INVALID_REQUEST');
+      expect(body.message).toMatch(/declares \d+×\d+ pixels/);
+      expect(h.backend.records.list(KIND.blob)).toHaveLength(blobsBefore);
+    },
+  );
 });

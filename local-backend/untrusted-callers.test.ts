@@ -305,3 +305,26 @@ describe('news events on this server', () => {
     expect(await cash()).toBe(before);
   });
 });
+
+describe('blocking a coop writer', () => {
+  it('is for members of the message’s coop only', async () => {
+    const guest = await h.client().auth.signInAnonymously({
+      options: { captchaToken: await h.captchaToken() },
+    });
+    const message = h.backend.records
+      .list<{ id: string; authorId: string }>(KIND.message)
+      .find((m) => m.authorId === neighbour.id)!;
+    const blocksBefore = h.backend.records.list(KIND.block).length;
+    const reply = await fetch(`${h.url}/functions/v1/block-coop-user`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${guest.data.session!.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ messageId: message.id }),
+    });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toMatchObject({ code: 'FORBIDDEN' });
+    expect(h.backend.records.list(KIND.block)).toHaveLength(blocksBefore);
+  });
+});

@@ -15,6 +15,7 @@ interface Violation {
   directive: string;
   blocked: string;
   sample: string;
+  source: string;
 }
 
 /** Collects every content-security-policy violation the page reports, from its first script. */
@@ -27,6 +28,7 @@ async function watchViolations(page: Page): Promise<void> {
         directive: event.effectiveDirective,
         blocked: event.blockedURI,
         sample: event.sample,
+        source: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
       });
     });
   });

@@ -66,7 +66,8 @@ export function contentSecurityPolicy({ settings, publicWebOrigin, defaultAssetO
     'img-src': unique(["'self'", 'data:', 'blob:', ...backend, assets]),
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
-    'connect-src': unique(["'self'", ...backend, assets, reports, analytics]),
+    // Pictures the app took or picked are read back from blob and data URLs.
+    'connect-src': unique(["'self'", 'data:', 'blob:', ...backend, assets, reports, analytics]),
     'frame-src': unique([check]),
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],

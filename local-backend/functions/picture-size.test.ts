@@ -1,6 +1,7 @@
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KIND } from '../farm/model';
+import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
 import { JPEG_2PX, PNG_1PX, WEBP_LOSSLESS_2PX, WEBP_LOSSY_2PX } from '../test/pictures';
 import {
@@ -124,4 +125,33 @@ describe('a picture that declares too many pixels', () => {
       expect(h.backend.records.list(KIND.blob)).toHaveLength(blobsBefore);
     },
   );
+});
+
+describe('a hen photo’s size', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.stop());
+
+  it('is the size the picture declares, not a claim sent beside it', async () => {
+    const admin = h.backend.auth.issueSession(DEMO_ACCOUNTS.superadmin.id, 'test').access_token;
+    const hen = h.backend.records.list<{ id: string }>(KIND.hen)[0]!;
+    const response = await fetch(`${h.url}/functions/v1/admin-upload-chicken-photo`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        chickenId: hen.id,
+        clientUploadId: crypto.randomUUID(),
+        filename: 'bori.jpg',
+        contentType: 'image/jpeg',
+        dataBase64: JPEG_2PX,
+        width: 60_000,
+        height: 60_000,
+      }),
+    });
+    expect(response.status).toBe(200);
+    const { photo } = (await response.json()) as { photo: { width: number; height: number } };
+    expect([photo.width, photo.height]).toEqual([2, 2]);
+  });
 });

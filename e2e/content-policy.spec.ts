@@ -77,6 +77,7 @@ for (const flavorCase of FLAVOR_CASES) {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       expect(await violations(page)).toEqual([]);
       await noSeriousViolations(page);
+      await page.screenshot({ path: `test-results/content-policy/home-${flavor}.png` });
     });
   });
 }

@@ -176,11 +176,9 @@ export function createBackend(deps: BackendDeps): Backend {
       if (wait > 0) {
         c.header('retry-after', String(Math.ceil(wait / 1000)));
         c.header('x-supabase-api-version', '2024-01-01');
+        const code = 'over_request_rate_limit';
         const msg = 'Request rate limit reached';
-        return c.json(
-          { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg },
-          429,
-        );
+        return c.json({ code, error_code: code, msg, message: msg }, 429);
       }
       return c.json({ token: captcha.issue(now()) });
     });

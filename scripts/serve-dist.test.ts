@@ -74,7 +74,7 @@ describe('the static server of a build', () => {
   it('gives a folder built without headers a policy of its own origin only', async () => {
     const bare = await serve({ 'index.html': '<!doctype html><title>app</title>' });
     const policy = (await fetch(`${bare}/`)).headers.get('content-security-policy') ?? '';
-    expect(policy).toContain("connect-src 'self';");
+    expect(policy).toContain("connect-src 'self' data: blob:;");
     expect(policy).toContain("script-src 'self';");
     expect(policy).toContain("frame-ancestors 'none'");
   });

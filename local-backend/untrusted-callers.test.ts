@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { farmDayKey } from './farm/calendar';
 import { DEMO_GROUP_ID } from './farm/demo-farm';
@@ -207,6 +209,63 @@ describe('opening accounts', () => {
     expect(known.error).toBeNull();
     expect((await signUp()).status).toBe(200);
   });
+
+  /** This machine's address on another interface, from which requests are another client's. */
+  const otherAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+  /** A POST from a chosen source address (fetch cannot choose one). */
+  const postFrom = (localAddress: string, path: string, body: unknown, headers = {}) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const url = new URL(limited.url);
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+
+  it.skipIf(otherAddress === undefined)(
+    'lets another client sign up while one is over its limit, but not another loopback source',
+    async () => {
+      limited.advance(60_000);
+      while ((await signUp()).status === 200);
+      expect((await signUp()).status).toBe(429);
+      // Another loopback source is the same machine.
+      const rotated = await postFrom(
+        '127.0.0.2',
+        '/auth/v1/signup',
+        { data: {} },
+        { apikey: limited.config.anonKey },
+      );
+      expect(rotated.status).toBe(429);
+      const from = otherAddress!;
+      const { token } = JSON.parse((await postFrom(from, '/game/bootstrap/token', {})).text) as {
+        token: string;
+      };
+      const guest = await postFrom(
+        from,
+        '/auth/v1/signup',
+        { data: {}, gotrue_meta_security: { captcha_token: token } },
+        { apikey: limited.config.anonKey },
+      );
+      expect(guest.status, guest.text).toBe(200);
+      expect(JSON.parse(guest.text)).toMatchObject({ user: { is_anonymous: true } });
+    },
+  );
 
   it('hands out security-check tokens at the client’s request rate', async () => {
     limited.advance(60_000);

@@ -26,6 +26,7 @@ const SEPARATOR = /[\u2028\u2029]/u;
 const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+const PRINTABLE_ASCII = /^[\x20-\x7E]*$/;
 const MARK = /\p{M}/u;
 const MARK_RUN = new RegExp(`\\p{M}{${SHARED_TEXT_MAX_COMBINING_MARKS + 1}}`, 'u');
 const PICTOGRAPH = /\p{Extended_Pictographic}/u;
@@ -89,6 +90,8 @@ function firstInvisible(text: string): number | null {
 /** What, if anything, is wrong with one shared text; null when it may be stored. The answer
  *  completes a sentence that starts with the field's name ("… must not …"). */
 export function sharedTextProblem(text: string, options: { singleLine: boolean }): string | null {
+  // Printable ASCII (names, ids, picture data) holds nothing the rule refuses.
+  if (PRINTABLE_ASCII.test(text)) return null;
   if (LONE_SURROGATE.test(text)) return 'must not contain unpaired surrogate characters';
   if (CONTROL.test(text)) return 'must not contain control characters';
   if (DIRECTION_CONTROL.test(text)) return 'must not contain text-direction override characters';

@@ -57,12 +57,33 @@ for (const flavorCase of FLAVOR_CASES) {
         }),
       );
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
-      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'", 'blob:']);
       expect(policy['object-src']).toEqual(["'none'"]);
       // The backend (auth, functions, error reports) and the asset host are this machine's.
       expect(policy['connect-src']).toContain(BACKEND_URL);
       expect(policy['img-src']).toContain(BACKEND_URL);
       expect(policy['frame-src']).toEqual([BACKEND_URL]);
+    });
+
+    test('lets the sound library load the audio worklet it builds from a blob', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const outcome = await page.evaluate(async () => {
+        const processor =
+          "registerProcessor('probe', class extends AudioWorkletProcessor { process() { return true; } })";
+        const url = URL.createObjectURL(new Blob([processor], { type: 'text/javascript' }));
+        const context = new AudioContext();
+        try {
+          await context.audioWorklet.addModule(url);
+          return 'loaded';
+        } catch (error) {
+          return (error as Error).name;
+        } finally {
+          void context.close();
+        }
+      });
+      expect(outcome).toBe('loaded');
     });
 
     test('signs in and shows the home with no policy violation', async ({ page, request }) => {

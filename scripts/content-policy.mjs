@@ -59,7 +59,9 @@ export function contentSecurityPolicy({ settings, publicWebOrigin, defaultAssetO
     (local && originOf(setting('VELL_DEV_PUBLIC_WEB_ORIGIN'))) || originOf(publicWebOrigin);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The sound library builds its audio worklet (the plucked voices) from a blob the app's own
+    // script made; no inline script and no eval.
+    'script-src': ["'self'", 'blob:'],
     'style-src': ["'self'", ...inlineStyleHashes(html)],
     // Photos and portraits come from the backend's storage and the asset host; the game draws
     // from canvases and decoded blobs.

@@ -51,7 +51,7 @@ describe('the content security policy of a build', () => {
 
   it('runs no inline script and is framed by nobody', () => {
     const policy = policyOf(HOSTED, '<script>alert(1)</script>');
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", 'blob:']);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['object-src']).toEqual(["'none'"]);

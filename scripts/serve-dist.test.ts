@@ -75,7 +75,7 @@ describe('the static server of a build', () => {
     const bare = await serve({ 'index.html': '<!doctype html><title>app</title>' });
     const policy = (await fetch(`${bare}/`)).headers.get('content-security-policy') ?? '';
     expect(policy).toContain("connect-src 'self' data: blob:;");
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("script-src 'self' blob:;");
     expect(policy).toContain("frame-ancestors 'none'");
   });
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import type { ChickenPhoto } from '../../api/contract/hens';
 import { ZU_TOKENS } from '../../art/tokens';
-import type { AppCopy } from '../../shell/copy';
+import { fillCounted, type AppCopy } from '../../shell/copy';
 import { ChevronLeftIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';
@@ -17,6 +17,8 @@ export interface GalleryLabels {
   /** Holds `{count}`. */
   readonly countTemplate: string;
   readonly countSingular: string;
+  /** The language whose plural rule picks between the two count texts. */
+  readonly locale: string;
   readonly empty: string;
   /** Holds `{name}`. */
   readonly photoAltTemplate: string;
@@ -32,6 +34,7 @@ export function galleryLabels(copy: AppCopy): GalleryLabels {
     backAria: copy.farmCompanionGalleryBackAria,
     countTemplate: copy.farmCompanionGalleryCountTemplate,
     countSingular: copy.farmCompanionGalleryCountSingular,
+    locale: copy.copyLocale,
     empty: copy.farmCompanionGalleryEmpty,
     photoAltTemplate: copy.farmCompanionGalleryPhotoAltTemplate,
     closeAria: copy.farmCompanionGalleryCloseAria,
@@ -47,9 +50,7 @@ function fillFirst(template: string, placeholder: string, value: string): string
 
 /** The count line under the title: the singular text for one photo, else the template. */
 export function galleryCountText(labels: GalleryLabels, count: number): string {
-  return count === 1
-    ? labels.countSingular
-    : fillFirst(labels.countTemplate, '{count}', `${count}`);
+  return fillCounted(labels.locale, labels.countTemplate, labels.countSingular, { count });
 }
 
 export type GalleryPhoto = Pick<ChickenPhoto, 'id' | 'url'>;

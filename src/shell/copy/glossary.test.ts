@@ -8,11 +8,15 @@ import {
   MORE_BUTTON_KEYS,
   type GlossaryLocale,
 } from './glossary';
+import { singularKeyOf } from './plural';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, type AppCopy } from './index';
 
 const LOCALES: GlossaryLocale[] = ['en', 'hu'];
-const fixedIds = new Set(fixed.texts.map((t) => `${t.locale}:${t.key}`));
+// A fixed text's one-item form is the same fixed text at a count of one.
+const fixedIds = new Set(
+  fixed.texts.flatMap((t) => [`${t.locale}:${t.key}`, `${t.locale}:${singularKeyOf(t.key)}`]),
+);
 
 const textOf = (locale: GlossaryLocale, key: string) =>
   appCopyByLocale[locale][key as keyof AppCopy] as string;
@@ -36,7 +40,7 @@ describe.each(GLOSSARY)('the term for $thing', (term) => {
   it.each(LOCALES)('%s: a word kept for this thing names nothing else', (locale) => {
     const { uses, only } = term[locale];
     if (!only) return;
-    const own = new Set<string>(term.keys);
+    const own = new Set<string>(term.keys.flatMap((key) => [key, singularKeyOf(key)]));
     const elsewhere = textsOf(appCopyByLocale[locale]).filter(
       ([key, text]) => !own.has(key) && uses.test(text),
     );

@@ -5,6 +5,8 @@
 import type { AppCopy } from './app-copy';
 
 export const huCopy: AppCopy = {
+  // The language of this dictionary, whose plural rule picks a counted text's form.
+  copyLocale: 'hu',
   appTitle: 'Vellory',
   appSubtitle: 'Gondozd az egyetlen királynőt, akinek neve van.',
   farmAppSubtitle: 'Kövesd közelről a saját, igazi tyúkodat.',
@@ -150,6 +152,7 @@ export const huCopy: AppCopy = {
   chickenChroniclePreviousDay: 'Előző nap',
   chickenChronicleNextDay: 'Következő nap',
   chickenChronicleDaysAgoTemplate: '{count} napja',
+  chickenChronicleDaysAgoSingular: '1 napja',
   chickenChronicleThisWeekSection: 'Ezen a héten',
   chickenChronicleWeekSummaryTemplate: 'a héten · {count} / 7',
   chickenChronicleWeekReset: 'hétfőn újraindul',
@@ -163,6 +166,7 @@ export const huCopy: AppCopy = {
   chickenChronicleStepTrendTemplate: '{arrow} {pct}% a múlt héthez képest',
   chickenChronicleStepWindowLabel: 'Az elmúlt 7 nap',
   chickenChronicleStepAverageTemplate: 'Átlagosan napi {count} lépés · cél: {goal}',
+  chickenChronicleStepAverageSingular: 'Átlagosan napi {count} lépés · cél: {goal}',
   chickenChronicleCoopWeatherTemplate: '{emoji} {temp} °C az ólnál',
   chickenChronicleEggHistoryUnavailable: 'A tojásrakási előzmények nem érhetők el.',
   chickenChronicleStepHistoryUnavailable: 'A lépések előzményei nem érhetők el.',
@@ -537,6 +541,8 @@ export const huCopy: AppCopy = {
   eggBoostDateTemplate: '{start}–{end}',
   eggBoostCounterAriaTemplate:
     '{base} alaptojásból {total} jóváírás lesz, ebből {bonus} bónusztojás.',
+  eggBoostCounterAriaSingular:
+    '{base} alaptojásból {total} jóváírás lesz, ebből {bonus} bónusztojás.',
   eggBoostDisclosure: 'A bónusztojás a farm jóváírása; a tyúkod ugyanúgy tojik, mint mindig.',
   eggBoostPhaseScheduled: 'Hamarosan indul',
   eggBoostPhaseActive: 'Most aktív',
@@ -566,6 +572,7 @@ export const huCopy: AppCopy = {
   broodStandSubtitle: 'Adj el több tojást, és drágábban.',
   broodMaxedLabel: 'Maximumon',
   broodReturnSpree: 'Amíg távol voltál, {count} fejlesztés vált elérhetővé',
+  broodReturnSpreeSingular: 'Amíg távol voltál, 1 fejlesztés vált elérhetővé',
   broodCapstoneRevealTag: 'Koronázó fejlesztés',
   broodLevelChip: 'Szint: {level}/{max}',
   broodFeverBadgeAria: 'Tojásláz: minden tyúk gyorsabban tojik',
@@ -636,8 +643,10 @@ export const huCopy: AppCopy = {
   broodGroupChildField: 'Tyúkmező',
   broodGroupGrandField: 'Csiberét',
   broodTierRequirement: 'Összesen {need} szintnél nyílik',
+  broodTierRequirementSingular: 'Összesen {need} szintnél nyílik',
   broodTierTitle: '{tier}. polc',
   broodTierProgress: '{have}/{need} szint a nyitáshoz',
+  broodTierProgressSingular: '{have}/{need} szint a nyitáshoz',
   broodTierRevealTitle: 'Kinyílt: {tier}. polc!',
   broodEffectChildRate: '+{pct}% tojási ütem a tyúkoknál',
   broodEffectGrandRate: '+{pct}% tojási ütem a csibéknél',
@@ -724,6 +733,7 @@ export const huCopy: AppCopy = {
   broodStatGroupBoosts: 'Turbók',
   broodBasketTitle: 'Üdv újra itt!',
   broodBasketBody: 'Amíg távol voltál, a stand {eggs} tojást adott el {cash} érméért.',
+  broodBasketBodySingular: 'Amíg távol voltál, a stand {eggs} tojást adott el {cash} érméért.',
   broodBasketCollect: 'Begyűjtés',
   broodMilestoneLabel: 'Mérföldkő',
   broodMilestoneProducerBugFarm: 'Kész az első Gilisztahotel!',
@@ -771,6 +781,7 @@ export const huCopy: AppCopy = {
   eggLedgerBalanceTemplate: 'Egyenleg: {count}',
   eggLedgerTitle: 'Tojásmozgások',
   eggLedgerBalanceSummary: 'Aktuális egyenleg: {balance} tojás',
+  eggLedgerBalanceSummarySingular: 'Aktuális egyenleg: {balance} tojás',
   eggLedgerCreditLabel: 'Jóváírt tojás',
   eggLedgerBonusLabel: 'Farmbónusz',
   eggLedgerBonusCountTemplate: 'Farmbónusz: +{count}',
@@ -890,13 +901,17 @@ export const huCopy: AppCopy = {
   ownerChipAria: 'A profilod',
   achievementFirstEgg: 'Első tojás',
   achievementEggTierTemplate: '{count} tojás',
+  achievementEggTierSingular: '{count} tojás',
   achievementAnniversaryTemplate: '{years} éves patrónus',
   achievementFullCoop: 'Teli ól',
   achievementDonorTierTemplate: '{count} felajánlott tojás',
+  achievementDonorTierSingular: '{count} felajánlott tojás',
   achievementBusyBasket: 'Szorgos kosár',
   achievementRecordLayerTemplate: 'Rekordtojó: {count} tojás',
+  achievementRecordLayerSingular: 'Rekordtojó: {count} tojás',
   achievementTeamEffort: 'Csapatmunka',
   achievementFlockSizeTemplate: '{count} tyúkos állomány',
+  achievementFlockSizeSingular: '{count} tyúkos állomány',
   achievementOpenDoor: 'Nyitott ajtó',
   achievementOldFriendsTemplate: 'Régi barátok: {years} év',
   achievementFirstPortrait: 'Első portré',
@@ -925,20 +940,30 @@ export const huCopy: AppCopy = {
     'Minden számolás egyetlen tojással kezdődik. Szedd össze a legelső tojásodat, és elindul a számlálód.',
   criteriaEggTierTemplate:
     'A kosarak egyre telnek. Gyűjts összesen {count} tojást az egész állományodtól.',
+  criteriaEggTierSingular:
+    'A kosarak egyre telnek. Gyűjts összesen {count} tojást az egész állományodtól.',
   criteriaAnniversaryTemplate: 'A hűség a farm kedvenc eledele. Maradj patrónus {years} évig.',
+  criteriaAnniversarySingular: 'A hűség a farm kedvenc eledele. Maradj patrónus {years} évig.',
   criteriaFullCoop: 'A teli ülőrúd boldog ülőrúd. Gondozz egyszerre 3 tyúkot.',
   criteriaDonorTierTemplate:
+    'A megosztott tojás az egész falut táplálja. Ajánlj fel {count} tojást az állománynak.',
+  criteriaDonorTierSingular:
     'A megosztott tojás az egész falut táplálja. Ajánlj fel {count} tojást az állománynak.',
   criteriaBusyBasket:
     'Kitartó tyúkok, szorgos kosár. Legyen átlagosan legalább napi fél tojásod, amióta patrónus vagy.',
   criteriaRecordLayerTemplate:
     'Van tyúk, amelyik egyszerűen imád tojni. Egy tyúkod érjen el {count} tojást.',
+  criteriaRecordLayerSingular:
+    'Van tyúk, amelyik egyszerűen imád tojni. Egy tyúkod érjen el {count} tojást.',
   criteriaTeamEffort:
     'Ha az egész állomány besegít, abból jó sül ki. Minden aktív tyúkod (legalább kettő) érjen el 10 tojást.',
   criteriaFlockSizeTemplate: 'Több tyúk, vidámabb udvar. Növeld az állományodat {count} tyúkra.',
+  criteriaFlockSizeSingular: 'Több tyúk, vidámabb udvar. Növeld az állományodat {count} tyúkra.',
   criteriaOpenDoor:
     'A szomszédok szeretik tudni, ki lakik mellettük. Töltsd ki a patrónusprofilodat egy rövid bemutatkozással és egy avatarral.',
   criteriaOldFriendsTemplate:
+    'Az igaz barátság lassan érik, mint egy jó tyúk. Tartsd meg ugyanazt a tyúkot {years} évig.',
+  criteriaOldFriendsSingular:
     'Az igaz barátság lassan érik, mint egy jó tyúk. Tartsd meg ugyanazt a tyúkot {years} évig.',
   criteriaFirstPortrait:
     'Minden tyúk megérdemel egy portrét. Tölts fel egy igazi fotót az egyik tyúkodról.',
@@ -969,7 +994,11 @@ export const huCopy: AppCopy = {
   criteriaHeatEgg: 'A fészek a kánikulában sem üres. Szedj tojást egy perzselően forró napon.',
   criteriaFarmVisitTemplate:
     'Semmi sem ér fel egy személyes látogatással. Látogasd meg a tyúkodat személyesen a farmon {count} alkalommal.',
+  criteriaFarmVisitSingular:
+    'Semmi sem ér fel egy személyes látogatással. Látogasd meg a tyúkodat személyesen a farmon {count} alkalommal.',
   criteriaAmbassadorTemplate:
+    'A jó hír ólról ólra száll. Hozz el {count} barátot, aki a megosztási linkeden keresztül kezdi el a saját patrónusságát.',
+  criteriaAmbassadorSingular:
     'A jó hír ólról ólra száll. Hozz el {count} barátot, aki a megosztási linkeden keresztül kezdi el a saját patrónusságát.',
   criteriaVillageFriend:
     'A barátok barátokat hoznak a farmra. Egy barátod megosztási linkjén keresztül kezdd el a patrónusságodat.',
@@ -1034,6 +1063,7 @@ export const huCopy: AppCopy = {
   broodLineMorningRoundsLore: 'Egy korai kör az udvaron mindenkit felráz.',
   broodLineNightLanternLore: 'Lámpás, amelynek fényénél sötétedés után is dolgoznak a gazdaságok.',
   broodLineRequirement: '{count} tyúk kell hozzá',
+  broodLineRequirementSingular: '{count} tyúk kell hozzá',
   // Texts of this app beyond the harvested list, in the order they were added.
   signInNetworkError: 'Úgy tűnik, nincs internetkapcsolat. Ellenőrizd, és próbáld újra.',
   codeLengthError: 'Írd be az e-mailben kapott 6 jegyű kódot.',

@@ -196,11 +196,11 @@ describe('milestone toast', () => {
 
 describe('offline basket', () => {
   it.each([
-    [1, 1, 'the stand sold 1 egg for 1 coin.'],
-    [1, 7, 'the stand sold 1 egg for 7 coins.'],
-    [3, 1, 'the stand sold 3 eggs for 1 coin.'],
-    [1_200, 1_000_000, 'the stand sold 1.20K eggs for 1.00M coins.'],
-  ])('reads %d eggs for %d coins with each count in its own form', (eggsSold, cash, ending) => {
+    [1n, 1n, 'the stand sold 1 egg for 1 coin.'],
+    [1n, 7n, 'the stand sold 1 egg for 7 coins.'],
+    [3n, 1n, 'the stand sold 3 eggs for 1 coin.'],
+    [1_200n, 1_000_000n, 'the stand sold 1.20K eggs for 1.00M coins.'],
+  ])('reads %s eggs for %s coins with each count in its own form', (eggsSold, cash, ending) => {
     expect(basketBody(copy, { eggsSold, cash })).toBe(`While you were away, ${ending}`);
   });
 

@@ -131,7 +131,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
       milestone:
         '{name} says the milestone came in beautiful golden light and deserves a painting.',
       hatch: '{name} thinks the new chick is the finest shade of yellow she has ever seen.',
-      rain: '{name} admired the grey light on the wet straw and called it her blue period.',
+      rain: '{name} admired the gray light on the wet straw and called it her blue period.',
       heat: '{name} judged the noon light too harsh and waited for the evening glow.',
       quietDay: '{name} arranged three feathers by the gate and called the work "Tuesday".',
       missedEvent:

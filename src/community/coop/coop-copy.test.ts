@@ -96,8 +96,10 @@ describe('the coop texts', () => {
     expect(namesCommunity.length).toBeGreaterThan(0);
     expect(namesCommunity.filter(([, text]) => !community.hu.uses.test(text))).toEqual([]);
     for (const term of GLOSSARY) {
-      const { uses, only, avoid } = term.hu;
-      const misuse = hu.filter(([, text]) => (only && uses.test(text)) || avoid?.test(text));
+      const { uses, only, avoid, allowed = [] } = term.hu;
+      const misuse = hu.filter(
+        ([, text]) => (only && uses.test(text)) || (avoid?.test(text) && !allowed.includes(text)),
+      );
       expect(misuse, term.thing).toEqual([]);
     }
   });

@@ -315,13 +315,13 @@ const en: CoopCopy = {
     votedBadge: 'your choice',
     winnerBadge: 'winner',
     runoffNote: 'runoff',
-    notEligibleNote: 'Only patrons of the coop’s hens can vote.',
+    notEligibleNote: "Only patrons of the coop's hens can vote.",
     emptyPolls: 'No votes yet.',
     actionError: 'Your vote could not be sent. Please try again.',
   },
   initiatives: {
     formTitle: 'Propose an initiative',
-    guidelines: 'Describe what you would change or organise and why it helps the flock.',
+    guidelines: 'Describe what you would change or organize and why it helps the flock.',
     categoryLabel: 'Category',
     categoryNames: {
       identity_suggestion: 'identity idea',
@@ -367,7 +367,7 @@ const hu: CoopCopy = {
   hub: {
     foundingName: 'Alapító ól',
     foundingSloganNote: 'A nevet, a zászlót és a jelmondatot a patrónusok együtt választják.',
-    typeLabelMobilePasture: 'Mobil legelő ól',
+    typeLabelMobilePasture: 'Mobil legelői ól',
     coverAlt: 'Az ól a legelőn',
     tabHome: 'Kezdőlap',
     tabTeam: 'Csapat',
@@ -461,7 +461,7 @@ const hu: CoopCopy = {
     loadMore: 'Korábbi bejegyzések betöltése',
     loading: 'Az ólhírek betöltése…',
     error: 'Az ólhíreket nem sikerült betölteni.',
-    retry: 'Újrapróbálás',
+    retry: 'Újrapróbálkozás',
   },
   board: {
     composerPlaceholder: 'Írj az ólközösségnek…',
@@ -511,7 +511,7 @@ const hu: CoopCopy = {
   },
   initiatives: {
     formTitle: 'Kezdeményezés beküldése',
-    guidelines: 'Írd le, mit változtatnál vagy szerveznél, és miért jó ez a csapatnak.',
+    guidelines: 'Írd le, mit változtatnál vagy szerveznél, és miért jó ez az állománynak.',
     categoryLabel: 'Kategória',
     categoryNames: {
       identity_suggestion: 'arculati ötlet',
@@ -533,12 +533,12 @@ const hu: CoopCopy = {
       declined: 'elutasítva',
       withdrawn: 'visszavonva',
     },
-    emptyList: 'Még nincs kezdeményezés. Legyél te az első!',
+    emptyList: 'Még nincs kezdeményezés. Légy te az első!',
     actionError: 'A kezdeményezést nem sikerült menteni. Próbáld újra.',
   },
   rules: {
     title: 'Az ólközösség szabályai',
-    body: 'Légy kedves a csapathoz és egymáshoz.\nNincs link, nincs kéretlen reklám és nincs személyeskedés.\nA farm eltávolíthatja a szabályokat sértő tartalmat.',
+    body: 'Légy kedves a tyúkokhoz és egymáshoz.\nNincs link, nincs kéretlen reklám és nincs személyeskedés.\nA farm eltávolíthatja a szabályokat sértő tartalmat.',
     contactNote: `Kérdésed vagy panaszod van? Írj a ${FARM_CONTACT} címre.`,
     acceptAction: 'Szabályok elfogadása',
     actionError: 'A szabályokat nem sikerült elfogadni. Próbáld újra.',

@@ -33,6 +33,10 @@ const NESTED = {
 // letters, two arrows, its own quotation marks („…”) and the no-break and narrow no-break spaces
 // that group the thousands of a number (10\u00a0000), so a number never breaks across lines.
 const COMMON_MARKS = '°·×–—…←';
+// Hungarian place names keep their accents in English too; nothing else of English needs them.
+const PROPER_NAMES = ['Fehérház', 'Bosnyák', 'Rákóczi'];
+const withoutProperNames = (text: string) =>
+  PROPER_NAMES.reduce((rest, name) => rest.split(name).join('Name'), text);
 const ALLOWED: Record<Locale, RegExp> = {
   en: new RegExp(`^[\\x20-\\x7E${COMMON_MARKS}]+$`, 'u'),
   hu: new RegExp(`^[\\x20-\\x7EáéíóöőúüűÁÉÍÓÖŐÚÜŰ${COMMON_MARKS}→↻„”\\u00a0\\u202f]+$`, 'u'),
@@ -117,7 +121,9 @@ describe('the two dictionaries', () => {
     });
 
     it('uses only the allowed characters', () => {
-      expect(texts.filter(([, text]) => !ALLOWED[locale].test(text))).toEqual([]);
+      expect(texts.filter(([, text]) => !ALLOWED[locale].test(withoutProperNames(text)))).toEqual(
+        [],
+      );
     });
 
     it('groups the thousands of a number in its own way, never with a space that can wrap', () => {

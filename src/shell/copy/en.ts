@@ -60,7 +60,7 @@ export const enCopy = {
   profileHelp: 'Her name, breed and story, as the farm knows her.',
   profileLoading: "Fetching your hen's details…",
   profileBioLabel: 'About you',
-  profileBioHelp: 'A few words for your fellow patrons',
+  profileBioHelp: 'A few words for your fellow patrons.',
   profilePublicToggleLabel: 'Show my profile to other patrons',
   profilePublicToggleHelp:
     'Choose a handle first; other patrons then see your handle, bio and badges.',
@@ -250,7 +250,7 @@ export const enCopy = {
     'No account exists with this email. Check the address, or keep playing and add this email later in Settings.',
   switchAccountRateLimitedError: 'Too many attempts. Please wait a minute and try again.',
   switchAccountSendError: 'The sign-in code could not be sent. Please try again.',
-  switchAccountFinishing: 'Finishing sign-in...',
+  switchAccountFinishing: 'Finishing sign-in…',
   switchAccountCancel: 'Cancel',
   switchAccountWarnTitle: 'Switch to another account?',
   switchAccountWarnBody:
@@ -332,10 +332,10 @@ export const enCopy = {
   appSettingsPickupLocationLabels: {
     'lehel-market': 'Lehel Market Hall',
     'hunyadi-square': 'Hunyadi Square Market',
-    'feherhaz-market': 'Feherhaz Farmers Market',
-    'bosnyak-market': 'Bosnyak Square Market',
+    'feherhaz-market': 'Fehérház Farmers Market',
+    'bosnyak-market': 'Bosnyák Square Market',
     'halvenn-farm-gate': 'Halvenn Farm, at the farm gate',
-    'rakoczi-market': 'Rakoczi Square Market',
+    'rakoczi-market': 'Rákóczi Square Market',
   },
   appSettingsPickupDayNames: {
     thursday: 'Thursday',
@@ -375,7 +375,7 @@ export const enCopy = {
   appSettingsToggleOff: 'Off',
   adminPhotoCaptureEntryGroup: 'Farm team',
   adminPhotoCaptureEntryTitle: 'Hen photos',
-  adminPhotoCaptureEntryHelp: 'Photograph hens for their galleries',
+  adminPhotoCaptureEntryHelp: 'Photograph hens for their galleries.',
   adminPhotoCaptureOpen: 'Open photo capture',
   adminPhotoCaptureBack: 'Back',
   adminPhotoCaptureTitle: 'Hen photos',
@@ -541,7 +541,7 @@ export const enCopy = {
   eggBoostPhaseScheduled: 'Starting soon',
   eggBoostPhaseActive: 'Active now',
   eggBoostPhaseEnded: 'Ended',
-  eggBoostPhaseCancelled: 'Cancelled',
+  eggBoostPhaseCancelled: 'Canceled',
   eggBoostPhaseStopped: 'Stopped',
   eggBoostPhaseExpired: 'Expired',
   eggBoostPhaseRefunded: 'Refunded',
@@ -577,7 +577,7 @@ export const enCopy = {
   broodResetButton: 'Reset game',
   broodResetConfirmButton: 'Confirm reset',
   broodResetCancelButton: 'Keep playing',
-  broodResetLoading: 'Resetting...',
+  broodResetLoading: 'Resetting…',
   broodResetError: 'Could not reset the game.',
   broodIdentityAria: '{name}, {serial}, open menu',
   broodIdentityMenuAria: 'Queen menu',
@@ -1051,7 +1051,7 @@ export const enCopy = {
   broodLineRequirementSingular: 'Needs {count} hen',
   // Texts of this app beyond the harvested list, in the order they were added.
   signInNetworkError: 'You seem to be offline. Check your connection and try again.',
-  codeLengthError: 'Enter the 6-digit code from the email.',
+  codeLengthError: 'Enter the six-digit code from the email.',
   accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
   accountLinkFinishRetry: 'Load my account',
 };

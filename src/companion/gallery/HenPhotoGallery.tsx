@@ -1,31 +1,17 @@
 // The active hen's photos: a grid under a sticky top bar, and a full-screen viewer that steps
 // through them without wrapping around.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import type { ChickenPhoto } from '../../api/contract/hens';
 import { ZU_TOKENS } from '../../art/tokens';
 import { fillCounted, type AppCopy } from '../../shell/copy';
 import { ChevronLeftIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';
+import type { GalleryLabels, GalleryPhoto } from './gallery-types';
 import { PhotoLightbox } from './PhotoLightbox';
 import '../companion-base.css';
 import './gallery.css';
 
-export interface GalleryLabels {
-  readonly title: string;
-  readonly backAria: string;
-  /** Holds `{count}`. */
-  readonly countTemplate: string;
-  readonly countSingular: string;
-  /** The language whose plural rule picks between the two count texts. */
-  readonly locale: string;
-  readonly empty: string;
-  /** Holds `{name}`. */
-  readonly photoAltTemplate: string;
-  readonly closeAria: string;
-  readonly prevAria: string;
-  readonly nextAria: string;
-}
+export type { GalleryLabels, GalleryPhoto };
 
 /** The gallery's labels from the copy of the current locale. */
 export function galleryLabels(copy: AppCopy): GalleryLabels {
@@ -52,8 +38,6 @@ function fillFirst(template: string, placeholder: string, value: string): string
 export function galleryCountText(labels: GalleryLabels, count: number): string {
   return fillCounted(labels.locale, labels.countTemplate, labels.countSingular, { count });
 }
-
-export type GalleryPhoto = Pick<ChickenPhoto, 'id' | 'url'>;
 
 export interface HenPhotoGalleryProps {
   readonly photos: readonly GalleryPhoto[];

@@ -178,7 +178,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
     },
     warrior: {
       milestone: '{name} szerint a mérföldkő kezdettől az ő terve volt. Senki sem mer vitatkozni.',
-      hatch: '{name} szemlét tartott az új újonc fölött, és kijelölte neki az őrjáratát.',
+      hatch: '{name} szemlét tartott az újonc fölött, és kijelölte neki az őrjáratát.',
       rain: '{name} egymaga tartotta a tyúkól ajtaját a vihar ellen. Pontosabban egy szárnnyal.',
       heat: '{name} már hajnal előtt elfoglalta az egyetlen hűvös helyet a pajta mögött.',
       quietDay: '{name} háromszor körbejárta a kerítést. Ellenséget nem talált, csak egy bogarat.',
@@ -186,7 +186,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
     },
     observer: {
       milestone:
-        '{name} pontosan abban a pillanatban jegyezte fel a mérföldkövet, amikor megtörtént.',
+        '{name} pontosan abban a pillanatban jegyezte fel a mérföldkövet, amikor megtörtént. Aztán azt is, hogy feljegyezte.',
       hatch: '{name} kétszer is megszámolta az új csibét, biztos, ami biztos. Egy van.',
       rain: '{name} negyvenegy esőcseppet számolt meg az itatón, aztán belezavarodott.',
       heat: '{name} feljegyezte, hogy dél óta három lépéssel balra vándorolt az árnyék.',

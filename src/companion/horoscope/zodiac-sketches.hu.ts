@@ -94,7 +94,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Az ól legbeszédesebb tyúkja',
-      'Van véleményed az időjárásról, az etetőről, a pajtaajtó melletti új csizmáról és a szomszéd libájáról. Az ülőrúd többnyire figyel, és mindig tanul valamit.',
+      'Van véleményed az időjárásról, az etetőről, a pajtaajtó melletti új csizmáról és a szomszéd libájáról. Az ülőrúd népe többnyire figyel, és mindig tanul valamit.',
     ],
     [
       'A kíváncsiság borzolja a tollad',
@@ -132,7 +132,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   cancer: [
     [
       'A tojófészek királynője',
-      'A fészked pontosan úgy van elrendezve, ahogy kell, és jaj annak, aki egy szalmaszálat is elmozdít. Ott vagy otthon, ahol a szíved, a szíved pedig balról a második fészekben.',
+      'A fészked pontosan úgy van elrendezve, ahogy kell, és jaj annak, aki egy szalmaszálat is elmozdít. Ahol a szíved, ott az otthonod, a szíved pedig balról a második fészekben dobog.',
     ],
     [
       'Mindenki kotlósa',
@@ -168,7 +168,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A bújósság életforma',
-      'Meleg szalma, tele begy és a legjobb barátaid a közelben: keveset kérsz, és rengeteg vigaszt adsz. Ma este pontosan az ülőrúdon a helyed.',
+      'Meleg szalma, tele begy és a legjobb barátaid a közelben: keveset kérsz, és rengeteg melegséget adsz. Ma este pontosan az ülőrúdon a helyed.',
     ],
   ],
   leo: [
@@ -258,7 +258,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   libra: [
     [
       'Az ülőrúd békeközvetítője',
-      'Ha két tyúk összekap a helyen, nyugodt kotyogással közéjük állsz. A harmónia a te ajándékod, és az ól miattad alszik édesebben.',
+      'Ha két tyúk összekap egy helyért, nyugodt kotyogással közéjük állsz. A harmónia a te ajándékod, és az ól miattad alszik édesebben.',
     ],
     [
       'Igazságos osztozkodás',
@@ -462,7 +462,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Kedves forradalom',
-      'Csendben úgy alakítottad át a csípési rendet, hogy mindenki sorra kerüljön az etetőnél. Az öreg tyúkok morogtak, de most igazságosabb az ól mindenkinek.',
+      'Csendben úgy alakítottad át a csipkedési rendet, hogy mindenki sorra kerüljön az etetőnél. Az öreg tyúkok morogtak, de most igazságosabb az ól mindenkinek.',
     ],
   ],
   pisces: [

@@ -333,7 +333,8 @@ export const huCopy: AppCopy = {
   appSettingsEggHandlingError:
     'Nem sikerült menteni a tojásokkal kapcsolatos döntésedet. Próbáld újra.',
   appEggDecisionBannerTitle: 'Mi legyen a tojásaiddal?',
-  appEggDecisionBannerBody: 'Vedd át őket egy átvételi ponton, vagy ajánld fel őket a rászorulóknak.',
+  appEggDecisionBannerBody:
+    'Vedd át őket egy átvételi ponton, vagy ajánld fel őket a rászorulóknak.',
   appEggDecisionBannerCta: 'Választás',
   appSettingsPickupLocationLabels: {
     'lehel-market': 'Lehel Csarnok',

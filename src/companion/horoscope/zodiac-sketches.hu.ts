@@ -396,7 +396,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Korodnál bölcsebb',
-      'Már fiatal jérceként is idősebbnek tűntél a többieknél, figyeltél és tanultál. Most hozzád fordulnak a többiek, ha valamit ki kell találni.',
+      'Már fiatal jérceként is idősebbnek tűntél a többieknél, figyeltél és tanultál. Most hozzád fordul mindenki, ha valamit ki kell találni.',
     ],
     [
       'A fészek türelmes építője',
@@ -492,7 +492,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A porfürdő művésze',
-      'A porfürdőd örvényei kis festményeknek látszanak a földben. Senki sem tudja a farmon, honnan jönnek a minták; csak a csillagok tudják, hogy tőled.',
+      'A porfürdőd örvényei kis festményeknek látszanak a földben. A farmon senki sem sejti, honnan jönnek a minták; csak a csillagok tudják, hogy tőled.',
     ],
     [
       'Sodródj az árral',

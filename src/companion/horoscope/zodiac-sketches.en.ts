@@ -94,7 +94,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'The chattiest hen in the coop',
-      "You have opinions about the weather, the feeder, the new boots by the barn door and the neighbor's goose. The perch listens, mostly, and always learns something.",
+      "You have opinions about the weather, the feeder, the new boots by the barn door and the neighbor's goose. Your audience on the perch listens, mostly, and always learns something.",
     ],
     [
       'Curiosity ruffled the feathers',
@@ -140,7 +140,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A soft heart under tough feathers',
-      'You act grumpy when someone takes your perch, but you are the first to share your warm spot on a cold night. Every hen on the perch knows your secret kindness.',
+      'You act grumpy when someone takes your perch, but you are the first to share your warm spot on a cold night. Every hen on the roost knows your secret kindness.',
     ],
     [
       'Home is the coop',

@@ -472,7 +472,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Az ól szelíd lelke',
-      'Sosem csípsz elsőként, és mindig megbocsátasz. Az állomány nyugodtabb, ha a közelben vagy, mint egy csendes szellő egy forró délutánon a kifutón.',
+      'Sosem csípsz elsőként, és mindig megbocsátasz. A közeledben az állomány is megnyugszik, mintha csendes szellő járna a forró délutáni kifutón.',
     ],
     [
       'Megérzed az esőt, mielőtt esik',

@@ -49,13 +49,27 @@ export async function startFarmStageGame(
     const destroy = () => {
       renderer?.destroy();
       renderer = null;
-      game?.destroy(true);
+      if (game) {
+        // The engine completes a destruction on its next step, which a sleeping loop never
+        // takes by itself.
+        const asleep = game.loop.started && !game.loop.running;
+        game.destroy(true);
+        if (asleep) game.step(game.loop.now, 0);
+      }
       game = null;
+    };
+    const pause = () => {
+      if (game?.loop.running) game.loop.sleep();
+    };
+    const resume = () => {
+      if (!game || game.loop.running || !game.loop.started) return;
+      game.loop.wake();
+      game.loop.resetDelta();
     };
     const settle = (available: boolean) => {
       if (settled) return;
       settled = true;
-      resolve({ available, destroy });
+      resolve({ available, destroy, pause, resume });
     };
     let elapsed = 0;
 

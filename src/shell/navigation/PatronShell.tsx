@@ -573,6 +573,7 @@ export function PatronShell({
             {...(queenCard && { queenCard })}
             {...(returnToGame && { returnToGame })}
             ownerChip={ownerChip}
+            stageLive={appActive && !navigation.isOpen}
             voiceSessionId={sessionSubject}
             onAddHen={addHen}
             onSelectHen={selectHen}

@@ -228,9 +228,13 @@ describe('the queen in a colourway, with reduced motion', () => {
     expect(actor.shadow.texture.key).toBe('brood-shadow');
     // The lid colour is sampled from the recoloured body, a master colour.
     expect(PIXEL_MASTER_PALETTE).toContain(rgb24ToHex(actor.lidColor));
-    // Half a second in, breathing would have grown her by three body pixels.
-    await untilFrame(() => latest!.elapsed > 0.5);
+    // Half a second in, breathing would have grown her by three body pixels. The stage's
+    // clock is stepped by hand in 50 ms frames, so a busy page's few frames do not matter.
+    latest!.game.loop.sleep();
+    const sys = latest!.game.scene.getScene('farm-stage')!.sys;
+    for (let t = performance.now(); latest!.elapsed <= 0.5;) sys.step((t += 50), 50);
     neutral();
+    latest!.game.step(performance.now(), 0);
     await page.screenshot({ path: `${SHOTS}-copper-noir.png`, element: box });
   }, 60_000);
 });

@@ -12,6 +12,7 @@ import { MobileAppProvider } from '../shell/MobileAppProvider';
 import '../shell/app.css';
 import { createMemoryStorage } from '../shell/device-storage';
 import { appFlavors } from '../shell/flavors';
+import { settledLook } from '../art/frame-waits.test-support';
 
 export type PageLocale = 'en' | 'hu';
 
@@ -51,7 +52,7 @@ export async function showOnPhone(
       </MobileAppProvider>,
     ),
   );
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settledLook(host);
   return host;
 }
 

@@ -1,10 +1,10 @@
 // The tap sound in the built app: the sample is fetched only when the first button is
 // pressed, a real press plays it in a running audio context, and a disabled button is silent.
 import { expect, test, type Page } from '@playwright/test';
-import { MOTION_MS } from '../src/art/tokens';
+import { MOTION_MS } from '../src/shared/motion';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { sessionAppUrl } from './session-env';
 
 const FLAVOR: FlavorId = 'halvenn-farm';

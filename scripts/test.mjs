@@ -15,6 +15,7 @@ const steps = [
   // The lint cache sits in node_modules/.cache (ignored by git): a second run lints only
   // the files that changed.
   ['lint', 'npx', ['eslint', '--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']],
+  ['layers', 'node', ['scripts/check-layers.mjs']],
   ['format', 'npx', ['prettier', '--check', '--cache', '.', '--log-level', 'warn']],
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['unit + browser', 'npx', ['vitest', 'run']],

@@ -8,11 +8,8 @@ import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FarmCompanionStage } from './FarmCompanionStage';
 import { preloadFarmStageRendererAssets } from './farm-stage-backdrop';
-import {
-  bootFarmStageEngine,
-  setFarmStageFrameListener,
-  type FarmStageBootResult,
-} from './farm-stage-engine';
+import { bootFarmStageEngine } from './farm-stage-boot';
+import { setFarmStageFrameListener, type FarmStageBootResult } from './farm-stage-engine';
 import { breathingScale } from './farm-stage-karola';
 import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
 import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';
@@ -21,7 +18,7 @@ import { rgb24ToHex } from './pixel-grade';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
-import { animationFrames, untilFrame } from './frame-waits.test-support';
+import { animationFrames, untilFrame } from '../shared/frame-waits.test-support';
 import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
 
 // The stage boots on its own clock: the tests wait for it instead of wrapping it in act().

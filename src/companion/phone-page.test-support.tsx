@@ -10,9 +10,9 @@ import { page } from 'vitest/browser';
 import { ZU_TOKENS } from '../art/tokens';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import '../shell/app.css';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors } from '../shell/flavors';
-import { settledLook } from '../art/frame-waits.test-support';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
+import { settledLook } from '../shared/frame-waits.test-support';
 
 export type PageLocale = 'en' | 'hu';
 

@@ -20,14 +20,14 @@ import { KarolaHitArea, PetMeter } from './PetSurfaces';
 import { QueenNamingPrompt } from './QueenNamingPrompt';
 import { BroodOverlay } from './BroodOverlay';
 import { createPanelStore } from '../sim/brood-panel-store';
-import { createMemoryStorage } from '../../shell/device-storage';
-import { appFlavors } from '../../shell/flavors';
+import { createMemoryStorage } from '../../shared/device-storage';
+import { appFlavors } from '../../shared/flavors';
 import { MobileAppProvider } from '../../shell/MobileAppProvider';
 import { usePetting } from './usePetting';
 import type { PettingFeedback } from './petting-controller';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import type { BroodStore } from '../../brood/sim/brood-state-store';
-import { settledLook } from '../../art/frame-waits.test-support';
+import { settledLook } from '../../shared/frame-waits.test-support';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -22,7 +22,7 @@ import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { usePetting } from './usePetting';
 import { VillageTicker } from './VillageTicker';
 import type { PettingFeedback } from './petting-controller';
-import { animationFrames, settledLook } from '../../art/frame-waits.test-support';
+import { animationFrames, settledLook } from '../../shared/frame-waits.test-support';
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;

@@ -2,7 +2,7 @@
 import type Phaser from 'phaser';
 import { writeBroodSaveText } from '../sim/save-format';
 import { BROOD_SAVE_KEY } from '../sim/brood-state-store';
-import { subjectKeyPrefix } from '../sim/brood-state-storage';
+import { subjectKeyPrefix } from '../../shared/brood-state-storage';
 import { getBroodStore, retireSelectedBroodStore, type BroodStore } from '../sim/brood-state';
 import {
   buildClutchSlots,
@@ -14,7 +14,7 @@ import { BROOD_CUES } from '../sim/brood-cues';
 import type { BroodYardScene } from './brood-yard-scene';
 import { createGameLayer, type GameLayerHandle, type GameLayerOptions } from './create-game-layer';
 import { FRAME_STEP_MAX_SECONDS } from './yard-loop';
-import { nextTask } from '../../art/frame-waits.test-support';
+import { nextTask } from '../../shared/frame-waits.test-support';
 
 export const HARNESS_FIELD_SEED = 424242;
 
@@ -155,7 +155,7 @@ export async function bootYard(
 export {
   animationFrames as nextFrames,
   untilFrame as until,
-} from '../../art/frame-waits.test-support';
+} from '../../shared/frame-waits.test-support';
 
 /** Sleeps for a span of the wall clock: for benches that measure over time, never for tests. */
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

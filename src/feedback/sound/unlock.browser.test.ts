@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { browserAudioDeps } from '../sound';
 import { createAudioCueEngine } from './engine';
-import { nextTask } from '../../art/frame-waits.test-support';
+import { nextTask } from '../../shared/frame-waits.test-support';
 
 it('a real click unlocks the live context; the library loads only then and says nothing', async () => {
   const log = vi.spyOn(console, 'log');

@@ -2,8 +2,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MOTION_MS } from '../../art/tokens';
-import { LOCAL_SETTINGS_KEYS } from '../local-settings';
+import { MOTION_MS } from '../../shared/motion';
+import { LOCAL_SETTINGS_KEYS } from '../../shared/local-settings';
 import {
   browserTapPlatform,
   createTapSound,

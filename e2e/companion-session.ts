@@ -79,19 +79,21 @@ export function henNamesFrom(page: Page): Promise<string[]> {
  */
 async function oneSignInAtATime<T>(email: string, signIn: () => Promise<T>): Promise<T> {
   const lock = `${BACKEND_DATA_DIR}-sign-in-${email.replace(/[^a-z0-9]+/gi, '_')}.lock`;
-  for (;;) {
+  const taken = async () => {
     try {
       await mkdir(lock);
-      break;
+      return true;
     } catch {
       const age = await stat(lock).then(
         (info) => Date.now() - info.mtimeMs,
         () => 0,
       );
       if (age > 60_000) await rmdir(lock).catch(() => undefined);
-      await new Promise((settle) => setTimeout(settle, 200));
+      return false;
     }
-  }
+  };
+  // Held by another flow for as long as its sign-in takes: the test's own timeout bounds it.
+  await expect.poll(taken, { timeout: 0, intervals: [200] }).toBe(true);
   try {
     return await signIn();
   } finally {

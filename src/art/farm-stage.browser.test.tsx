@@ -18,7 +18,7 @@ import { rgb24ToHex } from './pixel-grade';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
-import { animationFrames, untilFrame } from '../shared/frame-waits.test-support';
+import { animationFrames, nextTask, untilFrame } from '../shared/frame-waits.test-support';
 import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
 
 // The stage boots on its own clock: the tests wait for it instead of wrapping it in act().
@@ -253,8 +253,9 @@ describe('the weather backdrop', () => {
     'fades to %s for a %s reply',
     async (state, condition, temperatureC, now) => {
       const box = phoneBox();
+      let game: Phaser.Game | null = null;
       const scene = await new Promise<Phaser.Scene>((resolve) => {
-        const game = new Phaser.Game({
+        game = new Phaser.Game({
           type: Phaser.WEBGL,
           parent: box,
           width: 390,
@@ -270,8 +271,25 @@ describe('the weather backdrop', () => {
             },
           },
         });
-        cleanups.push(() => game.destroy(true));
+        const made = game;
+        cleanups.push(() => {
+          // Asleep, the engine completes its destruction only on a step.
+          made.destroy(true);
+          made.step(made.loop.now, 0);
+        });
       });
+      // The fade runs on the engine's clock, driven here frame by frame (50 ms each, with a
+      // task between frames for the reply and the grading): a busy page's few frames do not
+      // change how many it takes.
+      const engine = game as unknown as Phaser.Game;
+      engine.loop.sleep();
+      let at = engine.loop.now;
+      const driveUntil = async (check: () => boolean) => {
+        while (!check()) {
+          engine.headlessStep((at += 50), 50);
+          await nextTask();
+        }
+      };
       const host = phaserTextureHost(scene);
       ensureBroodTextures(host, 1);
       const applied: WeatherState[] = [];
@@ -295,14 +313,15 @@ describe('the weather backdrop', () => {
         now: () => now,
       });
       cleanups.push(() => poller.destroy());
-      await untilFrame(() => state === 'golden' || applied.includes(state));
+      await driveUntil(() => state === 'golden' || applied.includes(state));
       // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
       const meadow = scene.children.list.find(
         (o): o is Phaser.GameObjects.Image =>
           o instanceof Phaser.GameObjects.Image && o.depth === 0,
       )!;
       const expected = state === 'golden' ? 'brood-yard-clicker' : `brood-yard-clicker--w-${state}`;
-      await untilFrame(() => meadow.texture.key === expected);
+      await driveUntil(() => meadow.texture.key === expected);
+      engine.step(at, 0);
       expect(applied).toEqual(state === 'golden' ? [] : [state]);
       expect(scene.textures.exists(`brood-yard-front--w-${state}`)).toBe(state !== 'golden');
       await page.screenshot({ path: `${SHOTS}-weather-${state}.png`, element: box });

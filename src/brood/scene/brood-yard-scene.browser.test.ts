@@ -93,12 +93,12 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(visuals()).toEqual(['refill', 'refill', 'vacant']);
     const seen = new Set<string>();
     const children = yard.store.getState().children.length;
-    await until(() => seen.add(visuals()[0]!).has('tremble'));
-    // Held still while the picture is taken: the tremble lasts a few frames only.
+    // Driven frame by frame: every frame is seen, however slowly a busy machine draws them.
     yard.handle.pause();
+    await driveUntil(yard, () => seen.add(visuals()[0]!).has('tremble'));
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
-    yard.handle.resume();
-    await until(() => {
+    await driveUntil(yard, () => {
       seen.add(visuals()[0]!);
       return yard.store.getState().children.length > children && visuals()[0] === 'vacant';
     });
@@ -150,8 +150,10 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
 
   it('shows a fever with halo, orbiters and shower over a full yard', async () => {
     const yard = await boot(craftedFeverYard());
-    // The halo eases in at 4 a second: 40 frames of at most 0.05 s bring it near its target.
-    await until(() => yard.ticks.length > 40);
+    // The halo eases in at 4 a second: 40 frames of 0.05 s bring it near its target.
+    yard.handle.pause();
+    await driveUntil(yard, () => yard.ticks.length > 40);
+    yard.draw();
     const look = yard.scene().inspect();
     expect(yard.store.getState().feverPhase).toBe('fever');
     expect(look.orbiters).toBe(orbiterTargetFor(yard.store.getState().sparks, false));

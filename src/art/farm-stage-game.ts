@@ -10,6 +10,7 @@ import {
 import type { FarmStageKarolaOptions } from './farm-stage-inputs';
 import type { FarmStageRenderer } from './farm-stage-renderer';
 import { FARM_PALETTE } from './palettes';
+import { probeSoftwareRenderer, SOFTWARE_RENDERER_FPS } from '../shared/software-renderer';
 
 /** Makes the game; resolves once its scene has either drawn the stage or found it unavailable. */
 export async function startFarmStageGame(
@@ -161,6 +162,8 @@ export async function startFarmStageGame(
         banner: false,
         audio: { noAudio: true },
         render: engineRenderConfig(detectSmoothPixelArt()),
+        // The queen's breath needs no more; a software renderer pays for every frame.
+        ...(probeSoftwareRenderer() ? { fps: { limit: SOFTWARE_RENDERER_FPS } } : {}),
         scale: {
           mode: Engine.Scale.FIT,
           autoCenter: Engine.Scale.CENTER_BOTH,

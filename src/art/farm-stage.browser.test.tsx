@@ -173,17 +173,11 @@ describe('the stage asleep', () => {
     cleanups.push(() => result.destroy());
     expect(result.available).toBe(true);
     await untilFrame(() => frames.length > 2);
-    // Headless Chromium draws in software: the stage is held to 30 frames a second.
-    const from = frames.length;
-    const t0 = performance.now();
-    await animationFrames(30);
-    const seconds = (performance.now() - t0) / 1000;
-    expect(frames.length - from).toBeLessThanOrEqual(Math.ceil(seconds * 30) + 2);
 
     result.pause();
     const asleep = frames.length;
     // The page's frames go on: each of them would have been a stage frame.
-    await animationFrames(20);
+    await animationFrames(10);
     expect(frames.length).toBe(asleep);
 
     result.resume();

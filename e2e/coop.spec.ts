@@ -66,6 +66,8 @@ async function signInToHome(
   }
   const [first] = await gameSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
+  // The patron's game boots anew after the switch: its menu is in reach once the boot ends.
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
   await gameMenu(page).click();
   await page.getByRole('button', { name: first!.name }).click();
 }
@@ -153,7 +155,8 @@ for (const walk of WALKS) {
         document
           .getAnimations()
           .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished),
+          // An animation removed meanwhile (its element gone) is no longer in the picture.
+          .map((a) => a.finished.catch(() => undefined)),
       ),
     );
     await page.screenshot({

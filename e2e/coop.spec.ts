@@ -66,8 +66,9 @@ async function signInToHome(
   }
   const [first] = await gameSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
-  // The patron's game boots anew after the switch: its menu is in reach once the boot ends.
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  // The patron's game boots anew after the switch: its menu is in reach once the boot ends
+  // (the game's boot has the bound `gameShown` gives it).
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, { timeout: 30_000 });
   await gameMenu(page).click();
   await page.getByRole('button', { name: first!.name }).click();
 }

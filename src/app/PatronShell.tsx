@@ -439,6 +439,7 @@ export function PatronShell({
                 backAria: baseCopy.farmCompanionGalleryBackAria,
                 countTemplate: baseCopy.farmCompanionGalleryCountTemplate,
                 countSingular: baseCopy.farmCompanionGalleryCountSingular,
+                locale: baseCopy.copyLocale,
                 empty: baseCopy.farmCompanionGalleryEmpty,
                 photoAltTemplate: baseCopy.farmCompanionGalleryPhotoAltTemplate,
                 closeAria: baseCopy.farmCompanionGalleryCloseAria,

@@ -8,7 +8,7 @@ const OPTIONS = { palette: null, reducedMotion: false };
 
 function setUp(saveData: () => boolean = () => false) {
   const idle = deferred<void>();
-  const running = { available: true, destroy: vi.fn() };
+  const running = { available: true, destroy: vi.fn(), pause: vi.fn(), resume: vi.fn() };
   const boot = vi.fn(async () => running);
   const deferredBoot = deferStageBoot(boot, { whenIdle: () => idle.promise, saveData });
   const host = document.body.appendChild(document.createElement('div'));

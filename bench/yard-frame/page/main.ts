@@ -66,8 +66,8 @@ function textureBytes(game: Phaser.Game): number {
 /** The full yard through weather changes: the texture memory after ten against after one. */
 async function runWeather() {
   const yard = await bootYard(craftedFeverYard());
-  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
-  await until(() => yard.ticks.length > 3, 60_000);
+  await until(() => yard.scene()?.sys.isActive() === true);
+  await until(() => yard.ticks.length > 3);
   const scene = yard.scene();
   const stage = scene.farmStage();
   const backdrop = stage?.backdrop;
@@ -78,9 +78,9 @@ async function runWeather() {
   const cycle: WeatherState[] = ['rain', 'fog', 'snow', 'overcast', 'night'];
   const change = async (weather: WeatherState) => {
     backdrop.setState(weather);
-    await until(() => scene.inspectEstate().weather === weather, 90_000);
+    await until(() => scene.inspectEstate().weather === weather);
     const from = yard.ticks.length;
-    await until(() => yard.ticks.length > from + 40, 90_000);
+    await until(() => yard.ticks.length > from + 40);
   };
   const goldenBytes = textureBytes(yard.game);
   await change(cycle[0]!);
@@ -135,7 +135,7 @@ async function run() {
       });
     },
   });
-  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+  await until(() => yard.scene()?.sys.isActive() === true);
   const scene = yard.scene();
   // The scene's own frame runs between the systems' update and post-update events.
   let updateStart = 0;
@@ -152,7 +152,7 @@ async function run() {
     if (measuring && vignettes > lastVignettes) sellVignettesSeen += vignettes - lastVignettes;
     lastVignettes = vignettes;
   });
-  await until(() => firstFrameMs !== null, 60_000);
+  await until(() => firstFrameMs !== null);
   const unmount = withOverlay
     ? (await import('./overlay')).mountOverlay(yard.store)
     : () => undefined;

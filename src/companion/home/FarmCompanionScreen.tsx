@@ -135,6 +135,8 @@ export interface FarmCompanionScreenProps {
     readonly backToGameLabel: string;
   };
   readonly guidedTour?: { readonly onClose: (reason: FarmTourCloseReason) => void };
+  /** False while the home cannot be seen: the app in the background, the settings over it. */
+  readonly stageLive?: boolean;
   readonly voiceSessionId: string;
   readonly onAddHen: () => void;
   readonly onHenInteraction: () => void;
@@ -369,6 +371,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
     >
       <FarmCompanionStage
         karolaAriaLabel={labels.henAria}
+        live={props.stageLive ?? true}
         onKarolaPress={pressHen}
         reducedMotion={settings.reducedMotion}
       />

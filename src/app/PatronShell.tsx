@@ -380,6 +380,7 @@ export function PatronShell({
             {...(models.queenCard && { queenCard: models.queenCard })}
             {...(models.returnToGame && { returnToGame: models.returnToGame })}
             ownerChip={models.ownerChip}
+            stageLive={appActive && !navigation.isOpen}
             voiceSessionId={sessionSubject}
             onAddHen={addHen}
             onSelectHen={selectHen}
@@ -461,6 +462,7 @@ export function PatronShell({
                 backAria: baseCopy.farmCompanionGalleryBackAria,
                 countTemplate: baseCopy.farmCompanionGalleryCountTemplate,
                 countSingular: baseCopy.farmCompanionGalleryCountSingular,
+                locale: baseCopy.copyLocale,
                 empty: baseCopy.farmCompanionGalleryEmpty,
                 photoAltTemplate: baseCopy.farmCompanionGalleryPhotoAltTemplate,
                 closeAria: baseCopy.farmCompanionGalleryCloseAria,

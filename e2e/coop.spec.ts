@@ -185,11 +185,12 @@ for (const walk of WALKS) {
       expect(restored.status()).toBe(204);
       await signInToHome(page, request, walk.flavor, walk.actor);
 
-      // The first community load fails: only the error button shows, and it loads again.
+      // The first community load fails: its error text and a retry show, and it loads again.
       const community = await failOnce(page, 'get-coop-community', 'status');
       const journalDown = await failOnce(page, 'list-coop-activity', 'abort');
       await openCoop(page, app);
-      const reload = page.getByRole('button', { name: app.errorTitle });
+      const loadError = page.getByRole('alert').filter({ hasText: app.farmCommunityLoadError });
+      const reload = loadError.getByRole('button', { name: app.retryLabel });
       await expect(reload).toBeVisible();
       await shot(page, 'load-error');
       await noSeriousViolations(page, 'load error');
@@ -319,9 +320,9 @@ for (const walk of WALKS) {
       // A vote: refused once, then counted, with the option's share from the returned poll.
       await tabOf(page, 'polls').click();
       const pollsError = panel(page).getByRole('alert');
-      await expect(pollsError.getByRole('button', { name: app.errorTitle })).toBeVisible();
+      await expect(pollsError.getByRole('button', { name: app.retryLabel })).toBeVisible();
       await pollsDown.release();
-      await pollsError.getByRole('button', { name: app.errorTitle }).click();
+      await pollsError.getByRole('button', { name: app.retryLabel }).click();
       const openPoll = panel(page)
         .locator('article[id^="coop-poll-"]')
         .filter({ has: page.getByText(copy.polls.statusOpen, { exact: true }) });

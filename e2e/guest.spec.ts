@@ -4,6 +4,7 @@
 // analytics records the backend received on the way. The analytics host is the real ingestion
 // host (the app accepts no other), so every flow routes it to the backend's sink.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import {
   expect,
   test,
@@ -18,6 +19,9 @@ import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { ANALYTICS_HOST, ANALYTICS_PROJECT_TOKEN, BACKEND_URL, sessionAppUrl } from './session-env';
 
+// The session builds set no version of their own, so they carry the package's.
+const BUILD_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
 const GAME: FlavorId = 'vellory';
 const FARM: FlavorId = 'halvenn-farm';
 const copy = appCopyByLocale[appFlavors[GAME].defaultLocale];
@@ -338,6 +342,7 @@ test.describe('the game flavor', () => {
             properties: {
               $geoip_disable: true,
               $process_person_profile: true,
+              app_version: BUILD_VERSION,
               launch_cohort: 'international_soft_launch_1',
               account_type: record.properties.account_type,
             },

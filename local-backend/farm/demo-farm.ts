@@ -258,11 +258,11 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     }
   }
 
-  // Every hen with a patron has a diary; its friend in the texts is the next such hen.
-  const patronHens = HENS.filter((h) => h.owner !== null);
-  for (const [index, seed] of patronHens.entries()) {
+  // Every hen keeps a diary, since a swap can hand any of them to a patron; her friend in the
+  // texts is the next hen.
+  for (const [index, seed] of HENS.entries()) {
     const id = stableUuid(`hen:${seed.key}`);
-    const other = patronHens[(index + 1) % patronHens.length]!.name;
+    const other = HENS[(index + 1) % HENS.length]!.name;
     for (let back = 1; back <= 12; back += 1) {
       const day = addDays(today, -back * 3 - index);
       const pick = Math.floor(fraction(`${seed.key}:${day}`, 'diary') * DIARY_EN.length);

@@ -1,6 +1,6 @@
 // The farm stage in Chromium: the real engine boot behind the DOM stage, the queen's
-// breathing and blinking at fixed moments, the weather backdrop in each state, and the DOM
-// stage where WebGL cannot be had.
+// breathing and blinking at fixed moments, the weather backdrop in each state, the engine on
+// a 2D canvas where WebGL cannot be had, and the DOM stage where no canvas can be made.
 import Phaser from 'phaser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -82,28 +82,76 @@ describe('the companion stage in the browser', () => {
     expect(box.querySelector('canvas')).toBeNull();
   }, 60_000);
 
-  it('stays on the DOM stage when WebGL is blocked', async () => {
+  // Every context the page hands out goes through here, so a test can take some away.
+  function blockContexts(blocked: (kind: string) => boolean) {
     const getContext = HTMLCanvasElement.prototype.getContext;
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
       kind: string,
       ...rest: unknown[]
     ) {
-      if (kind.includes('webgl')) return null;
+      if (blocked(kind)) return null;
       return (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
     } as typeof getContext);
+  }
+
+  it('draws the engine stage on a 2D canvas when WebGL is blocked', async () => {
+    blockContexts((kind) => kind.includes('webgl'));
+    const box = phoneBox();
+    const root = createRoot(box);
+    cleanups.push(() => root.unmount());
+    let latest: { game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    let frames = 0;
+    setFarmStageFrameListener((frame) => {
+      latest = frame;
+      frames += 1;
+    });
+    flushSync(() => {
+      root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
+    });
+    const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
+    await until(() => stage.dataset.renderer === 'engine' && frames > 3, 45_000);
+    const { game, renderer } = latest!;
+    expect(game.config.renderType).toBe(Phaser.CANVAS);
+    expect(renderer.karola).not.toBeNull();
+    const canvas = stage.querySelector<HTMLCanvasElement>('.kv-farm-stage-engine-host canvas')!;
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(stage.querySelectorAll('img')).toHaveLength(0);
+    // The meadow is painted: the canvas is not one flat colour.
+    const probe = document.createElement('canvas');
+    probe.width = 39;
+    probe.height = 84;
+    const ctx = probe.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0, probe.width, probe.height);
+    const pixels = ctx.getImageData(0, 0, probe.width, probe.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
+    }
+    expect(colours.size).toBeGreaterThan(20);
+    await page.screenshot({ path: `${SHOTS}-canvas.png`, element: box });
+  }, 60_000);
+
+  it('stays on the DOM stage when no 2D canvas can be made', async () => {
+    blockContexts(() => true);
+    const bootResult = await bootFarmStageEngine(document.createElement('div'), {
+      palette: null,
+      reducedMotion: false,
+    });
+    expect(bootResult.available).toBe(false);
+    vi.restoreAllMocks();
+    blockContexts(() => true);
     const box = phoneBox();
     const root = createRoot(box);
     cleanups.push(() => root.unmount());
     flushSync(() => {
       root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
     });
-    await new Promise((r) => setTimeout(r, 300));
     const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
-    expect(stage.dataset.renderer).toBe('dom');
-    expect(stage.querySelector('canvas')).toBeNull();
     const images = [...stage.querySelectorAll('img')];
     await until(() => images.every((img) => img.complete && img.naturalWidth > 0));
+    expect(stage.dataset.renderer).toBe('dom');
+    expect(stage.querySelector('canvas')).toBeNull();
     expect(images).toHaveLength(4);
     // The painted queen's feet stand on the engine queen's feet line (512.25 of 844).
     const frame = stage.querySelector('.kv-farm-stage-frame')!.getBoundingClientRect();

@@ -137,6 +137,45 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(yard.scene().inspect().introState).toBe('awaiting');
   });
 
+  it('grows the queen about her cinematic mark, so her feet follow her scale down', async () => {
+    const yard = await boot(null);
+    yard.store.getState().setIntroHolding(true);
+    await until(() => yard.scene().inspect().introState === 'paused', 90_000);
+    yard.store.getState().setIntroHolding(false);
+    type Sample = { descend: number; top: number; bottom: number };
+    const sample = (): Sample => {
+      const look = yard.scene().inspect();
+      return { descend: look.introDescend ?? 1, top: look.queen!.top, bottom: look.queen!.bottom };
+    };
+    const samples: Sample[] = [sample()];
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-reveal-largest.png` });
+    yard.store.getState().requestIntroContinue();
+    // Two frames of the descent, caught between frames with the loop asleep.
+    for (const from of [0.2, 0.55]) {
+      await until(() => (yard.scene().inspect().introDescend ?? 0) >= from, 60_000);
+      yard.handle.pause();
+      const caught = sample();
+      yard.handle.resume();
+      if (caught.descend < 1) samples.push(caught);
+    }
+    await until(() => yard.scene().inspect().mode === 'farm', 60_000);
+    await until(() => yard.ticks.length > 5, 60_000);
+    // In her place at scale 1: how far her top and her feet stand from her placement's y.
+    const farm = sample();
+    const { y: restY } = { y: 440 };
+    const up = farm.top - restY;
+    const down = farm.bottom - restY;
+    expect(samples.length).toBeGreaterThanOrEqual(3);
+    for (const { descend, top, bottom } of samples) {
+      const scale = 2.4 + (1 - 2.4) * descend;
+      const markY = 392 + (restY - 392) * descend;
+      // Breathing moves her by a few pixels at most; standing by her full height moved her
+      // feet some 89 px lower at full size.
+      expect(Math.abs(bottom - (markY + down * scale))).toBeLessThan(8);
+      expect(Math.abs(top - (markY + up * scale))).toBeLessThan(8);
+    }
+  });
+
   it('shows a fever with halo, orbiters and shower over a full yard', async () => {
     const yard = await boot(craftedFeverYard());
     // The halo eases in at 4 a second: 40 frames of at most 0.05 s bring it near its target.

@@ -11,7 +11,11 @@ import {
   ensureWeatherGradedTexture,
 } from '../../art/pixel-textures';
 import { karolaPartUrls, karolaPoseUrls } from '../../art/karola-assets';
-import { applyFarmStageKarolaPlacement, farmStageKarolaFeetY } from '../../art/farm-stage-karola';
+import {
+  applyFarmStageKarolaPlacement,
+  applyFarmStageKarolaPose,
+  type FarmStageKarolaActor,
+} from '../../art/farm-stage-karola';
 import type { ColorwayRegions } from '../../art/palettes';
 import {
   HEN_POSES,
@@ -49,7 +53,7 @@ import { markBootDone, reportBootAssetProgress } from '../../shell/boot/boot-pro
 import { markMilestonePresented } from '../../shell/analytics/app-analytics';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import type { BroodEvent } from '../sim/brood-events';
-import { clamp, easeOutBack, lerp, mulberry32 } from '../sim/brood-math';
+import { clamp, easeOutBack, mulberry32 } from '../sim/brood-math';
 import { panelStore, PURCHASABLE_PRODUCER_KEYS } from '../sim/brood-panel-store';
 import { guestStore } from '../sim/brood-guests';
 import { getBroodStore, type BroodStoreState } from '../sim/brood-state';
@@ -92,7 +96,11 @@ import {
   type HatchSlotState,
   type RingPaint,
 } from './hatch-slots';
-import { createIntroHatchController, type IntroHatchController } from './intro-hatch';
+import {
+  createIntroHatchController,
+  introKarolaStance,
+  type IntroHatchController,
+} from './intro-hatch';
 import { installEstateTextures } from './estate-textures';
 import { PRODUCER_TEXTURE_KEYS } from './producer-estate';
 import { YardEstate } from './yard-estate';
@@ -353,10 +361,19 @@ export class BroodYardScene extends Phaser.Scene {
     haloAlpha: number;
     buyShaking: boolean;
     introState: string | null;
+    /** The descent's progress, 0 before it and 1 once she is in her place. */
+    introDescend: number | null;
     reducedMotion: boolean;
     residents: ReturnType<YardPopulation['inspect']>;
     selling: ReturnType<YardSelling['inspect']>;
-    queen: { tier: string; frame: string | null; scaleY: number } | null;
+    queen: {
+      tier: string;
+      frame: string | null;
+      scaleY: number;
+      /** Where she is drawn, in design pixels. */
+      top: number;
+      bottom: number;
+    } | null;
   } {
     const run = this.run;
     const actor = run.queen?.actor ?? null;
@@ -371,12 +388,11 @@ export class BroodYardScene extends Phaser.Scene {
       haloAlpha: this.kept.haloAlpha,
       buyShaking: run.buyShaker.isRunning(),
       introState: run.intro?.state() ?? null,
+      introDescend: run.intro?.descendProgress() ?? null,
       reducedMotion: this.isReducedMotion(),
       residents: this.population.inspect(),
       selling: this.selling.inspect(),
-      queen: actor
-        ? { tier: actor.tier, frame: actor.poseFrameId ?? null, scaleY: actor.karola.scaleY }
-        : null,
+      queen: actor ? { ...queenLook(actor), ...verticalBounds(actor.karola) } : null,
     };
   }
 
@@ -1603,6 +1619,7 @@ export class BroodYardScene extends Phaser.Scene {
       intro.requestContinue();
       store.getState().setIntroStage('descending');
     }
+    run.queen?.stepIntro(dt, state.petting);
     this.renderIntroEgg(dt);
     this.renderIntroKarola();
     this.renderIntroHatchShell();
@@ -1666,16 +1683,16 @@ export class BroodYardScene extends Phaser.Scene {
     }
     const d = intro.descendProgress();
     const place = queen.placement;
-    const o = lerp(INTRO_CONFIG.cinematic.karolaScale, 1, d);
-    const y = lerp(INTRO_CONFIG.cinematic.karolaY, place.y, d);
-    const c = o * visual.scale;
-    // Her feet stay on the cinematic ground line while she grows into her place.
-    const feet = place.h / 2;
-    queen.display
-      .setPosition(place.x, farmStageKarolaFeetY(place) + (y - place.y) + 2 * feet * (c - 1))
-      .setScale(queen.actor.baseScale * c);
+    const stance = introKarolaStance(place, d, visual.scale, queen.sample.grow);
+    // The farm's own pose call: breathing, whole-pixel sizes and the spring's grow.
+    applyFarmStageKarolaPose(
+      queen.actor,
+      stance.placement,
+      { frameId: null, grow: stance.grow },
+      { reducedMotion: this.isReducedMotion(), idle: queen.idle },
+    );
     shadow
-      .setPosition(place.x, y + place.h * 0.46 * o)
+      .setPosition(place.x, stance.shadowY)
       .setAlpha(visual.shadowAlpha * d * weatherShadowAlphaFactor(this.run.weather));
   }
 
@@ -1721,4 +1738,13 @@ export class BroodYardScene extends Phaser.Scene {
     }
     this.run.introObjects = null;
   }
+}
+
+function queenLook(actor: FarmStageKarolaActor) {
+  return { tier: actor.tier, frame: actor.poseFrameId ?? null, scaleY: actor.karola.scaleY };
+}
+
+function verticalBounds(display: Phaser.GameObjects.Image | Phaser.GameObjects.Container) {
+  const bounds = display.getBounds();
+  return { top: bounds.top, bottom: bounds.bottom };
 }

@@ -61,6 +61,96 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(deltas[slept]).toBeLessThan(1000);
   });
 
+  it('runs the passes of a ticked frame in their fixed order', async () => {
+    const yard = await boot(craftedFarm());
+    await until(() => yard.ticks.length > 3, 30_000);
+    yard.handle.pause();
+    const calls: string[] = [];
+    let depth = 0;
+    const restore: Array<() => void> = [];
+    // Records each pass when the frame calls it, not when one pass calls another.
+    const wrap = (owner: object, method: string, name = method) => {
+      const target = owner as Record<string, (...args: unknown[]) => unknown>;
+      const original = target[method]!;
+      target[method] = function (this: unknown, ...args: unknown[]) {
+        if (depth === 0) calls.push(name);
+        depth += 1;
+        try {
+          return original.apply(this, args);
+        } finally {
+          depth -= 1;
+        }
+      };
+      restore.push(() => Reflect.deleteProperty(target, method));
+    };
+    const scene = yard.scene() as unknown as Record<string, object> & {
+      run: { queen: object | null };
+    };
+    for (const method of [
+      'consumeSimEvents',
+      'syncFarmVisuals',
+      'syncGuestsFromState',
+      'tickMilestones',
+      'tickHearts',
+      'tickFeverFx',
+      'tickHatch',
+      'tickSparks',
+      'tickMotes',
+      'stepCamera',
+      'applyEggVisuals',
+      'applyHatchRings',
+      'syncSlotTeasers',
+      'tickRouteModeTell',
+    ])
+      wrap(scene, method);
+    for (const method of [
+      'tickSettlers',
+      'animateMeadow',
+      'animateYard',
+      'animateGuests',
+      'tickResidentPops',
+    ])
+      wrap(scene.population!, method);
+    for (const method of ['tickSellAnimations', 'tickSellLabels']) wrap(scene.selling!, method);
+    wrap(scene.estate!, 'stepEstatePops');
+    wrap(scene.estate!, 'animateTrees');
+    wrap(scene.run.queen!, 'animate', 'animateKarola');
+    const ticked = yard.ticks.length;
+    yard.handle.resume();
+    await until(() => yard.ticks.length >= ticked + 2, 30_000);
+    yard.handle.pause();
+    for (const undo of restore) undo();
+    yard.handle.resume();
+    // One whole frame: from one reaction to the tick's events to the next.
+    const start = calls.indexOf('consumeSimEvents');
+    const frame = calls.slice(start + 1, calls.indexOf('consumeSimEvents', start + 1));
+    expect(frame).toEqual([
+      'syncFarmVisuals',
+      'syncGuestsFromState',
+      'tickMilestones',
+      'tickHearts',
+      'tickFeverFx',
+      'tickHatch',
+      'tickSettlers',
+      'tickSparks',
+      'tickMotes',
+      'stepCamera',
+      'animateMeadow',
+      'animateYard',
+      'animateGuests',
+      'tickSellAnimations',
+      'tickSellLabels',
+      'tickResidentPops',
+      'stepEstatePops',
+      'applyEggVisuals',
+      'applyHatchRings',
+      'syncSlotTeasers',
+      'tickRouteModeTell',
+      'animateKarola',
+      'animateTrees',
+    ]);
+  });
+
   it('stands still under a spotlight cue', async () => {
     const yard = await boot(craftedFarm());
     await until(() => yard.ticks.length > 2);

@@ -519,32 +519,35 @@ export class BroodYardScene extends Phaser.Scene {
     const events = state.tick(dt, petAmt);
     this.consumeSimEvents(events);
     const fresh = store.getState();
+    // The passes of a ticked frame, in this order: state first (visuals, guests, milestones),
+    // then effects and the hatch, movers, the camera, animations, sales, pops, the clutch's
+    // looks, and the queen and the trees last.
+    const population = this.population;
     this.syncFarmVisuals(fresh);
     this.syncGuestsFromState();
-    const population = this.population;
-    population.tickSettlers(dt);
-    population.animateMeadow(dt);
-    population.animateYard(dt, fresh);
-    population.animateGuests(dt);
-    population.tickResidentPops(dt);
     this.tickMilestones(fresh);
     this.tickHearts(dt, state.petting);
     this.tickFeverFx(dt, fresh);
-    this.selling.tickSellAnimations(fresh, petAmt, dt);
-    this.selling.tickSellLabels(dt);
     this.tickHatch(dt);
+    population.tickSettlers(dt);
     this.tickSparks(dt);
     this.tickMotes(dt);
     this.stepCamera();
     this.cameras.main.scrollX =
       run.camX + run.buyShaker.update(dt) + this.kept.feverShaker.update(dt);
+    population.animateMeadow(dt);
+    population.animateYard(dt, fresh);
+    population.animateGuests(dt);
+    this.selling.tickSellAnimations(fresh, petAmt, dt);
+    this.selling.tickSellLabels(dt);
+    population.tickResidentPops(dt);
+    this.estate.stepEstatePops(dt);
     this.applyEggVisuals();
     this.applyHatchRings(fresh);
     this.syncSlotTeasers(dt, fresh);
     this.tickRouteModeTell(fresh.routeMode);
     this.run.queen?.animate(state.petting);
     this.estate.animateTrees(run.t);
-    this.estate.stepEstatePops(dt);
   }
 
   // ---- life cycle -----------------------------------------------------------------------

@@ -5,7 +5,11 @@ import type * as SceneModule from './brood-yard-scene';
 import { FARM_PALETTE } from '../../art/palettes';
 import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
 import { markBootDone } from '../../shell/boot/boot-progress';
-import { BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH, BROOD_RENDER_SCALE } from './brood-layout';
+import {
+  BROOD_DESIGN_HEIGHT,
+  BROOD_DESIGN_WIDTH,
+  BROOD_RENDER_SCALE,
+} from '../../art/brood-layout';
 import {
   createGameLayerHandle,
   hasCanvas2d,

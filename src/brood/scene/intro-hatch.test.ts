@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { farmStageKarolaFeetY } from '../../art/farm-stage-inputs';
-import { INTRO_CONFIG } from './brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { createIntroHatchController, introKarolaStance, type IntroHatchEvent } from './intro-hatch';
 
 const STEP = 0.01;

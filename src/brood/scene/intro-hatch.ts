@@ -2,8 +2,8 @@
 // feeds it every intro frame and draws what it reports; nothing here touches the engine.
 import { farmStageKarolaFeetY } from '../../art/farm-stage-inputs';
 import { FARM_STAGE_KAROLA_SHADOW_DY } from '../../art/farm-stage-karola';
-import { clamp, easeInCubic, easeInOutSine, easeOutBack, lerp } from '../sim/brood-math';
-import { INTRO_CONFIG, type HeightPlacement } from './brood-layout';
+import { clamp, easeInCubic, easeInOutSine, easeOutBack, lerp } from '../../shared/brood-math';
+import { INTRO_CONFIG, type HeightPlacement } from '../../art/brood-layout';
 
 export type IntroPhase = 'pre' | 'burst' | 'reveal' | 'settle' | 'paused' | 'descending' | 'done';
 export type IntroControllerState = 'awaiting' | 'charging' | Exclude<IntroPhase, 'pre'>;

@@ -254,20 +254,22 @@ describe('the queen in a colourway, with reduced motion', () => {
 
 describe('the weather backdrop', () => {
   const NOON = Date.parse('2026-06-21T10:45:00Z');
+  // The sun just over the farm's horizon, under 10 degrees: humid air thickens to fog.
+  const LOW_SUN = Date.parse('2026-06-21T03:00:00Z');
   const MIDNIGHT = Date.parse('2026-06-21T22:45:00Z');
   // What the weather route answers for each state, and when it is asked.
-  const ANSWERS: Array<[WeatherState, string | null, number, number]> = [
-    ['golden', 'clear', 15, NOON],
-    ['overcast', 'cloudy', 12, NOON],
-    ['rain', 'rain', 9, NOON],
-    ['fog', 'fog', 6, NOON],
-    ['snow', 'rainy', 0, NOON],
-    ['night', 'clear', 10, MIDNIGHT],
+  const ANSWERS: Array<[WeatherState, string | null, number, number, number]> = [
+    ['golden', 'clear', 15, 80, NOON],
+    ['overcast', 'humid', 12, 80, NOON],
+    ['rain', 'rain', 9, 80, NOON],
+    ['fog', 'humid', 6, 95, LOW_SUN],
+    ['snow', 'rainy', 0, 80, NOON],
+    ['night', 'clear', 10, 80, MIDNIGHT],
   ];
 
   it.each(ANSWERS)(
     'fades to %s for a %s reply',
-    async (state, condition, temperatureC, now) => {
+    async (state, condition, temperatureC, humidityPercent, now) => {
       const box = phoneBox();
       const scene = await new Promise<Phaser.Scene>((resolve) => {
         const game = new Phaser.Game({
@@ -302,7 +304,7 @@ describe('the weather backdrop', () => {
       const reply: StageWeatherObservation = {
         observedAt: new Date(now - 600_000).toISOString(),
         temperatureC,
-        humidityPercent: 80,
+        humidityPercent,
         condition,
       };
       const poller = createSkyPoller({

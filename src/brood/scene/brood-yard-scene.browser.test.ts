@@ -6,6 +6,13 @@ import { orbiterTargetFor } from './yard-effects';
 import { milestoneBannerStore } from './yard-signals';
 import { bootProgressStore, resetBootProgress } from '../../shell/boot/boot-progress';
 import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
+import { createBroodStore, BROOD_SAVE_KEY } from '../sim/brood-state-store';
+import { writeBroodSaveText } from '../sim/save-format';
+import {
+  pageLocalStorage,
+  scopedStorage,
+  subjectKeyPrefix,
+} from '../../shared/brood-state-storage';
 import {
   bootYard,
   craftedFarm,
@@ -90,19 +97,14 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
       'consumeSimEvents',
       'syncFarmVisuals',
       'syncGuestsFromState',
-      'tickMilestones',
-      'tickHearts',
-      'tickFeverFx',
-      'tickHatch',
-      'tickSparks',
-      'tickMotes',
       'stepCamera',
-      'applyEggVisuals',
-      'applyHatchRings',
-      'syncSlotTeasers',
-      'tickRouteModeTell',
     ])
       wrap(scene, method);
+    for (const method of ['tickMilestones', 'tickRouteModeTell']) wrap(scene.reactions!, method);
+    for (const method of ['tickHearts', 'tickFeverFx', 'tickSparks', 'tickMotes'])
+      wrap(scene.effects!, method);
+    for (const method of ['tickHatch', 'applyEggVisuals', 'applyHatchRings', 'syncSlotTeasers'])
+      wrap(scene.clutch!, method);
     for (const method of [
       'tickSettlers',
       'animateMeadow',
@@ -149,6 +151,32 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
       'animateKarola',
       'animateTrees',
     ]);
+  });
+
+  it('reads and ticks the store its host hands in, not the selected one', async () => {
+    const subject = `yard-handed-${Date.now()}`;
+    const saveKey = `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`;
+    localStorage.setItem(saveKey, writeBroodSaveText(craftedFarm(), Date.now()));
+    const handed = createBroodStore(scopedStorage(pageLocalStorage(), subject));
+    const handedTicks: number[] = [];
+    const tick = handed.getState().tick;
+    handed.setState({
+      tick: (dt, pet) => {
+        handedTicks.push(dt);
+        return tick(dt, pet);
+      },
+    });
+    try {
+      // The selected store has no save and stays in its intro; the handed one is on its farm.
+      const yard = await boot(null, { store: handed });
+      await until(() => handedTicks.length > 3, 30_000);
+      expect(yard.scene().inspect().mode).toBe('farm');
+      expect(yard.ticks).toHaveLength(0);
+      expect(yard.store.getState().phase).toBe('intro');
+    } finally {
+      handed.dispose?.();
+      localStorage.removeItem(saveKey);
+    }
   });
 
   it('stands still under a spotlight cue', async () => {

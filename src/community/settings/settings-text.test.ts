@@ -72,7 +72,7 @@ describe('root summaries', () => {
 
   it('names the pickup day and hours', () => {
     expect(pickupHoursLabel({ day: 'friday', timeStart: '14:00', timeEnd: '18:30' }, enCopy)).toBe(
-      `${enCopy.appSettingsPickupDayNames.friday} 14:00-18:30`,
+      `${enCopy.appSettingsPickupDayNames.friday} 14:00–18:30`,
     );
   });
 });

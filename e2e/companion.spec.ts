@@ -5,7 +5,7 @@
 // reaches their profile. The game flavor, in English: the same patron has the game and, from
 // it, the home with the way back to the game. Every screen reached is checked with axe, and the
 // home is photographed in both flavors.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   DEMO_PATRON,
   en,
@@ -19,6 +19,7 @@ import {
   hu,
   noSeriousViolations,
   pressBack,
+  skipTour,
   withoutCeremony,
 } from './companion-session';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
@@ -27,16 +28,6 @@ import { sessionAppUrl } from './session-env';
 const SHOTS = 'test-results/companion';
 
 /** A first visit on this device opens the guided tour; these flows skip it. */
-async function skipTourIfShown(page: Page) {
-  const skip = page.getByRole('button', { name: hu.farmTourSkipLabel });
-  try {
-    await skip.waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    return;
-  }
-  await skip.click();
-  await expect(skip).toHaveCount(0);
-}
 
 test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
@@ -166,7 +157,7 @@ test.describe('the farm flavor', () => {
     await farmSignIn(page, request, DEMO_PATRON);
     const [first] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
-    await skipTourIfShown(page);
+    await skipTour(page, FARM);
 
     const stage = page.getByTestId('farm-companion-stage');
     for (const next of WEATHER_REPLIES) {
@@ -220,7 +211,7 @@ test.describe('the farm flavor', () => {
       await farmSignIn(page, request, DEMO_PATRON);
       const [first] = await names;
       await expect(homeHeading(page, first!)).toBeAttached();
-      await skipTourIfShown(page);
+      await skipTour(page, FARM);
 
       const stage = page.getByTestId('farm-companion-stage');
       await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();

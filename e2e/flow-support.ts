@@ -59,23 +59,13 @@ export function ceremonyDue(page: Page): Promise<boolean> {
 }
 
 /**
- * A first visit may open with the egg-boost ceremony; it is acknowledged before going on. With
- * `due` (from `ceremonyDue`) the wait is for the ceremony the overview announced, however slow;
- * without it a ceremony that has not shown within 8 s is taken to be none.
+ * A first visit may open with the egg-boost ceremony; it is acknowledged before going on. The
+ * overview (`due`, from `ceremonyDue`) says whether one comes: the wait is for that ceremony,
+ * however slow, and none is waited for when it says there is none.
  */
-export async function acknowledgeCeremony(page: Page, copy: AppCopy, due?: Promise<boolean>) {
+export async function acknowledgeCeremony(page: Page, copy: AppCopy, due: Promise<boolean>) {
+  if (!(await due)) return;
   const done = page.getByRole('button', { name: copy.eggBoostCeremonyContinue });
-  if (due) {
-    if (!(await due)) return;
-    await done.click({ timeout: 30_000 });
-    await expect(done).toHaveCount(0);
-    return;
-  }
-  try {
-    await done.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    return;
-  }
   await done.click();
   await expect(done).toHaveCount(0);
 }

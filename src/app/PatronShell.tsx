@@ -374,6 +374,7 @@ export function PatronShell({
             {...(models.queenCard && { queenCard: models.queenCard })}
             {...(models.returnToGame && { returnToGame: models.returnToGame })}
             ownerChip={models.ownerChip}
+            stageLive={appActive && !navigation.isOpen}
             voiceSessionId={sessionSubject}
             onAddHen={addHen}
             onSelectHen={selectHen}

@@ -5,6 +5,7 @@ import type * as SceneModule from './brood-yard-scene';
 import { FARM_PALETTE } from '../../art/palettes';
 import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
 import { markBootDone } from '../../shell/boot/boot-progress';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import { getBroodStore } from '../sim/brood-state';
 import {
   BROOD_DESIGN_HEIGHT,
@@ -34,7 +35,32 @@ export interface GameLayerOptions {
 
 const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
 
-function engineLoop(game: Phaser.Game, readyEvent: string): EngineLoop {
+/**
+ * Draws the yard only while its host shows on the page. The pager's yard page leaves the game's
+ * canvas off screen while the game runs on: its frames still tick the game there, but drawing
+ * them (in software on many phones) would only take time from the page that does show.
+ * Returns the observer's disconnection.
+ */
+function drawOnlyOnScreen(game: Phaser.Game, host: HTMLElement, preRenderEvent: string) {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  let shown = true;
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last) shown = last.isIntersecting;
+  });
+  observer.observe(host);
+  // Set before every draw, so that a scene restart cannot bring an unseen yard back.
+  const apply = () => {
+    for (const scene of game.scene.getScenes(false)) scene.sys.settings.visible = shown;
+  };
+  game.events.on(preRenderEvent, apply);
+  return () => {
+    observer.disconnect();
+    game.events.off(preRenderEvent, apply);
+  };
+}
+
+function engineLoop(game: Phaser.Game, readyEvent: string, stopObserving: () => void): EngineLoop {
   return {
     onceReady: (callback) => game.events.once(readyEvent, callback),
     hasStarted: () => game.loop.started,
@@ -45,7 +71,10 @@ function engineLoop(game: Phaser.Game, readyEvent: string): EngineLoop {
       // The slept time never reaches the next frame.
       game.loop.resetDelta();
     },
-    destroy: () => game.destroy(true),
+    destroy: () => {
+      stopObserving();
+      game.destroy(true);
+    },
     stepZero: () => game.step(game.loop.now, 0),
   };
 }
@@ -61,6 +90,7 @@ export async function createGameLayer(
 ): Promise<GameLayerHandle> {
   if (!hasCanvas2d()) {
     markBootDone();
+    markFirstScreenShown();
     return NOOP_GAME_LAYER_HANDLE;
   }
   const [engine, sceneModule] = await (options.loadModules ?? loadEngineAndScene)();
@@ -84,5 +114,6 @@ export async function createGameLayer(
     scene: [new sceneModule.BroodYardScene(options.store ?? getBroodStore())],
   });
   options.onEngine?.(game);
-  return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY));
+  const stopObserving = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
+  return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY, stopObserving));
 }

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
 import type {
@@ -134,6 +135,8 @@ export interface FarmCompanionScreenProps {
     readonly backToGameLabel: string;
   };
   readonly guidedTour?: { readonly onClose: (reason: FarmTourCloseReason) => void };
+  /** False while the home cannot be seen: the app in the background, the settings over it. */
+  readonly stageLive?: boolean;
   readonly voiceSessionId: string;
   readonly onAddHen: () => void;
   readonly onHenInteraction: () => void;
@@ -292,6 +295,8 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
   const { labels, today } = viewModel;
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const closeSheet = useCallback(() => setSheet('none'), []);
+  // The home with its hen is the signed-in patron's first meaningful screen.
+  useEffect(markFirstScreenShown, []);
 
   // One voice session per pair of session and hen.
   const henId = viewModel.chicken.id;
@@ -366,6 +371,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
     >
       <FarmCompanionStage
         karolaAriaLabel={labels.henAria}
+        live={props.stageLive ?? true}
         onKarolaPress={pressHen}
         reducedMotion={settings.reducedMotion}
       />

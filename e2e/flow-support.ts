@@ -69,3 +69,12 @@ export async function acknowledgeCeremony(page: Page, copy: AppCopy, due: Promis
   await done.click();
   await expect(done).toHaveCount(0);
 }
+
+/**
+ * A button whose name is that label, or opens with the text the button shows and ends with the
+ * label (the home's pills are named so, so that their name starts with what they show).
+ */
+export function labelledButton(page: Page, label: string) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) });
+}

@@ -23,6 +23,7 @@ import {
   withoutCeremony,
   type ListedHen,
 } from './companion-session';
+import { labelledButton } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/walk-farm';
@@ -40,7 +41,7 @@ async function visitSheet(
   title: string,
   look: (sheet: ReturnType<Page['getByRole']>) => Promise<void>,
 ) {
-  const opener = page.getByRole('button', { name: button, exact: true });
+  const opener = labelledButton(page, button);
   await opener.click();
   const sheet = page.getByRole('dialog', { name: title });
   await expect(sheet).toBeVisible();

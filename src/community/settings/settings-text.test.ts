@@ -89,6 +89,16 @@ describe('versionLabelText', () => {
   ] as const)('%j in %s reads %j', (value, distribution, text) => {
     expect(versionLabelText(value, distribution, enCopy)).toBe(text);
   });
+
+  it.each([
+    [{ appVersion: '0.1.0' }, '0.1.0'],
+    [{ appVersion: '1.4.0+52', buildNumber: '52' }, '1.4.0+52 (52)'],
+    [{ buildNumber: '52' }, enCopy.appSettingsVersionUnavailable],
+  ] as const)('without a native app, the build %j reads %j', (built, text) => {
+    expect(versionLabelText(null, 'production', enCopy, built)).toBe(text);
+    // The native app's own version comes first.
+    expect(versionLabelText(info, 'production', enCopy, built)).toBe('2.4.1 (318)');
+  });
 });
 
 describe('settingsRouteTitle', () => {

@@ -79,7 +79,7 @@ describe('the two dictionaries', () => {
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 979 texts each', () => {
+  it('hold the same nested keys in the three maps, 981 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -90,8 +90,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(979);
-    expect(textsOf(huCopy)).toHaveLength(979);
+    expect(textsOf(enCopy)).toHaveLength(981);
+    expect(textsOf(huCopy)).toHaveLength(981);
   });
 
   // The horoscope sketches are copy too: every text but the glyph, which is a zodiac symbol.

@@ -808,7 +808,8 @@ export const enCopy = {
   ownerProfileActiveHensLabel: 'Hens',
   ownerProfileBadgesLabel: 'Badges',
   profileHandleLabel: 'Handle',
-  profileHandleHelp: 'Your public name in the coop community, shown with an @.',
+  profileHandleHelp:
+    'Your public name in the coop community: 3 to 30 lower-case letters, digits and inner hyphens.',
   profileHandleErrorInvalid: 'This handle contains characters that are not allowed.',
   profileHandleErrorTaken: 'This handle is already taken.',
   profileHandleErrorReserved: 'This handle is reserved.',
@@ -1054,4 +1055,6 @@ export const enCopy = {
   codeLengthError: 'Enter the six-digit code from the email.',
   accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
   accountLinkFinishRetry: 'Load my account',
+  lazyLoadError: 'This part of the app could not be loaded just now.',
+  farmCommunityLoadError: 'The coop community could not be loaded just now.',
 };

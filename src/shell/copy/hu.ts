@@ -477,7 +477,7 @@ export const huCopy: AppCopy = {
   farmCompanionDaypartNight: 'Éjszaka',
   farmCompanionDaypartDawn: 'Hajnal',
   farmCompanionDaypartMorning: 'Reggel',
-  farmCompanionDaypartMidday: 'Dél',
+  farmCompanionDaypartMidday: 'Délidő',
   farmCompanionDaypartAfternoon: 'Délután',
   farmCompanionDaypartEvening: 'Este',
   farmCompanionConditionClear: 'Derült',
@@ -819,7 +819,8 @@ export const huCopy: AppCopy = {
   ownerProfileActiveHensLabel: 'Tyúk',
   ownerProfileBadgesLabel: 'Kitűző',
   profileHandleLabel: 'Felhasználónév',
-  profileHandleHelp: 'A nyilvános neved az ólközösségben, @ jellel.',
+  profileHandleHelp:
+    'A nyilvános neved az ólközösségben: 3–30 karakter, kisbetűk, számjegyek és belső kötőjelek.',
   profileHandleErrorInvalid: 'Ebben a felhasználónévben nem engedélyezett karakterek vannak.',
   profileHandleErrorTaken: 'Ez a felhasználónév már foglalt.',
   profileHandleErrorReserved: 'Ez a felhasználónév fenntartott.',
@@ -1071,4 +1072,6 @@ export const huCopy: AppCopy = {
   accountLinkFinishError:
     'Az e-mail-címedet hozzákapcsoltuk, de a fiókodat még nem sikerült betölteni.',
   accountLinkFinishRetry: 'Fiók betöltése',
+  lazyLoadError: 'Ezt a részt most nem sikerült betölteni.',
+  farmCommunityLoadError: 'Az ólközösséget most nem sikerült betölteni.',
 };

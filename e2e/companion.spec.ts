@@ -179,59 +179,75 @@ test.describe('the farm flavor', () => {
     await noSeriousViolations(page);
   });
 
-  test('without WebGL the home shows the DOM stage and its painted queen', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(120_000);
-    await page.addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (
-        this: HTMLCanvasElement,
-        kind: string,
-        ...rest: unknown[]
-      ) {
-        if (kind.includes('webgl')) {
-          const refused = window as unknown as { __webglRefused?: number };
-          refused.__webglRefused = (refused.__webglRefused ?? 0) + 1;
-          return null;
-        }
-        return (getContext as (...a: unknown[]) => RenderingContext | null).call(
-          this,
-          kind,
-          ...rest,
-        );
-      } as typeof getContext;
-    });
-    const names = henNamesFrom(page);
-    await farmSignIn(page, request, DEMO_PATRON);
-    const [first] = await names;
-    await expect(homeHeading(page, first!)).toBeAttached();
-    await skipTour(page, FARM);
+  // Without WebGL the engine draws the stage on a 2D canvas; without any canvas the home
+  // shows the DOM stage and its painted queen.
+  for (const { name, blocked, renderer } of [
+    { name: 'without WebGL', blocked: 'webgl', renderer: 'engine' },
+    { name: 'without any canvas', blocked: 'any', renderer: 'dom' },
+  ] as const) {
+    test(`${name} the home shows the ${renderer} stage`, async ({ page, request }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript((blockedKind: string) => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        const counted = window as unknown as { blockedContextAsks: number };
+        counted.blockedContextAsks = 0;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          kind: string,
+          ...rest: unknown[]
+        ) {
+          if (blockedKind === 'any' || kind.includes(blockedKind)) {
+            counted.blockedContextAsks += 1;
+            return null;
+          }
+          return (getContext as (...a: unknown[]) => RenderingContext | null).call(
+            this,
+            kind,
+            ...rest,
+          );
+        } as typeof getContext;
+      }, blocked);
+      const names = henNamesFrom(page);
+      await farmSignIn(page, request, DEMO_PATRON);
+      const [first] = await names;
+      await expect(homeHeading(page, first!)).toBeAttached();
+      await skipTour(page, FARM);
 
-    const stage = page.getByTestId('farm-companion-stage');
-    await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
-    // The stage's boot asks for WebGL before anything else: once it was refused, and a frame
-    // later, a boot that could take over would have.
-    await expect
-      .poll(() => page.evaluate(() => (window as { __webglRefused?: number }).__webglRefused ?? 0))
-      .toBeGreaterThan(0);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    await expect(stage).toHaveAttribute('data-renderer', 'dom');
-    await expect(stage.locator('canvas')).toHaveCount(0);
-    const images = stage.locator('img');
-    await expect(images).toHaveCount(4);
-    await expect
-      .poll(() =>
-        images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
-      )
-      .toBe(true);
-    const queen = stage.locator('.kv-farm-stage-karola');
-    await expect(queen).toHaveAttribute('data-visual', 'painted');
-    await expect(queen).toHaveAttribute('aria-label', /\S/);
-    await page.screenshot({ path: `${SHOTS}/stage-dom-no-webgl.png` });
-    await noSeriousViolations(page);
-  });
+      const stage = page.getByTestId('farm-companion-stage');
+      await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
+      const queen = stage.locator('.kv-farm-stage-karola');
+      if (renderer === 'engine') {
+        await expect(stage).toHaveAttribute('data-renderer', 'engine', { timeout: 60_000 });
+        await expect(stage.locator('canvas')).toHaveAttribute('aria-hidden', 'true');
+        await expect(stage.locator('img')).toHaveCount(0);
+        await expect(queen).toHaveAttribute('data-visual', 'hit-target');
+      } else {
+        // The boot has asked for a canvas and been refused before the stage is judged.
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => (window as unknown as { blockedContextAsks: number }).blockedContextAsks,
+            ),
+          )
+          .toBeGreaterThan(0);
+        await expect(stage).toHaveAttribute('data-renderer', 'dom');
+        await expect(stage.locator('canvas')).toHaveCount(0);
+        const images = stage.locator('img');
+        await expect(images).toHaveCount(4);
+        await expect
+          .poll(() =>
+            images.evaluateAll((all) =>
+              all.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+            ),
+          )
+          .toBe(true);
+        await expect(queen).toHaveAttribute('data-visual', 'painted');
+      }
+      await expect(queen).toHaveAttribute('aria-label', /\S/);
+      await page.screenshot({ path: `${SHOTS}/stage-${renderer}-no-${blocked}.png` });
+      await noSeriousViolations(page);
+    });
+  }
 
   test('a patron without hens still reaches their profile from the settings', async ({
     page,

@@ -42,3 +42,13 @@ export function createGameApi(recordGameMilestones: GameMilestoneRecorder): Game
     claimAdWatchBoost: async (at: string) => recorded(game().claimAdWatchBoost(at)),
   });
 }
+
+let installedRecorder: GameMilestoneRecorder | null = null;
+
+/** Gives `gameApi` the app's milestone recorder; the session road installs it at start. */
+export function installGameMilestoneRecorder(recorder: GameMilestoneRecorder | null): void {
+  installedRecorder = recorder;
+}
+
+/** The app's game operations: every adapted reply goes to the installed milestone recorder. */
+export const gameApi: GameApi = createGameApi((response) => installedRecorder?.(response));

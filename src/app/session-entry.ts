@@ -1,9 +1,13 @@
 // The session road, loaded beside the first screen so that the backend's clients, the contract
 // schemas and the sign-in screens stay out of the page's first script. The API client is built
-// here, once, from the build settings, before the gate that uses it first renders.
+// here, once, from the build settings, before the gate that uses it first renders, and the game
+// operations get the analytics' milestone recorder.
 import '../shared/schema-runtime';
 import { startApiClient } from '../api/app-client';
+import { installGameMilestoneRecorder } from '../api/game-api';
+import { recordGameMilestones } from '../shell/analytics/app-analytics';
 
 startApiClient();
+installGameMilestoneRecorder(recordGameMilestones);
 
 export { SessionGate as default } from './SessionGate';

@@ -4,7 +4,6 @@
 import {
   FARM_STAGE_UNAVAILABLE,
   hasCanvas2d,
-  hasWebGl,
   type FarmStageBootOptions,
   type FarmStageBootResult,
 } from './farm-stage-engine';
@@ -13,7 +12,7 @@ export async function bootFarmStageEngine(
   host: HTMLElement,
   options: FarmStageBootOptions,
 ): Promise<FarmStageBootResult> {
-  if (!hasCanvas2d() || !hasWebGl()) return FARM_STAGE_UNAVAILABLE;
+  if (!hasCanvas2d()) return FARM_STAGE_UNAVAILABLE;
   const { startFarmStageGame } = await import('./farm-stage-game');
   return startFarmStageGame(host, options);
 }

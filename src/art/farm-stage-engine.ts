@@ -22,22 +22,17 @@ export const FARM_STAGE_UNAVAILABLE: FarmStageBootResult = Object.freeze({
 
 export const FARM_STAGE_SCENE_KEY = 'farm-stage';
 
-function canMakeContext(kind: '2d' | 'webgl'): boolean {
+/** Whether this page can make a 2D canvas context: the textures are painted on one, and the
+ *  engine draws on one where WebGL cannot be had. */
+export function hasCanvas2d(): boolean {
   try {
     if (typeof document === 'undefined') return false;
-    if (kind === '2d' && typeof CanvasRenderingContext2D === 'undefined') return false;
-    if (kind === 'webgl' && typeof WebGLRenderingContext === 'undefined') return false;
-    return document.createElement('canvas').getContext(kind) !== null;
+    if (typeof CanvasRenderingContext2D === 'undefined') return false;
+    return document.createElement('canvas').getContext('2d') !== null;
   } catch {
     return false;
   }
 }
-
-/** Whether this page can make a 2D canvas context (the textures are painted on one). */
-export const hasCanvas2d = (): boolean => canMakeContext('2d');
-
-/** Whether this page can make a WebGL context (the stage is not drawn without one). */
-export const hasWebGl = (): boolean => canMakeContext('webgl');
 
 /** Hides every canvas inside the element from assistive technology. */
 export function hideEngineCanvases(element: Element): void {

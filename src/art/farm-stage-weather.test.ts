@@ -11,7 +11,6 @@ import {
   type StageWeatherObservation,
 } from './farm-stage-weather';
 import { WEATHER_CONDITION_FIXTURES } from './weather-condition.fixtures';
-import { isHumidCondition, weatherConditionKind } from './weather-condition';
 import type { WeatherState } from './palettes';
 
 const BUDAPEST = { latitude: 47.5, longitude: 19.04 };
@@ -92,12 +91,18 @@ describe('decideWeatherState', () => {
       NOON,
       'rain',
     ],
-    ['a thunderstorm is rain', obs({ condition: 'thunderstorm' }), NOON, 'rain'],
+    ['a shower at 1 degree is snow', obs({ condition: 'Showers', temperatureC: 1 }), NOON, 'snow'],
     [
-      'reported snow is snow whatever the thermometer says',
-      obs({ condition: 'snow', temperatureC: 3 }),
+      'a thunderstorm without rain keeps the golden art',
+      obs({ condition: 'thunderstorm' }),
       NOON,
-      'snow',
+      'golden',
+    ],
+    [
+      'reported snow keeps the golden art',
+      obs({ condition: 'snow', temperatureC: -3 }),
+      NOON,
+      'golden',
     ],
     [
       'humid at 92 % under a low sun is fog',
@@ -123,8 +128,8 @@ describe('decideWeatherState', () => {
       LOW_SUN,
       'overcast',
     ],
-    ['reported fog is fog', obs({ condition: 'fog' }), NOON, 'fog'],
-    ['clouds are overcast', obs({ condition: 'partly_cloudy' }), NOON, 'overcast'],
+    ['reported fog keeps the golden art', obs({ condition: 'fog' }, LOW_SUN), LOW_SUN, 'golden'],
+    ['clouds keep the golden art', obs({ condition: 'cloudy' }), NOON, 'golden'],
     ['wind keeps the golden art', obs({ condition: 'windy' }), NOON, 'golden'],
     ['no condition is golden', obs({ condition: null }), NOON, 'golden'],
   ])('%s', (_name, observation, now, state) => {
@@ -132,27 +137,13 @@ describe('decideWeatherState', () => {
   });
 });
 
-describe('the shared condition reading', () => {
-  it.each(WEATHER_CONDITION_FIXTURES)('$condition reads as $kind', ({ condition, kind, humid }) => {
-    expect(weatherConditionKind(condition)).toBe(kind);
-    expect(isHumidCondition(condition)).toBe(humid);
-  });
-
-  // The stage's state for each shared row by day, so the sheet's icon and the backdrop agree.
-  const STAGE_BY_KIND: Record<string, WeatherState> = {
-    storm: 'rain',
-    rain: 'rain',
-    snow: 'snow',
-    fog: 'fog',
-    cloud: 'overcast',
-    wind: 'golden',
-    clear: 'golden',
-  };
+describe('the stage reads the shared weather replies', () => {
+  const AT = { high: NOON, low: LOW_SUN, night: MIDNIGHT } as const;
   it.each(WEATHER_CONDITION_FIXTURES)(
-    'the stage shows $condition by day',
-    ({ condition, kind, humid }) => {
-      const state = decideWeatherState(obs({ condition }), NOON, BUDAPEST);
-      expect(state).toBe(humid && kind !== 'fog' ? 'overcast' : STAGE_BY_KIND[kind]);
+    '$condition at $temperatureC degrees, $humidityPercent %, sun $sun: $stage',
+    ({ condition, temperatureC, humidityPercent, sun, stage }) => {
+      const observation = obs({ condition, temperatureC, humidityPercent }, AT[sun]);
+      expect(decideWeatherState(observation, AT[sun], BUDAPEST)).toBe(stage);
     },
   );
 });

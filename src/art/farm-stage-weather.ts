@@ -4,7 +4,7 @@
 import { readFarmPosition, type FarmPosition } from '../shared/build-config';
 import type { WeatherState } from './palettes';
 import { WEATHER_STATES } from './pixel-grade';
-import { isHumidCondition, weatherConditionKind } from './weather-condition';
+import { isHumidCondition, isRainCondition } from './weather-condition';
 
 export const FARM_STAGE_WEATHER_STATES: readonly WeatherState[] = WEATHER_STATES;
 export const FARM_STAGE_DEFAULT_WEATHER: WeatherState = 'golden';
@@ -58,17 +58,13 @@ export function decideWeatherState(
   if (Number.isNaN(observed) || new Date(now).getTime() - observed > WEATHER_MAX_AGE_MS) {
     return 'golden';
   }
-  const kind = weatherConditionKind(observation.condition);
   const { temperatureC, humidityPercent } = observation;
-  if (kind === 'rain' || kind === 'storm') {
+  if (isRainCondition(observation.condition)) {
     return temperatureC !== null && temperatureC <= 1 ? 'snow' : 'rain';
   }
-  if (kind === 'snow') return 'snow';
-  if (kind === 'fog') return 'fog';
   if (isHumidCondition(observation.condition)) {
     return humidityPercent !== null && humidityPercent >= 92 && sun < 10 ? 'fog' : 'overcast';
   }
-  if (kind === 'cloud') return 'overcast';
   return 'golden';
 }
 

@@ -1,6 +1,6 @@
 // The farm stage in Chromium: the real engine boot behind the DOM stage, the queen's
-// breathing and blinking at fixed moments, the weather backdrop in each state, and the DOM
-// stage where WebGL cannot be had.
+// breathing and blinking at fixed moments, the weather backdrop in each state, the engine on
+// a 2D canvas where WebGL cannot be had, and the DOM stage where no canvas can be made.
 import Phaser from 'phaser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -72,16 +72,65 @@ describe('the companion stage in the browser', () => {
     expect(box.querySelector('canvas')).toBeNull();
   }, 60_000);
 
-  it('stays on the DOM stage when WebGL is blocked', async () => {
+  // Every context the page hands out goes through here, so a test can take some away.
+  function blockContexts(blocked: (kind: string) => boolean) {
     const getContext = HTMLCanvasElement.prototype.getContext;
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
       kind: string,
       ...rest: unknown[]
     ) {
-      if (kind.includes('webgl')) return null;
+      if (blocked(kind)) return null;
       return (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
     } as typeof getContext);
+  }
+
+  it('draws the engine stage on a 2D canvas when WebGL is blocked', async () => {
+    blockContexts((kind) => kind.includes('webgl'));
+    const box = phoneBox();
+    const root = createRoot(box);
+    cleanups.push(() => root.unmount());
+    let latest: { game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    let frames = 0;
+    setFarmStageFrameListener((frame) => {
+      latest = frame;
+      frames += 1;
+    });
+    flushSync(() => {
+      root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
+    });
+    const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
+    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
+    const { game, renderer } = latest!;
+    expect(game.config.renderType).toBe(Phaser.CANVAS);
+    expect(renderer.karola).not.toBeNull();
+    const canvas = stage.querySelector<HTMLCanvasElement>('.kv-farm-stage-engine-host canvas')!;
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(stage.querySelectorAll('img')).toHaveLength(0);
+    // The meadow is painted: the canvas is not one flat colour.
+    const probe = document.createElement('canvas');
+    probe.width = 39;
+    probe.height = 84;
+    const ctx = probe.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0, probe.width, probe.height);
+    const pixels = ctx.getImageData(0, 0, probe.width, probe.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      colours.add((pixels[i]! << 16) | (pixels[i + 1]! << 8) | pixels[i + 2]!);
+    }
+    expect(colours.size).toBeGreaterThan(20);
+    await page.screenshot({ path: `${SHOTS}-canvas.png`, element: box });
+  }, 60_000);
+
+  it('stays on the DOM stage when no 2D canvas can be made', async () => {
+    blockContexts(() => true);
+    const bootResult = await bootFarmStageEngine(document.createElement('div'), {
+      palette: null,
+      reducedMotion: false,
+    });
+    expect(bootResult.available).toBe(false);
+    vi.restoreAllMocks();
+    blockContexts(() => true);
     const box = phoneBox();
     const root = createRoot(box);
     cleanups.push(() => root.unmount());
@@ -98,10 +147,10 @@ describe('the companion stage in the browser', () => {
     expect((await answered!).available).toBe(false);
     await animationFrames(2);
     const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
-    expect(stage.dataset.renderer).toBe('dom');
-    expect(stage.querySelector('canvas')).toBeNull();
     const images = [...stage.querySelectorAll('img')];
     await untilFrame(() => images.every((img) => img.complete && img.naturalWidth > 0));
+    expect(stage.dataset.renderer).toBe('dom');
+    expect(stage.querySelector('canvas')).toBeNull();
     expect(images).toHaveLength(4);
     // The painted queen's feet stand on the engine queen's feet line (512.25 of 844).
     const frame = stage.querySelector('.kv-farm-stage-frame')!.getBoundingClientRect();
@@ -238,20 +287,22 @@ describe('the queen in a colourway, with reduced motion', () => {
 
 describe('the weather backdrop', () => {
   const NOON = Date.parse('2026-06-21T10:45:00Z');
+  // The sun just over the farm's horizon, under 10 degrees: humid air thickens to fog.
+  const LOW_SUN = Date.parse('2026-06-21T03:00:00Z');
   const MIDNIGHT = Date.parse('2026-06-21T22:45:00Z');
   // What the weather route answers for each state, and when it is asked.
-  const ANSWERS: Array<[WeatherState, string | null, number, number]> = [
-    ['golden', 'clear', 15, NOON],
-    ['overcast', 'cloudy', 12, NOON],
-    ['rain', 'rain', 9, NOON],
-    ['fog', 'fog', 6, NOON],
-    ['snow', 'rainy', 0, NOON],
-    ['night', 'clear', 10, MIDNIGHT],
+  const ANSWERS: Array<[WeatherState, string | null, number, number, number]> = [
+    ['golden', 'clear', 15, 80, NOON],
+    ['overcast', 'humid', 12, 80, NOON],
+    ['rain', 'rain', 9, 80, NOON],
+    ['fog', 'humid', 6, 95, LOW_SUN],
+    ['snow', 'rainy', 0, 80, NOON],
+    ['night', 'clear', 10, 80, MIDNIGHT],
   ];
 
   it.each(ANSWERS)(
     'fades to %s for a %s reply',
-    async (state, condition, temperatureC, now) => {
+    async (state, condition, temperatureC, humidityPercent, now) => {
       const box = phoneBox();
       let game: Phaser.Game | null = null;
       const scene = await new Promise<Phaser.Scene>((resolve) => {
@@ -304,7 +355,7 @@ describe('the weather backdrop', () => {
       const reply: StageWeatherObservation = {
         observedAt: new Date(now - 600_000).toISOString(),
         temperatureC,
-        humidityPercent: 80,
+        humidityPercent,
         condition,
       };
       const poller = createSkyPoller({

@@ -123,6 +123,13 @@ describe('the coop screen frame', () => {
     },
   );
 
+  it('draws no main landmark of its own inside the shell', async () => {
+    const { container } = await ready();
+    expect(container.querySelector('main')).toBeNull();
+    expect(screen.queryByRole('main')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1, name: labels.title })).toBeTruthy();
+  });
+
   it('goes back through the labelled back button', async () => {
     const { onBack } = await ready();
     await userEvent.click(screen.getByRole('button', { name: labels.backAria }));

@@ -191,7 +191,8 @@ export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommu
   })();
 
   return (
-    <main className="kv-coop-community" lang={locale}>
+    // The shell's frame holds the page's one main landmark.
+    <div className="kv-coop-community" lang={locale}>
       <header className="kv-coop-community-header">
         <button
           type="button"
@@ -204,6 +205,6 @@ export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommu
         <h1 className="kv-coop-community-title">{labels.title}</h1>
       </header>
       {body}
-    </main>
+    </div>
   );
 }

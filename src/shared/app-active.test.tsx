@@ -4,7 +4,9 @@ const native = vi.hoisted(() => ({
   isNative: false,
   stateListener: null as ((state: { isActive: boolean }) => void) | null,
   resolveListener: null as ((handle: { remove: () => Promise<void> }) => void) | null,
+  rejectListener: null as ((error: Error) => void) | null,
   resolveState: null as ((state: { isActive: boolean }) => void) | null,
+  stateReads: 0,
   remove: vi.fn(() => Promise.resolve()),
 }));
 
@@ -15,9 +17,15 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (_name: string, listener: (state: { isActive: boolean }) => void) => {
       native.stateListener = listener;
-      return new Promise((resolve) => (native.resolveListener = resolve));
+      return new Promise((resolve, reject) => {
+        native.resolveListener = resolve;
+        native.rejectListener = reject;
+      });
     },
-    getState: () => new Promise((resolve) => (native.resolveState = resolve)),
+    getState: () => {
+      native.stateReads += 1;
+      return new Promise((resolve) => (native.resolveState = resolve));
+    },
   },
 }));
 
@@ -28,8 +36,15 @@ function setHidden(hidden: boolean) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+// Lets every promise callback that is already due run.
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   native.isNative = false;
+  native.stateReads = 0;
+  native.resolveListener = null;
+  native.rejectListener = null;
+  native.resolveState = null;
   native.remove.mockClear();
   Reflect.deleteProperty(document, 'hidden');
 });
@@ -49,14 +64,54 @@ describe('subscribeAppActive in a web view', () => {
 });
 
 describe('subscribeAppActive in the native shell', () => {
-  it('drops the first state read when an event arrived meanwhile', async () => {
+  it('asks for the current state only once the registration has succeeded', async () => {
     native.isNative = true;
     const listener = vi.fn();
     subscribeAppActive(listener);
-    native.stateListener?.({ isActive: false });
+    await settle();
+    expect(native.stateReads).toBe(0);
+    native.resolveListener?.({ remove: native.remove });
+    await settle();
+    expect(native.stateReads).toBe(1);
     native.resolveState?.({ isActive: true });
-    await Promise.resolve();
-    expect(listener.mock.calls).toEqual([[false]]);
+    await settle();
+    expect(listener.mock.calls).toEqual([[true]]);
+  });
+
+  it('does nothing more when the registration fails', async () => {
+    native.isNative = true;
+    const listener = vi.fn();
+    const unsubscribe = subscribeAppActive(listener);
+    native.rejectListener?.(new Error('no bridge'));
+    await settle();
+    expect(native.stateReads).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    unsubscribe();
+    expect(native.remove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      case: 'an event while the state read runs wins over its answer',
+      eventFirst: false,
+      calls: [[false]],
+    },
+    {
+      case: 'an event before the registration completed is older than the read',
+      eventFirst: true,
+      calls: [[false], [true]],
+    },
+  ])('$case', async ({ eventFirst, calls }) => {
+    native.isNative = true;
+    const listener = vi.fn();
+    subscribeAppActive(listener);
+    if (eventFirst) native.stateListener?.({ isActive: false });
+    native.resolveListener?.({ remove: native.remove });
+    await settle();
+    if (!eventFirst) native.stateListener?.({ isActive: false });
+    native.resolveState?.({ isActive: true });
+    await settle();
+    expect(listener.mock.calls).toEqual(calls);
   });
 
   it('removes a registration that completes after the unsubscribe', async () => {
@@ -65,10 +120,9 @@ describe('subscribeAppActive in the native shell', () => {
     const unsubscribe = subscribeAppActive(listener);
     unsubscribe();
     native.resolveListener?.({ remove: native.remove });
-    native.resolveState?.({ isActive: true });
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(native.remove).toHaveBeenCalledTimes(1);
+    expect(native.stateReads).toBe(0);
     expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -8,22 +8,26 @@ export type SubscribeAppActive = (listener: AppActiveListener) => () => void;
 
 function subscribeNative(listener: AppActiveListener): () => void {
   let unsubscribed = false;
-  let eventArrived = false;
+  let events = 0;
   let handle: PluginListenerHandle | null = null;
   const ignore = () => undefined;
 
   App.addListener('appStateChange', ({ isActive }) => {
-    eventArrived = true;
+    events += 1;
     if (!unsubscribed) listener(isActive);
   }).then((registered) => {
     // Registration completes later; an unsubscribe that came first removes it on arrival.
-    if (unsubscribed) void registered.remove().catch(ignore);
-    else handle = registered;
-  }, ignore);
-
-  App.getState().then(({ isActive }) => {
-    // An event that arrived meanwhile is newer than this read.
-    if (!unsubscribed && !eventArrived) listener(isActive);
+    if (unsubscribed) {
+      void registered.remove().catch(ignore);
+      return;
+    }
+    handle = registered;
+    // Asked only once events are heard, so no change can fall between the read and them;
+    // an event that arrives while the read runs is newer than its answer.
+    const seen = events;
+    App.getState().then(({ isActive }) => {
+      if (!unsubscribed && events === seen) listener(isActive);
+    }, ignore);
   }, ignore);
 
   return () => {

@@ -3,6 +3,8 @@
 // latest counts, so rapid sign-in, sign-out and switches end on the latest subject.
 import { Capacitor } from '@capacitor/core';
 import { readBuildVariable } from '../shared/build-config';
+import { pluginFromModule, pushServiceFromPlugin } from './device/onesignal-push-service';
+import type { PushPluginModule } from './device/onesignal-push-service';
 import { createPushServiceAdapter, type PushService } from './device/push-service-adapter';
 import type { PushAdapter, PushPermission, PushState } from './push-types';
 
@@ -37,12 +39,24 @@ function isNativePlatform(): boolean {
   }
 }
 
-const appPushPlatform: PushPlatform = {
-  isNative: isNativePlatform,
-  // The app is built without the push service's phone plugin for now; a phone build that
-  // bundles it returns its operations here, and the service adapter takes over.
-  findService: () => null,
-};
+async function loadPushPlugin(): Promise<PushPluginModule> {
+  // Typed as the plugin's own export, so a plugin whose operations changed fails the build.
+  const plugin: PushPluginModule = pluginFromModule(await import('onesignal-cordova-plugin'));
+  return plugin;
+}
+
+/** The phone's push platform: the service's plugin, loaded on first use and only there. */
+export function createAppPushPlatform({
+  isNative = isNativePlatform,
+  loadPlugin = loadPushPlugin,
+}: {
+  isNative?: () => boolean;
+  loadPlugin?: () => Promise<PushPluginModule>;
+} = {}): PushPlatform {
+  return { isNative, findService: () => pushServiceFromPlugin(loadPlugin) };
+}
+
+const appPushPlatform: PushPlatform = createAppPushPlatform();
 
 const serviceAdapters = new WeakMap<PushPlatform, PushAdapter>();
 

@@ -49,6 +49,39 @@ describe('CashDrum', () => {
     expect(cellsText(container)).toBe('1.240K');
   });
 
+  it('sleeps at rate 0 once the wheels rest, and wakes for the next change', () => {
+    const driver = scriptedFrameDriver();
+    const ref = createRef<CashDrumHandle>();
+    const drum = (value: bigint, ratePerSec: number) => (
+      <CashDrum ref={ref} value={value} ratePerSec={ratePerSec} frameDriver={driver} />
+    );
+    const { container, rerender } = render(drum(1234n, 0));
+    act(() => driver.step(16));
+    expect(driver.pending()).toBe(0);
+    expect(cellsText(container)).toBe('1.234K');
+    // Each change wakes the loop; at rate 0 it draws the change and sleeps again.
+    const changes: Array<[string, () => void, string]> = [
+      ['a new value', () => rerender(drum(1240n, 0)), '1.240K'],
+      ['a value through the handle', () => ref.current?.setAuthoritativeValue(1250n), '1.250K'],
+      ['a lower value', () => rerender(drum(1200n, 0)), '1.200K'],
+    ];
+    for (const [, change, shown] of changes) {
+      act(change);
+      expect(driver.pending()).toBe(1);
+      act(() => driver.step(16));
+      expect(driver.pending()).toBe(0);
+      expect(cellsText(container)).toBe(shown);
+    }
+    // Income starts: the loop runs while the projection climbs.
+    rerender(drum(1200n, 4));
+    act(() => {
+      for (let i = 0; i < 60; i++) driver.step(50);
+    });
+    expect(driver.pending()).toBe(1);
+    // 2.5 s of income at 4 a second: the headroom of 10 units above the last value.
+    expect(cellsText(container)).toBe('1.210K');
+  });
+
   it('stops its frame loop while not live', () => {
     const driver = scriptedFrameDriver();
     const { rerender } = render(<CashDrum value={5n} ratePerSec={1} frameDriver={driver} />);
@@ -69,6 +102,27 @@ describe('balance pills', () => {
     expect(pill.hasAttribute('data-negative')).toBe(false);
     pill.click();
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the egg drum sleep on the home until the balance changes', () => {
+    const driver = scriptedFrameDriver();
+    const pill = (balance: number) => (
+      <EggBalancePill
+        balance={balance}
+        copy={eggCopy}
+        locale="en"
+        frameDriver={driver}
+        onPress={() => {}}
+      />
+    );
+    const { rerender } = render(pill(12));
+    act(() => driver.step(16));
+    expect(driver.pending()).toBe(0);
+    rerender(pill(13));
+    expect(driver.pending()).toBe(1);
+    act(() => driver.step(16));
+    expect(driver.pending()).toBe(0);
+    expect(cellsText(screen.getByRole('button'))).toBe('13');
   });
 
   it('shows a negative egg balance as plain text and marks it', () => {

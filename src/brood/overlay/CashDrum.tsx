@@ -86,18 +86,28 @@ export function CashDrum({
     return setter;
   };
 
+  // Wakes the frame loop after a change; it stops itself once the drum is at rest.
+  const wakeRef = useRef<() => void>(() => undefined);
+
   useImperativeHandle(
     ref,
-    () => ({ setAuthoritativeValue: (v) => engine.setAuthoritativeValue(v) }),
+    () => ({
+      setAuthoritativeValue: (v) => {
+        engine.setAuthoritativeValue(v);
+        wakeRef.current();
+      },
+    }),
     [engine],
   );
 
   useLayoutEffect(() => {
     engine.setRate(ratePerSec);
+    wakeRef.current();
   }, [engine, ratePerSec]);
 
   useLayoutEffect(() => {
     engine.setAuthoritativeValue(value);
+    wakeRef.current();
   }, [engine, value]);
 
   useLayoutEffect(() => {
@@ -125,10 +135,25 @@ export function CashDrum({
       const now = driver.now();
       engine.frame(previous === null ? 0 : (now - previous) / 1000);
       previous = now;
+      // At rest (no income, wheels on their digits) a frame would write nothing: sleep
+      // until the next change wakes the loop, which starts again from a zero step.
+      if (engine.atRest()) {
+        handle = null;
+        previous = null;
+        return;
+      }
       handle = driver.request(loop);
     };
-    handle = driver.request(loop);
-    return () => driver.cancel(handle);
+    const wake = () => {
+      if (handle === null) handle = driver.request(loop);
+    };
+    wakeRef.current = wake;
+    wake();
+    return () => {
+      wakeRef.current = () => undefined;
+      if (handle !== null) driver.cancel(handle);
+      handle = null;
+    };
   }, [driver, engine, live]);
 
   return (

@@ -316,6 +316,42 @@ describe('shop sheet', () => {
     expect(card('warmNests').textContent).toContain(enCopy.broodMaxedLabel);
   });
 
+  it('a held card the cash does not cover refuses once, keeps stepping and buys when it can', () => {
+    vi.useFakeTimers();
+    const cost = lineCost('tenderGrass', 0);
+    // A laying flock: the store earns while ticked, and only then.
+    const store = storeWithGame({
+      seenCues: ALL_CUES_SEEN,
+      cash: cost - 1n,
+      children: Array(10).fill(1),
+      grandchildren: 40,
+      hasLaidFirstEgg: true,
+    });
+    const { calls } = mountSheet(store, { kind: 'childField' });
+    const count = (name: string) => calls.filter((c) => c === name).length;
+    fireEvent.pointerDown(card('tenderGrass'));
+    // Steps at 0.42, 0.76, 1.05, 1.28, 1.47 s and then every 0.18 s: about ten in 2.5 s.
+    act(() => void vi.advanceTimersByTime(2500));
+    expect(store.getState().lines.tenderGrass).toBe(0);
+    expect([count('error'), count('purchaseRejected')]).toEqual([1, 1]);
+    // The income arrives while the card is still held: the next step buys.
+    act(() => {
+      while (store.getState().cash < cost) store.getState().tick(0.05, 0);
+    });
+    const bought = (state = store.getState()) => state.lines.tenderGrass;
+    let stepped = 0;
+    while (bought() === 0 && stepped < 5) {
+      act(() => void vi.advanceTimersByTime(180));
+      stepped += 1;
+    }
+    fireEvent.pointerUp(card('tenderGrass'));
+    // The pointer's own click after the hold buys nothing more.
+    fireEvent.click(card('tenderGrass'), { detail: 1 });
+    expect(bought()).toBe(1);
+    expect(stepped).toBe(1);
+    expect([count('error'), count('purchaseRejected')]).toEqual([1, 1]);
+  });
+
   it('closes to the opener and turns inert', () => {
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN });
     const { opener, panels, container } = mountSheet(store, { kind: 'stats' });

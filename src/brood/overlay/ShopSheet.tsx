@@ -15,6 +15,7 @@ import {
   broodyEggRate,
   childLayRate,
   grandchildLayRate,
+  lineCost,
 } from '../../brood/sim/brood-economy';
 import type { BroodPanelStore } from '../../brood/sim/brood-panel-store';
 import type { BroodStoreState } from '../../brood/sim/brood-state-store';
@@ -172,25 +173,44 @@ export function BroodShopSheet({
 
   const hold = useHoldRepeat(live);
 
+  // Buys one level; 'full' once the line is at its maximum (a hold ends there).
   const buy = useCallback(
-    (line: ShopLine): boolean => {
+    (line: ShopLine): 'bought' | 'full' | 'refused' | 'dark' => {
       const now = latest.current;
-      if (!now.live) return false;
+      if (!now.live) return 'dark';
       // A full line is never asked again, so a hold ends there without a refusal.
-      if ((store.getState().lines[line.key] ?? 0) >= line.max) return false;
+      if ((store.getState().lines[line.key] ?? 0) >= line.max) return 'full';
       const result = buyUpgradeFromCard(() => store.getState(), line, now.copy, {
         haptics: () => latest.current.haptics,
         hapticTap: now.feedback.hapticTap,
         hapticError: now.feedback.hapticError,
         playCue: now.feedback.playCue,
       });
-      if (!result) return false;
+      if (!result) return 'refused';
       nonceRef.current += 1;
       setPayoff({ ...result.payoff, nonce: nonceRef.current });
       if (result.reveal) setReveal(result.reveal);
-      return !result.payoff.maxed;
+      return result.payoff.maxed ? 'full' : 'bought';
     },
     [store],
+  );
+
+  // One hold's steps. A refusal is told once per hold; after it the hold waits, asking the
+  // store again only once the cash covers the next level, so it buys as soon as it can.
+  const holdSteps = useCallback(
+    (line: ShopLine): (() => boolean) => {
+      let refused = false;
+      return () => {
+        const state = store.getState();
+        const level = state.lines[line.key] ?? 0;
+        if (level >= line.max) return false;
+        if (refused && state.cash < lineCost(line.key, level)) return true;
+        const outcome = buy(line);
+        if (outcome === 'refused') refused = true;
+        return outcome === 'bought' || outcome === 'refused';
+      };
+    },
+    [store, buy],
   );
 
   const close = () => closeShopSheet(panels, openerRef);
@@ -222,6 +242,7 @@ export function BroodShopSheet({
               payoff={payoff}
               hold={hold}
               buy={buy}
+              holdSteps={holdSteps}
               onPayoffDone={() => setPayoff((p) => (p && p.key === line.key ? null : p))}
             />
           ))}

@@ -29,8 +29,10 @@ export interface BroodUpgradeCardProps {
   live: boolean;
   payoff: UpgradePayoff | null;
   hold: HoldRepeat;
-  /** Buys one level; answers whether a hold may go on buying. */
-  buy(line: ShopLine): boolean;
+  /** Buys one level. */
+  buy(line: ShopLine): unknown;
+  /** The steps of one hold on the card: each buys when it can and answers whether to go on. */
+  holdSteps(line: ShopLine): () => boolean;
   onPayoffDone(): void;
 }
 
@@ -43,6 +45,7 @@ export function BroodUpgradeCard({
   payoff,
   hold,
   buy,
+  holdSteps,
   onPayoffDone,
 }: BroodUpgradeCardProps) {
   const lines = useStore(store, (s) => s.lines);
@@ -76,7 +79,7 @@ export function BroodUpgradeCard({
       data-line={line.key}
       disabled={!ready || maxed || locked}
       onPointerDown={() => {
-        if (live) hold.down(() => buy(line));
+        if (live) hold.down(holdSteps(line));
       }}
       onPointerUp={() => hold.up()}
       onPointerLeave={() => hold.cancel()}

@@ -181,6 +181,9 @@ export interface CashDrumEngine {
   setAuthoritativeValue(value: bigint): void;
   /** Advances the projection and the wheels by the elapsed seconds and writes them. */
   frame(seconds: number): void;
+  /** Nothing can move until the next change: no income, the value on the authoritative
+   *  one and every wheel tracking its resting position. */
+  atRest(): boolean;
   attachStrip(key: string, strip: DrumStrip | null): void;
   /** The cell height in px (0 = unmeasured) and the device pixel ratio; rewrites every wheel. */
   setMetrics(cellHeightPx: number, pixelRatio: number): void;
@@ -324,6 +327,11 @@ export function createCashDrumEngine(options: CashDrumEngineOptions): CashDrumEn
         stepWheel(wheel, t, truePos[i] ?? 0, rate / 10 ** slot.exp);
         write(slot.key);
       });
+    },
+    atRest() {
+      if (rate > 0 || value !== authoritative) return false;
+      for (const wheel of wheels.values()) if (wheel.mode !== 'tracking') return false;
+      return true;
     },
     attachStrip(key, strip) {
       written.delete(key);

@@ -70,6 +70,91 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(deltas[slept]).toBeLessThan(1000);
   });
 
+  it('runs the passes of a ticked frame in their fixed order', async () => {
+    const yard = await boot(craftedFarm());
+    await until(() => yard.ticks.length > 3);
+    yard.handle.pause();
+    const calls: string[] = [];
+    let depth = 0;
+    const restore: Array<() => void> = [];
+    // Records each pass when the frame calls it, not when one pass calls another.
+    const wrap = (owner: object, method: string, name = method) => {
+      const target = owner as Record<string, (...args: unknown[]) => unknown>;
+      const original = target[method]!;
+      target[method] = function (this: unknown, ...args: unknown[]) {
+        if (depth === 0) calls.push(name);
+        depth += 1;
+        try {
+          return original.apply(this, args);
+        } finally {
+          depth -= 1;
+        }
+      };
+      restore.push(() => Reflect.deleteProperty(target, method));
+    };
+    const scene = yard.scene() as unknown as Record<string, object> & {
+      run: { queen: object | null };
+    };
+    for (const method of [
+      'consumeSimEvents',
+      'syncFarmVisuals',
+      'syncGuestsFromState',
+      'stepCamera',
+    ])
+      wrap(scene, method);
+    for (const method of ['tickMilestones', 'tickRouteModeTell']) wrap(scene.reactions!, method);
+    for (const method of ['tickHearts', 'tickFeverFx', 'tickSparks', 'tickMotes'])
+      wrap(scene.effects!, method);
+    for (const method of ['tickHatch', 'applyEggVisuals', 'applyHatchRings', 'syncSlotTeasers'])
+      wrap(scene.clutch!, method);
+    for (const method of [
+      'tickSettlers',
+      'animateMeadow',
+      'animateYard',
+      'animateGuests',
+      'tickResidentPops',
+    ])
+      wrap(scene.population!, method);
+    for (const method of ['tickSellAnimations', 'tickSellLabels']) wrap(scene.selling!, method);
+    wrap(scene.estate!, 'stepEstatePops');
+    wrap(scene.estate!, 'animateTrees');
+    wrap(scene.run.queen!, 'animate', 'animateKarola');
+    const ticked = yard.ticks.length;
+    yard.handle.resume();
+    await until(() => yard.ticks.length >= ticked + 2);
+    yard.handle.pause();
+    for (const undo of restore) undo();
+    yard.handle.resume();
+    // One whole frame: from one reaction to the tick's events to the next.
+    const start = calls.indexOf('consumeSimEvents');
+    const frame = calls.slice(start + 1, calls.indexOf('consumeSimEvents', start + 1));
+    expect(frame).toEqual([
+      'syncFarmVisuals',
+      'syncGuestsFromState',
+      'tickMilestones',
+      'tickHearts',
+      'tickFeverFx',
+      'tickHatch',
+      'tickSettlers',
+      'tickSparks',
+      'tickMotes',
+      'stepCamera',
+      'animateMeadow',
+      'animateYard',
+      'animateGuests',
+      'tickSellAnimations',
+      'tickSellLabels',
+      'tickResidentPops',
+      'stepEstatePops',
+      'applyEggVisuals',
+      'applyHatchRings',
+      'syncSlotTeasers',
+      'tickRouteModeTell',
+      'animateKarola',
+      'animateTrees',
+    ]);
+  });
+
   it('reads and ticks the store its host hands in, not the selected one', async () => {
     const subject = `yard-handed-${Date.now()}`;
     const saveKey = `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`;
@@ -179,6 +264,45 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     await yard.store.getState().resetGame();
     await driveUntil(yard, () => creates === 1 && yard.scene().inspect().mode === 'intro');
     expect(yard.scene().inspect().introState).toBe('awaiting');
+  });
+
+  it('grows the queen about her cinematic mark, so her feet follow her scale down', async () => {
+    const yard = await boot(null);
+    yard.store.getState().setIntroHolding(true);
+    await until(() => yard.scene().inspect().introState === 'paused');
+    yard.store.getState().setIntroHolding(false);
+    type Sample = { descend: number; top: number; bottom: number };
+    const sample = (): Sample => {
+      const look = yard.scene().inspect();
+      return { descend: look.introDescend ?? 1, top: look.queen!.top, bottom: look.queen!.bottom };
+    };
+    const samples: Sample[] = [sample()];
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-reveal-largest.png` });
+    yard.store.getState().requestIntroContinue();
+    // Two frames of the descent, caught between frames with the loop asleep.
+    for (const from of [0.2, 0.55]) {
+      await until(() => (yard.scene().inspect().introDescend ?? 0) >= from);
+      yard.handle.pause();
+      const caught = sample();
+      yard.handle.resume();
+      if (caught.descend < 1) samples.push(caught);
+    }
+    await until(() => yard.scene().inspect().mode === 'farm');
+    await until(() => yard.ticks.length > 5);
+    // In her place at scale 1: how far her top and her feet stand from her placement's y.
+    const farm = sample();
+    const { y: restY } = { y: 440 };
+    const up = farm.top - restY;
+    const down = farm.bottom - restY;
+    expect(samples.length).toBeGreaterThanOrEqual(3);
+    for (const { descend, top, bottom } of samples) {
+      const scale = 2.4 + (1 - 2.4) * descend;
+      const markY = 392 + (restY - 392) * descend;
+      // Breathing moves her by a few pixels at most; standing by her full height moved her
+      // feet some 89 px lower at full size.
+      expect(Math.abs(bottom - (markY + down * scale))).toBeLessThan(8);
+      expect(Math.abs(top - (markY + up * scale))).toBeLessThan(8);
+    }
   });
 
   it('shows a fever with halo, orbiters and shower over a full yard', async () => {

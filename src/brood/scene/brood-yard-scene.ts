@@ -9,7 +9,10 @@ import {
   ensureColorwayTexture,
   ensureWeatherGradedTexture,
 } from '../../art/pixel-textures';
-import { applyFarmStageKarolaPlacement } from '../../art/farm-stage-karola';
+import {
+  applyFarmStageKarolaPlacement,
+  type FarmStageKarolaActor,
+} from '../../art/farm-stage-karola';
 import type { ColorwayRegions, WeatherState } from '../../art/palettes';
 import { resetSkyMirrorState, setSkyMirrorState } from '../../art/sky-mirror-store';
 import { publicWeatherApi } from '../../api/operation-sets';
@@ -146,10 +149,19 @@ export class BroodYardScene extends Phaser.Scene {
     haloAlpha: number;
     buyShaking: boolean;
     introState: string | null;
+    /** The descent's progress, 0 before it and 1 once she is in her place. */
+    introDescend: number | null;
     reducedMotion: boolean;
     residents: ReturnType<YardPopulation['inspect']>;
     selling: ReturnType<YardSelling['inspect']>;
-    queen: { tier: string; frame: string | null; scaleY: number } | null;
+    queen: {
+      tier: string;
+      frame: string | null;
+      scaleY: number;
+      /** Where she is drawn, in design pixels. */
+      top: number;
+      bottom: number;
+    } | null;
   } {
     const run = this.run;
     const actor = run.queen?.actor ?? null;
@@ -164,12 +176,11 @@ export class BroodYardScene extends Phaser.Scene {
       haloAlpha: this.kept.haloAlpha,
       buyShaking: run.buyShaker.isRunning(),
       introState: run.intro?.state() ?? null,
+      introDescend: run.intro?.descendProgress() ?? null,
       reducedMotion: this.isReducedMotion(),
       residents: this.population.inspect(),
       selling: this.selling.inspect(),
-      queen: actor
-        ? { tier: actor.tier, frame: actor.poseFrameId ?? null, scaleY: actor.karola.scaleY }
-        : null,
+      queen: actor ? { ...queenLook(actor), ...verticalBounds(actor.karola) } : null,
     };
   }
 
@@ -244,32 +255,35 @@ export class BroodYardScene extends Phaser.Scene {
     const events = state.tick(dt, petAmt);
     this.consumeSimEvents(events);
     const fresh = this.store.getState();
+    // The passes of a ticked frame, in this order: state first (visuals, guests, milestones),
+    // then effects and the hatch, movers, the camera, animations, sales, pops, the clutch's
+    // looks, and the queen and the trees last.
+    const population = this.population;
     this.syncFarmVisuals(fresh);
     this.syncGuestsFromState();
-    const population = this.population;
-    population.tickSettlers(dt);
-    population.animateMeadow(dt);
-    population.animateYard(dt, fresh);
-    population.animateGuests(dt);
-    population.tickResidentPops(dt);
     reactions.tickMilestones(fresh);
     effects.tickHearts(dt, state.petting);
     effects.tickFeverFx(dt, fresh);
-    this.selling.tickSellAnimations(fresh, petAmt, dt);
-    this.selling.tickSellLabels(dt);
     clutch.tickHatch(dt);
+    population.tickSettlers(dt);
     effects.tickSparks(dt);
     effects.tickMotes(dt);
     this.stepCamera();
     this.cameras.main.scrollX =
       run.camX + run.buyShaker.update(dt) + this.kept.feverShaker.update(dt);
+    population.animateMeadow(dt);
+    population.animateYard(dt, fresh);
+    population.animateGuests(dt);
+    this.selling.tickSellAnimations(fresh, petAmt, dt);
+    this.selling.tickSellLabels(dt);
+    population.tickResidentPops(dt);
+    this.estate.stepEstatePops(dt);
     clutch.applyEggVisuals();
     clutch.applyHatchRings(fresh);
     clutch.syncSlotTeasers(dt, fresh);
     reactions.tickRouteModeTell(fresh.routeMode);
     this.run.queen?.animate(state.petting);
     this.estate.animateTrees(run.t);
-    this.estate.stepEstatePops(dt);
   }
 
   // ---- life cycle -----------------------------------------------------------------------
@@ -591,4 +605,13 @@ export class BroodYardScene extends Phaser.Scene {
   celebrateBigSell(x: number, y: number, P: number): void {
     this.reactions.celebrateBigSell(x, y, P);
   }
+}
+
+function queenLook(actor: FarmStageKarolaActor) {
+  return { tier: actor.tier, frame: actor.poseFrameId ?? null, scaleY: actor.karola.scaleY };
+}
+
+function verticalBounds(display: Phaser.GameObjects.Image | Phaser.GameObjects.Container) {
+  const bounds = display.getBounds();
+  return { top: bounds.top, bottom: bounds.bottom };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { farmStageKarolaFeetY } from '../../art/farm-stage-inputs';
 import { INTRO_CONFIG } from '../../art/brood-layout';
-import { createIntroHatchController, type IntroHatchEvent } from './intro-hatch';
+import { createIntroHatchController, introKarolaStance, type IntroHatchEvent } from './intro-hatch';
 
 const STEP = 0.01;
 
@@ -154,4 +155,30 @@ describe('intro hatch controller', () => {
     intro.requestContinue();
     expect(intro.state()).toBe('burst');
   });
+});
+
+describe('the queen standing in the intro', () => {
+  const PLACE = { x: 196, y: 440, h: 136, P: 1 };
+  // Her feet offset under her placement: half the queen texture's height at h 136.
+  const FEET = 72.25;
+
+  it.each([
+    // On the cinematic mark at full size, half-way down, and in her place.
+    { descend: 0, reveal: 1, grow: 1, feetY: 392 + FEET * 2.4, shadowY: 392 + 136 * 0.46 * 2.4 },
+    { descend: 0.5, reveal: 1, grow: 1, feetY: 416 + FEET * 1.7, shadowY: 416 + 136 * 0.46 * 1.7 },
+    { descend: 1, reveal: 1, grow: 1, feetY: 440 + FEET, shadowY: 440 + 136 * 0.46 },
+    // Growing out of the egg, and a pet spring that swells her: the feet follow the scale.
+    { descend: 0, reveal: 0.5, grow: 1, feetY: 392 + FEET * 1.2, shadowY: 392 + 136 * 0.46 * 2.4 },
+    { descend: 1, reveal: 1, grow: 1.1, feetY: 440 + FEET * 1.1, shadowY: 440 + 136 * 0.46 },
+  ])(
+    'descent $descend, reveal $reveal, spring $grow: feet at $feetY',
+    ({ descend, reveal, grow, feetY, shadowY }) => {
+      const stance = introKarolaStance(PLACE, descend, reveal, grow);
+      expect(stance.feetY).toBeCloseTo(feetY, 6);
+      // Posed on the returned placement, the farm's feet line lands on the same y.
+      expect(farmStageKarolaFeetY(stance.placement)).toBeCloseTo(feetY, 6);
+      expect(stance.shadowY).toBeCloseTo(shadowY, 6);
+      expect(stance.placement).toMatchObject({ x: PLACE.x, h: PLACE.h, P: PLACE.P });
+    },
+  );
 });

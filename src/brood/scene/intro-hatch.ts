@@ -1,7 +1,9 @@
 // The queen's hatching as a pure state machine over time and a holding flag. The yard scene
 // feeds it every intro frame and draws what it reports; nothing here touches the engine.
-import { clamp, easeInCubic, easeInOutSine, easeOutBack } from '../../shared/brood-math';
-import { INTRO_CONFIG } from '../../art/brood-layout';
+import { farmStageKarolaFeetY } from '../../art/farm-stage-inputs';
+import { FARM_STAGE_KAROLA_SHADOW_DY } from '../../art/farm-stage-karola';
+import { clamp, easeInCubic, easeInOutSine, easeOutBack, lerp } from '../../shared/brood-math';
+import { INTRO_CONFIG, type HeightPlacement } from '../../art/brood-layout';
 
 export type IntroPhase = 'pre' | 'burst' | 'reveal' | 'settle' | 'paused' | 'descending' | 'done';
 export type IntroControllerState = 'awaiting' | 'charging' | Exclude<IntroPhase, 'pre'>;
@@ -216,5 +218,36 @@ export function createIntroHatchController(
       if (phase !== 'descending') return 0;
       return easeInOutSine(clamp(phaseTimer / config.descendDuration, 0, 1));
     },
+  };
+}
+
+/** Where the queen stands in an intro frame, posed as on the farm. */
+export interface IntroKarolaStance {
+  /** The placement to pose her on: hers, moved so that her feet land on `feetY`. */
+  readonly placement: HeightPlacement;
+  /** Her scale: cinematic scale × reveal scale × the pet spring's grow. */
+  readonly grow: number;
+  readonly feetY: number;
+  readonly shadowY: number;
+}
+
+/** Her stance from the descent's progress (0 on the cinematic mark, 1 in her place), the
+ *  reveal's scale and the pet spring's grow. She grows about the cinematic centre, so her
+ *  feet stand at the cinematic y plus her feet offset times her scale. */
+export function introKarolaStance(
+  placement: HeightPlacement,
+  descend: number,
+  revealScale: number,
+  springGrow: number,
+): IntroKarolaStance {
+  const cinematicScale = lerp(INTRO_CONFIG.cinematic.karolaScale, 1, descend);
+  const cinematicY = lerp(INTRO_CONFIG.cinematic.karolaY, placement.y, descend);
+  const grow = cinematicScale * revealScale * springGrow;
+  const feetOffset = farmStageKarolaFeetY(placement) - placement.y;
+  return {
+    placement: { ...placement, y: cinematicY + feetOffset * grow - feetOffset },
+    grow,
+    feetY: cinematicY + feetOffset * grow,
+    shadowY: cinematicY + placement.h * FARM_STAGE_KAROLA_SHADOW_DY * cinematicScale,
   };
 }

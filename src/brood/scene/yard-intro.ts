@@ -2,13 +2,8 @@
 // descent into her place, and the hand-over to the farm once she has landed.
 import Phaser from 'phaser';
 import { weatherShadowAlphaFactor } from '../../art/pixel-grade';
-import { farmStageKarolaFeetY } from '../../art/farm-stage-karola';
-import {
-  BROOD_DEPTHS,
-  BROOD_DESIGN_HEIGHT,
-  BROOD_DESIGN_WIDTH,
-  INTRO_CONFIG,
-} from '../../art/brood-layout';
+import { applyFarmStageKarolaPose } from '../../art/farm-stage-karola';
+import { BROOD_DEPTHS, BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH } from '../../art/brood-layout';
 import { BROOD_TEX, crackFrameKey } from '../../art/sprite-textures';
 import { hapticHeavy, hapticImpact, hapticSuccess } from '../../feedback/haptics';
 import {
@@ -18,7 +13,7 @@ import {
   startChargeLoop,
   stopChargeLoop,
 } from '../../feedback/sound';
-import { clamp, lerp } from '../../shared/brood-math';
+import { clamp } from '../../shared/brood-math';
 import type { BroodStoreState } from '../sim/brood-state';
 import { isBroodLocalPreferenceEnabled } from './brood-local-preference';
 import {
@@ -27,7 +22,7 @@ import {
   introEggPlacementOf,
   introHeartOrigin,
 } from './brood-yard-manifest';
-import { createIntroHatchController } from './intro-hatch';
+import { createIntroHatchController, introKarolaStance } from './intro-hatch';
 import {
   BIG_SPARK_BURST,
   dampedSparkCount,
@@ -196,6 +191,7 @@ export class YardIntro {
       intro.requestContinue();
       store.getState().setIntroStage('descending');
     }
+    run.queen?.stepIntro(dt, state.petting);
     this.renderEgg(dt);
     this.renderKarola();
     this.renderHatchShell();
@@ -261,16 +257,16 @@ export class YardIntro {
     }
     const d = intro.descendProgress();
     const place = queen.placement;
-    const o = lerp(INTRO_CONFIG.cinematic.karolaScale, 1, d);
-    const y = lerp(INTRO_CONFIG.cinematic.karolaY, place.y, d);
-    const c = o * visual.scale;
-    // Her feet stay on the cinematic ground line while she grows into her place.
-    const feet = place.h / 2;
-    queen.display
-      .setPosition(place.x, farmStageKarolaFeetY(place) + (y - place.y) + 2 * feet * (c - 1))
-      .setScale(queen.actor.baseScale * c);
+    const stance = introKarolaStance(place, d, visual.scale, queen.sample.grow);
+    // The farm's own pose call: breathing, whole-pixel sizes and the spring's grow.
+    applyFarmStageKarolaPose(
+      queen.actor,
+      stance.placement,
+      { frameId: null, grow: stance.grow },
+      { reducedMotion: this.ctx.reducedMotion(), idle: queen.idle },
+    );
     shadow
-      .setPosition(place.x, y + place.h * 0.46 * o)
+      .setPosition(place.x, stance.shadowY)
       .setAlpha(visual.shadowAlpha * d * weatherShadowAlphaFactor(run.weather));
   }
 

@@ -145,6 +145,13 @@ export class YardQueen {
     return this.sample.petAmt;
   }
 
+  /** An intro frame: the pet spring as on the farm; the idle brain as if petted, so she
+   *  breathes while her glances, eye moves, lean and blinks fade out. */
+  stepIntro(dt: number, petting: boolean): void {
+    this.sample = this.petSpring.update(dt, petting);
+    this.idle = this.idleBrain.update(dt, this.ctx.time(), true, this.ctx.reducedMotion());
+  }
+
   /** Near the end of a ticked frame: the pose of the frame. */
   animate(petting: boolean): void {
     const ctx = this.ctx;

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installApiClient } from '../../api/app-client';
+import { createApiClient } from '../../api/client';
+import { GAME_STATE_WIRE } from '../../api/contract/fixtures';
+import { installGameMilestoneRecorder } from '../../api/game-api';
+import { json, recordingTransport } from '../../api/test-support';
 import type { GameServerEvent, GameServerResponse } from '../../api/game-adapter';
 import { deferred, type Deferred } from '../../api/deferred.test-support';
 import type { BroodEvent } from './brood-events';
@@ -455,5 +460,34 @@ describe('server brood store: ordering and lifecycle', () => {
     last('resetGame').answer.reject(new Error('nope'));
     await expect(resetting).rejects.toThrow('nope');
     expect(store.getState().cash).toBe(77n);
+  });
+});
+
+describe('server brood store: the game operations it takes by default', () => {
+  afterEach(() => {
+    installGameMilestoneRecorder(null);
+    installApiClient(null);
+  });
+
+  it('hands every game reply to the installed milestone recorder', async () => {
+    const { transport, requests } = recordingTransport(
+      json(200, { state: GAME_STATE_WIRE, events: [{ type: 'firstEggLaid' }] }),
+    );
+    installApiClient(
+      createApiClient({
+        functionsUrl: 'https://backend.example/functions/v1',
+        fetchImpl: transport,
+      }),
+    );
+    const recorded: GameServerResponse[] = [];
+    installGameMilestoneRecorder((response) => recorded.push(response));
+    const store = createServerBroodStore(undefined, createFakeStorage(), () => 7, Date.now, {
+      monotonicNow: () => Date.now(),
+      installResumeListeners: false,
+    });
+    await vi.waitFor(() => expect(recorded).toHaveLength(1));
+    expect(requests[0]!.url).toContain('get-game-state');
+    expect(recorded[0]!.events).toEqual([{ type: 'firstEggLaid' }]);
+    store.dispose();
   });
 });

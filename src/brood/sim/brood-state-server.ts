@@ -5,7 +5,7 @@
 // Same operations and published fields as the local store, so the scene and overlay run on either.
 import { createStore } from 'zustand/vanilla';
 import type { GameServerResponse } from '../../api/game-adapter';
-import { createGameApi } from '../../api/game-api';
+import { gameApi } from '../../api/game-api';
 import type { GameOperations } from '../../api/game-operations';
 import { isGamePreviewMode } from './preview-mode';
 import { BROOD_PERSIST_INTERVAL } from './brood-tables';
@@ -151,7 +151,7 @@ function purchaseOf(state: BroodState, action: BroodPendingAction): PurchaseResu
  * the same game as the local store through the game operations.
  */
 export function createServerBroodStore(
-  game: ServerGameOperations = createGameApi(() => undefined),
+  game: ServerGameOperations = gameApi,
   storage: BroodStorage | null = pageLocalStorage(),
   seedSource: () => number = defaultSeedSource,
   clock: () => number = Date.now,

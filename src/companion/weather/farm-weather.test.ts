@@ -3,9 +3,15 @@ import { WEATHER_CONDITION_FIXTURES } from '../../art/weather-condition.fixtures
 import { describeInZones } from '../time-zones.test-support';
 import type { WeatherForecast, WeatherObservation } from '../../api/contract/eggs';
 import { enCopy, huCopy } from '../../shell/copy';
+import { decideWeatherState, sunElevationDegrees } from '../../art/farm-stage-weather';
 import {
   buildFarmWeatherView,
+  CONDITION_COPY_KEYS,
   farmClockText,
+  farmHourOf,
+  WEATHER_FLAVOR_COPY_KEYS,
+  type WeatherFlavor,
+  type WeatherIconKind,
   farmDaypart,
   formatPrecipitation,
   formatTemperature,
@@ -80,14 +86,6 @@ describe('day parts and icons', () => {
     ['hot and dry', 'afternoon', 'sun', 'hot'],
     ['Humid', 'afternoon', 'sun', 'humid'],
     [null, 'evening', 'sun', 'calm'],
-    // Weather a clear sky never describes: each gets its own icon and word.
-    ['Light snow', 'morning', 'snow', 'cold'],
-    ['Sleet', 'morning', 'snow', 'cold'],
-    ['Fog', 'dawn', 'fog', 'humid'],
-    ['Mist', 'morning', 'fog', 'humid'],
-    ['Drizzle', 'morning', 'rain', 'rainy'],
-    ['Thunderstorm with rain', 'afternoon', 'storm', 'rainy'],
-    ['Thunder', 'night', 'storm', 'night'],
   ] as const)('%s at %s: icon %s, flavour %s', (condition, part, icon, flavor) => {
     expect(weatherIconFromCondition(condition, part)).toBe(icon);
     expect(weatherFlavor(condition, part)).toBe(flavor);
@@ -349,10 +347,56 @@ describeInZones('buildFarmWeatherView', () => {
   });
 });
 
-describe('the sheet reads a condition as the farm stage does', () => {
-  it.each(WEATHER_CONDITION_FIXTURES)('$condition', ({ condition, kind }) => {
-    const expected = kind === 'clear' ? 'sun' : kind;
-    expect(weatherIconFromCondition(condition, 'midday')).toBe(expected);
-    expect(weatherIconFromCondition(condition, 'night')).toBe(kind === 'clear' ? 'moon' : kind);
+// Each reply of the shared table on the stage and on the sheet. The stage reads the bare
+// rain and humid rules; the sheet's mended rows are where it reads snow, fog, drizzle or
+// thunder that the bare word rules would draw as something else (the `mended` column).
+describe('one weather reply on the stage and on the sheet', () => {
+  const BUDAPEST = { latitude: 47.5, longitude: 19.04 };
+  const AT = {
+    high: '2026-06-21T10:45:00Z',
+    low: '2026-06-21T03:00:00Z',
+    night: '2026-06-21T22:45:00Z',
+  } as const;
+
+  it('checks that the chosen times sit where the table needs the sun', () => {
+    expect(sunElevationDegrees(Date.parse(AT.high), BUDAPEST)).toBeGreaterThan(10);
+    expect(sunElevationDegrees(Date.parse(AT.low), BUDAPEST)).toBeGreaterThan(-4);
+    expect(sunElevationDegrees(Date.parse(AT.low), BUDAPEST)).toBeLessThan(10);
+    expect(sunElevationDegrees(Date.parse(AT.night), BUDAPEST)).toBeLessThan(-4);
+  });
+
+  it.each(WEATHER_CONDITION_FIXTURES)(
+    '$condition at $temperatureC degrees, sun $sun: stage $stage, sheet $icon and $flavor (mended from: $mended)',
+    ({ condition, temperatureC, humidityPercent, sun, stage, icon, flavor }) => {
+      const now = AT[sun];
+      const weather = observation({ condition, temperatureC, humidityPercent, observedAt: now });
+      expect(decideWeatherState(weather, Date.parse(now), BUDAPEST)).toBe(stage);
+      const hour = farmHourOf(now) ?? -1;
+      const { hero } = buildFarmWeatherView({
+        copy: enCopy,
+        hour,
+        state: { status: 'success' },
+        weather,
+        nowIso: now,
+      }).sheet;
+      expect(hero.iconKind).toBe(icon);
+      expect(hero.flavorLine).toBe(enCopy[WEATHER_FLAVOR_COPY_KEYS[flavor as WeatherFlavor]]);
+      expect(hero.conditionLabel).toBe(enCopy[CONDITION_COPY_KEYS[icon as WeatherIconKind]]);
+    },
+  );
+
+  it('gives a cold fog no muggy line in either language', () => {
+    const weather = observation({ condition: 'fog', temperatureC: 2 });
+    for (const copy of [enCopy, huCopy]) {
+      const { hero } = buildFarmWeatherView({ ...sheetInput(copy), weather }).sheet;
+      expect(hero.flavorLine).not.toBe(copy.farmCompanionWeatherFlavorHumid);
+      expect(hero.flavorLine).toBe(copy.farmCompanionWeatherFlavorCalm);
+      expect(hero.iconKind).toBe('fog');
+    }
+    expect(huCopy.farmCompanionWeatherFlavorHumid).toMatch(/^Fülledt a levegő/);
   });
 });
+
+function sheetInput(copy: typeof enCopy) {
+  return { copy, hour: 12, state: { status: 'success' } as const, weather: observation() };
+}

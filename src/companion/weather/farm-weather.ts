@@ -1,7 +1,7 @@
 // The farm's weather as the companion shows it: the home's pill and the weather sheet, built
 // from the coop's observation, the forecast and two days of history. Every time is shown in
 // the farm's zone, whatever zone the phone is set to.
-import { conditionMentions, weatherConditionKind } from '../../art/weather-condition';
+import { conditionMentions } from '../../art/weather-condition';
 import type {
   WeatherForecast,
   WeatherHistoryEntry,
@@ -31,7 +31,7 @@ export const DAYPART_COPY_KEYS = {
 } as const satisfies Record<FarmDaypart, AppCopyTextKey>;
 
 /** The condition label of every icon kind: snow, fog and thunder have their own words, so
- *  such an observation never reads "Clear". */
+ *  such a sky never reads "Clear". */
 export const CONDITION_COPY_KEYS = {
   sun: 'farmCompanionConditionClear',
   moon: 'farmCompanionConditionClear',
@@ -141,15 +141,35 @@ export function farmDaypart(hour: number): FarmDaypart {
   return 'evening';
 }
 
+// Falling weather and wind, in the order they are tested. The icon and the flavour line take
+// the same first row, so one reply never shows snow beside a line about rain. Snow comes
+// before the showers ("Light snow showers" is snow); a sky of snow, thunder or drizzle is
+// never drawn as a clear one.
+const FALLING_WEATHER: ReadonlyArray<{
+  readonly words: readonly string[];
+  readonly icon: WeatherIconKind;
+  readonly flavor: WeatherFlavor;
+}> = [
+  { words: ['snow', 'sleet'], icon: 'snow', flavor: 'cold' },
+  { words: ['rain', 'shower', 'drizzle'], icon: 'rain', flavor: 'rainy' },
+  { words: ['wind'], icon: 'wind', flavor: 'windy' },
+  { words: ['thunder', 'storm'], icon: 'storm', flavor: 'rainy' },
+];
+
+const fallingWeather = (condition: string | null | undefined) =>
+  FALLING_WEATHER.find(({ words }) => conditionMentions(condition, ...words));
+
 /** The icon of an observation's free-text condition at a part of the day. */
 export function weatherIconFromCondition(
   condition: string | null | undefined,
   daypart: FarmDaypart,
 ): WeatherIconKind {
-  // One reading of the condition for the sheet and the farm stage.
-  const kind = weatherConditionKind(condition);
-  if (kind === 'clear') return daypart === 'night' ? 'moon' : 'sun';
-  return kind;
+  const falling = fallingWeather(condition);
+  if (falling) return falling.icon;
+  if (conditionMentions(condition, 'cloud', 'overcast')) return 'cloud';
+  // The sun is no picture of a fog; the line under it stays the day's.
+  if (conditionMentions(condition, 'fog', 'mist')) return 'fog';
+  return daypart === 'night' ? 'moon' : 'sun';
 }
 
 /** The flavour line's kind of an observation at a part of the day. */
@@ -158,12 +178,11 @@ export function weatherFlavor(
   daypart: FarmDaypart,
 ): WeatherFlavor {
   if (daypart === 'night') return 'night';
-  const has = (...words: string[]) => conditionMentions(condition, ...words);
-  if (has('rain', 'shower', 'drizzle', 'thunder', 'storm')) return 'rainy';
-  if (has('wind')) return 'windy';
-  if (has('hot')) return 'hot';
-  if (has('cold', 'snow', 'sleet', 'frost')) return 'cold';
-  if (has('humid', 'fog', 'mist')) return 'humid';
+  const falling = fallingWeather(condition);
+  if (falling) return falling.flavor;
+  if (conditionMentions(condition, 'hot')) return 'hot';
+  if (conditionMentions(condition, 'cold')) return 'cold';
+  if (conditionMentions(condition, 'humid')) return 'humid';
   return daypart === 'dawn' ? 'dawn' : 'calm';
 }
 

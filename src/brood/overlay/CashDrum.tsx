@@ -92,9 +92,11 @@ export function CashDrum({
     [engine],
   );
 
+  // A drum that does not play stands still on the authoritative value: no projection, and
+  // every wheel on a whole digit.
   useLayoutEffect(() => {
-    engine.setRate(ratePerSec);
-  }, [engine, ratePerSec]);
+    engine.setRate(live ? ratePerSec : 0);
+  }, [engine, ratePerSec, live]);
 
   useLayoutEffect(() => {
     engine.setAuthoritativeValue(value);

@@ -127,8 +127,26 @@ describe('the overlay root', () => {
     fireEvent.click(document.querySelector('.kv-brood-sheet-close')!);
     expect(panel.getState().isOpen).toBe(false);
     expect(document.activeElement).toBe(upgrades);
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodStatsOpenAria }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(`, ${enCopy.broodStatsOpenAria}$`) }),
+    );
     expect(panel.getState()).toMatchObject({ isOpen: true, panel: 'stats' });
+  });
+
+  it.each<{ motion: string; settings: Record<string, string>; shown: string }>([
+    { motion: 'rolling', settings: {}, shown: '4.999M' },
+    { motion: 'reduced', settings: { 'vellory.reducedMotion': 'true' }, shown: '4.99M' },
+  ])('names the cash pill by the figure it shows ($motion motion)', ({ settings, shown }) => {
+    vi.useFakeTimers();
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 4_999_500n });
+    mount({ store }, settings);
+    const pill = screen.getByRole('button', { name: `${shown}, ${enCopy.broodStatsOpenAria}` });
+    act(() => store.setState({ cash: 12_345_678n }));
+    act(() => vi.advanceTimersByTime(220));
+    const next = shown === '4.999M' ? '12.345M' : '12.3M';
+    expect(screen.getByRole('button', { name: `${next}, ${enCopy.broodStatsOpenAria}` })).toBe(
+      pill,
+    );
   });
 
   it('a producer focus request is cleared at once while the rows are hidden', () => {

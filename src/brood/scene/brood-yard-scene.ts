@@ -105,7 +105,12 @@ import {
   type CelebratePos,
   type CelebrationContext,
 } from './yard-celebrations';
-import { milestoneBannerStore, subscribeAffectionFull } from './yard-signals';
+import {
+  introHatchView,
+  milestoneBannerStore,
+  setIntroQueenBox,
+  subscribeAffectionFull,
+} from './yard-signals';
 import {
   addShowerBurst,
   BIG_SPARK_BURST,
@@ -581,6 +586,7 @@ export class BroodYardScene extends Phaser.Scene {
     stopChargeLoop();
     for (const unsubscribe of this.run.unsubscribers.splice(0)) unsubscribe();
     this.run.queen = null;
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     this.tweens.killAll();
     this.time.removeAllEvents();
     const globals = globalThis as { __broodCam?: unknown; __broodFieldPreview?: unknown };
@@ -798,6 +804,7 @@ export class BroodYardScene extends Phaser.Scene {
     const run = this.run;
     run.mode = 'farm';
     run.intro = null;
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     this.destroyIntroObjects();
     const state = store.getState();
     run.queen ??= this.createKarola();
@@ -1480,6 +1487,7 @@ export class BroodYardScene extends Phaser.Scene {
     const run = this.run;
     run.mode = 'intro';
     run.intro = createIntroHatchController(this.rng);
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     store.getState().setIntroStage('hatching');
     const egg = introEggPlacementOf(this.yardManifest);
     const centreY = introEggCenterY(egg);
@@ -1579,6 +1587,7 @@ export class BroodYardScene extends Phaser.Scene {
         );
         run.introShaker.start();
         stopChargeLoop();
+        introHatchView.setState({ eggBurst: true });
         playCue('introBurst');
         if (haptics) void hapticHeavy();
       } else if (event.type === 'reveal-start') {
@@ -1605,6 +1614,7 @@ export class BroodYardScene extends Phaser.Scene {
     }
     this.renderIntroEgg(dt);
     this.renderIntroKarola();
+    this.publishIntroQueenBox();
     this.renderIntroHatchShell();
     run.introObjects?.backdrop.setAlpha(1 - intro.descendProgress());
     this.tickHearts(dt, state.petting);
@@ -1677,6 +1687,29 @@ export class BroodYardScene extends Phaser.Scene {
     shadow
       .setPosition(place.x, y + place.h * 0.46 * o)
       .setAlpha(visual.shadowAlpha * d * weatherShadowAlphaFactor(this.run.weather));
+  }
+
+  /** Where the hatched queen stands on the page, so the overlay keeps its words off her. */
+  private publishIntroQueenBox(): void {
+    const { queen, intro } = this.run;
+    const canvas = this.sys.game.canvas as HTMLCanvasElement | undefined;
+    const rect = canvas?.getBoundingClientRect?.();
+    if (!queen || !intro || !canvas || !rect || !(rect.width > 0) || !queen.display.visible) {
+      setIntroQueenBox(null);
+      return;
+    }
+    const camera = this.cameras.main;
+    const bounds = queen.display.getBounds();
+    const toPageX = (x: number) =>
+      rect.left + ((x - camera.scrollX) * camera.zoom * rect.width) / canvas.width;
+    const toPageY = (y: number) =>
+      rect.top + ((y - camera.scrollY) * camera.zoom * rect.height) / canvas.height;
+    setIntroQueenBox({
+      top: toPageY(bounds.top),
+      bottom: toPageY(bounds.bottom),
+      left: toPageX(bounds.left),
+      right: toPageX(bounds.right),
+    });
   }
 
   private renderIntroHatchShell(): void {

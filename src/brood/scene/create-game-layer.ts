@@ -5,7 +5,12 @@ import type * as SceneModule from './brood-yard-scene';
 import { FARM_PALETTE } from '../../art/palettes';
 import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
 import { markBootDone } from '../../shell/boot/boot-progress';
-import { BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH, BROOD_RENDER_SCALE } from './brood-layout';
+import {
+  BROOD_DESIGN_HEIGHT,
+  BROOD_DESIGN_WIDTH,
+  BROOD_RENDER_SCALE,
+  yardScaleMode,
+} from './brood-layout';
 import {
   createGameLayerHandle,
   hasCanvas2d,
@@ -27,7 +32,7 @@ export interface GameLayerOptions {
 
 const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
 
-function engineLoop(game: Phaser.Game, readyEvent: string): EngineLoop {
+function engineLoop(game: Phaser.Game, readyEvent: string, stop: () => void): EngineLoop {
   return {
     onceReady: (callback) => game.events.once(readyEvent, callback),
     hasStarted: () => game.loop.started,
@@ -38,7 +43,10 @@ function engineLoop(game: Phaser.Game, readyEvent: string): EngineLoop {
       // The slept time never reaches the next frame.
       game.loop.resetDelta();
     },
-    destroy: () => game.destroy(true),
+    destroy: () => {
+      stop();
+      game.destroy(true);
+    },
     stepZero: () => game.step(game.loop.now, 0),
   };
 }
@@ -60,6 +68,10 @@ export async function createGameLayer(
   // The engine ships as a script bundle: its namespace may come as the default export.
   const Engine = ((engine as { default?: typeof Phaser }).default ?? engine) as typeof Phaser;
   const software = probeSoftwareRenderer();
+  const modeOf = (): Phaser.Scale.ScaleModeType => {
+    const { width, height } = host.getBoundingClientRect();
+    return yardScaleMode(width, height) === 'cover' ? Engine.Scale.ENVELOP : Engine.Scale.FIT;
+  };
   const game = new Engine.Game({
     type: Engine.AUTO,
     parent: host,
@@ -69,13 +81,25 @@ export async function createGameLayer(
     render: engineRenderConfig(detectSmoothPixelArt()),
     ...(software ? { fps: { limit: SOFTWARE_RENDERER_FPS } } : {}),
     scale: {
-      mode: Engine.Scale.FIT,
+      mode: modeOf(),
       autoCenter: Engine.Scale.CENTER_BOTH,
       width: BROOD_DESIGN_WIDTH * BROOD_RENDER_SCALE,
       height: BROOD_DESIGN_HEIGHT * BROOD_RENDER_SCALE,
     },
     scene: [sceneModule.BroodYardScene],
   });
+  // A turn of the phone (or a resized window) may call for the other way of meeting it.
+  const follow = () => {
+    const mode = modeOf();
+    if (game.scale.scaleMode === mode) return;
+    game.scale.scaleMode = mode;
+    game.scale.displaySize.setAspectMode(mode);
+    game.scale.refresh();
+  };
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+  observer?.observe(host);
   options.onEngine?.(game);
-  return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY));
+  return createGameLayerHandle(
+    engineLoop(game, Engine.Core.Events.READY, () => observer?.disconnect()),
+  );
 }

@@ -19,6 +19,8 @@ import {
 import type { ProductEvent } from '../analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
+import { readQueenHatched } from '../../brood/sim/brood-state-store';
+import { pageLocalStorage, scopedStorage } from '../../brood/sim/brood-state-storage';
 import { ensureQueen, type EnsureQueen, type QueenGetOrCreateApi } from './ensure-queen';
 import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
 import { guestScreens, type GuestScreens } from './guest-screens';
@@ -68,6 +70,8 @@ export interface SessionGateServices {
   readonly reloadPage: () => void;
   /** The game flavor's guest screens. */
   readonly guestScreens: GuestScreens;
+  /** Whether this device holds the subject's game with its queen hatched. */
+  readonly queenHatchedOnDevice: (subject: string) => boolean;
 }
 
 export const appSessionServices: SessionGateServices = Object.freeze({
@@ -89,4 +93,6 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   reportAppError,
   reloadPage,
   guestScreens,
+  queenHatchedOnDevice: (subject: string) =>
+    readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
 });

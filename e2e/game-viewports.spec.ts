@@ -66,6 +66,12 @@ function wholeAndUnclipped(locator: Locator) {
       const style = getComputedStyle(child);
       if (style.position === 'absolute' || style.position === 'fixed') continue;
       if (child.closest('[hidden]') || child.getClientRects().length === 0) continue;
+      // A part that a window of its own clips (the faces of the mode switch) is not loose.
+      let windowed = false;
+      for (let a = child.parentElement; a && a !== el; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX !== 'visible') windowed = true;
+      }
+      if (windowed) continue;
       const c = child.getBoundingClientRect();
       if (c.left < r.left - 0.5 || c.right > r.right + 0.5) overflowing = true;
     }
@@ -139,7 +145,8 @@ async function everyHudControlTapped(page: Page, name: string) {
     hud(page).getByRole('button', { name: / open menu$/ }),
     hud(page).getByRole('button', { name: new RegExp(`${copy.broodStatsOpenAria}`) }),
     controls(page).getByRole('button', { name: new RegExp(`^${copy.broodTabProducers}`) }),
-    controls(page).locator('.kv-brood-mode-carousel'),
+    controls(page).locator('.kv-brood-pet'),
+    controls(page).locator('.kv-brood-mode-hint'),
     controls(page).getByRole('button', { name: new RegExp(`^${copy.broodTabUpgrades}`) }),
   ];
   for (const button of buttons) {
@@ -150,7 +157,8 @@ async function everyHudControlTapped(page: Page, name: string) {
       overflowing: false,
     });
   }
-  const [menu, cash, producers, , upgrades] = buttons as [
+  const [menu, cash, producers, , hint, upgrades] = buttons as [
+    Locator,
     Locator,
     Locator,
     Locator,
@@ -173,6 +181,10 @@ async function everyHudControlTapped(page: Page, name: string) {
     await sheet.locator('.kv-brood-sheet-close').tap();
     await expect(page.locator('.kv-brood-sheet-open')).toHaveCount(0);
   }
+  const carousel = controls(page).locator('.kv-brood-mode-carousel');
+  const mode = await carousel.getAttribute('data-pet-mode');
+  await hint.tap();
+  await expect(carousel).not.toHaveAttribute('data-pet-mode', mode!);
 }
 
 for (const viewport of VIEWPORTS) {
@@ -218,6 +230,8 @@ for (const viewport of VIEWPORTS) {
         expect(overlaps(box, queenBox), `${name}: ${part} over the queen`).toBe(false);
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
       }
       const fonts = await begin
         .locator('.kv-brood-intro-continue')

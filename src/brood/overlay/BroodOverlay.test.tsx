@@ -14,6 +14,8 @@ import { personalizeBroodCopy } from './personalize-copy';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { createBroodStore } from '../sim/brood-state-store';
 import { createFakeStorage } from '../sim/fake-storage';
+import { INTRO_CONFIG } from '../scene/brood-layout';
+import { introHatchView } from '../scene/yard-signals';
 
 const hapticTap = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../feedback/haptics', async (importOriginal) => ({
@@ -86,6 +88,26 @@ describe('the overlay root', () => {
       container.querySelector<HTMLElement>('.kv-brood-karola-hit')?.style.transitionDelay,
     ).toBe('0.15s');
     expect(screen.queryByRole('button', { name: enCopy.broodIntroHoldLabel })).toBeNull();
+  });
+
+  it('takes the hold control, its ring and the hint away once the egg bursts, and the hold with them', () => {
+    vi.useFakeTimers();
+    const store = createBroodStore(
+      createFakeStorage(),
+      () => 7,
+      () => 0,
+    );
+    mount({ store });
+    act(() => vi.advanceTimersByTime(INTRO_CONFIG.hintDelay * 1000));
+    expect(screen.getByText(enCopy.broodIntroHint)).toBeTruthy();
+    const hold = screen.getByRole('button', { name: enCopy.broodIntroHoldLabel });
+    fireEvent.keyDown(hold, { key: ' ' });
+    expect(store.getState().introHolding).toBe(true);
+    act(() => introHatchView.setState({ eggBurst: true }));
+    expect(screen.queryByRole('button', { name: enCopy.broodIntroHoldLabel })).toBeNull();
+    expect(screen.queryByText(enCopy.broodIntroHint)).toBeNull();
+    expect(store.getState().introHolding).toBe(false);
+    act(() => introHatchView.setState({ eggBurst: false }));
   });
 
   it('a hidden overlay is inert and hidden from assistive technology', () => {

@@ -1,7 +1,7 @@
 // The overlay's part of the hatch: the hold control over the egg with its hint, then the
 // begin card once the queen has hatched. Nothing of the hold outlives the egg: from the burst
 // on the control, its ring and the hint are gone, and the card's words keep off the queen.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { AppCopy } from '../../shell/copy/app-copy';
@@ -12,22 +12,61 @@ import { introHatchView, type PageBox } from '../scene/yard-signals';
 /** Space kept between the queen and the card's words, in px. */
 const QUEEN_GAP_PX = 12;
 
-export type IntroWordsPlace = { side: 'above' | 'below'; top: number } | null;
+export type IntroWordsPlace =
+  | { side: 'above' | 'below'; top: number }
+  | { side: 'beside'; top: number; left: number; width: number }
+  | null;
+
+/** The card and its parts, in page pixels. */
+export interface IntroCardFrame {
+  top: number;
+  left: number;
+  /** The top padding the words keep to (the safe area and a margin). */
+  insetTop: number;
+  /** Where the begin button starts, from the card's top. */
+  buttonTop: number;
+}
+
+/** Narrowest column of words that may stand beside the queen, in px. */
+const SIDE_WORDS_MIN_PX = 200;
 
 /**
  * Where the title and text stand, in the card's own pixels: above the queen when they fit
- * between the card's top inset and her head, else under her feet. Null without a queen.
+ * between the card's top inset and her head, else under her feet when they fit above the
+ * button, else beside her on a screen wide enough (a phone on its side), else under her
+ * feet all the same. Null without a queen.
  */
 export function placeIntroWords(
   queen: PageBox | null,
-  card: { top: number; insetTop: number },
-  wordsHeight: number,
+  card: IntroCardFrame,
+  words: { height: number },
 ): IntroWordsPlace {
   if (!queen) return null;
   const head = queen.top - card.top;
-  const above = head - QUEEN_GAP_PX - wordsHeight;
+  const feet = queen.bottom - card.top;
+  const above = head - QUEEN_GAP_PX - words.height;
   if (above >= card.insetTop) return { side: 'above', top: above };
-  return { side: 'below', top: queen.bottom - card.top + QUEEN_GAP_PX };
+  const below = feet + QUEEN_GAP_PX;
+  if (below + words.height + QUEEN_GAP_PX <= card.buttonTop) return { side: 'below', top: below };
+  const room = queen.left - card.left - 2 * QUEEN_GAP_PX;
+  if (room >= SIDE_WORDS_MIN_PX) {
+    const middle = (head + feet) / 2;
+    const top = Math.max(card.insetTop, middle - words.height / 2);
+    return { side: 'beside', top, left: QUEEN_GAP_PX, width: room };
+  }
+  return { side: 'below', top: below };
+}
+
+function wordsStyle(place: IntroWordsPlace): CSSProperties | undefined {
+  if (!place) return undefined;
+  if (place.side !== 'beside') return { position: 'absolute', top: `${place.top}px` };
+  return {
+    position: 'absolute',
+    top: `${place.top}px`,
+    left: `${place.left}px`,
+    right: 'auto',
+    width: `${place.width}px`,
+  };
 }
 
 function BeginCard({ view, copy }: { view: StoreApi<BroodStoreState>; copy: AppCopy }) {
@@ -37,15 +76,27 @@ function BeginCard({ view, copy }: { view: StoreApi<BroodStoreState>; copy: AppC
   const words = useRef<HTMLSpanElement | null>(null);
   const [place, setPlace] = useState<IntroWordsPlace>(null);
   const [cardTop, setCardTop] = useState(0);
+  const button = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const cardEl = card.current;
     const wordsEl = words.current;
-    if (!cardEl || !wordsEl) return;
-    const style = getComputedStyle(cardEl);
-    const insetTop = Number.parseFloat(style.paddingTop) || 0;
-    const top = cardEl.getBoundingClientRect().top;
-    setCardTop(top);
-    setPlace(placeIntroWords(queen, { top, insetTop }, wordsEl.getBoundingClientRect().height));
+    const buttonEl = button.current;
+    if (!cardEl || !wordsEl || !buttonEl) return;
+    const frame = cardEl.getBoundingClientRect();
+    const insetTop = Number.parseFloat(getComputedStyle(cardEl).paddingTop) || 0;
+    setCardTop(frame.top);
+    setPlace(
+      placeIntroWords(
+        queen,
+        {
+          top: frame.top,
+          left: frame.left,
+          insetTop,
+          buttonTop: buttonEl.getBoundingClientRect().top - frame.top,
+        },
+        { height: wordsEl.getBoundingClientRect().height },
+      ),
+    );
   }, [queen]);
   return (
     <button
@@ -61,11 +112,7 @@ function BeginCard({ view, copy }: { view: StoreApi<BroodStoreState>; copy: AppC
         view.getState().requestIntroContinue();
       }}
     >
-      <span
-        ref={words}
-        className="kv-brood-intro-words"
-        style={place ? { position: 'absolute', top: `${place.top}px` } : undefined}
-      >
+      <span ref={words} className="kv-brood-intro-words" style={wordsStyle(place)}>
         <strong className="kv-brood-intro-title">{copy.broodIntroVellTitle}</strong>
         <span className="kv-brood-intro-body">{copy.broodIntroVellBody}</span>
       </span>
@@ -82,7 +129,9 @@ function BeginCard({ view, copy }: { view: StoreApi<BroodStoreState>; copy: AppC
           }}
         />
       )}
-      <span className="kv-brood-primary kv-brood-intro-continue">{copy.broodIntroContinue}</span>
+      <span ref={button} className="kv-brood-primary kv-brood-intro-continue">
+        {copy.broodIntroContinue}
+      </span>
     </button>
   );
 }

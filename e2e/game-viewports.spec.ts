@@ -166,9 +166,14 @@ async function everyHudControlTapped(page: Page, name: string) {
     Locator,
   ];
   await menu.tap();
-  await expect(page.getByRole('menu', { name: copy.myYardMenuAria })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('menu', { name: copy.myYardMenuAria })).toBeHidden();
+  const menuPanel = page.getByRole('dialog', { name: copy.myYardMenuAria });
+  await expect(menuPanel).toBeVisible();
+  expect(await wholeAndUnclipped(menuPanel), `${name}: the menu`).toMatchObject({
+    inside: true,
+    clipped: false,
+  });
+  await page.getByRole('button', { name: copy.farmCompanionSelectorDismissAria }).tap();
+  await expect(menuPanel).toBeHidden();
   for (const [button, panel] of [
     [cash, 'stats'],
     [producers, 'producers'],
@@ -217,7 +222,8 @@ for (const viewport of VIEWPORTS) {
         await expect(hold).toHaveCount(0);
         await expect(page.locator('.kv-brood-intro-hint')).toHaveCount(0);
       });
-      await expect(begin).toBeVisible({ timeout: 60_000 });
+      // The reveal plays on in scene time, which a software renderer runs slowly.
+      await expect(begin).toBeVisible({ timeout: 240_000 });
       await expect(page.locator('.kv-brood-intro-hint')).toHaveCount(0);
       await expect(hold).toHaveCount(0);
 

@@ -87,7 +87,7 @@ export default tseslint.config(
   },
   {
     files: ['src/brood/sim/**/*.ts'],
-    ignores: ['src/brood/sim/**/*.test.ts', 'src/brood/sim/brood-state*.ts'],
+    ignores: ['src/brood/sim/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', PURE_IMPORT_BAN] },
   },
   {

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildSettings, readEnvFile } from './scripts/build-settings.mjs';
 import { flavorFromEnv } from './scripts/flavor.mjs';
-import { appFlavors, type FlavorId } from './src/shell/flavors.ts';
+import { appFlavors, type FlavorId } from './src/shared/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -35,8 +35,8 @@ export const BUILD_SETTING_KEYS = [
   'VELL_LOCAL_BUILD',
 ] as const;
 
-const ENTRY_FILE = fileURLToPath(new URL('./src/shell/main.tsx', import.meta.url));
-const DEV_ENTRY_URL = '/shell/main.tsx';
+const ENTRY_FILE = fileURLToPath(new URL('./src/app/main.tsx', import.meta.url));
+const DEV_ENTRY_URL = '/app/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
 /** The web manifest of a flavor: its own name, language and the shared icons. */

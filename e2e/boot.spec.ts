@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { CRASH_DIST } from './global-setup';
 
 function flavorOf(): FlavorId {

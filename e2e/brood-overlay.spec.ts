@@ -8,12 +8,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
-import { subjectKeyPrefix } from '../src/brood/sim/brood-state-storage';
+import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
 import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
 import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState, withLines } from '../src/brood/sim/test-fixtures';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { dismissCuesUntil, holdOn } from './brood-farm';
 import { sessionAppUrl } from './session-env';
 

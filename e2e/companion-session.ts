@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
 import { mails, nextCode, pressBack } from './flow-support';
 import { BACKEND_DATA_DIR } from './session-env';

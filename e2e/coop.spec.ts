@@ -21,7 +21,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import type { Poll } from '../src/api/contract/community';
 import { coopCopy, type CoopCopy, type CoopLocale } from '../src/community/coop/coop-copy';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { gameMenu } from './brood-farm';
 import { closeIfShown, farmSignIn, gameSignIn, noSeriousViolations } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';

@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatDrumFigure } from '../src/brood/overlay/cash-format';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
-import { subjectKeyPrefix } from '../src/brood/sim/brood-state-storage';
+import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
 import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
 import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';

@@ -15,7 +15,7 @@ import {
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { gameMenu, openGameSettings, startOnFarm } from './brood-farm';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { ANALYTICS_HOST, ANALYTICS_PROJECT_TOKEN, BACKEND_URL, sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';

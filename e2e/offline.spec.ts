@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const flavorOf = () => test.info().project.metadata.flavor as FlavorId;

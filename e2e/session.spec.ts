@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { BACKEND_LOG, BACKEND_URL, E2E_ANON_KEY, sessionAppUrl } from './session-env';
 
 const FLAVOR: FlavorId = 'halvenn-farm';

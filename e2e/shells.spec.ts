@@ -8,7 +8,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { farmSignIn } from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
-import { appFlavors } from '../src/shell/flavors';
+import { appFlavors } from '../src/shared/flavors';
 import { sessionAppUrl } from './session-env';
 
 const FLAVOR: FlavorId = 'halvenn-farm';

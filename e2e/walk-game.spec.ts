@@ -9,7 +9,7 @@ import { dismissCuesUntil, gameMenu, gameShown, holdOn, openGameSettings } from 
 import { en as copy, GAME, mailCount, nextCode, noSeriousViolations } from './companion-session';
 import { sessionAppUrl } from './session-env';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
-import { subjectKeyPrefix } from '../src/brood/sim/brood-state-storage';
+import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
 import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
 import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';

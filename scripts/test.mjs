@@ -9,6 +9,7 @@ ensureChromium();
 const env = { ...process.env, CI: process.env.CI ?? '' };
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['layers', 'node', ['scripts/check-layers.mjs']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['unit + browser', 'npx', ['vitest', 'run']],

@@ -16,7 +16,7 @@ import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { appCopyByLocale } from '../../src/shell/copy';
-import { appFlavors } from '../../src/shell/flavors';
+import { appFlavors } from '../../src/shared/flavors';
 import {
   BACKEND_URL,
   backendEnv,

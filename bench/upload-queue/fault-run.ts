@@ -6,7 +6,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { AdminChickenPhoto, PhotoUploadRequest } from '../../src/api/contract/account';
-import { mulberry32 } from '../../src/brood/sim/brood-math';
+import { mulberry32 } from '../../src/shared/brood-math';
 import {
   createUploadId,
   flushPhotoQueueOnce,

@@ -8,15 +8,15 @@ import '../../src/shell/app.css';
 import { Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApiClient } from '../../src/api/app-client';
-import { AdminPhotoPanel } from '../../src/community/settings/AdminPhotoPanel';
-import { appFlavors, type FlavorId } from '../../src/shell/flavors';
+import { AdminPhotoPanel } from '../../src/app/AdminPhotoPanel';
+import { appFlavors, type FlavorId } from '../../src/shared/flavors';
 import {
   MobileAppProvider,
   useAppCopy,
   useFlavor,
   useLocalSettings,
 } from '../../src/shell/MobileAppProvider';
-import { LazySettingsOverlay } from '../../src/shell/navigation/lazy-screens';
+import { LazySettingsOverlay } from '../../src/app/lazy-screens';
 import { useSettingsNavigation } from '../../src/shell/navigation/settings-navigation';
 import { useRootDisplayAttributes } from '../../src/shell/useRootDisplayAttributes';
 

@@ -1,7 +1,7 @@
 // Pictures the local backend serves from the asset host: a portrait of each demo-farm hen
 // (one per gallery photo, in different poses and light) and the eight avatar presets. The
 // hens are drawn by the same painter as the game's hens, in each hen's own palette.
-import { fnv1a32, lightenHex } from '../../src/brood/sim/brood-math';
+import { fnv1a32, lightenHex } from '../../src/shared/brood-math';
 import { AVATAR_PRESET_KEYS, type AvatarPresetKey } from '../../src/api/contract/account';
 import { drawBroodHen, SITTING_HEN, STANDING_HEN, type HenPose } from '../../src/art/hen-painter';
 import type { HenVariantParams } from '../../src/art/hen-variant-params';

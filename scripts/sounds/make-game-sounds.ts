@@ -4,7 +4,7 @@
 // same bytes. Run with `npm run sounds:game` (or `npm run sounds` for every sound); the outputs are committed beside the app's assets.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { mulberry32 } from '../../src/brood/sim/brood-math.ts';
+import { mulberry32 } from '../../src/shared/brood-math.ts';
 import { encodeMp3 } from './ui-tap.ts';
 
 export const AUDIO_DIR = fileURLToPath(

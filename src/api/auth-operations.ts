@@ -13,7 +13,7 @@ import {
   VerifyEmailOtpRequestSchema,
   type SessionIdentity,
 } from './contract/account';
-import { parseUrl } from './contract/parse-url';
+import { parseUrl } from '../shared/parse-url';
 import { CaptchaTokenSchema, makeApiError, type ApiError } from './contract/primitives';
 import { callOperation } from './operation';
 import type { RequestCore } from './request';

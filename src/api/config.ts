@@ -1,6 +1,6 @@
 // The API client's configuration and the checks that run on the build settings before the
 // app starts. Pure: importable from Node (the local backend and scripts use the same checks).
-import { parseUrl } from './contract/parse-url';
+import { parseUrl } from '../shared/parse-url';
 import type { HttpTransport } from './transport';
 
 /** The input of `createApiClient`. */

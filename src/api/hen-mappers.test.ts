@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ASSET_ORIGIN } from './asset-url';
+import { DEFAULT_ASSET_ORIGIN } from '../shared/asset-url';
 import { ChronicleEntrySchema, RealChickenSchema } from './contract/hens';
 import { CHRONICLE_ENTRY_WIRE, REAL_CHICKEN_WIRE } from './contract/fixtures';
 import { toChickenProfile, toChickenSummary, toDiaryEntry } from './hen-mappers';

@@ -1,6 +1,6 @@
 // The app's own hen records, built from the backend's `RealChicken` and chronicle entries.
-import { readAssetOrigin } from '../shell/build-config';
-import { resolvePortraitUrl } from './asset-url';
+import { readAssetOrigin } from '../shared/build-config';
+import { resolvePortraitUrl } from '../shared/asset-url';
 import type {
   ChickenProfile,
   ChickenSummary,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, DEFAULT_ASSET_ORIGIN, resolvePortraitUrl } from './asset-url';
-import { safeLinkUrl } from './safe-link';
+import { assetUrl, DEFAULT_ASSET_ORIGIN, resolvePortraitUrl } from '../shared/asset-url';
+import { safeLinkUrl } from '../shared/safe-link';
 
 describe('assetUrl', () => {
   it.each([

@@ -2,12 +2,14 @@
 // queen button) shows first and always works; the engine stage boots behind it and takes
 // over once it draws, leaving a bare hit target over the canvas for the queen.
 import { useEffect, useState, type ReactNode } from 'react';
-import { bootFarmStageEngine, type FarmStageBootResult } from './farm-stage-engine';
+import { bootFarmStageEngine } from './farm-stage-boot';
+import type { FarmStageBootResult } from './farm-stage-engine';
 import { FARM_STAGE_DOM_ASSET_URLS, FARM_STAGE_KAROLA_CSS_VARS } from './farm-stage-inputs';
 import type { ColorwayRegions } from './palettes';
 import './farm-stage.css';
 
-export { hasCanvas2d, hideEngineCanvases, bootFarmStageEngine } from './farm-stage-engine';
+export { hasCanvas2d, hideEngineCanvases } from './farm-stage-engine';
+export { bootFarmStageEngine } from './farm-stage-boot';
 
 function StageImage({ src, className }: { src: string; className: string }) {
   return <img className={className} src={src} alt="" aria-hidden="true" draggable={false} />;

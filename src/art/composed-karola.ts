@@ -6,7 +6,7 @@ import {
   queenAppearance,
   queenYardComposition,
   randomHenAppearance,
-} from '../brood/sim/brood-identity';
+} from './brood-identity';
 import type { HenComposition, HenLayerType } from './hen-layers';
 import {
   KAROLA_FEET_PIVOT,

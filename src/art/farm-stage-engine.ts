@@ -1,6 +1,5 @@
-// Boots the engine stage into a host element. This module holds no engine code: the engine
-// and the stage's drawing modules are loaded when a boot starts, so the page's first script
-// stays small and the DOM stage shows first.
+// What the stage's boot and the engine stage it loads both use: the scene key, the canvas
+// checks, the boot's options and result, and the frame listener tests and benchmarks hook.
 import type Phaser from 'phaser';
 import type { FarmStageRenderer } from './farm-stage-renderer';
 import type { ColorwayRegions } from './palettes';
@@ -56,12 +55,3 @@ export function setFarmStageFrameListener(listener: FarmStageFrameListener | nul
   frameListener = listener;
 }
 export const farmStageFrameListener = (): FarmStageFrameListener | null => frameListener;
-
-export async function bootFarmStageEngine(
-  host: HTMLElement,
-  options: FarmStageBootOptions,
-): Promise<FarmStageBootResult> {
-  if (!hasCanvas2d() || !hasWebGl()) return FARM_STAGE_UNAVAILABLE;
-  const { startFarmStageGame } = await import('./farm-stage-game');
-  return startFarmStageGame(host, options);
-}

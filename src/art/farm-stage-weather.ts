@@ -1,7 +1,7 @@
 // The farm stage's weather: the rule from an observation to a weather state, the sun's
 // height over the farm, the backdrop's fade machine and the sky poller. Pure apart from the
 // poller's timers; nothing here touches the engine.
-import { readFarmPosition, type FarmPosition } from '../shell/build-config';
+import { readFarmPosition, type FarmPosition } from '../shared/build-config';
 import type { WeatherState } from './palettes';
 import { WEATHER_STATES } from './pixel-grade';
 import { isHumidCondition, weatherConditionKind } from './weather-condition';

@@ -8,11 +8,8 @@ import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FarmCompanionStage } from './FarmCompanionStage';
 import { preloadFarmStageRendererAssets } from './farm-stage-backdrop';
-import {
-  bootFarmStageEngine,
-  setFarmStageFrameListener,
-  type FarmStageBootResult,
-} from './farm-stage-engine';
+import { bootFarmStageEngine } from './farm-stage-boot';
+import { setFarmStageFrameListener, type FarmStageBootResult } from './farm-stage-engine';
 import { breathingScale } from './farm-stage-karola';
 import { createFarmStageRenderer, type FarmStageRenderer } from './farm-stage-renderer';
 import { createSkyPoller, type StageWeatherObservation } from './farm-stage-weather';

@@ -4,7 +4,7 @@
 // module loads, so every mount and every build shows the same painting.
 import type { CSSProperties } from 'react';
 import type { AppCopy } from '../shell/copy';
-import { fnv1a32, mulberry32 } from '../brood/sim/brood-math';
+import { fnv1a32, mulberry32 } from '../shared/brood-math';
 import './folk-art.css';
 
 export { fnv1a32, mulberry32 };

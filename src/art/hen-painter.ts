@@ -1,7 +1,7 @@
 // The brood hen, drawn from its variant look on a coarse pixel grid. The procedural hen
 // sheet draws it standing and sitting at the yard's shelf size; the painted pose sheets
 // are made from the same drawing in more poses, so every hen of the game is one family.
-import { darkenHex, lightenHex, mulberry32 } from '../brood/sim/brood-math';
+import { darkenHex, lightenHex, mulberry32 } from '../shared/brood-math';
 import type { HenVariantParams } from './hen-variant-params';
 import type { PaintContext } from './paint-context';
 

@@ -1,5 +1,5 @@
 // The looks of the 42 brood hen variants, drawn from a seeded stream in a fixed order.
-import { darkenHex, lightenHex, mulberry32 } from '../brood/sim/brood-math';
+import { darkenHex, lightenHex, mulberry32 } from '../shared/brood-math';
 import { HEN_BODY_COLORS, HEN_COMB_COLORS } from './palettes';
 
 export type HenPattern = 'solid' | 'speckle' | 'barred' | 'patched';

@@ -1,6 +1,6 @@
 // The procedural queen: a front-facing hen of banded ellipses on a 4-pixel grid, used when
 // her painted art is missing. Drawn with the origin at the texture's centre.
-import { darkenHex } from '../brood/sim/brood-math';
+import { darkenHex } from '../shared/brood-math';
 import type { PaintContext } from './paint-context';
 
 const floor4 = (v: number) => Math.floor(v / 4) * 4;

@@ -1,7 +1,7 @@
 // Painters of the yard's fallback scenery: the sky-and-grass base, the hills, three ground
 // layers with grass blades and flowers, and the haze strip. Every random choice comes from
 // a seeded stream drawn in a fixed order, so a layer looks the same on every start.
-import { mulberry32 } from '../brood/sim/brood-math';
+import { mulberry32 } from '../shared/brood-math';
 import type { PaintContext } from './paint-context';
 
 export const SCENERY_HEIGHT = 844;

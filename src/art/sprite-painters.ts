@@ -1,6 +1,6 @@
 // Painters of the game's small sprites: chick, egg, glow, crack frames, empty slot, shadow,
 // heart, spark, coin and the queen's halo. Each draws with its origin already placed.
-import { mulberry32 } from '../brood/sim/brood-math';
+import { mulberry32 } from '../shared/brood-math';
 import { PIXEL_INK } from './palettes';
 import type { PaintContext } from './paint-context';
 

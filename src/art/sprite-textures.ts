@@ -1,6 +1,6 @@
 // The game's texture catalogue and the painting of every procedural texture, once per
 // engine game: the fallback scenery, the hen sheet, the procedural queen and the sprites.
-import { LAYOUT } from '../brood/scene/brood-layout';
+import { LAYOUT } from './brood-layout';
 import { drawBroodHen, SITTING_HEN, STANDING_HEN } from './hen-painter';
 import { HEN_VARIANT_COUNT, henVariantParams } from './hen-variant-params';
 import type { PaintContext } from './paint-context';

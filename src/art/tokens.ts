@@ -9,38 +9,9 @@ import {
   PAGE_PALETTE,
   STATUS_PALETTE,
 } from './palettes';
+import { MOTION_MS } from '../shared/motion';
 
-/** Shared motion durations in milliseconds. */
-export const MOTION_MS = Object.freeze({
-  TAP_FEEDBACK: 100,
-  UI_TRANSITION: 220,
-  ODOMETER_ROLL: 150,
-  SCENE_TRANSITION: 400,
-  IDLE_LOOP: 2000,
-  IDLE_DRIFT: 8000,
-  PET_SQUAT_SETTLE: 350,
-  PET_SHAKE_OFF: 550,
-  FEVER_STRUT_LOOP: 2400,
-  HATCH_COMMON: 5000,
-  HATCH_RARE: 6500,
-  HATCH_LEGENDARY: 8000,
-  HATCH_MYTHICAL: 11000,
-  TRANSCENDENCE: 4000,
-  PARTICLE_BURST: 800,
-  MILESTONE_BANNER: 4000,
-  GAZETTE_TICKER: 8000,
-  REEL_ACCEL: 450,
-  REEL_CRUISE: 1300,
-  REEL_DECEL: 1300,
-  REEL_SETTLE: 400,
-  REEL_LIGHT_SWEEP: 1200,
-  REEL_LAND_GLOW: 1200,
-  REEL_FEATHER_FALL: 1600,
-  REEL_JACKPOT_HOLD: 1400,
-  REEL_MARQUEE_CHASE: 900,
-  CASH_DRUM_SETTLE: 450,
-  CASH_TIER_UP: 600,
-});
+export { MOTION_MS };
 
 /** Tween easing names of the game engine. */
 export const EASING = Object.freeze({

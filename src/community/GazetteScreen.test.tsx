@@ -7,8 +7,8 @@ import type { Gazette } from '../api/contract/community';
 import { deferred } from '../api/deferred.test-support';
 import { getBroodStore, retireSelectedBroodStore } from '../brood/sim/brood-state';
 import { enCopy, huCopy } from '../shell/copy';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors, type FlavorId } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors, type FlavorId } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { GazetteScreen } from './GazetteScreen';
 

@@ -10,8 +10,8 @@ import {
 } from '../companion/badges/seen-achievements';
 import { currentFarmDayKey } from '../feedback/farm-clock';
 import { enCopy as copy } from '../shell/copy';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { OwnerProfileScreen } from './OwnerProfileScreen';
 import { installAccount, patron, userProfile } from './profile.test-fixtures';

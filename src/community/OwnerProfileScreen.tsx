@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { PatronProfile } from '../api/contract/account';
 import { accountApi } from '../api/operation-sets';
-import { safeLinkUrl } from '../api/safe-link';
+import { safeLinkUrl } from '../shared/safe-link';
 import { ZU_TOKENS } from '../art/tokens';
 import { BadgeWall } from '../companion/badges/BadgeWall';
 import {

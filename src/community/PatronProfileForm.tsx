@@ -1,6 +1,6 @@
 // The public-profile editor: handle, bio, avatar (photo or a farm drawing) and the public flag.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { assetUrl } from '../api/asset-url';
+import { assetUrl } from '../shared/asset-url';
 import {
   AVATAR_PRESET_KEYS,
   avatarPresetPath,
@@ -8,13 +8,13 @@ import {
   type UserProfile,
 } from '../api/contract/account';
 import { accountApi } from '../api/operation-sets';
-import { safeLinkUrl } from '../api/safe-link';
+import { safeLinkUrl } from '../shared/safe-link';
 import { markMissingImage } from '../companion/missing-image';
 import {
   captureAvatarPhoto,
   type CapturedImage as CapturedAvatar,
 } from '../companion/gallery/avatar-capture';
-import { readAssetOrigin } from '../shell/build-config';
+import { readAssetOrigin } from '../shared/build-config';
 import type { AppCopy } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import {

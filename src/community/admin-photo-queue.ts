@@ -3,7 +3,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { AdminChickenPhoto, PhotoUploadRequest } from '../api/contract/account';
 import { isNetworkFailure } from '../api/network-failure';
-import { setPhotosWaitForSignIn } from './photo-queue-sign-in';
+import { setPhotosWaitForSignIn } from './photo-queue-wait';
 
 export const PHOTO_QUEUE_DB = 'vellory-admin-photo-uploads';
 export const PHOTO_QUEUE_DB_VERSION = 1;

@@ -6,17 +6,9 @@
 import { useEffect, useRef } from 'react';
 import type { AuthListener } from '../api/auth-operations';
 import type { PhotoUploader } from './admin-photo-queue';
+import { photosWaitForSignIn } from './photo-queue-wait';
 
-let waitingForSignIn = false;
-
-/** Set by a flush: true when it stopped on an expired session, false when it got through. */
-export function setPhotosWaitForSignIn(waiting: boolean): void {
-  waitingForSignIn = waiting;
-}
-
-export function photosWaitForSignIn(): boolean {
-  return waitingForSignIn;
-}
+export { photosWaitForSignIn };
 
 export type AuthChangeSource = (listener: AuthListener) => () => void;
 

@@ -17,8 +17,8 @@ import { getBroodStore, retireSelectedBroodStore } from '../brood/sim/brood-stat
 import { earnedBadgeIds } from '../companion/badges/badge-rules';
 import { writeSeenAchievements } from '../companion/badges/seen-achievements';
 import { currentFarmDayKey } from '../feedback/farm-clock';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors, type FlavorId } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors, type FlavorId } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { GazetteScreen } from './GazetteScreen';
 import demo from './demo-patron-replies.test-data.json';

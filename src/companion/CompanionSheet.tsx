@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { ZU_TOKENS } from '../art/tokens';
 import { CloseIcon } from './icons';
 import { ScrollTrace } from './ScrollTrace';
-import { useDialogFocusTrap } from './use-dialog-focus-trap';
+import { useDialogFocusTrap } from '../shared/use-dialog-focus-trap';
 import './companion-widgets.css';
 
 export interface CompanionSheetProps {

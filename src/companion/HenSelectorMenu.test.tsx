@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { CompanionIdentityButton } from './CompanionIdentityButton';
 import { HenSelectorMenu, type HenSelectorItemModel } from './HenSelectorMenu';

@@ -1,10 +1,10 @@
 // The hen selector's drop-down: groups of hens (or one list), footer actions and a scrim. It is
 // a dialog layer of its own, so Escape and focus stay with it while it is open.
 import { useRef, type ReactElement } from 'react';
-import { safeLinkUrl } from '../api/safe-link';
+import { safeLinkUrl } from '../shared/safe-link';
 import { IdentityAvatar, type AvatarSource } from './avatars';
 import { CheckIcon, ReturnIcon } from './icons';
-import { useDialogFocusTrap } from './use-dialog-focus-trap';
+import { useDialogFocusTrap } from '../shared/use-dialog-focus-trap';
 
 export interface HenSelectorItemModel {
   readonly id: string;

@@ -1,6 +1,6 @@
 // A seeded eight-petal ornament for the companion's folk-art backgrounds: the same seed
 // always gives the same drawing. Decorative only.
-import { fnv1a32, mulberry32 } from '../brood/sim/brood-math';
+import { fnv1a32, mulberry32 } from '../shared/brood-math';
 
 export type OrnamentIntensity = 'common' | 'rare' | 'legendary' | 'mythical';
 

@@ -11,7 +11,7 @@ import type {
 } from '../api/contract/eggs';
 import type { ChickenProfile } from '../api/contract/hens';
 import { appCopyByLocale } from '../shell/copy';
-import { appFlavors } from '../shell/flavors';
+import { appFlavors } from '../shared/flavors';
 import { BoostCeremony } from './boosts/BoostCeremony';
 import { buildBoostCeremony, buildEggBoostPanel } from './boosts/egg-boost-panel';
 import { TemporaryBoostPanel } from './boosts/TemporaryBoostPanel';

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { enCopy } from '../shell/copy';
 import { BoostCeremony } from './boosts/BoostCeremony';
 import { CompanionSheet } from './CompanionSheet';
 import { FarmTour } from './home/FarmTour';
-import { closeTopModalLayer, hasModalLayer } from './modal-stack';
+import { closeTopModalLayer, hasModalLayer } from '../shared/modal-stack';
 
 afterEach(() => {
   cleanup();

@@ -10,8 +10,8 @@ import { page } from 'vitest/browser';
 import { ZU_TOKENS } from '../art/tokens';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import '../shell/app.css';
-import { createMemoryStorage } from '../shell/device-storage';
-import { appFlavors } from '../shell/flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
 
 export type PageLocale = 'en' | 'hu';
 

@@ -1,5 +1,5 @@
 // The zodiac sign of a hatch date, and the horoscope sketch a hen always gets for her sign.
-import { fnv1a32 } from '../brood/sim/brood-math';
+import { fnv1a32 } from '../shared/brood-math';
 
 export const ZODIAC_SIGNS = [
   'aries',

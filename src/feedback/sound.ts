@@ -1,13 +1,12 @@
 // What the app's screens call to make sound. The synthesis library is not imported here: the
 // engine loads it after the first gesture, so it never weighs on the app's start.
 import { useEffect } from 'react';
-import { isVellSoundEnabled } from '../shell/local-settings';
+import { isVellSoundEnabled } from '../shared/local-settings';
 import { currentFarmHour } from './farm-clock';
 import { createAudioCueEngine, type AudioEngineDeps } from './sound/engine';
 import type { SynthLibrary } from './sound/synth';
 
 export type { CueId, CueOptions } from './sound/cues';
-export { cueForSimEvent } from './sound/cues';
 export { ambienceDaypart, type Daypart, type HenVoiceSession } from './sound/loops';
 
 /** Where the app's sound files are served. */
@@ -41,7 +40,6 @@ export const audioCueEngine = createAudioCueEngine(browserAudioDeps());
 
 export const {
   playCue,
-  playCueForSimEvent,
   setAudioEnabled,
   setGameplayAudioSuspended,
   setAmbienceEnabled,

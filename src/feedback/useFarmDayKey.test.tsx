@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppActiveListener } from '../shell/app-active';
+import type { AppActiveListener } from '../shared/app-active';
 import { useFarmDayKey } from './useFarmDayKey';
 
 function createAppActiveDouble() {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { subscribeAppActive, type SubscribeAppActive } from '../shell/app-active';
+import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { currentFarmDayKey } from './farm-clock';
 
 /**

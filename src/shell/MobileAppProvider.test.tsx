@@ -2,8 +2,8 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appCopyByLocale } from './copy';
-import { createMemoryStorage } from './device-storage';
-import { appFlavors } from './flavors';
+import { createMemoryStorage } from '../shared/device-storage';
+import { appFlavors } from '../shared/flavors';
 import { MobileAppProvider, useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
 import { useRootDisplayAttributes } from './useRootDisplayAttributes';
 

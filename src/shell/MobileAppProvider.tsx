@@ -3,14 +3,14 @@
 import { createContext, useContext, useMemo, useState, type Context, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { AppCopy } from './copy';
-import { localDeviceStorage, type DeviceStorage } from './device-storage';
+import { localDeviceStorage, type DeviceStorage } from '../shared/device-storage';
 import { chooseLocale, copyFor } from './flavor-copy';
-import type { AppFlavor } from './flavors';
+import type { AppFlavor } from '../shared/flavors';
 import {
   createLocalSettingsStore,
   type LocalSettingsStore,
   type LocalSettingsValue,
-} from './local-settings';
+} from '../shared/local-settings';
 
 const FlavorContext = createContext<AppFlavor | null>(null);
 const CopyContext = createContext<AppCopy | null>(null);

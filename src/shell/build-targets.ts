@@ -1,7 +1,7 @@
 // What a native release of each flavor and channel needs. Kept beside the flavor table so a
 // release script and the app agree; nothing in the running app reads it yet.
-import type { Distribution } from './build-config';
-import type { FlavorId } from './flavors';
+import type { Distribution } from '../shared/build-config';
+import type { FlavorId } from '../shared/flavors';
 
 export interface ReleaseResources {
   readonly supabaseUrl: string;

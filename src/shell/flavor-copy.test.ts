@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appCopyByLocale } from './copy';
 import { chooseLocale, copyFor } from './flavor-copy';
-import { appFlavors } from './flavors';
+import { appFlavors } from '../shared/flavors';
 
 const FARM_SWAPS = [
   ['appSubtitle', 'farmAppSubtitle'],

@@ -1,7 +1,7 @@
 // The copy the screens see: the dictionary of the chosen language with the flavor's own
 // product name, and the farm wording wherever the game is off.
 import { appCopyByLocale, type AppCopy } from './copy';
-import type { AppFlavor, AppLocale } from './flavors';
+import type { AppFlavor, AppLocale } from '../shared/flavors';
 
 /** The stored locale when the user chose one, else the flavor's default. */
 export function chooseLocale(stored: AppLocale | null, flavor: AppFlavor): AppLocale {

@@ -2,26 +2,11 @@
 // logged out for guests and after sign-out. Requests run one after another and only the
 // latest counts, so rapid sign-in, sign-out and switches end on the latest subject.
 import { Capacitor } from '@capacitor/core';
-import { readBuildVariable } from './build-config';
+import { readBuildVariable } from '../shared/build-config';
 import { createPushServiceAdapter, type PushService } from './device/push-service-adapter';
+import type { PushAdapter, PushPermission, PushState } from './push-types';
 
-export type PushPermission = 'default' | 'granted' | 'denied' | 'unsupported';
-
-export interface PushState {
-  readonly permission: PushPermission;
-  readonly isEnabled: boolean;
-}
-
-export interface PushAdapter {
-  readonly isSupported: boolean;
-  initialize(): Promise<void>;
-  readState(): Promise<PushState>;
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-  login(externalId: string): Promise<void>;
-  logout(): Promise<void>;
-  subscribe(listener: () => void): () => void;
-}
+export type { PushAdapter, PushPermission, PushState };
 
 const done = async () => undefined;
 

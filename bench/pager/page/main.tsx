@@ -2,7 +2,7 @@
 // tree under the pager is counted in `window.__pagerCommits`.
 import { Profiler, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SwipePager, type PagerPage } from '../../../src/shell/navigation/SwipePager';
+import { SwipePager, type PagerPage } from '../../../src/shared/SwipePager';
 
 const counter = window as unknown as { __pagerCommits: number };
 counter.__pagerCommits = 0;

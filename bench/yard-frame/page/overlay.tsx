@@ -4,8 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BroodOverlay } from '../../../src/brood/overlay/BroodOverlay';
 import type { BroodStore } from '../../../src/brood/sim/brood-state';
-import { createMemoryStorage } from '../../../src/shell/device-storage';
-import { appFlavors } from '../../../src/shell/flavors';
+import { createMemoryStorage } from '../../../src/shared/device-storage';
+import { appFlavors } from '../../../src/shared/flavors';
 import { MobileAppProvider } from '../../../src/shell/MobileAppProvider';
 
 export function mountOverlay(store: BroodStore): () => void {

@@ -2,7 +2,7 @@
 // This module (like every file under contract/) imports nothing but zod, so the local backend
 // can validate with exactly the schemas the app uses.
 import { z } from 'zod';
-import { parseUrl } from './parse-url';
+import { parseUrl } from '../../shared/parse-url';
 
 /** Canonical 8-4-4-4-12 hexadecimal form, either case. No version or variant test: ids minted
  *  by the backend's own generators are not always RFC 4122 version 4. */

@@ -1,7 +1,7 @@
 // The balance pills of the companion home: eggs on a drum that never projects, and golden
 // grain as plain text.
 import type { CSSProperties } from 'react';
-import { nameLeadingWithShown } from '../../companion/accessible-name';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { EGG_ICON_URL, GRAIN_ICON_URL } from './brood-icons';
 import { CashDrum } from './CashDrum';
 import { formatDrumFigure } from './cash-format';

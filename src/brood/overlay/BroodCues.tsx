@@ -5,7 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { BroodCue, BroodCueTrigger } from '../../brood/sim/brood-cues';
 import type { AppCopy } from '../../shell/copy/app-copy';
-import { INTRO_CONFIG } from '../scene/brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { BroodIcon } from './brood-icons';
 import { copyText } from './copy-text';
 import { useDialogFocus } from './dialog-focus';

@@ -9,7 +9,7 @@ import { CSS_EASING, MOTION_MS } from '../../art/tokens';
 import type { AvatarSource } from '../../companion/avatars';
 import { CompanionIdentityButton } from '../../companion/CompanionIdentityButton';
 import type { HenSelectorFooterItem, HenSelectorGroup } from '../../companion/HenSelectorMenu';
-import { nameLeadingWithShown } from '../../companion/accessible-name';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { buildHenSelectorModel } from '../../companion/hen-selector';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { BROOD_TUNING } from '../sim/brood-tables';

@@ -13,12 +13,12 @@ import { hapticTap } from '../../feedback/haptics';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
-import { getPagerTrack, useSwipePager } from '../../shell/navigation/swipe-pager';
+import { getPagerTrack, useSwipePager } from '../../shared/swipe-pager';
 import { guestStore, type GuestStoreState } from '../sim/brood-guests';
 import { panelStore, type BroodPanel, type BroodPanelStore } from '../sim/brood-panel-store';
 import { getBroodStore } from '../sim/brood-state';
 import type { BroodStoreState } from '../sim/brood-state-store';
-import { INTRO_CONFIG } from '../scene/brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { countAffordableLines } from './affordable-lines';
 import {
   BroodCashPill,

@@ -16,7 +16,7 @@ import { QUEEN_PIXEL_AVATAR } from '../../art/queen-avatar';
 import { captureProductEvent } from '../../shell/analytics/app-analytics';
 import { watchSessionStarted } from '../../shell/analytics/analytics-hooks';
 import { useAppCopy } from '../../shell/MobileAppProvider';
-import { SwipePager, type PagerPage } from '../../shell/navigation/SwipePager';
+import { SwipePager, type PagerPage } from '../../shared/SwipePager';
 import type { BroodPanelStore } from '../sim/brood-panel-store';
 import type { BroodStore } from '../sim/brood-state-store';
 import { loadBroodState } from '../sim/load-brood-state';

@@ -6,7 +6,7 @@ import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import type { BroodStoreState } from '../sim/brood-state-store';
-import { INTRO_CONFIG } from '../scene/brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { introHatchView, type PageBox } from '../scene/yard-signals';
 
 /** Space kept between the queen and the card's words, in px. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteMode } from '../../brood/sim/brood-economy';
 import type { BroodStore } from '../../brood/sim/brood-state-store';
-import { SwipePager, type PagerPage } from '../../shell/navigation/SwipePager';
+import { SwipePager, type PagerPage } from '../../shared/SwipePager';
 import { useLiveStoreView } from './live-store-view';
 import { commitMode, BroodModeCarousel } from './ModeCarousel';
 import { startModeConductor, trackTranslation } from './mode-conductor';

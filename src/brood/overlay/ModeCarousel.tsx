@@ -17,7 +17,7 @@ import {
 } from '../../brood/sim/brood-economy';
 import type { BroodStoreState } from '../../brood/sim/brood-state-store';
 import { BROOD_TUNING } from '../../brood/sim/brood-tables';
-import { useSwipePager } from '../../shell/navigation/swipe-pager';
+import { useSwipePager } from '../../shared/swipe-pager';
 import { BroodIcon } from './brood-icons';
 import { startModeConductor, type MeterTheme } from './mode-conductor';
 import { holdModeGesture } from './mode-gesture';

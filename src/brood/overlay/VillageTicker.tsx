@@ -4,7 +4,7 @@ import { useStore, type StoreApi } from 'zustand';
 import type { BroodStoreState } from '../../brood/sim/brood-state-store';
 import { MOTION_MS } from '../../art/tokens';
 import { currentFarmDayKey } from '../../feedback/farm-clock';
-import type { AppLocale } from '../../shell/flavors';
+import type { AppLocale } from '../../shared/flavors';
 import { ownYardLines } from './own-yard-lines';
 import './village-ticker.css';
 

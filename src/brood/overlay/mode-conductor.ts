@@ -1,7 +1,7 @@
 // While the route pill is dragged or settles, the conductor follows the mode track's
 // transform frame by frame and writes the progress, the avatar's lift and the meter's theme
 // to the carousel root.
-import { pagerPageWidth } from '../../shell/navigation/swipe-pager';
+import { pagerPageWidth } from '../../shared/swipe-pager';
 
 export type MeterTheme = 'egg' | 'coin';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { chickRoster } from '../sim/brood-identity';
+import { chickRoster } from '../../art/brood-identity';
 import {
   OWN_YARD_NAMES,
   OWN_YARD_TEMPLATES,

@@ -1,8 +1,8 @@
 // The daily yard lines: a few comic sentences about the player's own yard, each told by one of
 // the flock's chick personas. Pure: the same seed, flock, day and locale give the same lines,
 // so they change once a farm day and stay put within it.
-import { chickRoster, type ChickArchetype } from '../sim/brood-identity';
-import { fnv1a32 } from '../sim/brood-math';
+import { chickRoster, type ChickArchetype } from '../../art/brood-identity';
+import { fnv1a32 } from '../../shared/brood-math';
 
 export type OwnYardLocale = 'en' | 'hu';
 

@@ -10,8 +10,8 @@ import { CHICK_POSE_FRAMES, CHICK_POSE_SHEETS, type ChickPose } from '../../art/
 import { CHICK_POSE_SHEET_URLS, HEN_POSE_SHEET_URLS } from '../../art/pose-sheet-urls';
 import { skyMirrorStore } from '../../art/sky-mirror-store';
 import { fillTemplate } from '../../shell/copy/fill-template';
-import { subscribeAppActive } from '../../shell/app-active';
-import { systemPrefersReducedMotion } from '../../shell/local-settings';
+import { subscribeAppActive } from '../../shared/app-active';
+import { systemPrefersReducedMotion } from '../../shared/local-settings';
 import { useAppCopy } from '../../shell/MobileAppProvider';
 import { BroodIcon, broodUiStyleVars } from '../overlay/brood-icons';
 import { getBroodStore, type BroodStore, type BroodStoreHandle } from '../sim/brood-state';

@@ -1,6 +1,10 @@
 // The yard scene reads the stored haptics and sound switches itself, straight from
 // local storage, so that a frame never waits on the settings provider.
-import { pageLocalStorage, readStorageText, type BroodStorage } from '../sim/brood-state-storage';
+import {
+  pageLocalStorage,
+  readStorageText,
+  type BroodStorage,
+} from '../../shared/brood-state-storage';
 
 /**
  * False only when the storage holds exactly "false" under the key; a missing value, any

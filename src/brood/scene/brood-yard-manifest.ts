@@ -10,7 +10,7 @@ import {
   LAYOUT,
   type HeightPlacement,
   type SizePlacement,
-} from './brood-layout';
+} from '../../art/brood-layout';
 import { FIELD_SIZE_MODEL, type FieldSizeModel } from './field-layout';
 import { isTierUnlocked } from '../sim/brood-economy';
 import { PRODUCER_KEYS } from '../sim/brood-tables';

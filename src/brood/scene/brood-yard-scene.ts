@@ -39,17 +39,17 @@ import { phaserTextureHost, type TextureHost } from '../../art/texture-host';
 import { hapticHeavy, hapticImpact, hapticSuccess } from '../../feedback/haptics';
 import {
   playCue,
-  playCueForSimEvent,
   playHenVoice,
   setChargeLoopIntensity,
   startChargeLoop,
   stopChargeLoop,
 } from '../../feedback/sound';
+import { cueForSimEvent } from './sim-event-cues';
 import { markBootDone, reportBootAssetProgress } from '../../shell/boot/boot-progress';
 import { markMilestonePresented } from '../../shell/analytics/app-analytics';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import type { BroodEvent } from '../sim/brood-events';
-import { clamp, easeOutBack, lerp, mulberry32 } from '../sim/brood-math';
+import { clamp, easeOutBack, lerp, mulberry32 } from '../../shared/brood-math';
 import { panelStore, PURCHASABLE_PRODUCER_KEYS } from '../sim/brood-panel-store';
 import { guestStore } from '../sim/brood-guests';
 import { getBroodStore, type BroodStoreState } from '../sim/brood-state';
@@ -70,7 +70,7 @@ import {
   INTRO_CONFIG,
   type HeightPlacement,
   type SizePlacement,
-} from './brood-layout';
+} from '../../art/brood-layout';
 import { isBroodLocalPreferenceEnabled } from './brood-local-preference';
 import {
   cameraBoundsOf,
@@ -879,7 +879,8 @@ export class BroodYardScene extends Phaser.Scene {
     const state = store.getState();
     markMilestonePresented(events);
     for (const event of events) {
-      playCueForSimEvent(event);
+      const cue = cueForSimEvent(event);
+      if (cue !== null) playCue(cue);
       this.react(event, state);
     }
   }

@@ -10,7 +10,7 @@ import {
   BROOD_DESIGN_WIDTH,
   BROOD_RENDER_SCALE,
   yardScaleMode,
-} from './brood-layout';
+} from '../../art/brood-layout';
 import {
   createGameLayerHandle,
   hasCanvas2d,

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fnv1a32 } from '../sim/brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 import { createFakeStorage } from '../sim/fake-storage';
 import {
   CHILD_FIELD_BAND,

@@ -3,9 +3,13 @@
 // its seed and is rebuilt only when the seed changes; every number of a cell is rounded
 // to 4 decimals so that layouts compare equal across devices.
 import { CHICK_ART_TIERS, HEN_ART_TIERS, pickArtTier } from '../../art/pixel-art-tiers';
-import { clamp, fnv1a32, lerp, mulberry32 } from '../sim/brood-math';
-import { pageLocalStorage, readStorageText, type BroodStorage } from '../sim/brood-state-storage';
-import { BROOD_DESIGN_WIDTH, LAYOUT } from './brood-layout';
+import { clamp, fnv1a32, lerp, mulberry32 } from '../../shared/brood-math';
+import {
+  pageLocalStorage,
+  readStorageText,
+  type BroodStorage,
+} from '../../shared/brood-state-storage';
+import { BROOD_DESIGN_WIDTH, LAYOUT } from '../../art/brood-layout';
 
 export interface FieldBand {
   yMin: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BROOD_SCENE_TIMING, LAYOUT } from './brood-layout';
+import { BROOD_SCENE_TIMING, LAYOUT } from '../../art/brood-layout';
 import {
   createHatchSlotController,
   hatchRingPaint,

@@ -1,8 +1,8 @@
 // The scene's own small state machine per clutch slot: the simulation owns whether a slot
 // holds an egg, this paces how the egg pops in, wobbles, trembles and leaves, so that the
 // animations keep their rhythm when the simulation's events come in bursts.
-import { clamp, easeInCubic, easeOutBack } from '../sim/brood-math';
-import { BROOD_SCENE_TIMING } from './brood-layout';
+import { clamp, easeInCubic, easeOutBack } from '../../shared/brood-math';
+import { BROOD_SCENE_TIMING } from '../../art/brood-layout';
 
 export type HatchSlotState = 'vacant' | 'refill' | 'idle' | 'tremble';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INTRO_CONFIG } from './brood-layout';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 import { createIntroHatchController, type IntroHatchEvent } from './intro-hatch';
 
 const STEP = 0.01;

@@ -1,7 +1,7 @@
 // The queen's hatching as a pure state machine over time and a holding flag. The yard scene
 // feeds it every intro frame and draws what it reports; nothing here touches the engine.
-import { clamp, easeInCubic, easeInOutSine, easeOutBack } from '../sim/brood-math';
-import { INTRO_CONFIG } from './brood-layout';
+import { clamp, easeInCubic, easeInOutSine, easeOutBack } from '../../shared/brood-math';
+import { INTRO_CONFIG } from '../../art/brood-layout';
 
 export type IntroPhase = 'pre' | 'burst' | 'reveal' | 'settle' | 'paused' | 'descending' | 'done';
 export type IntroControllerState = 'awaiting' | 'charging' | Exclude<IntroPhase, 'pre'>;

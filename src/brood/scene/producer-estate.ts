@@ -1,13 +1,13 @@
 // Where each bought producer unit stands in the yard or on the hills, and how it is
 // drawn. Pure: the scene turns these elements into images.
-import { clamp, lerp, mulberry32 } from '../sim/brood-math';
+import { clamp, lerp, mulberry32 } from '../../shared/brood-math';
 import {
   BROOD_LINES,
   type LineKey,
   type LineLocation,
   type ProducerKey,
 } from '../sim/brood-tables';
-import { LAYOUT, PARALLAX_FACTORS } from './brood-layout';
+import { LAYOUT, PARALLAX_FACTORS } from '../../art/brood-layout';
 import { depthByY, isInsideQueenExclusion } from './field-layout';
 
 /** Design-px spots; unit i of a producer stands at spot i. */

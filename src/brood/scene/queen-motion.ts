@@ -3,7 +3,7 @@
 // fed to the simulation, and the pose frames of petting and fever.
 import { NEUTRAL_KAROLA_POSE, type KarolaIdlePose } from '../../art/farm-stage-karola';
 import { MOTION_MS } from '../../art/tokens';
-import { clamp, mulberry32 } from '../sim/brood-math';
+import { clamp, mulberry32 } from '../../shared/brood-math';
 import { FEVER_CHARGE_SECONDS, feverChargeProgress } from '../sim/brood-step';
 
 const easeOutQuad = (x: number): number => 1 - (1 - x) * (1 - x);

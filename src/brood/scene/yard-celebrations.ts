@@ -1,10 +1,14 @@
 // The points in the yard where the scene's reactions go off, the coin flight's target
 // and the per-frame milestone tick that fills the banner queue.
-import { clamp, lerp } from '../sim/brood-math';
-import { pageLocalStorage, type BroodStorage } from '../sim/brood-state-storage';
+import { clamp, lerp } from '../../shared/brood-math';
+import { pageLocalStorage, type BroodStorage } from '../../shared/brood-state-storage';
 import type { ProducerKey } from '../sim/brood-tables';
 import type { ProducerCounts } from '../sim/game-state';
-import { BROOD_DESIGN_HEIGHT, BROOD_DESIGN_WIDTH, BROOD_RENDER_SCALE } from './brood-layout';
+import {
+  BROOD_DESIGN_HEIGHT,
+  BROOD_DESIGN_WIDTH,
+  BROOD_RENDER_SCALE,
+} from '../../art/brood-layout';
 import {
   clutchPlacementsOf,
   introEggPlacementOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../sim/brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import {
   addShowerBurst,
   BIG_SPARK_BURST,

@@ -2,7 +2,7 @@
 // hearts, ground motes, the fever orbiters and shower, and the camera shakers. The scene keeps
 // a pool of images per kind and binds these records to it every frame.
 import { MOTION_MS } from '../../art/tokens';
-import { clamp, easeOutCubic } from '../sim/brood-math';
+import { clamp, easeOutCubic } from '../../shared/brood-math';
 
 export type Rng = () => number;
 

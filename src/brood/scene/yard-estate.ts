@@ -7,7 +7,7 @@ import { farmStageAssetUrls } from '../../art/farm-stage-backdrop';
 import type { WeatherState } from '../../art/palettes';
 import type { StageWeatherObservation } from '../../art/farm-stage-weather';
 import { BROOD_TEX, layerWidth } from '../../art/sprite-textures';
-import { easeOutBack } from '../sim/brood-math';
+import { easeOutBack } from '../../shared/brood-math';
 import { emitProducerTap } from '../sim/brood-panel-store';
 import type { LineLevels, ProducerCounts } from '../sim/game-state';
 import type { ProducerKey } from '../sim/brood-tables';
@@ -17,7 +17,7 @@ import {
   BROOD_DESIGN_WIDTH,
   BROOD_SCENE_TIMING,
   PARALLAX_FACTORS,
-} from './brood-layout';
+} from '../../art/brood-layout';
 import { cameraBoundsOf, regenerationPhaseOf, type BroodYardManifest } from './brood-yard-manifest';
 import {
   buildFieldDecor,

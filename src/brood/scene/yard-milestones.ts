@@ -8,7 +8,7 @@ import {
   readStorageText,
   writeStorageText,
   type BroodStorage,
-} from '../sim/brood-state-storage';
+} from '../../shared/brood-state-storage';
 
 export const BROOD_MILESTONES_KEY = 'vellory.broodMilestones';
 

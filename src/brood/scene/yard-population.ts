@@ -27,9 +27,9 @@ import {
   selectDailyGuests,
   type BroodGuest,
 } from '../sim/brood-guests';
-import { mulberry32 } from '../sim/brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import type { BroodStoreState } from '../sim/brood-state';
-import { BROOD_DEPTHS, BROOD_SCENE_TIMING, LAYOUT } from './brood-layout';
+import { BROOD_DEPTHS, BROOD_SCENE_TIMING, LAYOUT } from '../../art/brood-layout';
 import {
   artTierFor,
   depthT,

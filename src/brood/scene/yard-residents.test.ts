@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLORWAYS } from '../../art/palettes';
-import { hashFraction, mulberry32 } from '../sim/brood-math';
+import { hashFraction, mulberry32 } from '../../shared/brood-math';
 import {
   arrivalDuration,
   breedSlug,

@@ -2,7 +2,14 @@
 // governor that decides how a hatched chick reaches its cell, the daily guests' looks and
 // signature, the arrival path and the pop of a resident that appears in place.
 import { COLORWAYS, type ColorwayRegions } from '../../art/palettes';
-import { clamp, easeInOutSine, easeOutBack, fnv1a32, hashFraction, lerp } from '../sim/brood-math';
+import {
+  clamp,
+  easeInOutSine,
+  easeOutBack,
+  fnv1a32,
+  hashFraction,
+  lerp,
+} from '../../shared/brood-math';
 
 type Rng = () => number;
 

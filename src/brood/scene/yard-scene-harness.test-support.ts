@@ -2,7 +2,7 @@
 import type Phaser from 'phaser';
 import { writeBroodSaveText } from '../sim/save-format';
 import { BROOD_SAVE_KEY } from '../sim/brood-state-store';
-import { subjectKeyPrefix } from '../sim/brood-state-storage';
+import { subjectKeyPrefix } from '../../shared/brood-state-storage';
 import { getBroodStore, retireSelectedBroodStore, type BroodStore } from '../sim/brood-state';
 import {
   buildClutchSlots,

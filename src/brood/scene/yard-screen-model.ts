@@ -2,7 +2,7 @@
 // slots, the wandering chicks' walker, the hatch chick's path, hatch detection and the stall
 // echo. Positions are in art pixels of the 390 x 844 plate, rectangles in percent of it.
 import type { ChickPose } from '../../art/pose-sheets';
-import { mulberry32 } from '../sim/brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 
 export const PLATE_WIDTH = 390;
 export const PLATE_HEIGHT = 844;

@@ -2,7 +2,7 @@
 // rates into a few vignettes a second, the vignette timeline, the sell intensity and the big
 // sell detector, the rising labels and the coin flight's rules.
 import { MOTION_MS } from '../../art/tokens';
-import { clamp, easeOutBack, easeOutCubic } from '../sim/brood-math';
+import { clamp, easeOutBack, easeOutCubic } from '../../shared/brood-math';
 
 export const SELL_VIGNETTE_TIMING = Object.freeze({
   eggPop: 0.18,

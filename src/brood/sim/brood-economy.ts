@@ -2,7 +2,7 @@
 // producers and happiness. Doubles are evaluated in a fixed order (left to right, Math.pow) so
 // that every device computes the same bits; currency is exact bigint.
 import { CURRENCY_MAX, currencyFromWhole } from './currency';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { BROOD_PRODUCERS, BROOD_TUNING, lineByKey, producerByKey } from './brood-tables';
 import type { BroodProducer, LineKey, ProducerKey } from './brood-tables';
 import type {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { farmDayKeyAt } from '../../feedback/farm-clock';
 import { budapestDayKey, emitGuestTap, guestStore, selectDailyGuests } from './brood-guests';
-import { hashFraction } from './brood-math';
+import { hashFraction } from '../../shared/brood-math';
 
 const guests = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, name: id.toUpperCase() }));
 

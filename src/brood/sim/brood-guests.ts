@@ -4,7 +4,7 @@
 import { createStore } from 'zustand/vanilla';
 import { farmDayKeyAt } from '../../api/contract/farm-day';
 import type { ColorwayRegions } from '../../art/palettes';
-import { hashFraction } from './brood-math';
+import { hashFraction } from '../../shared/brood-math';
 
 export interface BroodGuest {
   readonly id: string;

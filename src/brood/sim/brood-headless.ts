@@ -10,7 +10,7 @@ import {
 } from './brood-purchases';
 import { catchUpOffline } from './brood-offline';
 import { feverChargeProgress, tickBrood } from './brood-step';
-import { fnv1a32 } from './brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 import { LINE_KEYS, PRODUCER_KEYS } from './brood-tables';
 import { producerUnitCost } from './brood-economy';
 import { mulberry32At } from './brood-stream';

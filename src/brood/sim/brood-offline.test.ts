@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { catchUpOffline, offlineBasketSeconds } from './brood-offline';
 import { tickBrood } from './brood-step';
-import { mulberry32 } from './brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import { createFeverState, ZERO_PRODUCER_COUNTS } from './game-state';
 import type { BroodState } from './game-state';
 import { countingRng, deepFreeze, farmState, withLines } from './test-fixtures';

@@ -149,12 +149,12 @@ export function catchUpOffline(
     const t = Math.min(CHUNK_SECONDS, credited - done);
     done += t;
 
-    // 1. Ad boost.
+    // Ad boost.
     const ce = t + AD_EXTRA * Math.min(t, boost);
     boost = Math.max(0, boost - t);
     cooldown = Math.max(0, cooldown - t);
 
-    // 2–4. Laying and selling: every laid egg goes to the stand.
+    // Laying and selling: every laid egg goes to the stand.
     const r = offlineRatesOf(fig, market, children.length - broodies.length, grandchildren);
     layCarry += r.fieldRate * ce;
     const n = Math.floor(layCarry);
@@ -176,7 +176,7 @@ export function catchUpOffline(
       basketCash = addCurrencySaturating(basketCash, paid);
     }
 
-    // 5. Broodies; the chicks' looks are drawn (and counted) but not kept.
+    // Hatching broodies; the chicks' looks are drawn (and counted) but not kept.
     const justFinished = new Set<number>();
     if (broodies.length > 0) {
       const sitting: BroodingChild[] = [];
@@ -198,7 +198,7 @@ export function catchUpOffline(
       broodies = sitting;
     }
 
-    // 6. Claims.
+    // Claims.
     const claim = claimStashEggs(slots as ClutchSlots, children.length, stash, firstClutchClaimed);
     // A changed list is a fresh copy, this catch-up's own to write.
     slots = claim.slots;
@@ -206,7 +206,7 @@ export function catchUpOffline(
     if (claim.claimed.length > 0) firstClutchClaimed = true;
     const firstClutchNow = claim.firstClutchNow;
 
-    // 7. Clutch eggs.
+    // Clutch eggs.
     for (let i = 0; i < 3; i += 1) {
       const slot = slots[i] as ClutchSlot;
       if (!slot.egg || (i === 0 && firstClutchNow)) continue;
@@ -239,7 +239,7 @@ export function catchUpOffline(
       }
     }
 
-    // 8. Broodies start.
+    // Broodies start.
     const begun = startBroodies(broodies, children.length, stash, capacity, clutchSize, (free) => {
       cursor += 1;
       return pickPreferring(rng, free, justFinished);

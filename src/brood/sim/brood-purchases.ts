@@ -2,7 +2,7 @@
 // itself, ok false, no events); the caller decides what to show.
 import { isTierUnlocked, lineCost, producerBatchCost } from './brood-economy';
 import type { BroodEvent } from './brood-events';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { BROOD_TUNING, PRODUCER_MAX_COUNT, lineByKey, producerByKey } from './brood-tables';
 import type { LineKey, ProducerKey } from './brood-tables';
 import { isSlotUnlocked } from './game-state';

@@ -10,7 +10,7 @@ import {
   slotHatchSeconds,
 } from './brood-economy';
 import type { BroodEvent } from './brood-events';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import {
   BROOD_TUNING,
   PRODUCER_KEYS,
@@ -19,7 +19,7 @@ import {
   type LineKey,
   type ProducerKey,
 } from './brood-tables';
-import { readStorageText, type BroodStorage } from './brood-state-storage';
+import { readStorageText, type BroodStorage } from '../../shared/brood-state-storage';
 import {
   ZERO_LINE_LEVELS,
   ZERO_PRODUCER_COUNTS,

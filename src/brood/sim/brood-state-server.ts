@@ -7,8 +7,8 @@ import { createStore } from 'zustand/vanilla';
 import type { GameServerResponse } from '../../api/game-adapter';
 import { createGameApi } from '../../api/game-api';
 import type { GameOperations } from '../../api/game-operations';
-import { isGamePreviewMode } from '../../api/preview-mode';
-import { BROOD_SCENE_TIMING } from '../scene/brood-layout';
+import { isGamePreviewMode } from './preview-mode';
+import { BROOD_PERSIST_INTERVAL } from './brood-tables';
 import { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';
 import { ratesWithFever, sourceSoldRates } from './brood-economy';
 import type { BroodEvent } from './brood-events';
@@ -50,7 +50,7 @@ import {
   removeStorageKey,
   writeStorageText,
   type BroodStorage,
-} from './brood-state-storage';
+} from '../../shared/brood-state-storage';
 import { previewTickBrood } from './brood-step';
 import { cycleSnapshotOf, hasVisibleChange, toBroodStoreView } from './brood-store-view';
 import type { LineKey, ProducerKey } from './brood-tables';
@@ -665,7 +665,7 @@ export function createServerBroodStore(
         if (hasVisibleChange(before, state)) publishView();
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
-          if (persistSeconds >= BROOD_SCENE_TIMING.persistInterval - 1e-9) {
+          if (persistSeconds >= BROOD_PERSIST_INTERVAL - 1e-9) {
             persistSeconds = 0;
             saveCosmetics();
           }

@@ -2,7 +2,6 @@
 // it, carries out the overlay's and the shell's commands, saves itself on the device and
 // publishes its view. Loaded on demand through `brood-state`.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { BROOD_SCENE_TIMING } from '../scene/brood-layout';
 import {
   QUEEN_NAMING_SEEN_ID,
   QUEEN_NAMING_SEEN_VERSION,
@@ -38,7 +37,7 @@ import {
   removeStorageKey,
   writeStorageText,
   type BroodStorage,
-} from './brood-state-storage';
+} from '../../shared/brood-state-storage';
 import { tickBrood } from './brood-step';
 import {
   cycleSnapshotOf,
@@ -48,8 +47,14 @@ import {
   type ProducerCycleSnapshot,
 } from './brood-store-view';
 import { streamForState } from './brood-stream';
-import { lineById, type LineId, type LineKey, type ProducerKey } from './brood-tables';
-import { clamp } from './brood-math';
+import {
+  BROOD_PERSIST_INTERVAL,
+  lineById,
+  type LineId,
+  type LineKey,
+  type ProducerKey,
+} from './brood-tables';
+import { clamp } from '../../shared/brood-math';
 import { parseStoredCurrency } from './currency';
 import { createBroodState, type BroodState, type ClutchSlots } from './game-state';
 import { BROOD_SAVE_VERSION, deserializeBroodState, serializeBroodState } from './save-format';
@@ -362,7 +367,7 @@ export function createBroodStore(
         if (hasVisibleChange(before, state)) publishView();
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
-          if (persistSeconds >= BROOD_SCENE_TIMING.persistInterval - PERSIST_EPSILON) {
+          if (persistSeconds >= BROOD_PERSIST_INTERVAL - PERSIST_EPSILON) {
             persistSeconds = 0;
             save();
           }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROOD_CUES } from './brood-cues';
-import { mulberry32 } from './brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import {
   QUEEN_NAMING_SEEN_ID,
   QUEEN_NAMING_SEEN_VERSION,

@@ -2,7 +2,7 @@
 // The game layer host selects the subject's store; the yard scene and the DOM yard screen
 // reach the selected store through the forwarding handle; the sign-out gate retires it.
 import type { StoreApi } from 'zustand/vanilla';
-import { pageLocalStorage, scopedStorage } from './brood-state-storage';
+import { pageLocalStorage, scopedStorage } from '../../shared/brood-state-storage';
 import { createBroodStore, type BroodStore, type BroodStoreState } from './brood-state-store';
 
 export { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';

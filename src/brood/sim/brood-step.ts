@@ -11,7 +11,7 @@ import {
   stashCapacityOf,
 } from './brood-economy';
 import type { BroodEvent } from './brood-events';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { BROOD_TUNING } from './brood-tables';
 import type { FeverTuning } from './brood-tables';
 import { addCurrencySaturating, currencyFromDouble } from './currency';
@@ -184,7 +184,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   const market = route === 'market';
   let cursor = s.rngCursor;
 
-  // 2–3. Happiness and the first egg.
+  // Happiness and the first egg.
   const grow = s.petting ? fig.growPerSec : -fig.decayPerSec;
   const h = clamp(s.happiness + grow * dt, 0, T.happiness.max);
   let hasLaidFirstEgg = s.hasLaidFirstEgg;
@@ -193,10 +193,10 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     events.push({ type: 'firstEggLaid' });
   }
 
-  // 4. The ad boost doubles production seconds; hatching runs on dt.
+  // Ad boost: it doubles production seconds; hatching runs on dt.
   const c = dt + AD_EXTRA * Math.min(dt, s.adBoostRemainingSeconds);
 
-  // 5–7. Fever, warmth pulses.
+  // Fever and warmth pulses.
   const fevered = stepFever(s.fever, dt, s.petting, market ? T.fever : BROOD_ROUTE_FEVER);
   let fever = fevered.state;
   let pulse = 0;
@@ -208,7 +208,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   const news = s.news;
   if (news && news.pendingWarmthPulseSeconds > 0) pulse += news.pendingWarmthPulseSeconds;
 
-  // 8–10. Laying.
+  // Laying.
   const layingChildren = Math.max(0, s.children.length - s.broodingChildren.length);
   const m = fieldRateOf(fig, layingChildren, s.grandchildren, h);
   let layCarry = s.layCarry + m * c;
@@ -224,7 +224,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   }
   if (childLaid > 0) events.push({ type: 'childEggLaid', count: childLaid });
 
-  // 11. Stash first in the brood route, the stand takes the overflow.
+  // Egg routing: the stash first in the brood route, the stand takes the overflow.
   let stash = s.eggStash;
   let q = m;
   if (!market) {
@@ -242,7 +242,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let soldEggs = s.soldEggs + sold * c;
   let wasteEggs = s.wasteEggs + (q - sold) * c;
 
-  // 12–14. Egg cash.
+  // Egg cash.
   // A NaN pet amount would poison the cash carry for good (clamping keeps NaN); count it as 0.
   const a = activeMultiplierOf(fig, h, Number.isNaN(petAmount) ? 0 : petAmount);
   let standBoost = 0;
@@ -264,11 +264,11 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
   let cash = s.cash;
   if (coins > 0) cash = addCurrencySaturating(cash, currencyFromDouble(coins));
 
-  // 15. Producers pay whole cycles.
+  // Producers pay whole cycles.
   const settled = settleProducers(s.producers, s.producerCycles, c, lines);
   if (settled.cash > 0n) cash = addCurrencySaturating(cash, settled.cash);
 
-  // 16–17. Hatching time; broodies that finish hatch in rising child order.
+  // Hatching time; broodies that finish hatch in rising child order.
   const speed = market ? 1 : fig.broodHatchSpeed;
   const progressSeconds = dt * speed + pulse;
   let grandchildren = s.grandchildren;
@@ -306,7 +306,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     broodies = sitting;
   }
 
-  // 18. Claims.
+  // Claims.
   let children: readonly number[] | number[] = s.children;
   let slots: ClutchSlots | ClutchSlot[] = s.slots;
   let firstClutchNow = false;
@@ -321,7 +321,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     for (const slotId of claim.claimed) events.push({ type: 'eggClaimed', slotId });
   }
 
-  // 19. Clutch eggs; the first clutch claimed in this step waits for the next.
+  // Clutch eggs; the first clutch claimed in this step waits for the next.
   const standardDuration = fig.clutchSeconds;
   for (let i = 0; i < 3; i += 1) {
     const slot = slots[i] as ClutchSlot;
@@ -375,7 +375,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     }
   }
 
-  // 20. Broodies start on free children, preferring those that did not just finish.
+  // Broodies start on free children, preferring those that did not just finish.
   const capacity = fig.broodyCapacity;
   const clutchSize = fig.broodyClutchSize;
   if (broodies.length < Math.min(capacity, children.length) && stash >= clutchSize) {
@@ -392,7 +392,7 @@ function step(s: BroodState, dt: number, petAmount: number, rng: Rng | null): St
     }
   }
 
-  // 21. Timers.
+  // Timers.
   let nextNews: BroodNews | undefined = news;
   if (
     news &&

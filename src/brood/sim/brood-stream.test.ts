@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from './brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import { mulberry32At } from './brood-stream';
 
 function drawAndDiscard(seed: number, n: number): () => number {

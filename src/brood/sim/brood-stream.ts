@@ -1,6 +1,6 @@
 // The game's seeded random stream. Its position is saved as a count of numbers drawn
 // (`rngCursor`); a reload continues the very same sequence from there.
-import { mulberry32 } from './brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 
 const MULBERRY_INCREMENT = 1831565813;
 const TWO_POW_32 = 4294967296;

@@ -330,6 +330,9 @@ export const BROOD_TUNING = deepFreeze({
 export type FeverTuning = { readonly [K in keyof typeof BROOD_TUNING.fever]: number };
 
 /** Most units of one producer. */
+/** Ticked game time, in seconds, between two periodic saves of the brood store. */
+export const BROOD_PERSIST_INTERVAL = 1.5;
+
 export const PRODUCER_MAX_COUNT = BROOD_TUNING.producers.maxCount;
 
 export const LINE_KEYS: readonly LineKey[] = Object.freeze(BROOD_LINES.map((row) => row.key));

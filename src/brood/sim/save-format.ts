@@ -4,7 +4,7 @@
 import { BROOD_LINES, BROOD_PRODUCERS, BROOD_TUNING, PRODUCER_MAX_COUNT } from './brood-tables';
 import type { LineId, LineKey, ProducerId, ProducerKey } from './brood-tables';
 import { formatCurrency, parseStoredCurrency } from './currency';
-import { clamp } from './brood-math';
+import { clamp } from '../../shared/brood-math';
 import { stashCapacity } from './brood-economy';
 import { BELOW_ONE, buildClutchSlots, createFeverState, freshProducerCycles } from './game-state';
 import type {
@@ -227,7 +227,7 @@ function readSeenCues(value: unknown): Record<string, number> {
 export function deserializeBroodState(record: unknown, seedSource: () => number): BroodState {
   const r: Loose = isRecord(record) ? record : {};
 
-  // 1. The stream position only means something for the seed it was drawn from.
+  // Stream: the position only means something for the seed it was drawn from.
   const seedFromRecord = isFiniteNumber(r.seed);
   let seed = plain(seedFromRecord ? Math.trunc(r.seed as number) : Math.trunc(seedSource()));
   if (!Number.isFinite(seed)) seed = 0;
@@ -236,7 +236,7 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
   const rngCursor =
     seedFromRecord && isFiniteNumber(r.rngCursor) ? keepWhole(r.rngCursor, MAX_WHOLE) : 0;
 
-  // 2. Children.
+  // Children.
   const children: number[] = [];
   if (Array.isArray(r.children)) {
     for (const entry of r.children) {
@@ -245,7 +245,7 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
     }
   }
 
-  // 3. Lines by id, 4. purchasable producers by id.
+  // Lines and purchasable producers, both by id.
   const upgrades = isRecord(r.upgrades) ? r.upgrades : {};
   const lines = Object.fromEntries(
     BROOD_LINES.map((row) => [row.key, keepWhole(upgrades[row.id], row.max)]),
@@ -255,7 +255,7 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
     BROOD_PRODUCERS.map((row) => [row.key, keepWhole(storedProducers[row.id], PRODUCER_MAX_COUNT)]),
   ) as Record<ProducerKey, number> as ProducerCounts;
 
-  // 5. Slots: an egg stored in a slot the restored state keeps closed is dropped.
+  // Slots: an egg stored in a slot the restored state keeps closed is dropped.
   const storedSlots: unknown[] = Array.isArray(r.slots) ? r.slots : [];
   const progresses = [0, 1, 2].map((i) => {
     const p = storedSlots[i];
@@ -263,11 +263,11 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
   });
   const slots = buildClutchSlots(children.length, lines, progresses);
 
-  // 6., 7.
+  // Brooding children and grandchildren.
   const broodingChildren = normalizeBroodingChildren(r.broodingChildren, children.length);
   const grandchildren = keepWhole(r.grandchildren, MAX_WHOLE);
 
-  // 9., 10.
+  // The first clutch claimed and the broodies finished, as far as the save shows them.
   const firstClutchClaimed =
     r.firstClutchClaimed === true ||
     children.length > 0 ||
@@ -311,7 +311,7 @@ export function deserializeBroodState(record: unknown, seedSource: () => number)
     seenCues: {},
   };
 
-  // 11. Saves from before cues were recorded have no key at all; an explicit value is honoured.
+  // Cues: saves from before cues were recorded have no key at all; an explicit value is honoured.
   const seenCues = Object.prototype.hasOwnProperty.call(r, 'seenCues')
     ? readSeenCues(r.seenCues)
     : inferSeenCues(state);

@@ -1,5 +1,5 @@
 // Shared fixtures of the simulation's tests: small states and counting streams.
-import { mulberry32 } from './brood-math';
+import { mulberry32 } from '../../shared/brood-math';
 import { ZERO_LINE_LEVELS, buildClutchSlots, createBroodState } from './game-state';
 import type { BroodState, LineLevels } from './game-state';
 import type { LineKey } from './brood-tables';

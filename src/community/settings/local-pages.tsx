@@ -1,9 +1,9 @@
 // The pages that only change settings kept on the device: sound and haptics, accessibility,
 // language and gameplay with the game reset.
 import { useState } from 'react';
-import { isGamePreviewMode } from '../../api/preview-mode';
+import { isGamePreviewMode } from '../../brood/sim/preview-mode';
 import type { AppCopy } from '../../shell/copy';
-import type { AppLocale } from '../../shell/flavors';
+import type { AppLocale } from '../../shared/flavors';
 import { useRequestState } from '../../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
 import {

@@ -2,7 +2,7 @@
 // native app's version for the footer.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { safeLinkUrl } from '../../api/safe-link';
+import { safeLinkUrl } from '../../shared/safe-link';
 
 /** Opens an address from the copy in the system browser; an unsafe address opens nothing. */
 export function openExternalUrl(url: string): void {

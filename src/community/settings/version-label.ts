@@ -1,7 +1,7 @@
 // The version line of the sheet's footer.
 import { useEffect, useState } from 'react';
 import type { AppCopy } from '../../shell/copy';
-import { readBuildConfig, type Distribution } from '../../shell/build-config';
+import { readBuildConfig, type Distribution } from '../../shared/build-config';
 import { readNativeAppInfo, type NativeAppInfo } from './platform';
 
 type VersionCopy = Pick<AppCopy, 'appSettingsVersionValue' | 'appSettingsVersionUnavailable'>;

@@ -1,5 +1,5 @@
 // Which earned badges the patron has already been shown, per session subject and device.
-import { pageLocalStorage } from '../../brood/sim/brood-state-storage';
+import { pageLocalStorage } from '../../shared/brood-state-storage';
 
 export const SEEN_ACHIEVEMENTS_PREFIX = 'vellory.seenAchievements.v1.';
 

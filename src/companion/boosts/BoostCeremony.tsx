@@ -1,9 +1,9 @@
 // The full-screen celebration of a claimed egg boost: a golden egg flies in over the folk
 // ornament and the counter shows what the boost added.
 import { useRef } from 'react';
-import { MODAL_RANK } from '../modal-stack';
+import { MODAL_RANK } from '../../shared/modal-stack';
 import { SeededOrnament } from '../SeededOrnament';
-import { useDialogFocusTrap } from '../use-dialog-focus-trap';
+import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
 import type { BoostCeremonyCopy } from './egg-boost-panel';
 import { BoostCounter } from './TemporaryBoostPanel';
 import '../companion-base.css';

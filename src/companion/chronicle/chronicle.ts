@@ -2,7 +2,7 @@
 // her age and dates, and the share excerpt. Farm dates are calendar days read as midnight UTC.
 import type { DiaryEntry, LinkableHen } from '../../api/contract/hens';
 import { PublicChickenSerialSchema } from '../../api/contract/primitives';
-import { safeLinkUrl } from '../../api/safe-link';
+import { safeLinkUrl } from '../../shared/safe-link';
 import { fillTemplate, type AppCopy } from '../../shell/copy';
 import { utcDayMs } from '../eggs/egg-stats';
 

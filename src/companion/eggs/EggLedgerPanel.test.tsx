@@ -5,8 +5,8 @@ import { deferredLoader } from '../../api/deferred.test-support';
 import type { DateRangeParams } from '../../api/operation-sets';
 import { MobileAppProvider } from '../../shell/MobileAppProvider';
 import { enCopy } from '../../shell/copy';
-import { createMemoryStorage } from '../../shell/device-storage';
-import { appFlavors } from '../../shell/flavors';
+import { createMemoryStorage } from '../../shared/device-storage';
+import { appFlavors } from '../../shared/flavors';
 import { EggLedgerPanel } from './EggLedgerPanel';
 
 const entry = (over: Partial<EggLedgerEntry>): EggLedgerEntry => ({

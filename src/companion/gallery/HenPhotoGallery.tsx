@@ -1,29 +1,17 @@
 // The active hen's photos: a grid under a sticky top bar, and a full-screen viewer that steps
 // through them without wrapping around.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import type { ChickenPhoto } from '../../api/contract/hens';
 import { ZU_TOKENS } from '../../art/tokens';
 import type { AppCopy } from '../../shell/copy';
 import { ChevronLeftIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';
+import type { GalleryLabels, GalleryPhoto } from './gallery-types';
 import { PhotoLightbox } from './PhotoLightbox';
 import '../companion-base.css';
 import './gallery.css';
 
-export interface GalleryLabels {
-  readonly title: string;
-  readonly backAria: string;
-  /** Holds `{count}`. */
-  readonly countTemplate: string;
-  readonly countSingular: string;
-  readonly empty: string;
-  /** Holds `{name}`. */
-  readonly photoAltTemplate: string;
-  readonly closeAria: string;
-  readonly prevAria: string;
-  readonly nextAria: string;
-}
+export type { GalleryLabels, GalleryPhoto };
 
 /** The gallery's labels from the copy of the current locale. */
 export function galleryLabels(copy: AppCopy): GalleryLabels {
@@ -51,8 +39,6 @@ export function galleryCountText(labels: GalleryLabels, count: number): string {
     ? labels.countSingular
     : fillFirst(labels.countTemplate, '{count}', `${count}`);
 }
-
-export type GalleryPhoto = Pick<ChickenPhoto, 'id' | 'url'>;
 
 export interface HenPhotoGalleryProps {
   readonly photos: readonly GalleryPhoto[];

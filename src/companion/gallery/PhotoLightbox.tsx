@@ -3,8 +3,8 @@
 import { useEffect, useId, useMemo, useRef } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, CloseIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
-import { useDialogFocusTrap } from '../use-dialog-focus-trap';
-import type { GalleryLabels, GalleryPhoto } from './HenPhotoGallery';
+import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
+import type { GalleryLabels, GalleryPhoto } from './gallery-types';
 
 export interface PhotoLightboxProps {
   readonly photos: readonly GalleryPhoto[];

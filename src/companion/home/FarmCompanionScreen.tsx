@@ -1,14 +1,23 @@
 // The companion home of one real hen: the farm stage with the hen as a button, the hen
 // selector, the balances, the egg-decision banner, the stat and action pills, the chronicle
 // card, the queen card in the game flavor, one sheet at a time and the guided tour.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
-import {
-  EggBalancePill,
-  GrainBalancePill,
-  type BalancePillCopy,
+import type {
+  BalancePillCopy,
+  EggBalancePillProps,
+  GrainBalancePillProps,
 } from '../../brood/overlay/BalancePills';
 import { ZU_TOKENS } from '../../art/tokens';
 import { hapticTap } from '../../feedback/haptics';
@@ -78,6 +87,11 @@ export interface FarmCompanionScreenProps {
     readonly onRetry: () => void;
     readonly today: string;
     readonly weeks: number;
+  };
+  /** The game's balance pills, handed in by the app so that the companion never imports the game. */
+  readonly balancePills: {
+    readonly Egg: ComponentType<EggBalancePillProps>;
+    readonly Grain: ComponentType<GrainBalancePillProps>;
   };
   readonly eggBalance?: {
     readonly balance: number;
@@ -255,6 +269,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
     viewModel,
     weather,
     eggStats,
+    balancePills,
     eggBalance,
     wallet,
     eggBoost,
@@ -371,7 +386,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
         {eggBalance || wallet ? (
           <div className="kv-farm-companion-top-currencies">
             {eggBalance ? (
-              <EggBalancePill
+              <balancePills.Egg
                 balance={eggBalance.balance}
                 copy={eggBalance.copy}
                 locale={eggBalance.locale}
@@ -379,7 +394,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
               />
             ) : null}
             {wallet ? (
-              <GrainBalancePill
+              <balancePills.Grain
                 balance={wallet.balance}
                 copy={wallet.copy}
                 locale={wallet.locale}

@@ -20,7 +20,7 @@ import {
   pushModalLayer,
   releaseModalLayer,
   type ModalLayer,
-} from '../modal-stack';
+} from '../../shared/modal-stack';
 import {
   FARM_TOUR_STEPS,
   placeCard,

@@ -1,6 +1,6 @@
 // The horoscope card over the chronicle: a modal dialog with the sign and the hen's sketch.
 import { useId, useRef } from 'react';
-import { useDialogFocusTrap } from '../use-dialog-focus-trap';
+import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
 import type { HoroscopeContent } from './zodiac-content';
 import './horoscope.css';
 

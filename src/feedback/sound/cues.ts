@@ -1,7 +1,6 @@
 // The named cues with their categories, buses and cooldowns, the rate limiter, the activity
 // meter and the mapping from simulation events to cues.
-import { MOTION_MS } from '../../art/tokens';
-import type { BroodEvent } from '../../brood/sim/brood-events';
+import { MOTION_MS } from '../../shared/motion';
 
 export type CueCategory = 'gesture' | 'queen' | 'peak' | 'ambientTick' | 'purchase' | 'payout';
 export type BusId = 'ambience' | 'flockBed' | 'accents' | 'queenVoice' | 'ui';
@@ -73,27 +72,6 @@ export function clampVelocity(velocity: number | undefined): number {
   if (velocity === undefined) return 1;
   if (!Number.isFinite(velocity)) return 0;
   return Math.min(1, Math.max(0, velocity));
-}
-
-const EVENT_CUES: Record<BroodEvent['type'], CueId | null> = {
-  firstEggLaid: 'firstEggLaid',
-  eggLaid: 'eggTick',
-  childEggLaid: 'eggTick',
-  eggClaimed: 'strawTick',
-  hatchTrembleStarted: 'hatchTap',
-  chickHatched: 'chickHatched',
-  slotUnlocked: 'slotUnlocked',
-  broodyStarted: 'broodySettle',
-  linePurchased: 'purchaseLine',
-  upgradePurchased: 'purchaseUpgrade',
-  producerPurchased: 'purchaseProducer',
-  milestoneReached: 'bigSell',
-  warmthPulse: null,
-  newsBoonClaimed: null,
-};
-
-export function cueForSimEvent(event: BroodEvent): CueId | null {
-  return EVENT_CUES[event.type] ?? null;
 }
 
 export interface CueRateLimiterConfig {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../api/deferred.test-support';
 import type { SynthLibrary } from './synth';
 import { createEngineHarness, settle } from './recording-synth.test-support';
+import { cueForSimEvent } from '../../brood/scene/sim-event-cues';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -375,7 +376,8 @@ describe('sim events', () => {
   ] as const)('%o', async (event, expected) => {
     const h = createEngineHarness();
     await h.ready();
-    h.engine.playCueForSimEvent(event);
+    const cue = cueForSimEvent(event);
+    if (cue !== null) h.engine.playCue(cue);
     await settle();
     expect(notes(h.take())).toEqual(expected);
   });

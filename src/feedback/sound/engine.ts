@@ -8,7 +8,6 @@ import {
   clampVelocity,
   createActivityMeter,
   createCueRateLimiter,
-  cueForSimEvent,
   type BusId,
   type CueId,
   type CueOptions,
@@ -24,7 +23,6 @@ import {
   disposeAll,
   type AudioEngine,
 } from './voices';
-import type { BroodEvent } from '../../brood/sim/brood-events';
 
 export interface UnlockTarget {
   addEventListener(type: string, listener: () => void, options: AddEventListenerOptions): void;
@@ -548,15 +546,6 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     }
   }
 
-  function playCueForSimEvent(event: BroodEvent): void {
-    try {
-      const cue = cueForSimEvent(event);
-      if (cue !== null) playCue(cue);
-    } catch {
-      // never into the caller
-    }
-  }
-
   const core: SoundCore = {
     armUnlock,
     ensureAudioEngine,
@@ -584,7 +573,6 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
 
   return {
     playCue,
-    playCueForSimEvent,
     armUnlock,
     setAudioEnabled,
     setGameplayAudioSuspended,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fnv1a32 } from '../../brood/sim/brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 import { TAKE_RATES, ambienceDaypart, flockCheepRate } from './loops';
 import { createEngineHarness, settle } from './recording-synth.test-support';
 

@@ -1,6 +1,6 @@
 // The sounds that last beside the cues: voice holders and the queen's takes, the flock bed,
 // the pet murmur, the intro charge loop and the ambience that follows the farm hour.
-import { fnv1a32 } from '../../brood/sim/brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 import type { BusId } from './cues';
 import { createPlayingBuffer, type PlayingBuffer } from './playing-buffer';
 import { glide, glideFor, type TakeAnswer } from './recipes';

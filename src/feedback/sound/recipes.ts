@@ -1,5 +1,5 @@
 // What each cue plays: glides on the cheep voices, pluck arpeggios, knocks and samples.
-import { fnv1a32 } from '../../brood/sim/brood-math';
+import { fnv1a32 } from '../../shared/brood-math';
 import { octaveUp, type BusId, type CueId } from './cues';
 import type { SynthVoice } from './synth';
 import type { AudioEngine } from './voices';

@@ -2,7 +2,7 @@
 // its campaign source, and the app's version and build number.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { readBuildConfig } from '../build-config';
+import { readBuildConfig } from '../../shared/build-config';
 import type { AnalyticsContext, AnalyticsMarket } from './product-events';
 
 /** Where the install facts come from: the native bridge inside the app, the build on the web. */

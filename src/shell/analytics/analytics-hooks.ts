@@ -1,7 +1,7 @@
 // The analytics pieces that live with screens: the gate's active-state subscription and the
 // guests' real-farm invitation clicks, and the game host's session event.
 import { useEffect } from 'react';
-import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
+import { subscribeAppActive, type SubscribeAppActive } from '../../shared/app-active';
 import { captureProductEvent, setAnalyticsAppActive } from './app-analytics';
 import type { ProductEvent } from './product-events';
 

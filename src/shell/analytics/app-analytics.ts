@@ -1,6 +1,6 @@
 // The app's analytics client, configured from the build settings. Everything else imports the
 // operations from here; tests build their own client with `createProductAnalytics`.
-import { readBuildVariable } from '../build-config';
+import { readBuildVariable } from '../../shared/build-config';
 import { setErrorReportUser } from '../error-reporting/error-reporting';
 import { buildAnalyticsContext } from './analytics-context';
 import { createProductAnalytics, type AnalyticsFetch } from './product-analytics';

@@ -1,6 +1,6 @@
 // The product events and the one JSON record each of them is posted as. Pure: the caller brings
 // the configuration, the install context, the clock reading and the subject.
-import { parseUrl } from '../../api/contract/parse-url';
+import { parseUrl } from '../../shared/parse-url';
 
 /** The only event names the app sends, in their catalogue order. */
 export const PRODUCT_EVENTS = Object.freeze([

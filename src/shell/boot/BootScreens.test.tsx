@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBootProgressStore, type BootPhase, type BootProgressStore } from './boot-progress';
 import { BootLoadingScreen, BootOverlay } from './BootScreens';
 import { enCopy, huCopy } from '../copy';
-import { appFlavors, type FlavorId } from '../flavors';
+import { appFlavors, type FlavorId } from '../../shared/flavors';
 import { MobileAppProvider } from '../MobileAppProvider';
 
 beforeEach(() => {

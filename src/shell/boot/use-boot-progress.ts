@@ -8,7 +8,7 @@ import {
   type BootPhase,
   type BootProgressStore,
 } from './boot-progress';
-import { systemPrefersReducedMotion } from '../local-settings';
+import { systemPrefersReducedMotion } from '../../shared/local-settings';
 
 export interface BootProgressView {
   phase: BootPhase;

@@ -1,6 +1,6 @@
 // Opens a link outside the app's screens, in the system browser; only links that are safe to
 // follow leave the app.
-import { safeLinkUrl } from '../../api/safe-link';
+import { safeLinkUrl } from '../../shared/safe-link';
 
 export function openExternalUrl(url: string): void {
   const safe = safeLinkUrl(url);

@@ -1,7 +1,7 @@
 // The push adapter over the push-notification service's phone plugin. The adapter relies
 // only on the small set of operations below; whatever the service does on the device with
 // them (asking for permission, opting in, tying the device to an external id) is its own.
-import type { PushAdapter, PushState } from '../push-subject';
+import type { PushAdapter, PushState } from '../push-types';
 
 /** What the adapter asks of the push service's plugin. */
 export interface PushService {

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { LOCAL_SETTINGS_KEYS } from '../local-settings';
+import { LOCAL_SETTINGS_KEYS } from '../../shared/local-settings';
 import {
   browserTapPlatform,
   createTapSound,

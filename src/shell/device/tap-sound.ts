@@ -8,8 +8,8 @@
 // active, and every resume and suspend of the context runs on one chain, in order.
 import { useEffect } from 'react';
 import { MOTION_MS } from '../../art/tokens';
-import { isVellSoundEnabled } from '../local-settings';
-import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
+import { isVellSoundEnabled } from '../../shared/local-settings';
+import { subscribeAppActive, type SubscribeAppActive } from '../../shared/app-active';
 
 export const TAP_SAMPLE_PATH = '/assets/audio/ui-tap.mp3';
 export const TAP_GAIN = 0.3;

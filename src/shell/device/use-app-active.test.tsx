@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppActiveListener } from '../app-active';
+import type { AppActiveListener } from '../../shared/app-active';
 import { useAppActive, type AppAudioSwitches } from './use-app-active';
 
 function harness() {

@@ -2,7 +2,7 @@
 // ambience with it before the flag is stored, so sound never runs while the app is away.
 import { useEffect, useState } from 'react';
 import { setAmbienceEnabled, setAudioEnabled } from '../../feedback/sound';
-import { subscribeAppActive, type SubscribeAppActive } from '../app-active';
+import { subscribeAppActive, type SubscribeAppActive } from '../../shared/app-active';
 
 export interface AppAudioSwitches {
   setAudioEnabled(enabled: boolean): void;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppActiveListener } from '../app-active';
+import type { AppActiveListener } from '../../shared/app-active';
 import { useTapSound, useTapSoundRoot } from './tap-sound';
 
 function Buttons({ enabled, player }: { enabled: boolean; player: () => void }) {

@@ -1,7 +1,9 @@
-import type * as SentrySdk from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
-import { readBuildConfig, readBuildVariable, type BuildSettings } from '../build-config';
+import { readBuildConfig, readBuildVariable, type BuildSettings } from '../../shared/build-config';
 import { filterBreadcrumb, reportToken, scrubErrorEvent } from './error-scrub';
+import type { ErrorReportingSdk } from './error-reporting-sdk-type';
+
+export type { ErrorReportingSdk };
 
 /** The label of a reported error, sent as the tag `app_state`. */
 export type AppReportLabel =
@@ -32,9 +34,6 @@ export interface ErrorReportingStart {
 
 const MAX_BREADCRUMBS = 30;
 const UUID_V1_TO_V5 = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-/** The reporter's SDK, loaded on demand so that it stays out of the page's first script. */
-export type ErrorReportingSdk = Pick<typeof SentrySdk, 'init' | 'captureException' | 'setUser'>;
 
 /** Set once the client has been started; it stays started for the whole run. */
 export let isErrorReportingStarted = false;

@@ -1,5 +1,5 @@
 import type { Breadcrumb, ErrorEvent, Exception, StackFrame } from '@sentry/browser';
-import { parseUrl } from '../../api/contract/parse-url';
+import { parseUrl } from '../../shared/parse-url';
 import { redactText, reportToken } from './redact-text';
 
 export { ERROR_REPORT_TEXT_LIMIT, redactText, reportToken } from './redact-text';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { enCopy } from '../copy';
-import { createMemoryStorage } from '../device-storage';
-import { appFlavors } from '../flavors';
+import { createMemoryStorage } from '../../shared/device-storage';
+import { appFlavors } from '../../shared/flavors';
 import {
   CHALLENGE_MESSAGE_TYPES,
   DEFAULT_CHALLENGE_COPY,

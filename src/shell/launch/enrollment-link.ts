@@ -2,7 +2,7 @@
 // signed-in user redeems it; the attribution then goes to the analytics context.
 import type { LaunchAttribution, RedeemEnrollmentReply } from '../../api/contract/account';
 import { EnrollmentTokenSchema } from '../../api/contract/account';
-import { parseUrl } from '../../api/contract/parse-url';
+import { parseUrl } from '../../shared/parse-url';
 import { errorCodeOf } from '../error-reporting/error-fields';
 
 /** The app's own scheme for links opened into the native app. */

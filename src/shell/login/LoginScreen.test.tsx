@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { enCopy } from '../copy';
-import { createMemoryStorage } from '../device-storage';
+import { createMemoryStorage } from '../../shared/device-storage';
 import { LoginScreen } from './LoginScreen';
 import { createPendingLoginStore, PENDING_LOGIN_KEY, PENDING_LOGIN_TTL_MS } from './pending-login';
 import { useEmailCodeFlow, useRequestState, type EmailCodeFlowOps } from './request-state';

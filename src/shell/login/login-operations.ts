@@ -1,9 +1,9 @@
 import type { LoginAuthOperations } from '../../api/auth';
 import { isNetworkFailure } from '../../api/network-failure';
-import type { Distribution } from '../build-config';
+import type { Distribution } from '../../shared/build-config';
 import type { AppCopy } from '../copy';
 import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
-import type { AppFlavor } from '../flavors';
+import type { AppFlavor } from '../../shared/flavors';
 import { classifyLoginError } from './classify-login-error';
 import type { EmailCodeFlowOps } from './request-state';
 

@@ -5,7 +5,7 @@
 // or chooses another address.
 import { z } from 'zod';
 import { EmailAddressSchema } from '../../api/contract/primitives';
-import { localDeviceStorage, type DeviceStorage } from '../device-storage';
+import { localDeviceStorage, type DeviceStorage } from '../../shared/device-storage';
 
 export const PENDING_LOGIN_KEY = 'vellory.pendingLogin.v1';
 /** As long as an e-mailed code stays valid. */

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LoginAuthOperations } from '../../api/auth';
 import { huCopy } from '../copy';
 import { reportAppError } from '../error-reporting/error-reporting';
-import { appFlavors } from '../flavors';
+import { appFlavors } from '../../shared/flavors';
 import { CHALLENGE_MESSAGE_TYPES } from '../security-check/hosted-challenge';
 import { MobileAppProvider, useAppCopy } from '../MobileAppProvider';
 import { LoginScreen } from './LoginScreen';

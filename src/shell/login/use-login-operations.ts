@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { LoginAuthOperations } from '../../api/auth';
-import { readBuildConfig } from '../build-config';
+import { readBuildConfig } from '../../shared/build-config';
 import { useAppCopy, useFlavor } from '../MobileAppProvider';
 import {
   useInteractiveChallenge,

@@ -1,8 +1,8 @@
 // The hosted security check: a page on the farm's public site runs the captcha inside a
 // sandboxed frame and posts a token back. Everything that crosses the window boundary is
 // checked here, once: the sender's origin and window, the request's state and the exact keys.
-import { parseUrl } from '../../api/contract/parse-url';
-import { readBuildConfig, type Distribution } from '../build-config';
+import { parseUrl } from '../../shared/parse-url';
+import { readBuildConfig, type Distribution } from '../../shared/build-config';
 
 /** The window-message types of the check. */
 export const CHALLENGE_MESSAGE_TYPES = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildConfig } from '../build-config';
+import { readBuildConfig } from '../../shared/build-config';
 import { readDevPublicWebOrigin, securityCheckOrigin } from './security-check-origin';
 
 const LOCAL = { VELL_LOCAL_BUILD: 'true' } as const;

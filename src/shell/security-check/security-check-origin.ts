@@ -1,13 +1,13 @@
 // Where the security-check page is loaded from. Normally the flavor's public https origin; a
 // local development build may point it at the local backend's check page instead, since the
 // public origin's page cannot answer a machine without the hosted backend.
-import { parseUrl } from '../../api/contract/parse-url';
+import { parseUrl } from '../../shared/parse-url';
 import {
   isLocalBuild,
   readBuildConfig,
   readBuildVariable,
   type BuildSettings,
-} from '../build-config';
+} from '../../shared/build-config';
 
 export const DEV_PUBLIC_WEB_ORIGIN_SETTING = 'VELL_DEV_PUBLIC_WEB_ORIGIN';
 

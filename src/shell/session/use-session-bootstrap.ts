@@ -10,7 +10,7 @@ import { advanceBootPhase, resetBootProgress } from '../boot/boot-progress';
 import { useAnalyticsAppActive, useRealFarmInvitationCapture } from '../analytics/analytics-hooks';
 import { startIdentityObservability as startObservability } from '../analytics/identity-observability';
 import { useLaunchAttributionRetry } from '../launch/use-launch-attribution';
-import type { SessionGateServices } from './session-gate-services';
+import type { SessionGateServices } from '../../app/session-gate-services';
 
 export const MISSING_IDENTITY_MESSAGE = 'The authenticated session has no identity.';
 export const GUEST_WITHOUT_GAME_MESSAGE = 'Guest identities cannot access this app target.';

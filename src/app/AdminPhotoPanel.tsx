@@ -1,0 +1,21 @@
+// The admin photo screen as the settings sheet's admin page shows it: embedded, and fetched
+// as its own chunk the first time the page opens.
+import { Suspense } from 'react';
+import { useAppCopy } from '../shell/MobileAppProvider';
+import { LazyAdminPhotoCaptureScreen } from './lazy-screens';
+
+/** The element a patron shell hands the sheet as `adminPhotoPanel`. */
+export function AdminPhotoPanel() {
+  const copy = useAppCopy();
+  return (
+    <Suspense
+      fallback={
+        <div className="kv-admin-photo-panel" role="status">
+          {copy.loading}
+        </div>
+      }
+    >
+      <LazyAdminPhotoCaptureScreen embedded />
+    </Suspense>
+  );
+}

@@ -1,0 +1,185 @@
+// The guest's signed-in shell: the game on its field or yard page, the gazette, and the
+// settings sheet over them. A guest has no companion screens.
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { GameLayer, type PublicFarmInvitation } from '../brood/overlay/GameLayer';
+import { useGameHost } from '../brood/overlay/use-game-host';
+import { useGameSessionCleanup } from '../brood/overlay/use-game-session-cleanup';
+import { loadBroodState } from '../brood/sim/load-brood-state';
+import type { FarmOverview } from '../api/contract/hens';
+import { safeLinkUrl } from '../shared/safe-link';
+import type { AppCopy } from '../shell/copy';
+import type { AppFlavor } from '../shared/flavors';
+import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
+import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
+import { ScreenLoading } from '../shell/navigation/ComingPanel';
+import { LazyGazetteScreen, LazySettingsOverlay } from './lazy-screens';
+import { onNativeBackButton } from '../shell/navigation/native-back';
+import type { QueenProps } from '../shell/navigation/queen-props';
+import { backActionFor, pagerPageOf, type ShellScreen } from '../shell/navigation/screen-model';
+import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
+import {
+  useGameAudioPresence,
+  useGameplayAudioSuspend,
+  usePublicFarmOverview,
+  type PublicFarmOverviewApi,
+} from './shell-hooks';
+import { ShellFrame } from '../shell/navigation/ShellFrame';
+import { useAmbience } from '../feedback/sound';
+
+export interface GuestShellProps {
+  readonly accountLinkPanel: ReactElement | null;
+  readonly appActive: boolean;
+  readonly onDeleteAccount: () => Promise<void>;
+  readonly onSwitchAccount: (() => void) | undefined;
+  readonly queenProps: QueenProps;
+  readonly sessionSubject: string;
+  readonly showGameLayer: boolean;
+  /** The overview's source; the app's own unless a test hands a double. */
+  readonly farmOverviewApi?: PublicFarmOverviewApi;
+}
+
+/** What a guest is shown to open the real farm, when the overview has a hen with a photo. The
+ *  link comes from the server or the flavor and is followed only when it is safe. */
+export function publicFarmInvitationFrom(
+  overview: FarmOverview | null,
+  flavor: Pick<AppFlavor, 'publicWebOrigin'>,
+  copy: Pick<AppCopy, 'realFarmInvitationLabel' | 'realFarmInvitationDetail'>,
+): PublicFarmInvitation | undefined {
+  const imageUrl = overview?.hens.find((hen) => hen.photoUrl !== null)?.photoUrl;
+  if (!overview || !imageUrl) return undefined;
+  const href = safeLinkUrl(overview.webcamUrl ?? `${flavor.publicWebOrigin}/farm`);
+  if (href === null) return undefined;
+  return {
+    href,
+    imageUrl,
+    label: copy.realFarmInvitationLabel,
+    detail: copy.realFarmInvitationDetail,
+  };
+}
+
+export function GuestShell({
+  accountLinkPanel,
+  appActive,
+  onDeleteAccount,
+  onSwitchAccount,
+  queenProps,
+  sessionSubject,
+  showGameLayer,
+  farmOverviewApi,
+}: GuestShellProps) {
+  const copy = useAppCopy();
+  const flavor = useFlavor();
+  const { settings } = useLocalSettings();
+  const [screen, setScreen] = useState<ShellScreen>('game');
+  const navigation = useSettingsNavigation();
+  const live = appActive && screen !== 'gazette' && !navigation.isOpen;
+  const overview = usePublicFarmOverview(farmOverviewApi);
+  const invitation = publicFarmInvitationFrom(overview, flavor, copy);
+
+  const setHost = useGameHost(showGameLayer, live);
+  useAmbience(settings.musicVolume / 100);
+  useGameAudioPresence(showGameLayer, sessionSubject, queenProps.queenSerial);
+  useGameplayAudioSuspend(showGameLayer, live);
+  useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
+  useGameSessionCleanup(sessionSubject, showGameLayer);
+
+  // The back handler reads the screen at the moment of the press.
+  const screenRef = useRef(screen);
+  useEffect(() => {
+    screenRef.current = screen;
+  });
+  const { requestBack, requestClose, open } = navigation;
+  useEffect(
+    () =>
+      onNativeBackButton(() => {
+        const action = backActionFor({
+          shell: 'guest',
+          screen: screenRef.current,
+          settingsHandled: requestBack(),
+          henSwapOpen: false,
+          features: { game: showGameLayer, companion: false },
+        });
+        if (action.kind === 'screen') setScreen(action.screen);
+        return action.kind !== 'notConsumed';
+      }),
+    [requestBack, showGameLayer],
+  );
+
+  const commitPage = useCallback(
+    (page: 0 | 1) => {
+      setScreen(page === 0 ? 'yard' : 'game');
+      if (page !== 0) return;
+      void loadBroodState().then(({ getBroodStore }) =>
+        getBroodStore(sessionSubject).getState().dismissActiveCueFor('yardOpened'),
+      );
+    },
+    [sessionSubject],
+  );
+  const openStall = useCallback(() => {
+    void import('../brood/sim/brood-panel-store').then(({ openPanel }) =>
+      openPanel({ kind: 'stand' }),
+    );
+  }, []);
+  const openGazette = () => {
+    requestClose();
+    setScreen('gazette');
+  };
+
+  const sheetOpen = navigation.isOpen;
+  return (
+    <ShellFrame copy={copy} showHero={false}>
+      <div
+        className="kv-mobile-origin"
+        data-session-subject={sessionSubject}
+        aria-hidden={sheetOpen ? true : undefined}
+        inert={sheetOpen}
+      >
+        {showGameLayer ? (
+          <GameLayer
+            key={sessionSubject}
+            accountMode="anonymous"
+            active={screen === 'game' || screen === 'yard'}
+            live={live}
+            adWatchBoostEnabled={flavor.enabledFeatures.adWatchBoost}
+            ancestors={[]}
+            hens={[]}
+            page={pagerPageOf(screen)}
+            onCommitPage={commitPage}
+            onHostReady={setHost}
+            onOpenHen={() => undefined}
+            onOpenSettings={() => open('game')}
+            onOpenStall={openStall}
+            onRenameQueen={queenProps.onRenameQueen}
+            publicFarmInvitation={invitation}
+            queenName={queenProps.queenName}
+            queenSerial={queenProps.queenSerial}
+            sessionSubject={sessionSubject}
+          />
+        ) : null}
+        {screen === 'gazette' ? (
+          <Suspense fallback={null}>
+            <LazyGazetteScreen
+              onBack={() => setScreen('game')}
+              queen={queenProps.queen}
+              sessionSubject={sessionSubject}
+            />
+          </Suspense>
+        ) : null}
+      </div>
+      {sheetOpen ? (
+        <Suspense fallback={<ScreenLoading label={copy.loading} className="kv-settings-loading" />}>
+          <LazySettingsOverlay
+            accountLinkPanel={accountLinkPanel}
+            accountMode="anonymous"
+            navigation={navigation}
+            onDeleteAccount={onDeleteAccount}
+            onRenameQueen={queenProps.onRenameQueen}
+            onOpenGazette={showGameLayer ? openGazette : undefined}
+            onSwitchAccount={onSwitchAccount}
+            queen={queenProps.queen}
+          />
+        </Suspense>
+      ) : null}
+    </ShellFrame>
+  );
+}

@@ -1,0 +1,40 @@
+import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'react';
+import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
+import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
+import { initErrorReporting } from '../shell/error-reporting/error-reporting';
+import { getAppFlavor } from '../shared/flavors';
+import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { BootLoadingScreen } from '../shell/boot/BootScreens';
+
+// The session road loads once the first screen is committed, so that its fetch and parse never
+// hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
+// A module that fails to load, or a backend setting that fails its check there, is a render
+// failure like any other.
+const SessionGate = lazy(() =>
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+    () => import('./session-entry'),
+  ),
+);
+
+function logRenderFailure(error: unknown, info: ErrorInfo): void {
+  console.error('[mobile-app] render failure', error, info.componentStack);
+}
+
+/** The app's root tree for a flavor id; an id outside the flavor table fails at once. */
+export function createMobileApp(flavorId: string): ReactElement {
+  const flavor = getAppFlavor(flavorId);
+  if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
+  // Before the first render, so that the start itself is covered; it starts once per run.
+  initErrorReporting();
+  return (
+    <StrictMode>
+      <MobileAppProvider flavor={flavor}>
+        <ErrorBoundary fallback={<AppCrashScreen />} onError={logRenderFailure}>
+          <Suspense fallback={<BootLoadingScreen />}>
+            <SessionGate />
+          </Suspense>
+        </ErrorBoundary>
+      </MobileAppProvider>
+    </StrictMode>
+  );
+}

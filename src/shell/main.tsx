@@ -1,7 +1,0 @@
-// The page's entry module. The tables and stores other modules need are built at their
-// modules' top level when imported; last of all, the app renders for the build's flavor.
-import '../art/fonts';
-import './app.css';
-import { startApp } from './start-app';
-
-startApp();

@@ -8,10 +8,9 @@ import {
   getBroodStore,
   producerCycleState,
   readLastSeenAt,
-  readQueenHatched,
   retireSelectedBroodStore,
 } from './brood-state';
-import type { BroodStore } from './brood-state-store';
+import { readQueenHatched, type BroodStore } from './brood-state-store';
 import { createFakeStorage, type FakeStorage } from './fake-storage';
 import type { BroodState } from './game-state';
 import { serializeBroodState } from './save-format';

@@ -7,7 +7,7 @@ import { createBroodStore, type BroodStore, type BroodStoreState } from './brood
 
 export { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';
 export { producerCycleState } from './brood-store-view';
-export { createBroodStore, readLastSeenAt, readQueenHatched } from './brood-state-store';
+export { createBroodStore, readLastSeenAt } from './brood-state-store';
 export { createServerBroodStore } from './brood-state-server';
 export type { ServerBroodStore, ServerGameOperations } from './brood-state-server';
 export type { BroodStore, BroodStoreState } from './brood-state-store';

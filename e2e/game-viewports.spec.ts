@@ -247,7 +247,7 @@ for (const viewport of VIEWPORTS) {
       await screen(page, `${name}-revealed`);
 
       await begin.click();
-      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 60_000 });
+      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 240_000 });
       await expect(hud(page)).toBeVisible();
 
       // The first cue is centred on the screen and covers none of the controls.

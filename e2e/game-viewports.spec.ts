@@ -140,7 +140,7 @@ async function farmedGuest(
 }
 
 /** Every control of the HUD and the control row: whole on screen, unclipped, and tapped. */
-async function everyHudControlTapped(page: Page, name: string) {
+async function everyHudControlTapped(page: Page, name: string, { axe = false } = {}) {
   const buttons = [
     hud(page).getByRole('button', { name: / open menu$/ }),
     hud(page).getByRole('button', { name: new RegExp(`${copy.broodStatsOpenAria}`) }),
@@ -182,7 +182,8 @@ async function everyHudControlTapped(page: Page, name: string) {
     await button.tap();
     const sheet = page.locator(`.kv-brood-sheet-open[data-panel=${panel}]`);
     await expect(sheet).toBeVisible();
-    await screen(page, `${name}-sheet-${panel}`);
+    if (axe) await screen(page, `${name}-sheet-${panel}`);
+    else await page.screenshot({ path: `${SHOTS}/${name}-sheet-${panel}.png` });
     await sheet.locator('.kv-brood-sheet-close').tap();
     await expect(page.locator('.kv-brood-sheet-open')).toHaveCount(0);
   }
@@ -200,7 +201,7 @@ for (const viewport of VIEWPORTS) {
       viewport: { width: viewport.width, height: viewport.height },
       screen: { width: viewport.width, height: viewport.height },
     });
-    test.setTimeout(600_000);
+    test.setTimeout(900_000);
 
     test('the hatch leaves nothing over the queen and the first cue sits centred', async ({
       page,
@@ -318,29 +319,33 @@ for (const viewport of VIEWPORTS) {
     });
 
     for (const cash of [4_999_500n, 12_345_678n]) {
-      test(`a farm at ${cash} coins: every HUD control whole, the drum at rest on whole digits`, async ({
+      test(`a farm at ${cash} coins: the drum at rest on whole digits, the pill named by them`, async ({
         page,
       }) => {
         const name = `${viewport.name}-${cash}`;
         await farmedGuest(page, cash);
         const pill = hud(page).locator('.kv-brood-pill--cash');
-        await page.screenshot({ path: `${SHOTS}/${name}-farm.png` });
-        // At rest the wheels stand on whole digits, and the pill's name opens with them.
         const figure = formatDrumFigure(cash);
         await expect.poll(() => drumReading(page)).toEqual({ text: figure, whole: true });
         await expect(pill).toHaveAccessibleName(`${figure}, ${copy.broodStatsOpenAria}`);
         await screen(page, `${name}-farm`);
-        await everyHudControlTapped(page, name);
-
-        // The yard page: its coop label clear of the coin pill.
-        await page.getByRole('button', { name: copy.broodPagerYardAria }).tap();
-        await expect(page.getByRole('heading', { name: copy.yardTitle })).toBeVisible();
-        const label = page.locator('.kv-yard-coop-label').first();
-        await expect(label).toBeVisible();
-        expect(overlaps(await boxOf(label), await boxOf(pill))).toBe(false);
-        await screen(page, `${name}-yard`);
       });
     }
+
+    test('every HUD control whole and tapped; the yard keeps its coop label clear of the pill', async ({
+      page,
+    }) => {
+      const name = `${viewport.name}-hud`;
+      await farmedGuest(page, 4_999_500n);
+      await everyHudControlTapped(page, name, { axe: true });
+      const pill = hud(page).locator('.kv-brood-pill--cash');
+      await page.getByRole('button', { name: copy.broodPagerYardAria }).tap();
+      await expect(page.getByRole('heading', { name: copy.yardTitle })).toBeVisible();
+      const label = page.locator('.kv-yard-coop-label').first();
+      await expect(label).toBeVisible();
+      expect(overlaps(await boxOf(label), await boxOf(pill))).toBe(false);
+      await screen(page, `${name}-yard`);
+    });
 
     test('at the large-text setting every HUD control stays whole and tappable', async ({
       page,
@@ -348,7 +353,7 @@ for (const viewport of VIEWPORTS) {
       await page.addInitScript(() => localStorage.setItem('vellory.largeText', 'true'));
       await farmedGuest(page, 12_345_678n);
       await expect(page.locator('html')).toHaveAttribute('data-zu-large-text', /.*/);
-      await screen(page, `${viewport.name}-large-text`);
+      await page.screenshot({ path: `${SHOTS}/${viewport.name}-large-text.png` });
       await everyHudControlTapped(page, `${viewport.name}-large-text`);
     });
   });

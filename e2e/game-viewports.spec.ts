@@ -61,7 +61,8 @@ function wholeAndUnclipped(locator: Locator) {
       if (r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5) clipped = true;
     }
     // Its words and pictures must fit it too (decorations that are out of the flow aside).
-    let overflowing = false;
+    // The first part that runs past the control, named by its class, else false.
+    let overflowing: string | false = false;
     for (const child of el.querySelectorAll<HTMLElement>('img, svg, strong, span')) {
       const style = getComputedStyle(child);
       if (style.position === 'absolute' || style.position === 'fixed') continue;
@@ -73,7 +74,9 @@ function wholeAndUnclipped(locator: Locator) {
       }
       if (windowed) continue;
       const c = child.getBoundingClientRect();
-      if (c.left < r.left - 0.5 || c.right > r.right + 0.5) overflowing = true;
+      if ((c.left < r.left - 0.5 || c.right > r.right + 0.5) && !overflowing) {
+        overflowing = `${child.tagName.toLowerCase()}.${child.className} ${c.left}-${c.right} of ${r.left}-${r.right}`;
+      }
     }
     return { inside, clipped, overflowing };
   });

@@ -140,6 +140,7 @@ async function farmedGuest(
   if (await notNow.isVisible()) await notNow.click();
   await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 30_000 });
   await expect(hud(page)).toBeVisible();
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, { timeout: 60_000 });
 }
 
 /** Every control of the HUD and the control row: whole on screen, unclipped, and tapped. */

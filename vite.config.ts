@@ -1,8 +1,12 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildSettings, readEnvFile } from './scripts/build-settings.mjs';
+import { HEADERS_FILE, securityHeaders } from './scripts/content-policy.mjs';
 import { flavorFromEnv } from './scripts/flavor.mjs';
+import { DEFAULT_ASSET_ORIGIN } from './src/shared/asset-url.ts';
 import { appFlavors, type FlavorId } from './src/shared/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -95,6 +99,28 @@ function flavorPage(flavor: FlavorId): Plugin {
   };
 }
 
+/**
+ * Writes the headers the build is to be served with (its content security policy, made from the
+ * build's settings and page) beside its files, where the static server finds them.
+ */
+function securityHeadersFile(flavor: FlavorId, settings: Record<string, string>): Plugin {
+  return {
+    name: 'security-headers',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const page = bundle['index.html'];
+      const html = page?.type === 'asset' ? String(page.source) : '';
+      const headers = securityHeaders({
+        settings,
+        publicWebOrigin: appFlavors[flavor].publicWebOrigin,
+        defaultAssetOrigin: DEFAULT_ASSET_ORIGIN,
+        html,
+      });
+      writeFileSync(join(options.dir!, HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const flavor = flavorFromEnv(process.env);
   const settings = buildSettings({
@@ -108,7 +134,7 @@ export default defineConfig(({ command, mode }) => {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),
     envDir: projectRoot,
-    plugins: [react(), flavorPage(flavor)],
+    plugins: [react(), flavorPage(flavor), securityHeadersFile(flavor, settings)],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       __BUILD_SETTINGS__: JSON.stringify(settings),

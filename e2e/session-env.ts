@@ -62,6 +62,8 @@ export function backendEnv(): Record<string, string> {
     LOCAL_BACKEND_ALLOWED_ORIGINS: sessionAppUrl('vellory'),
     // Every flow signs in from the one loopback address, many at once.
     LOCAL_BACKEND_AUTH_REQUESTS_PER_MINUTE: '600',
+    // The guest flows open many accounts from that one address.
+    LOCAL_BACKEND_SIGNUPS_PER_MINUTE: '600',
     // The demo patron signs in from the flows of both flavors at once.
     LOCAL_BACKEND_OTP_RESEND_SECONDS: '0',
     SUPABASE_ANON_KEY: E2E_ANON_KEY,

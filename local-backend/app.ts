@@ -6,17 +6,24 @@ import { authRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
 import { bootstrapPage } from './bootstrap-page';
 import { CaptchaTokens } from './captcha';
-import { isAllowedOrigin, type BackendConfig } from './config';
+import { isAllowedOrigin, TELEMETRY_BODY_BYTES, type BackendConfig } from './config';
 import { RecordStore, type Db } from './db';
 import { presetAvatarPng } from './functions/account';
-import type { StoredBlob } from './functions/context';
+import type { NewsDesk, StoredBlob } from './functions/context';
 import type { StoredHen } from './farm/model';
 import { farmRegistry } from './functions/registry';
 import { functionRoutes, type FunctionRegistry } from './functions/router';
 import { restoreCoopStanding } from './farm/community-seed';
 import { KIND, type StoredBoost } from './farm/model';
 import { Mailbox } from './mailbox';
-import { isLoopbackCaller } from './request-guards';
+import {
+  clientAddress,
+  clientKey,
+  fromUntrustedPage,
+  isCrossSiteRequest,
+  isLoopbackCaller,
+  RateLimiter,
+} from './request-guards';
 import { DEMO_ACCOUNT_IDS } from './seed';
 import { Telemetry } from './telemetry';
 
@@ -36,6 +43,8 @@ export interface BackendDeps {
   config: BackendConfig;
   now?: () => number;
   registry?: (services: Omit<Backend, 'app' | 'setListeningPort'>) => FunctionRegistry;
+  /** Where the game's news events come from (a game server's); none without one. */
+  newsDesk?: NewsDesk;
   log?: ((line: string) => void) | null;
 }
 
@@ -56,10 +65,21 @@ export function createBackend(deps: BackendDeps): Backend {
   const captcha = new CaptchaTokens(db, config.jwtSecret);
   const auth = new AuthService({ db, config, mailbox, captcha, now });
   const records = new RecordStore(db);
-  const telemetry = new Telemetry(db, config.telemetryRowsKept);
+  const telemetry = new Telemetry(db, config.telemetryRowsKept, config.telemetryBytesKept);
   const services = { auth, mailbox, captcha, records, telemetry };
   let ownHosts = ownLoopbackHosts(config.port);
-  const registry = deps.registry?.(services) ?? farmRegistry({ records, auth, config });
+  const trusted = (origin: string) => isAllowedOrigin(config, origin);
+  // A page on this server itself (the security check) is as trusted as the app.
+  const trustedOrSelf = (origin: string) =>
+    trusted(origin) || (origin.startsWith('http://') && ownHosts.has(origin.slice(7)));
+  const registry =
+    deps.registry?.(services) ??
+    farmRegistry({
+      records,
+      auth,
+      config,
+      ...(deps.newsDesk ? { newsDesk: deps.newsDesk } : {}),
+    });
 
   const app = new Hono();
   // No reply is ever to be read as another type than it declares.
@@ -92,6 +112,7 @@ export function createBackend(deps: BackendDeps): Backend {
     authRoutes(auth, {
       anonKey: config.anonKey,
       requestsPerMinute: config.authRequestsPerMinute,
+      signupsPerMinute: config.signupsPerMinute,
       now,
     }),
   );
@@ -129,6 +150,9 @@ export function createBackend(deps: BackendDeps): Backend {
     return c.body(new Uint8Array(Buffer.from(blob.base64, 'base64')));
   });
 
+  // Each token lets one sign-in request or guest sign-up through: a client gets as many a
+  // minute as it may make such requests.
+  const securityTokens = new RateLimiter(config.authRequestsPerMinute, now);
   for (const path of ['/game/bootstrap', '/game/bootstrap/beta']) {
     app.get(path, (c) => {
       const nonce = randomBytes(16).toString('base64');
@@ -147,27 +171,46 @@ export function createBackend(deps: BackendDeps): Backend {
       c.header('referrer-policy', 'no-referrer');
       return c.html(bootstrapPage(nonce, config.extraOrigins));
     });
-    app.post(`${path}/token`, (c) => c.json({ token: captcha.issue(now()) }));
+    app.post(`${path}/token`, (c) => {
+      const wait = securityTokens.take(clientKey(clientAddress(c)));
+      if (wait > 0) {
+        c.header('retry-after', String(Math.ceil(wait / 1000)));
+        c.header('x-supabase-api-version', '2024-01-01');
+        const code = 'over_request_rate_limit';
+        const msg = 'Request rate limit reached';
+        return c.json({ code, error_code: code, msg, message: msg }, 429);
+      }
+      return c.json({ token: captcha.issue(now()) });
+    });
   }
 
-  // Product analytics and error reports are kept so tests can check what was sent.
+  // Product analytics and error reports are kept so tests can check what was sent. Only the
+  // app's own pages may send them: another page could otherwise fill the disk.
   const keep = (channel: 'analytics' | 'errors') => async (c: Context) => {
+    if (fromUntrustedPage(c, trustedOrSelf)) {
+      return c.json({ message: 'Reports are taken from the app’s own pages only.' }, 403);
+    }
     const text = await c.req.text();
     telemetry.record(channel, text, new Date(now()));
     return c.json({ status: 1 });
   };
-  const telemetryLimit = bodyLimit({ maxSize: 1024 * 1024 });
+  const telemetryLimit = bodyLimit({ maxSize: TELEMETRY_BODY_BYTES });
   app.post('/i/v0/e/', telemetryLimit, keep('analytics'));
   app.post('/batch/', telemetryLimit, keep('analytics'));
   app.post('/api/:project/envelope/', telemetryLimit, keep('errors'));
   app.post('/api/:project/store/', telemetryLimit, keep('errors'));
 
   // Development-only views for the end-to-end tests: answered on loopback connections that name
-  // this server itself, so a page whose name was rebound to 127.0.0.1 gets nothing.
+  // this server itself, so a page whose name was rebound to 127.0.0.1 gets nothing, and never
+  // to a request another site's page sent (a form or fetch the patron's browser makes).
   const dev = new Hono();
   dev.use('*', async (c, next) => {
     if (!isLoopbackCaller(c) || !ownHosts.has((c.req.header('host') ?? '').toLowerCase())) {
       return c.json({ message: 'Not found' }, 404);
+    }
+    if (isCrossSiteRequest(c, trustedOrSelf)) {
+      c.header('cache-control', 'no-store');
+      return c.json({ message: 'Development views do not answer other sites.' }, 403);
     }
     await next();
     c.header('cache-control', 'no-store');
@@ -194,9 +237,12 @@ export function createBackend(deps: BackendDeps): Backend {
     return c.json({ armed });
   });
   // A demo member's coop standing back as seeded, so a flow that walks the coop can run again.
+  const demoIds = new Set<string>(Object.values(DEMO_ACCOUNT_IDS));
   dev.post('/coop/restore', (c) => {
     const userId = auth.userIdByEmail(c.req.query('email') ?? '');
-    if (userId === null) return c.json({ message: 'Not found' }, 404);
+    if (userId === null || !demoIds.has(userId)) {
+      return c.json({ message: 'Only a demo member’s standing can be restored.' }, 404);
+    }
     restoreCoopStanding(records, DEMO_ACCOUNT_IDS, userId);
     return c.body(null, 204);
   });

@@ -19,10 +19,17 @@ export interface BackendConfig {
   otpLockSeconds: number;
   /** Code requests, and code checks, that one client may make per minute. */
   authRequestsPerMinute: number;
+  /** New accounts (guests, and e-mail addresses seen for the first time) one client may open
+   *  per minute. */
+  signupsPerMinute: number;
   /** Stored picture bytes one user may hold. */
   storageBytesPerUser: number;
+  /** Stored picture bytes all users together may hold. */
+  storageBytesTotal: number;
   /** Rows each telemetry sink keeps (the oldest go first). */
   telemetryRowsKept: number;
+  /** Body bytes each telemetry sink keeps (the oldest go first). */
+  telemetryBytesKept: number;
   /** Where links lead when no redirect target is given or it is not allowed. */
   siteUrl: string;
   /** Origins, besides the site's own, that redirect targets and CORS accept. */
@@ -37,6 +44,8 @@ export interface BackendConfig {
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_ANON_KEY = 'local-development-anon-key';
 const JWT_SECRET_FILE = 'jwt-secret';
+/** The largest analytics or error-report body a sink takes. */
+export const TELEMETRY_BODY_BYTES = 1024 * 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -110,13 +119,21 @@ export function loadConfig(
     otpTtlSeconds: intSetting(env, 'LOCAL_BACKEND_OTP_TTL', 3600, 5),
     otpLockSeconds: intSetting(env, 'LOCAL_BACKEND_OTP_LOCK_SECONDS', 60, 1),
     authRequestsPerMinute: intSetting(env, 'LOCAL_BACKEND_AUTH_REQUESTS_PER_MINUTE', 60, 1),
+    signupsPerMinute: intSetting(env, 'LOCAL_BACKEND_SIGNUPS_PER_MINUTE', 10, 1),
     storageBytesPerUser: intSetting(
       env,
       'LOCAL_BACKEND_STORAGE_BYTES_PER_USER',
       256 * 1024 * 1024,
       1,
     ),
+    storageBytesTotal: intSetting(env, 'LOCAL_BACKEND_STORAGE_BYTES_TOTAL', 2 * 1024 ** 3, 1),
     telemetryRowsKept: intSetting(env, 'LOCAL_BACKEND_TELEMETRY_ROWS', 5000, 1),
+    telemetryBytesKept: intSetting(
+      env,
+      'LOCAL_BACKEND_TELEMETRY_BYTES',
+      64 * 1024 * 1024,
+      TELEMETRY_BODY_BYTES,
+    ),
     siteUrl: env.LOCAL_BACKEND_SITE_URL?.trim() || 'http://127.0.0.1:5173',
     extraOrigins: (env.LOCAL_BACKEND_ALLOWED_ORIGINS ?? '')
       .split(',')

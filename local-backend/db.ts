@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -7,7 +9,7 @@ export const DB_FILE = 'backend.sqlite';
 
 // Each entry moves the schema one version up; entries are never edited once released, so a data
 // folder from an older run is brought forward instead of being thrown away.
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -113,25 +115,55 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX records_kind_sort ON records(kind, sort_key);
   CREATE INDEX telemetry_channel ON telemetry(channel, id);
   `,
+  // Refresh tokens are kept as SHA-256 hashes (a copied database holds no token that works).
+  // Tokens issued before stay valid: their rows are hashed in place.
+  (db) => {
+    db.function('local_sha256', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? createHash('sha256').update(text).digest('hex') : null,
+    );
+    db.exec(`
+      ALTER TABLE refresh_tokens ADD COLUMN salt TEXT;
+      UPDATE refresh_tokens SET token = local_sha256(token), parent = local_sha256(parent);
+      CREATE INDEX refresh_tokens_parent ON refresh_tokens(parent);
+    `);
+  },
 ];
+
+/**
+ * Creates a data file readable by its owner only, or takes an existing one back to that. The
+ * folder may be one that already existed with wider modes (a shared temporary folder), so the
+ * files do not rely on it.
+ */
+export function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
 
 /** Opens (creating when absent) the instance's database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, DB_FILE));
+  const file = join(dataDir, DB_FILE);
+  // SQLite gives its journal files the database file's mode.
+  keepPrivate(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const journal of [`${file}-wal`, `${file}-shm`]) {
+    if (existsSync(journal)) chmodSync(journal, 0o600);
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (the newest by default; older ones for tests of upgrades). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < target; version += 1) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
@@ -176,6 +208,16 @@ export class RecordStore {
             .all(kind, ownerId)
     ) as { data: string }[];
     return rows.map((r) => JSON.parse(r.data) as T);
+  }
+
+  /** The sum of a numeric JSON field over every record of a kind. */
+  sum(kind: string, sumField: string): number {
+    const row = this.db
+      .prepare(
+        'SELECT COALESCE(SUM(json_extract(data, ?)), 0) AS total FROM records WHERE kind = ?',
+      )
+      .get(`$.${sumField}`, kind) as { total: number };
+    return row.total;
   }
 
   /** The sum of a numeric JSON field over the records of a kind whose `matchField` is `value`. */

@@ -1,6 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
+import { keepPrivate, type Db } from './db';
 
 export interface Mail {
   recipient: string;
@@ -54,9 +54,9 @@ export class Mailbox {
       id: Number(result.lastInsertRowid),
       sentAt: sentAt.toISOString(),
     };
-    appendFileSync(join(this.dataDir, MAILBOX_FILE), `${JSON.stringify(stored)}\n`, {
-      mode: 0o600,
-    });
+    const file = join(this.dataDir, MAILBOX_FILE);
+    keepPrivate(file);
+    appendFileSync(file, `${JSON.stringify(stored)}\n`);
     this.log?.(`[mail] to ${mail.recipient}: code ${mail.code} link ${mail.link}`);
     return stored;
   }

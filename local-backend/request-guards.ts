@@ -19,6 +19,47 @@ export function isLoopbackCaller(c: Context): boolean {
   return LOOPBACK_ADDRESSES.has(clientAddress(c));
 }
 
+/**
+ * The key a per-client limit counts under. Every loopback address (all of 127.0.0.0/8 and ::1)
+ * is one machine, and an IPv6 caller holds its whole /64, so rotating the source address within
+ * what one machine owns does not buy a fresh allowance.
+ */
+export function clientKey(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.exec(address);
+  if (v4) return v4[1] === '127' ? 'loopback' : address.replace(/^::ffff:/i, '');
+  if (address === '::1') return 'loopback';
+  if (address.includes(':')) {
+    const [head, tail = ''] = address.toLowerCase().split('::');
+    const left = head ? head.split(':') : [];
+    const right = tail ? tail.split(':') : [];
+    const groups = address.includes('::')
+      ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+      : left;
+    return `${groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':')}::/64`;
+  }
+  return address;
+}
+
+/**
+ * True when a browser sent the request from a page that is not one of the trusted origins: a
+ * named `Origin` that is not trusted, or, without one, a `Sec-Fetch-Site` of `cross-site`.
+ * Tools that are not browsers send neither and are not refused by this test.
+ */
+export function fromUntrustedPage(c: Context, trusted: (origin: string) => boolean): boolean {
+  const origin = c.req.header('origin');
+  if (origin !== undefined) return !trusted(origin.trim());
+  return (c.req.header('sec-fetch-site') ?? '').trim().toLowerCase() === 'cross-site';
+}
+
+/** The development views take nothing from another site, not even from a trusted origin. */
+export function isCrossSiteRequest(c: Context, trusted: (origin: string) => boolean): boolean {
+  const site = (c.req.header('sec-fetch-site') ?? '').trim().toLowerCase();
+  return site === 'cross-site' || fromUntrustedPage(c, trusted);
+}
+
 export class BodyTooLarge extends Error {
   constructor(readonly limit: number) {
     super(`The request body is larger than ${limit} bytes.`);

@@ -26,7 +26,7 @@ export function wipeData(dataDir: string): void {
 /** Opens the data folder, seeds it when empty and listens; port 0 picks a free port. */
 export async function startBackend(
   config: BackendConfig,
-  options: Pick<BackendDeps, 'now' | 'registry' | 'log'> & { reseed?: boolean } = {},
+  options: Pick<BackendDeps, 'now' | 'registry' | 'log' | 'newsDesk'> & { reseed?: boolean } = {},
 ): Promise<RunningBackend> {
   if (options.reseed) wipeData(config.dataDir);
   const db = openDatabase(config.dataDir);

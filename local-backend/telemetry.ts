@@ -6,11 +6,15 @@ export interface TelemetryEntry {
   body: string;
 }
 
-/** Keeps analytics events and error reports as they arrived, the newest `rowsKept` per channel. */
+/**
+ * Keeps analytics events and error reports as they arrived: per channel the newest `rowsKept`
+ * rows, and no more of them than fit in `bytesKept` body bytes.
+ */
 export class Telemetry {
   constructor(
     private readonly db: Db,
     private readonly rowsKept: number,
+    private readonly bytesKept: number,
   ) {}
 
   record(channel: string, body: string, at: Date): void {
@@ -23,6 +27,19 @@ export class Telemetry {
         .get(channel, this.rowsKept) as { id: number } | undefined;
       if (cut)
         this.db.prepare('DELETE FROM telemetry WHERE channel = ? AND id <= ?').run(channel, cut.id);
+      // The newest row that no longer fits beside the newer ones, and everything before it.
+      const overflow = this.db
+        .prepare(
+          `SELECT id FROM (
+             SELECT id, SUM(LENGTH(CAST(body AS BLOB))) OVER (ORDER BY id DESC) AS kept
+             FROM telemetry WHERE channel = ?
+           ) WHERE kept > ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(channel, this.bytesKept) as { id: number } | undefined;
+      if (overflow)
+        this.db
+          .prepare('DELETE FROM telemetry WHERE channel = ? AND id <= ?')
+          .run(channel, overflow.id);
     })();
   }
 

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import {
   BodyTooLarge,
   clientAddress,
+  clientKey,
   jsonNestsDeeperThan,
   MAX_JSON_DEPTH,
   RateLimiter,
@@ -55,6 +56,8 @@ export interface AuthRouteOptions {
   anonKey: string;
   /** Code requests, and code checks, each client may make per minute. */
   requestsPerMinute: number;
+  /** New accounts each client may open per minute. */
+  signupsPerMinute: number;
   now: () => number;
 }
 
@@ -64,8 +67,9 @@ export function authRoutes(auth: AuthService, options: AuthRouteOptions): Hono {
   const app = new Hono();
   const sends = new RateLimiter(options.requestsPerMinute, options.now);
   const checks = new RateLimiter(options.requestsPerMinute, options.now);
+  const signups = new RateLimiter(options.signupsPerMinute, options.now);
   const limit = (limiter: RateLimiter, c: Context) => {
-    const wait = limiter.take(clientAddress(c));
+    const wait = limiter.take(clientKey(clientAddress(c)));
     if (wait > 0) {
       c.header('retry-after', String(Math.ceil(wait / 1000)));
       throw new AuthHttpError(429, 'over_request_rate_limit', 'Request rate limit reached');
@@ -101,11 +105,20 @@ export function authRoutes(auth: AuthService, options: AuthRouteOptions): Hono {
 
   app.post('/otp', async (c) => {
     limit(sends, c);
-    auth.sendOtp(await readBody(c), c.req.query('redirect_to'));
+    const body = await readBody(c);
+    // A code for an address the service has not seen opens an account.
+    const email = typeof body.email === 'string' ? body.email : '';
+    if (body.create_user !== false && email !== '' && auth.userIdByEmail(email) === null) {
+      limit(signups, c);
+    }
+    auth.sendOtp(body, c.req.query('redirect_to'));
     return c.json({});
   });
 
-  app.post('/signup', async (c) => c.json(auth.signUpAnonymous(await readBody(c))));
+  app.post('/signup', async (c) => {
+    limit(signups, c);
+    return c.json(auth.signUpAnonymous(await readBody(c)));
+  });
 
   app.post('/verify', async (c) => {
     limit(checks, c);

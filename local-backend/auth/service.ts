@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { CaptchaTokens } from '../captcha';
 import { isAllowedOrigin, type BackendConfig } from '../config';
 import type { Db } from '../db';
@@ -92,6 +92,18 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const REFRESH_REUSE_WINDOW_MS = 10_000;
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/**
+ * A rotated refresh token is derived from the one it replaces and a salt kept beside it, so a
+ * replay of the spent token can be handed the current one although the database keeps only
+ * hashes: without the spent token itself, the row gives nothing away.
+ */
+const derivedRefreshToken = (spent: string, salt: string): string =>
+  createHmac('sha256', spent)
+    .update(`refresh:${salt}`)
+    .digest()
+    .subarray(0, 24)
+    .toString('base64url');
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
@@ -682,13 +694,19 @@ export class AuthService {
     return this.issueSession(row.user_id, row.purpose === 'login' ? 'magiclink' : 'email_change');
   }
 
-  private newRefreshToken(sessionId: string, parent: string | null): string {
-    const token = randomBytes(24).toString('base64url');
+  /** A new refresh token for the session, stored as its hash; a rotation names the spent one. */
+  private newRefreshToken(sessionId: string, spent: string | null): string {
+    const salt = spent === null ? null : randomBytes(16).toString('base64url');
+    const token =
+      spent === null || salt === null
+        ? randomBytes(24).toString('base64url')
+        : derivedRefreshToken(spent, salt);
     this.db
       .prepare(
-        'INSERT INTO refresh_tokens (token, session_id, parent, created_at_ms) VALUES (?, ?, ?, ?)',
+        `INSERT INTO refresh_tokens (token, session_id, parent, salt, created_at_ms)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(token, sessionId, parent, this.deps.now());
+      .run(sha256(token), sessionId, spent === null ? null : sha256(spent), salt, this.deps.now());
     return token;
   }
 
@@ -754,7 +772,7 @@ export class AuthService {
           `SELECT t.*, s.user_id, s.revoked_at FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
            WHERE t.token = ?`,
         )
-        .get(token) as
+        .get(sha256(token)) as
         | {
             token: string;
             session_id: string;
@@ -767,17 +785,22 @@ export class AuthService {
       const now = this.deps.now();
       if (row.revoked_at_ms !== null) {
         const child = this.db
-          .prepare('SELECT token FROM refresh_tokens WHERE parent = ? AND revoked_at_ms IS NULL')
-          .get(row.token) as { token: string } | undefined;
+          .prepare('SELECT salt FROM refresh_tokens WHERE parent = ? AND revoked_at_ms IS NULL')
+          .get(row.token) as { salt: string | null } | undefined;
         if (child && now - row.revoked_at_ms <= REFRESH_REUSE_WINDOW_MS) {
-          return this.sessionReply(row.user_id, row.session_id, child.token, 'token_refresh');
+          // A token rotated before tokens were stored hashed cannot be derived again: the
+          // replay gets a new one of its own, and the other holder keeps theirs.
+          const current = child.salt
+            ? derivedRefreshToken(token, child.salt)
+            : this.newRefreshToken(row.session_id, token);
+          return this.sessionReply(row.user_id, row.session_id, current, 'token_refresh');
         }
         return { replayedSession: row.session_id };
       }
       this.db
         .prepare('UPDATE refresh_tokens SET revoked_at_ms = ? WHERE token = ?')
         .run(now, row.token);
-      const next = this.newRefreshToken(row.session_id, row.token);
+      const next = this.newRefreshToken(row.session_id, token);
       return this.sessionReply(row.user_id, row.session_id, next, 'token_refresh');
     })();
     if ('replayedSession' in outcome) {

@@ -5,6 +5,7 @@ import type { StoredBlob } from './context';
 import * as C from './contract';
 import { blobUrl, requireCaller, type FarmServices } from './context';
 import { conflict, notFound } from './errors';
+import { wellFormedPictureSize } from './picture-check';
 import { decodeImage, removePicture, storeUpload } from './pictures';
 import { photosOf, pixelAvatarUrl } from './hens';
 import { defineFunction, UPLOAD_BODY_BYTES, type AnyServerFunction } from './router';
@@ -141,6 +142,7 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
             return { photo: toAdminPhoto(s, earlier) };
           }
           const bytes = decodeImage(input.dataBase64, input.contentType);
+          const picture = wellFormedPictureSize(bytes, input.contentType)!;
           // Hen photos belong to the farm: they outlive the admin account that took them.
           const blobId = storeUpload(s, {
             userId: requireCaller(caller).userId,
@@ -155,8 +157,9 @@ export function adminFunctions(s: FarmServices): [string, Fn][] {
             chickenId: input.chickenId,
             blobId,
             contentType: input.contentType,
-            width: input.width ?? null,
-            height: input.height ?? null,
+            // The size the picture itself declares (checked and bounded), not a claim beside it.
+            width: picture.width,
+            height: picture.height,
             capturedAt: input.capturedAt ?? null,
             uploadedAt: now.toISOString(),
             isPrimary: first,

@@ -217,7 +217,11 @@ const OPERATIONS = new Map(allServerOperations().map((entry) => [entry.path, ent
 const tokens: Record<NonNullable<Case['as']>, string> = { patron: '', admin: '', guest: '' };
 
 beforeAll(async () => {
-  h = await startHarness();
+  // A stand-in game server that offers each player the day's festival.
+  h = await startHarness(
+    {},
+    { newsDesk: { offered: (_userId, atMs) => [`festivalDay:${farmDayKey(new Date(atMs))}`] } },
+  );
   tokens.patron = h.backend.auth.issueSession(DEMO_ACCOUNTS.patron.id, 'test').access_token;
   tokens.admin = h.backend.auth.issueSession(DEMO_ACCOUNTS.superadmin.id, 'test').access_token;
   const guest = await h

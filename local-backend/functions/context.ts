@@ -3,11 +3,19 @@ import type { BackendConfig } from '../config';
 import type { RecordStore } from '../db';
 import { unauthenticated } from './errors';
 
+/** The news events a game server has put before a player. */
+export interface NewsDesk {
+  /** The instance ids waiting for the user at this time. */
+  offered(userId: string, atMs: number): readonly string[];
+}
+
 /** What every server function may use. */
 export interface FarmServices {
   records: RecordStore;
   auth: AuthService;
   config: BackendConfig;
+  /** Where news events come from; without one, none are offered. */
+  newsDesk?: NewsDesk;
 }
 
 export function requireCaller(caller: Caller | null): Caller {

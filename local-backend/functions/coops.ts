@@ -565,8 +565,9 @@ export function coopFunctions(s: FarmServices): [string, Fn][] {
         request: C.MessageIdRequestSchema,
         reply: C.BlockIdReplySchema,
         handle: ({ caller, input, now }) => {
-          const who = requireCaller(caller);
           const message = messageOrFail(s, input.messageId);
+          // Only a member of the message's coop reads it, so only a member may block its writer.
+          const who = requireMember(s, caller, message.groupId);
           if (message.authorId === who.userId) throw invalidRequest('You cannot block yourself.');
           const existing = blockedBy(s, who.userId).find(
             (b) => b.blockedUserId === message.authorId,

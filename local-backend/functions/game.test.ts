@@ -15,6 +15,7 @@ import {
   createBroodState,
   type BroodState,
 } from '../../src/brood/sim/game-state';
+import { farmDayKey } from '../farm/calendar';
 import { KIND } from '../farm/model';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
@@ -60,8 +61,18 @@ async function refusal(call: () => Promise<unknown>): Promise<{ code: string; me
   throw new Error('the call was not refused');
 }
 
+/** The one news event the stand-in game server puts before the patron each day. */
+const offeredNews = (atMs: number) => `roosterCall:${farmDayKey(new Date(atMs))}`;
+
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness(
+    {},
+    {
+      newsDesk: {
+        offered: (userId, atMs) => (userId === USERS.patron ? [offeredNews(atMs)] : []),
+      },
+    },
+  );
   client = createApiClient({ functionsUrl: `${h.url}/functions/v1`, getSessionToken: () => token });
 });
 afterAll(async () => {
@@ -79,9 +90,6 @@ beforeEach(() => {
 describe('game replies', () => {
   it('answers every game action in the current form, which the app adapts', async () => {
     givePatron({ cash: 10n ** 12n, broodiesCompleted: 1 });
-    const today = new Date(serverNowMs()).toLocaleDateString('en-CA', {
-      timeZone: 'Europe/Budapest',
-    });
     const actions: [keyof typeof GAME_OPERATIONS, unknown][] = [
       ['getGameState', {}],
       ['petQueenStart', { at: at() }],
@@ -90,7 +98,7 @@ describe('game replies', () => {
       ['buyLine', { at: at(), key: 'tenderGrass' }],
       ['buyUpgrade', { at: at(), id: 'upgrade1', quantity: 2 }],
       ['buyProducer', { at: at(), id: 'producer4', quantity: 3 }],
-      ['greetNewsEvent', { at: at(), instanceId: `roosterCall:${today}` }],
+      ['greetNewsEvent', { at: at(), instanceId: offeredNews(serverNowMs()) }],
       ['claimAdWatchBoost', { at: at() }],
       ['resetGame', { at: at() }],
     ];
@@ -276,6 +284,49 @@ describe('refusals', () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: 'INVALID_REQUEST' });
     expect(stored('patron')).toEqual(before);
+  });
+});
+
+describe('news events', () => {
+  const today = () => farmDayKey(new Date(serverNowMs()));
+
+  it('grants an offered event’s boon once, however often it is greeted', async () => {
+    givePatron({ cash: 0n });
+    const first = await client.game.greetNewsEvent(at(), offeredNews(serverNowMs()));
+    const again = await client.game.greetNewsEvent(at(), offeredNews(serverNowMs()));
+    expect(first.events).toContainEqual({
+      type: 'newsBoonClaimed',
+      eventType: 'roosterCall',
+      boonKind: 'cashGift',
+    });
+    expect(first.state.cash).toBeGreaterThan(0n);
+    expect(again.events.some((e) => e.type === 'newsBoonClaimed')).toBe(false);
+    expect(again.state.cash).toBe(first.state.cash);
+  });
+
+  it.each([
+    { label: 'an event of today that was not offered', id: () => `festivalDay:${today()}` },
+    { label: 'the offered event with a suffix', id: () => `${offeredNews(serverNowMs())}:0` },
+    ...Array.from({ length: 10 }, (_, n) => ({
+      label: `festival greeting ${n} of a day`,
+      id: () => `festivalDay:${today()}:${n}`,
+    })),
+  ])('refuses $label and leaves the cash as it was', async ({ id }) => {
+    givePatron({ cash: 5n });
+    const before = stored('patron');
+    expect(await refusal(() => client.game.greetNewsEvent(at(), id()))).toMatchObject({
+      code: 'INVALID_GAME_INPUT',
+    });
+    expect(stored('patron')).toEqual(before);
+  });
+
+  it('offers another player nothing', async () => {
+    token = tokens.neighbour;
+    const fresh = await client.game.getGameState();
+    expect(
+      await refusal(() => client.game.greetNewsEvent(at(), offeredNews(serverNowMs()))),
+    ).toMatchObject({ code: 'INVALID_GAME_INPUT' });
+    expect((await client.game.getGameState()).state.cash).toBe(fresh.state.cash);
   });
 });
 

@@ -373,12 +373,25 @@ const BOONS: Record<NewsEventType, Boon> = {
   milestoneCheer: { kind: 'standBoost', seconds: NEWS.standBoost.milestoneBoostSeconds },
 };
 
-/** A news instance is `<event type>:<farm day>` with an optional suffix of the caller's own;
- *  each is greeted once, at most `dailyHotCap` a farm day. Greeting one again changes nothing. */
-function greetNews(state: BroodState, instanceId: string, atMs: number): ActionResult {
+/**
+ * News events are made by a game server, never by the player: only an instance the desk offers
+ * may be greeted. This build has them off and nothing here makes any, so without a desk every
+ * greeting is refused. An instance is `<event type>:<farm day>[:suffix]`; each is greeted once,
+ * at most `dailyHotCap` a farm day. Greeting one again changes nothing.
+ */
+function greetNews(
+  state: BroodState,
+  instanceId: string,
+  atMs: number,
+  offered: readonly string[],
+): ActionResult {
   const [type, day] = instanceId.split(':');
   const today = farmDayKey(new Date(atMs));
-  if (!(NEWS_EVENT_TYPES as readonly string[]).includes(type ?? '') || day !== today) {
+  if (
+    !offered.includes(instanceId) ||
+    !(NEWS_EVENT_TYPES as readonly string[]).includes(type ?? '') ||
+    day !== today
+  ) {
     throw refuse(GAME_REFUSAL.invalidInput, 'No such news event is waiting today.', 400);
   }
   const previous = state.news;
@@ -432,7 +445,7 @@ function greetNews(state: BroodState, instanceId: string, atMs: number): ActionR
 // ---------------------------------------------------------------------------------------------
 // Server functions.
 
-type Action<I> = (state: BroodState, input: I, atMs: number) => ActionResult;
+type Action<I> = (state: BroodState, input: I, atMs: number, userId: string) => ActionResult;
 
 /** Loads the caller's game, steps it to the action's time, applies the action and stores the
  *  result with the next version. A refusal throws before anything is stored. */
@@ -453,7 +466,7 @@ function gameFunction<I extends { at?: string }>(
       const atMs = actionTime(input?.at, now.getTime(), loaded.lastTickAtMs);
       const stepped = advanceGame(loaded, atMs);
       const result = action
-        ? action(stepped.game.state, input, atMs)
+        ? action(stepped.game.state, input, atMs, userId)
         : { state: stepped.game.state, events: [] };
       const game: LoadedGame = {
         state: result.state,
@@ -531,8 +544,8 @@ export function gameFunctions(s: FarmServices): [string, Fn][] {
     ['reset-game', gameFunction(s, 'POST', C.AtRequestSchema, () => only(newGame()))],
     [
       'greet-news-event',
-      gameFunction(s, 'POST', C.GreetNewsEventRequestSchema, (state, input, atMs) =>
-        greetNews(state, input.instanceId, atMs),
+      gameFunction(s, 'POST', C.GreetNewsEventRequestSchema, (state, input, atMs, userId) =>
+        greetNews(state, input.instanceId, atMs, s.newsDesk?.offered(userId, atMs) ?? []),
       ),
     ],
     [

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { KIND } from '../farm/model';
 import type { FarmServices, StoredBlob } from './context';
 import { ApiFailure, invalidRequest } from './errors';
-import { isWellFormedPicture } from './picture-check';
+import { pictureSizeProblem, wellFormedPictureSize } from './picture-check';
 
 /** A replayed upload (same user, same client upload id) finds the picture it stored. */
 interface StoredUpload {
@@ -11,12 +11,16 @@ interface StoredUpload {
 
 const uploadKey = (userId: string, clientUploadId: string) => `${userId}:${clientUploadId}`;
 
-/** Decodes an uploaded picture and refuses bytes that are not, by structure, the claimed type. */
+/**
+ * Decodes an uploaded picture and refuses bytes that are not, by structure, the claimed type,
+ * and a picture that declares more pixels than anyone who is shown it should have to decode.
+ */
 export function decodeImage(dataBase64: string, contentType: string): Buffer {
   const bytes = Buffer.from(dataBase64, 'base64');
-  if (bytes.length === 0 || !isWellFormedPicture(bytes, contentType)) {
-    throw invalidRequest(`The picture is not a valid ${contentType} image.`);
-  }
+  const size = bytes.length === 0 ? null : wellFormedPictureSize(bytes, contentType);
+  if (!size) throw invalidRequest(`The picture is not a valid ${contentType} image.`);
+  const problem = pictureSizeProblem(size);
+  if (problem) throw invalidRequest(problem, { width: size.width, height: size.height });
   return bytes;
 }
 
@@ -52,6 +56,16 @@ export function storeUpload(
       'PAYLOAD_TOO_LARGE',
       'This account has no room left for another picture.',
       { heldBytes: held, allowanceBytes: allowance },
+    );
+  }
+  // Accounts are cheap to open, so the server's whole store has an allowance of its own.
+  const heldByAll = s.records.sum(KIND.blob, 'bytes');
+  if (heldByAll + upload.bytes.length > s.config.storageBytesTotal) {
+    throw new ApiFailure(
+      413,
+      'PAYLOAD_TOO_LARGE',
+      'The server has no room left for another picture.',
+      { allowanceBytes: s.config.storageBytesTotal },
     );
   }
   const blobId = randomUUID();

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import type { AuthService, Caller } from '../auth/service';
 import { BodyTooLarge, jsonNestsDeeperThan, MAX_JSON_DEPTH, readBodyText } from '../request-guards';
 import { ApiFailure, forbidden, invalidRequest, notFound, unauthenticated } from './errors';
-import { sharedTextIssues } from './shared-text';
+import { sharedTextIssues } from './contract';
 
 /** The part of a validation schema the router needs (the app's Zod schemas fit it). */
 export interface Schema<T = unknown> {
@@ -92,6 +92,13 @@ function checkInput(fn: ServerFunction<never>, raw: unknown) {
   return second.success ? second : first;
 }
 
+/** Refuses a request with text that breaks the shared-text rule; the message names the first
+ *  such field, and the details hold every one. */
+function refuseHiddenText(input: unknown): void {
+  const issues = sharedTextIssues(input);
+  if (issues[0]) throw invalidRequest(issues[0].message, { issues });
+}
+
 function identify(auth: AuthService, header: string | undefined, access: Access): Caller | null {
   const value = header?.trim() ?? '';
   if (value === '') {
@@ -148,6 +155,9 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
     const raw = await readInput(c, fn);
     let input: unknown = raw;
     if (fn.request) {
+      // Text as sent, first, so a refusal names the field whatever else is wrong with it; then
+      // as the schema left it (trimmed, normalised).
+      refuseHiddenText(raw);
       const parsed = checkInput(fn, raw);
       if (!parsed.success) {
         throw invalidRequest('The request does not match its contract.', {
@@ -155,12 +165,7 @@ export function functionRoutes(auth: AuthService, registry: FunctionRegistry, no
         });
       }
       input = parsed.data;
-      const issues = sharedTextIssues(input);
-      if (issues.length > 0) {
-        throw invalidRequest('Text may not hold control or direction-override characters.', {
-          issues,
-        });
-      }
+      refuseHiddenText(input);
     }
     const reply = await fn.handle({ caller, input: input as never, now: new Date(now()) });
     const checked = fn.reply.safeParse(reply);

@@ -26,11 +26,17 @@ class NoSocket {
 /** A backend on a free loopback port with a fresh data folder and a movable clock. */
 export async function startHarness(
   env: Record<string, string> = {},
-  options: Pick<BackendDeps, 'registry'> = {},
+  options: Pick<BackendDeps, 'registry' | 'newsDesk'> = {},
 ): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'local-backend-'));
   const config = loadConfig(
-    { LOCAL_BACKEND_OTP_RESEND_SECONDS: '0', LOCAL_BACKEND_LOG_MAIL: 'off', ...env },
+    {
+      LOCAL_BACKEND_OTP_RESEND_SECONDS: '0',
+      LOCAL_BACKEND_LOG_MAIL: 'off',
+      // Suites open many accounts from one address; the limit has tests of its own.
+      LOCAL_BACKEND_SIGNUPS_PER_MINUTE: '600',
+      ...env,
+    },
     { dataDir, port: 0, host: '127.0.0.1' },
   );
   let offset = 0;

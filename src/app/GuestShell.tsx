@@ -1,30 +1,21 @@
 // The guest's signed-in shell: the game on its field or yard page, the gazette, and the
 // settings sheet over them. A guest has no companion screens.
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { GameLayer, type PublicFarmInvitation } from '../brood/overlay/GameLayer';
-import { useGameHost } from '../brood/overlay/use-game-host';
-import { useGameSessionCleanup } from '../brood/overlay/use-game-session-cleanup';
-import { loadBroodState } from '../brood/sim/load-brood-state';
 import type { FarmOverview } from '../api/contract/hens';
 import { safeLinkUrl } from '../shared/safe-link';
 import type { AppCopy } from '../shell/copy';
 import type { AppFlavor } from '../shared/flavors';
-import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
-import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
+import { useAppCopy, useFlavor } from '../shell/MobileAppProvider';
 import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { LazyGazetteScreen, LazySettingsOverlay } from './lazy-screens';
 import { onNativeBackButton } from '../shell/navigation/native-back';
 import type { QueenProps } from '../shell/navigation/queen-props';
 import { backActionFor, pagerPageOf, type ShellScreen } from '../shell/navigation/screen-model';
 import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
-import {
-  useGameAudioPresence,
-  useGameplayAudioSuspend,
-  usePublicFarmOverview,
-  type PublicFarmOverviewApi,
-} from './shell-hooks';
+import { usePublicFarmOverview, type PublicFarmOverviewApi } from './shell-hooks';
+import { useShellGameWiring } from './shell-game-wiring';
 import { ShellFrame } from '../shell/navigation/ShellFrame';
-import { useAmbience } from '../feedback/sound';
 
 export interface GuestShellProps {
   readonly accountLinkPanel: ReactElement | null;
@@ -69,19 +60,19 @@ export function GuestShell({
 }: GuestShellProps) {
   const copy = useAppCopy();
   const flavor = useFlavor();
-  const { settings } = useLocalSettings();
   const [screen, setScreen] = useState<ShellScreen>('game');
   const navigation = useSettingsNavigation();
   const live = appActive && screen !== 'gazette' && !navigation.isOpen;
   const overview = usePublicFarmOverview(farmOverviewApi);
   const invitation = publicFarmInvitationFrom(overview, flavor, copy);
 
-  const setHost = useGameHost(showGameLayer, live);
-  useAmbience(settings.musicVolume / 100);
-  useGameAudioPresence(showGameLayer, sessionSubject, queenProps.queenSerial);
-  useGameplayAudioSuspend(showGameLayer, live);
-  useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
-  useGameSessionCleanup(sessionSubject, showGameLayer);
+  const { setHost, commitPage, openStall } = useShellGameWiring({
+    showGameLayer,
+    live,
+    sessionSubject,
+    queenSerial: queenProps.queenSerial,
+    setScreen,
+  });
 
   // The back handler reads the screen at the moment of the press.
   const screenRef = useRef(screen);
@@ -105,21 +96,6 @@ export function GuestShell({
     [requestBack, showGameLayer],
   );
 
-  const commitPage = useCallback(
-    (page: 0 | 1) => {
-      setScreen(page === 0 ? 'yard' : 'game');
-      if (page !== 0) return;
-      void loadBroodState().then(({ getBroodStore }) =>
-        getBroodStore(sessionSubject).getState().dismissActiveCueFor('yardOpened'),
-      );
-    },
-    [sessionSubject],
-  );
-  const openStall = useCallback(() => {
-    void import('../brood/sim/brood-panel-store').then(({ openPanel }) =>
-      openPanel({ kind: 'stand' }),
-    );
-  }, []);
   const openGazette = () => {
     requestClose();
     setScreen('gazette');

@@ -3,7 +3,6 @@
 // profile and the gazette, with the settings sheet, the hen swap and the boost ceremony over
 // them.
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChickenProfile } from '../api/hen-mappers';
 import { IDLE_LOAD_STATE } from '../api/load-state';
 import { authSessionApi } from '../api/auth-sets';
 import {
@@ -13,19 +12,13 @@ import {
   coopApi,
   type CompanionApi,
 } from '../api/operation-sets';
-import { QUEEN_PIXEL_AVATAR } from '../art/queen-avatar';
 import { GameLayer } from '../brood/overlay/GameLayer';
-import { useGameHost } from '../brood/overlay/use-game-host';
-import { useGameSessionCleanup } from '../brood/overlay/use-game-session-cleanup';
-import { loadBroodState } from '../brood/sim/load-brood-state';
 import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/photo-queue-sign-in';
 import { usePatronSummary } from '../community/use-patron-summary';
-import { buildEggBoostPanel } from '../companion/boosts/egg-boost-panel';
 import { AdminPhotoPanel } from './AdminPhotoPanel';
 import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
 import { buildHoroscopeView } from '../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../companion/CompanionSheet';
-import { buildHenSummary } from '../companion/home/hen-summary';
 import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
 import { EggBalancePill, GrainBalancePill } from '../brood/overlay/BalancePills';
 import {
@@ -33,17 +26,11 @@ import {
   writeFarmTourSeen,
   FARM_TOUR_VERSION,
 } from '../companion/home/farm-tour-steps';
-import { closeTopModalLayer, hasModalLayer } from '../shared/modal-stack';
 import { ScrollTrace } from '../companion/ScrollTrace';
-import type { SwapSourceHen } from '../companion/swap/SwapSlot';
-import { buildFarmWeatherView } from '../companion/weather/farm-weather';
-import { useAmbience } from '../feedback/sound';
-import { fillTemplate } from '../shell/copy';
 import { openExternalUrl } from '../shell/device/open-external-url';
 import { useRequestState } from '../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
 import { markBootDone } from '../shell/boot/boot-progress';
-import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
 import { companionApi as appCompanionApi } from '../shell/navigation/companion-api';
 import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { HenRenameForm } from '../shell/navigation/HenRenameForm';
@@ -57,33 +44,25 @@ import {
   LazyOwnerProfileScreen,
   LazySettingsOverlay,
 } from './lazy-screens';
-import { onNativeBackButton } from '../shell/navigation/native-back';
 import { PatronHomeState } from '../shell/navigation/PatronHomeState';
-import {
-  choosePatronContent,
-  guestsFrom,
-  ownerChipInitial,
-  pickEggBoost,
-} from '../shell/navigation/patron-shell-model';
+import { choosePatronContent } from '../shell/navigation/patron-shell-model';
 import type { QueenProps } from '../shell/navigation/queen-props';
-import {
-  backActionFor,
-  defaultPatronScreen,
-  pagerPageOf,
-  type ShellScreen,
-} from '../shell/navigation/screen-model';
+import { pagerPageOf, type ShellScreen } from '../shell/navigation/screen-model';
 import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
 import {
   EGG_STATS_WEEKS,
   normalizeHenSerial,
   useEggHandlingDecision,
   useFarmClockSnapshot,
-  useGameAudioPresence,
-  useGameplayAudioSuspend,
 } from './shell-hooks';
+import { usePatronBackButton, usePatronScreens } from './patron-navigation';
+import { usePatronViewModels } from './patron-view-models';
+import { useGameGuestsFromHens, useGameReset, useShellGameWiring } from './shell-game-wiring';
 import { ShellFrame } from '../shell/navigation/ShellFrame';
 import { useCompanionData } from './use-companion-data';
 import '../companion/companion-widgets.css';
+
+export { swapSourceOf } from './patron-view-models';
 
 export interface PatronShellProps {
   readonly appActive: boolean;
@@ -97,21 +76,6 @@ export interface PatronShellProps {
   readonly showGameLayer: boolean;
   /** The companion's operation set; the app's own unless a test hands a double. */
   readonly companion?: CompanionApi;
-}
-
-/** The swap's picture of the current hen, made from her profile. */
-export function swapSourceOf(profile: ChickenProfile): SwapSourceHen {
-  return {
-    id: profile.id,
-    name: profile.name,
-    serial: profile.serial,
-    breed: profile.breed,
-    hatchDate: profile.hatchDate,
-    farmArrivalDate: profile.farmArrivalDate,
-    cumulativeEggs: profile.cumulativeAllocatedEggs,
-    photoUrl: profile.portraitUrl ?? null,
-    latestDiaryEntry: profile.diaryEntries[0] ?? null,
-  };
 }
 
 export function PatronShell({
@@ -134,16 +98,18 @@ export function PatronShell({
     () => ({ game: showGameLayer, companion: showFarmCompanion }),
     [showGameLayer, showFarmCompanion],
   );
-  const defaultScreen = defaultPatronScreen(features);
-  const [screen, setScreen] = useState<ShellScreen>(defaultScreen);
-  const [henSwapOpen, setHenSwapOpen] = useState(false);
+  const navigation = useSettingsNavigation();
+  const screens = usePatronScreens(features, navigation);
+  const { screen, setScreen, defaultScreen, henSwapOpen, setHenSwapOpen } = screens;
+  const { openSettings, openCompanionSettings, openOwnerProfile, openHenSwap, closeHenSwap } =
+    screens;
+  const { toGame, toCompanion } = screens;
   const [renameOpen, setRenameOpen] = useState(false);
   // This shell begins with a sign-in: photos an expired session held back go now.
   useFlushPhotosOnSignIn(showAdminPhotoCapture, authSessionApi.onAuthChange, flushWaitingPhotos);
   const tourEnabled = flavor.enabledFeatures.guidedTour && showFarmCompanion;
   const [tourOpen, setTourOpen] = useState(() => tourEnabled && readFarmTourSeen() < 1);
   const rename = useRequestState(baseCopy.renameError);
-  const navigation = useSettingsNavigation();
   const decision = useEggHandlingDecision(accountApi, navigation.isOpen);
   const { farmHour, today } = useFarmClockSnapshot(appActive);
   const summary = usePatronSummary(sessionSubject);
@@ -162,12 +128,13 @@ export function PatronShell({
 
   const gameShown = screen === 'game' || screen === 'yard';
   const gameLive = appActive && gameShown && !navigation.isOpen;
-  const setHost = useGameHost(showGameLayer, gameLive);
-  useAmbience(settings.musicVolume / 100);
-  useGameAudioPresence(showGameLayer, sessionSubject, queenProps.queenSerial);
-  useGameplayAudioSuspend(showGameLayer, gameLive);
-  useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
-  useGameSessionCleanup(sessionSubject, showGameLayer);
+  const { setHost, commitPage, openStall } = useShellGameWiring({
+    showGameLayer,
+    live: gameLive,
+    sessionSubject,
+    queenSerial: queenProps.queenSerial,
+    setScreen,
+  });
   // Without a game nothing else ends the boot, so the shell does once it shows.
   useEffect(() => {
     if (!showGameLayer) markBootDone();
@@ -192,202 +159,33 @@ export function PatronShell({
     previousScreen.current = screen;
   }, [screen, refreshSummary]);
 
-  // The game's guests follow the hen list; a hand-over overtaken by a newer list is dropped.
-  const hensList = hens.chickens;
-  useEffect(() => {
-    if (!showGameLayer) return undefined;
-    let current = true;
-    const guests = guestsFrom(hensList);
-    void import('../brood/sim/brood-guests').then(({ guestStore }) => {
-      if (current) guestStore.getState().setGuests(guests);
-    });
-    return () => {
-      current = false;
-    };
-  }, [hensList, showGameLayer]);
+  useGameGuestsFromHens(showGameLayer, hens.chickens);
 
   const { open, push, requestBack, requestClose } = navigation;
-  const openSettings = useCallback(
-    (origin: 'game' | 'companion') => open(origin === 'game' ? 'game' : 'farm'),
-    [open],
-  );
-  const openCompanionSettings = useCallback(() => openSettings('companion'), [openSettings]);
-  const openOwnerProfile = useCallback(() => {
-    requestClose();
-    setScreen('ownerProfile');
-  }, [requestClose]);
   const selectHen = useCallback((henId: string) => setActiveHen(henId), [setActiveHen]);
   const addHen = useCallback(() => openExternalUrl(baseCopy.addNewHenUrl), [baseCopy.addNewHenUrl]);
-  const closeHenSwap = useCallback(() => setHenSwapOpen(false), []);
-  const openHenSwap = useCallback(() => setHenSwapOpen(true), []);
   const closeTour = useCallback(() => {
     writeFarmTourSeen(FARM_TOUR_VERSION);
     setTourOpen(false);
   }, []);
-  const toGame = useCallback(() => setScreen('game'), []);
-  const toCompanion = useCallback(() => setScreen('companion'), []);
 
-  // The back button reads the screen and the modal layers at the moment of the press.
-  const screenRef = useRef(screen);
-  const swapRef = useRef(henSwapOpen);
-  useEffect(() => {
-    screenRef.current = screen;
-    swapRef.current = henSwapOpen;
+  usePatronBackButton(screens, requestBack, features);
+  const resetGame = useGameReset(sessionSubject, requestClose, setScreen);
+
+  const models = usePatronViewModels({
+    baseCopy,
+    henProfile,
+    data,
+    farmHour,
+    today,
+    locale,
+    showGameLayer,
+    queenName: queenProps.queenName,
+    summary,
+    toGame,
+    openOwnerProfile,
   });
-  useEffect(() => {
-    if (!showGameLayer && !showFarmCompanion) return undefined;
-    return onNativeBackButton(() => {
-      if (requestBack()) return true;
-      // A sheet, the hen menu or the tour: only the topmost layer closes.
-      if (hasModalLayer()) return closeTopModalLayer();
-      const action = backActionFor({
-        shell: 'patron',
-        screen: screenRef.current,
-        settingsHandled: false,
-        henSwapOpen: swapRef.current,
-        features,
-      });
-      if (action.kind === 'closeHenSwap') setHenSwapOpen(false);
-      if (action.kind === 'screen') setScreen(action.screen);
-      return action.kind !== 'notConsumed';
-    });
-  }, [requestBack, showGameLayer, showFarmCompanion, features]);
-
-  const commitPage = useCallback(
-    (page: 0 | 1) => {
-      setScreen(page === 0 ? 'yard' : 'game');
-      if (page !== 0) return;
-      void loadBroodState().then(({ getBroodStore }) =>
-        getBroodStore(sessionSubject).getState().dismissActiveCueFor('yardOpened'),
-      );
-    },
-    [sessionSubject],
-  );
-  const openStall = useCallback(() => {
-    void import('../brood/sim/brood-panel-store').then(({ openPanel }) =>
-      openPanel({ kind: 'stand' }),
-    );
-  }, []);
-  const resetGame = useCallback(async () => {
-    const [{ getBroodStore }, panels] = await Promise.all([
-      loadBroodState(),
-      import('../brood/sim/brood-panel-store'),
-    ]);
-    await getBroodStore(sessionSubject).getState().resetGame();
-    panels.closePanel();
-    requestClose();
-    setScreen('game');
-  }, [sessionSubject, requestClose]);
-
-  // View models, rebuilt only when their inputs change.
-  const copy = useMemo(
-    () =>
-      henProfile
-        ? {
-            ...baseCopy,
-            farmCompanionKarolaAria: fillTemplate(baseCopy.farmCompanionKarolaAria, {
-              name: henProfile.name,
-            }),
-          }
-        : baseCopy,
-    [baseCopy, henProfile],
-  );
-  const henSummary = useMemo(
-    () => (henProfile ? buildHenSummary(henProfile, copy, eggHistory.entries, today) : null),
-    [henProfile, copy, eggHistory.entries, today],
-  );
-  const weatherState = data.weather.state;
-  const weatherValue = data.weather.weather;
-  const forecastValue = data.forecast.forecast;
-  const weatherHistoryEntries = data.weatherHistory.entries;
-  const weatherView = useMemo(
-    () =>
-      buildFarmWeatherView({
-        copy: baseCopy,
-        hour: farmHour,
-        state: weatherState,
-        weather: weatherValue,
-        forecast: forecastValue,
-        history: weatherHistoryEntries,
-        locale,
-        nowIso: new Date().toISOString(),
-        todayIso: today,
-      }),
-    [
-      baseCopy,
-      farmHour,
-      weatherState,
-      weatherValue,
-      forecastValue,
-      weatherHistoryEntries,
-      locale,
-      today,
-    ],
-  );
   const boostOverview = data.eggBoosts.overview;
-  const eggBoost = useMemo(() => {
-    const boost = pickEggBoost(boostOverview, henProfile);
-    if (!boost) return undefined;
-    const panel = buildEggBoostPanel(boost, baseCopy, locale);
-    return {
-      multiplier: boost.multiplier,
-      openLabel: baseCopy.eggBoostStatusTitle,
-      panel,
-      title: panel.eyebrow,
-    };
-  }, [boostOverview, henProfile, baseCopy, locale]);
-  const myYard = useMemo(
-    () => ({
-      copy: {
-        gameHeading: baseCopy.myYardGameHeading,
-        realityHeading: baseCopy.myYardRealityHeading,
-        ancestorsHeading: baseCopy.myYardAncestorsHeading,
-        inviteLabel: baseCopy.myYardInviteLabel,
-      },
-      menuAria: baseCopy.myYardMenuAria,
-    }),
-    [baseCopy],
-  );
-  const queenCard = useMemo(
-    () =>
-      showGameLayer
-        ? {
-            avatar: QUEEN_PIXEL_AVATAR,
-            name: queenProps.queenName,
-            statusLine: baseCopy.queenCardStatusLine,
-            backToGameLabel: baseCopy.farmCompanionReturnToGameLabel,
-          }
-        : undefined,
-    [showGameLayer, queenProps.queenName, baseCopy],
-  );
-  const returnToGame = useMemo(
-    () =>
-      showGameLayer
-        ? {
-            label: baseCopy.farmCompanionReturnToGameLabel,
-            avatar: QUEEN_PIXEL_AVATAR,
-            onSelect: toGame,
-          }
-        : undefined,
-    [showGameLayer, baseCopy, toGame],
-  );
-  const ownerChip = useMemo(
-    () => ({
-      aria: baseCopy.ownerChipAria,
-      avatarUrl: summary.avatarUrl,
-      initial: ownerChipInitial(summary.displayName, summary.handle, baseCopy.patronLabel),
-      onOpen: openOwnerProfile,
-      unseenCount: summary.unseenCount,
-    }),
-    [
-      baseCopy,
-      summary.avatarUrl,
-      summary.displayName,
-      summary.handle,
-      summary.unseenCount,
-      openOwnerProfile,
-    ],
-  );
 
   const onDecide = useCallback(() => {
     open('farm');
@@ -425,11 +223,10 @@ export function PatronShell({
     renameReset();
   }, [renameReset]);
 
-  const swapSource = useMemo(() => (henProfile ? swapSourceOf(henProfile) : null), [henProfile]);
   const afterSwap = useCallback(() => {
     refreshAll.current();
     setHenSwapOpen(false);
-  }, []);
+  }, [setHenSwapOpen]);
   const refreshBoosts = data.eggBoosts.refresh;
   const refreshEggBalance = data.eggBalance.refresh;
   const onCeremonyCompleted = useCallback(() => {
@@ -494,7 +291,7 @@ export function PatronShell({
   const renderScreen = (shown: ShellScreen) => {
     switch (shown) {
       case 'companion':
-        if (!henSummary || !henProfile) {
+        if (!models.henSummary || !henProfile) {
           return (
             <PatronHomeState
               kind={profile.state.status === 'error' ? 'profileError' : 'loading'}
@@ -510,12 +307,12 @@ export function PatronShell({
         }
         return (
           <FarmCompanionScreen
-            viewModel={henSummary}
+            viewModel={models.henSummary}
             hens={hens.chickens}
             ancestors={data.ancestors.ancestors}
             activeHenId={activeHen?.id ?? null}
-            myYard={myYard}
-            weather={{ viewModel: weatherView, onRetry: data.weather.refresh }}
+            myYard={models.myYard}
+            weather={{ viewModel: models.weatherView, onRetry: data.weather.refresh }}
             eggStats={{
               copy: baseCopy,
               entries: eggHistory.entries,
@@ -545,7 +342,7 @@ export function PatronShell({
                 locale,
               },
             })}
-            {...(eggBoost && { eggBoost })}
+            {...(models.eggBoost && { eggBoost: models.eggBoost })}
             {...(decision === 'undecided' && {
               eggDecision: {
                 copy: {
@@ -574,9 +371,9 @@ export function PatronShell({
                 onOpen: () => setScreen('community'),
               },
             })}
-            {...(queenCard && { queenCard })}
-            {...(returnToGame && { returnToGame })}
-            ownerChip={ownerChip}
+            {...(models.queenCard && { queenCard: models.queenCard })}
+            {...(models.returnToGame && { returnToGame: models.returnToGame })}
+            ownerChip={models.ownerChip}
             voiceSessionId={sessionSubject}
             onAddHen={addHen}
             onSelectHen={selectHen}
@@ -718,7 +515,7 @@ export function PatronShell({
             onOpenSettings={() => openSettings('game')}
             onOpenStall={openStall}
             onRenameQueen={queenProps.onRenameQueen}
-            ownerChip={ownerChip}
+            ownerChip={models.ownerChip}
             queenName={queenProps.queenName}
             queenSerial={queenProps.queenSerial}
             sessionSubject={sessionSubject}
@@ -774,11 +571,11 @@ export function PatronShell({
           />
         </Suspense>
       ) : null}
-      {henSwapOpen && swapSource ? (
+      {henSwapOpen && models.swapSource ? (
         <Suspense fallback={null}>
           <LazyHenSwapSheet
             locale={locale}
-            sourceHen={swapSource}
+            sourceHen={models.swapSource}
             onClose={closeHenSwap}
             onSwapped={afterSwap}
             onSourceMissing={afterSwap}

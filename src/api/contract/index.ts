@@ -5,3 +5,4 @@ export * from './eggs';
 export * from './account';
 export * from './community';
 export * from './game';
+export * from './shared-text';

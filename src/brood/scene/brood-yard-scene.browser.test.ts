@@ -6,6 +6,13 @@ import { orbiterTargetFor } from './yard-effects';
 import { milestoneBannerStore } from './yard-signals';
 import { bootProgressStore, resetBootProgress } from '../../shell/boot/boot-progress';
 import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
+import { createBroodStore, BROOD_SAVE_KEY } from '../sim/brood-state-store';
+import { writeBroodSaveText } from '../sim/save-format';
+import {
+  pageLocalStorage,
+  scopedStorage,
+  subjectKeyPrefix,
+} from '../../shared/brood-state-storage';
 import {
   bootYard,
   craftedFarm,
@@ -59,6 +66,32 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     await until(() => yard.ticks.length > pausedAt + 1, 30_000);
     // No catch-up: the first frame after waking is one frame long, not the slept time.
     expect(deltas[slept]).toBeLessThan(1000);
+  });
+
+  it('reads and ticks the store its host hands in, not the selected one', async () => {
+    const subject = `yard-handed-${Date.now()}`;
+    const saveKey = `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`;
+    localStorage.setItem(saveKey, writeBroodSaveText(craftedFarm(), Date.now()));
+    const handed = createBroodStore(scopedStorage(pageLocalStorage(), subject));
+    const handedTicks: number[] = [];
+    const tick = handed.getState().tick;
+    handed.setState({
+      tick: (dt, pet) => {
+        handedTicks.push(dt);
+        return tick(dt, pet);
+      },
+    });
+    try {
+      // The selected store has no save and stays in its intro; the handed one is on its farm.
+      const yard = await boot(null, { store: handed });
+      await until(() => handedTicks.length > 3, 30_000);
+      expect(yard.scene().inspect().mode).toBe('farm');
+      expect(yard.ticks).toHaveLength(0);
+      expect(yard.store.getState().phase).toBe('intro');
+    } finally {
+      handed.dispose?.();
+      localStorage.removeItem(saveKey);
+    }
   });
 
   it('stands still under a spotlight cue', async () => {

@@ -5,6 +5,7 @@ import type * as SceneModule from './brood-yard-scene';
 import { FARM_PALETTE } from '../../art/palettes';
 import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
 import { markBootDone } from '../../shell/boot/boot-progress';
+import { getBroodStore } from '../sim/brood-state';
 import {
   BROOD_DESIGN_HEIGHT,
   BROOD_DESIGN_WIDTH,
@@ -28,6 +29,8 @@ export interface GameLayerOptions {
   onEngine?(game: Phaser.Game): void;
   /** Loads the engine and the scene module; the default imports both on demand. */
   loadModules?(): Promise<[unknown, typeof SceneModule]>;
+  /** The store the scene reads and ticks; the default forwards to the selected one. */
+  store?: SceneModule.YardSceneStore;
 }
 
 const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
@@ -86,7 +89,7 @@ export async function createGameLayer(
       width: BROOD_DESIGN_WIDTH * BROOD_RENDER_SCALE,
       height: BROOD_DESIGN_HEIGHT * BROOD_RENDER_SCALE,
     },
-    scene: [sceneModule.BroodYardScene],
+    scene: [new sceneModule.BroodYardScene(options.store ?? getBroodStore())],
   });
   // A turn of the phone (or a resized window) may call for the other way of meeting it.
   const follow = () => {

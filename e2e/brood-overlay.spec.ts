@@ -267,9 +267,10 @@ test.describe('the brood overlay', () => {
     await basket.getByRole('button', { name: copy.broodBasketCollect }).click();
     await expect(basket).toBeHidden();
 
-    // The drum rolls with the income: its lowest wheels turn between the store's updates.
+    // The drum rolls with the income: its lowest wheel stands on its digit and turns to the
+    // next one at the end of each unit, which at this farm's income takes a while.
     const before = await drumWheels(page);
-    await expect.poll(() => drumWheels(page), { timeout: 60_000 }).not.toBe(before);
+    await expect.poll(() => drumWheels(page), { timeout: 240_000 }).not.toBe(before);
     await shot(page, 'cash-rolling');
 
     // A day later the ticker has turned over to the new day's line.

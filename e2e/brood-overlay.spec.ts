@@ -293,11 +293,11 @@ test.describe('the brood overlay', () => {
 
     // The drum follows the income and, between its rolls, stands on whole digits: it reads
     // the figure that the pill's name gives (the store's cash), or the one a unit on.
-    const pill = page.locator('.kv-brood-pill--cash');
+    const cashPill = page.locator('.kv-brood-pill--cash');
     await expect
       .poll(
         async () => {
-          const name = (await pill.getAttribute('aria-labelledby'))!;
+          const name = (await cashPill.getAttribute('aria-labelledby'))!;
           const shown = await page.evaluate(
             (id) => document.getElementById(id)?.textContent?.split(',')[0] ?? '',
             name,

@@ -5,6 +5,7 @@ import { BACKEND_LOG, BACKEND_URL, backendEnv } from './e2e/session-env';
 // Each flavor's production build is served from dist/<flavor> by a small static server.
 // E2E_PORT_BASE moves the ports so that several checkouts can run side by side.
 const base = Number(process.env.E2E_PORT_BASE ?? 4300);
+const CI = !!process.env.CI;
 const FLAVOR_PORTS = { 'halvenn-farm': base + 2, vellory: base + 1 } as const;
 
 export default defineConfig({
@@ -13,9 +14,11 @@ export default defineConfig({
   fullyParallel: true,
   // A loaded machine (the builds and the backend share it with the browsers) answers slowly.
   expect: { timeout: 10_000 },
-  forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  // CI mode: a committed `.only` fails the run and a flow gets one retry. The report is one
+  // line a flow, which a log keeps as it is (no terminal redraws), and names the flaky flows.
+  forbidOnly: CI,
+  retries: CI ? 1 : 0,
+  reporter: [['list'], ['./e2e/flaky-summary-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
@@ -30,7 +33,8 @@ export default defineConfig({
     ...Object.entries(FLAVOR_PORTS).map(([flavor, port]) => ({
       command: `node scripts/serve-dist.mjs dist/${flavor} ${port}`,
       url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !process.env.CI,
+      // Never under CI: a server left by another checkout would be tested in place of this one.
+      reuseExistingServer: !CI,
       timeout: 30_000,
     })),
     {

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -10,6 +10,9 @@ import { DEFAULT_ASSET_ORIGIN } from './src/shared/asset-url.ts';
 import { appFlavors, type FlavorId } from './src/shared/flavors.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const { version: packageVersion } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 /** The build settings the app knows; only these are compiled in. */
 export const BUILD_SETTING_KEYS = [
@@ -130,6 +133,8 @@ export default defineConfig(({ command, mode }) => {
     example: readEnvFile(fileURLToPath(new URL('./.env.example', import.meta.url))),
     serve: command === 'serve',
   });
+  // A build that is not given its version carries the package's, so the settings can name it.
+  settings.VELL_APP_VERSION ??= packageVersion;
   return {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),

@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     // Cold module transforms can be slow on a loaded CI machine; a hang still fails.
     testTimeout: 20_000,
+    // Under CI a committed `.only` fails the run instead of quietly skipping the rest.
+    allowOnly: !process.env.CI,
     projects: [
       {
         extends: true,

@@ -1,5 +1,9 @@
-// Benchmarks of the brood simulation: `npm run bench:brood-sim`.
-// Step rate at the largest state, the longest offline catch-up, and the save's size and speed.
+// Benchmarks of the brood simulation: `npm run bench:brood-sim [-- --check]`.
+// Step rate at the largest state, the longest offline catch-up (its first call in a fresh
+// process, the one a returning player meets, in three processes; and the warmed average), and
+// the save's size and speed. With --check a missed goal ends with a non-zero status.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { catchUpOffline } from '../src/brood/sim/brood-offline';
 import { tickBrood } from '../src/brood/sim/brood-step';
 import { mulberry32At } from '../src/brood/sim/brood-stream';
@@ -56,7 +60,27 @@ function time(runs: number, body: () => void): number {
   return ms;
 }
 
+const YEAR_AWAY_S = 365 * 86400;
+
+/** The first catch-up of this process, before anything else has run the simulation's code. */
+function coldCatchUpMs(): number {
+  const start = largestState();
+  const rng = mulberry32At(start.seed, start.rngCursor);
+  const t0 = performance.now();
+  catchUpOffline(start, YEAR_AWAY_S, rng);
+  return performance.now() - t0;
+}
+
+/** The first call's time in each of three fresh processes. */
+function coldRuns(): number[] {
+  const self = fileURLToPath(import.meta.url);
+  return [0, 1, 2].map((): number =>
+    Number(execFileSync(process.execPath, [...process.execArgv, self, '--cold-once']).toString()),
+  );
+}
+
 function main() {
+  const cold = coldRuns();
   const start = largestState();
 
   // Step rate: frames of 1/60 s, petting, over a million steps from the largest state.
@@ -72,7 +96,7 @@ function main() {
 
   // The longest catch-up: a full pantry (9.5 h in 570 chunks) after a year away.
   const offlineMs = time(200, () => {
-    catchUpOffline(start, 365 * 86400, mulberry32At(start.seed, start.rngCursor));
+    catchUpOffline(start, YEAR_AWAY_S, mulberry32At(start.seed, start.rngCursor));
   });
 
   const text = writeBroodSaveText(start, Date.now());
@@ -80,19 +104,33 @@ function main() {
     readBroodSaveText(writeBroodSaveText(start, 0), () => 0);
   });
 
-  const rows = [
+  const sorted = [...cold].sort((a, b) => a - b);
+  const coldMedian = sorted[1]!;
+  const rows: [string, string, string, boolean | null][] = [
     [
       'step at the largest state',
       `${Math.round(ticksPerSecond).toLocaleString('en')} ticks/s`,
       'goal ≥ 500,000',
+      ticksPerSecond >= 500_000,
     ],
-    ['longest offline catch-up', `${offlineMs.toFixed(3)} ms`, 'goal ≤ 1 ms'],
-    ['save size', `${new TextEncoder().encode(text).length} bytes`, ''],
-    ['save + read', `${(saveReadMs * 1000).toFixed(1)} µs`, ''],
+    [
+      'longest catch-up, first call',
+      `${coldMedian.toFixed(2)} ms (${sorted[0]!.toFixed(2)}–${sorted[2]!.toFixed(2)})`,
+      'goal ≤ 3 ms',
+      coldMedian <= 3,
+    ],
+    ['longest catch-up, warmed', `${offlineMs.toFixed(3)} ms`, 'goal ≤ 1 ms', offlineMs <= 1],
+    ['save size', `${new TextEncoder().encode(text).length} bytes`, '', null],
+    ['save + read', `${(saveReadMs * 1000).toFixed(1)} µs`, '', null],
   ];
-  for (const [name = '', value = '', goal = ''] of rows) {
-    console.log(`${name.padEnd(28)} ${value.padStart(20)}  ${goal}`);
+  for (const [name, value, goal, met] of rows) {
+    const verdict = met === null ? '' : met ? '  ok' : '  MISSED';
+    console.log(`${name.padEnd(30)} ${value.padStart(24)}  ${goal}${verdict}`);
+  }
+  if (process.argv.includes('--check') && rows.some(([, , , met]) => met === false)) {
+    process.exitCode = 1;
   }
 }
 
-main();
+if (process.argv.includes('--cold-once')) process.stdout.write(String(coldCatchUpMs()));
+else main();

@@ -1,27 +1,58 @@
-// A static file server for the benchmarks' built pages (unknown paths get index.html).
+// A static file server for the benchmarks' built pages (unknown paths get index.html). Text
+// files go out gzip-compressed to a client that accepts it, as a web host sends them, so that
+// the bytes a page receives are the ones a phone would.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
 };
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
-/** A static server on a free port; resolves to its origin. */
-export function serve(root) {
+/**
+ * A static server on the given port (a free one by default); resolves to the server and its
+ * origin.
+ * @param {string} root
+ * @param {{ port?: number }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, origin: string }>}
+ */
+export function serve(root, { port = 0 } = {}) {
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    if (!gzip) {
+      res.writeHead(200, { 'content-type': type });
+      return void res.end(readFileSync(file));
+    }
+    if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file)));
+    res.writeHead(200, {
+      'content-type': type,
+      'content-encoding': 'gzip',
+      vary: 'accept-encoding',
+    });
+    res.end(zipped.get(file));
   });
   return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       done({ server, origin: `http://127.0.0.1:${server.address().port}` }),
     ),
   );

@@ -51,11 +51,14 @@ export async function holdOn(page: Page, target: Locator, until: () => Promise<v
 
 /** Dismisses the cues by a tap (or their button) until `shown` is visible. */
 export async function dismissCuesUntil(page: Page, shown: Locator) {
-  for (let i = 0; i < 10 && !(await shown.isVisible()); i += 1) {
-    const spotlight = page.locator('.kv-brood-cue-spotlight button');
+  const spotlight = page.locator('.kv-brood-cue-spotlight button');
+  const cue = page.locator('.kv-brood-cue');
+  for (let i = 0; i < 10; i += 1) {
+    // Whichever comes first: the wanted element, or a cue standing in its way.
+    await expect(shown.or(spotlight).or(cue).first()).toBeVisible();
+    if (await shown.isVisible()) return;
     if (await spotlight.isVisible()) await spotlight.click();
-    else if (await page.locator('.kv-brood-cue').isVisible()) {
-      await page.locator('.kv-brood-cue').click();
-    } else await page.waitForTimeout(1000);
+    else if (await cue.isVisible()) await cue.click();
   }
+  await expect(shown).toBeVisible();
 }

@@ -19,6 +19,7 @@ import {
   openHome,
   withoutCeremony,
 } from './companion-session';
+import { labelledButton } from './flow-support';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/companion-screens';
@@ -29,7 +30,7 @@ const daysBetween = (from: string, to: string) =>
 
 /** The companion sheet of that title, opened from the home's button of that name. */
 async function openSheet(page: Page, button: string, title: string) {
-  await page.getByRole('button', { name: button, exact: true }).click();
+  await labelledButton(page, button).click();
   const sheet = page.getByRole('dialog', { name: title });
   await expect(sheet).toBeVisible();
   return sheet;

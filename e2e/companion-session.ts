@@ -3,7 +3,7 @@
 // are not about it, the phone's back button, and axe.
 import { mkdir, rmdir, stat } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
@@ -36,18 +36,17 @@ export async function noSeriousViolations(page: Page, where?: string) {
 }
 
 /**
- * Waits a little for an optional layer's button (the egg-boost ceremony, the guided tour) and
- * presses it; a visit without the layer skips this.
+ * Skips the guided tour, which the first visit of a fresh device to a hen's home opens in a
+ * flavor with the tour; in a flavor without it there is nothing to skip.
  */
-export async function closeIfShown(button: Locator) {
-  try {
-    await button.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    return;
-  }
-  await button.click();
-  await expect(button).toHaveCount(0);
+export async function skipTour(page: Page, flavor: FlavorId) {
+  if (!appFlavors[flavor].enabledFeatures.guidedTour) return;
+  const skip = page.getByRole('button', { name: appCopyOf(flavor).farmTourSkipLabel });
+  await skip.click();
+  await expect(skip).toHaveCount(0);
 }
+
+const appCopyOf = (flavor: FlavorId) => appCopyByLocale[appFlavors[flavor].defaultLocale];
 
 /** A hen of the patron's list as the backend sends it (the fields the flows read). */
 export interface ListedHen {
@@ -80,19 +79,21 @@ export function henNamesFrom(page: Page): Promise<string[]> {
  */
 async function oneSignInAtATime<T>(email: string, signIn: () => Promise<T>): Promise<T> {
   const lock = `${BACKEND_DATA_DIR}-sign-in-${email.replace(/[^a-z0-9]+/gi, '_')}.lock`;
-  for (;;) {
+  const taken = async () => {
     try {
       await mkdir(lock);
-      break;
+      return true;
     } catch {
       const age = await stat(lock).then(
         (info) => Date.now() - info.mtimeMs,
         () => 0,
       );
       if (age > 60_000) await rmdir(lock).catch(() => undefined);
-      await new Promise((settle) => setTimeout(settle, 200));
+      return false;
     }
-  }
+  };
+  // Held by another flow for as long as its sign-in takes: the test's own timeout bounds it.
+  await expect.poll(taken, { timeout: 0, intervals: [200] }).toBe(true);
   try {
     return await signIn();
   } finally {
@@ -176,7 +177,7 @@ export async function withoutCeremony(page: Page) {
 export async function openHome(
   page: Page,
   request: APIRequestContext,
-  { flavor, copy }: FlavorCase,
+  { flavor }: FlavorCase,
   email: string,
 ): Promise<ListedHen[]> {
   let hens: ListedHen[];
@@ -185,7 +186,7 @@ export async function openHome(
     await farmSignIn(page, request, email);
     hens = await listed;
     await expect(homeHeading(page, hens[0]!.name)).toBeAttached();
-    await page.getByRole('button', { name: copy.farmTourSkipLabel }).click();
+    await skipTour(page, flavor);
   } else {
     hens = await gameSignIn(page, request, email);
     await gameShown(page);

@@ -5,7 +5,7 @@
 // reaches their profile. The game flavor, in English: the same patron has the game and, from
 // it, the home with the way back to the game. Every screen reached is checked with axe, and the
 // home is photographed in both flavors.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   DEMO_PATRON,
   en,
@@ -19,6 +19,7 @@ import {
   hu,
   noSeriousViolations,
   pressBack,
+  skipTour,
   withoutCeremony,
 } from './companion-session';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
@@ -27,16 +28,6 @@ import { sessionAppUrl } from './session-env';
 const SHOTS = 'test-results/companion';
 
 /** A first visit on this device opens the guided tour; these flows skip it. */
-async function skipTourIfShown(page: Page) {
-  const skip = page.getByRole('button', { name: hu.farmTourSkipLabel });
-  try {
-    await skip.waitFor({ state: 'visible', timeout: 5000 });
-  } catch {
-    return;
-  }
-  await skip.click();
-  await expect(skip).toHaveCount(0);
-}
 
 test.describe('the farm flavor', () => {
   test.skip(() => test.info().project.metadata.flavor !== FARM, 'runs once, in its own project');
@@ -166,7 +157,7 @@ test.describe('the farm flavor', () => {
     await farmSignIn(page, request, DEMO_PATRON);
     const [first] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
-    await skipTourIfShown(page);
+    await skipTour(page, FARM);
 
     const stage = page.getByTestId('farm-companion-stage');
     for (const next of WEATHER_REPLIES) {
@@ -200,7 +191,11 @@ test.describe('the farm flavor', () => {
         kind: string,
         ...rest: unknown[]
       ) {
-        if (kind.includes('webgl')) return null;
+        if (kind.includes('webgl')) {
+          const refused = window as unknown as { __webglRefused?: number };
+          refused.__webglRefused = (refused.__webglRefused ?? 0) + 1;
+          return null;
+        }
         return (getContext as (...a: unknown[]) => RenderingContext | null).call(
           this,
           kind,
@@ -212,12 +207,16 @@ test.describe('the farm flavor', () => {
     await farmSignIn(page, request, DEMO_PATRON);
     const [first] = await names;
     await expect(homeHeading(page, first!)).toBeAttached();
-    await skipTourIfShown(page);
+    await skipTour(page, FARM);
 
     const stage = page.getByTestId('farm-companion-stage');
     await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
-    // Long enough for a boot to have taken over, had it been able to.
-    await page.waitForTimeout(1500);
+    // The stage's boot asks for WebGL before anything else: once it was refused, and a frame
+    // later, a boot that could take over would have.
+    await expect
+      .poll(() => page.evaluate(() => (window as { __webglRefused?: number }).__webglRefused ?? 0))
+      .toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await expect(stage).toHaveAttribute('data-renderer', 'dom');
     await expect(stage.locator('canvas')).toHaveCount(0);
     const images = stage.locator('img');

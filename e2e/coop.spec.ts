@@ -23,7 +23,13 @@ import { coopCopy, type CoopCopy, type CoopLocale } from '../src/community/coop/
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { gameMenu } from './brood-farm';
-import { closeIfShown, farmSignIn, gameSignIn, noSeriousViolations } from './companion-session';
+import {
+  farmSignIn,
+  gameSignIn,
+  noSeriousViolations,
+  skipTour,
+  withoutCeremony,
+} from './companion-session';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/coop';
@@ -51,16 +57,18 @@ async function signInToHome(
   flavor: FlavorId,
   email: string,
 ) {
-  const app = appCopyByLocale[appFlavors[flavor].defaultLocale];
+  // The boost ceremony has a flow of its own.
+  await withoutCeremony(page);
   if (flavor === 'halvenn-farm') {
     await farmSignIn(page, request, email);
-    await closeIfShown(page.getByRole('button', { name: app.eggBoostCeremonyContinue }));
-    await closeIfShown(page.getByRole('button', { name: app.farmTourSkipLabel }));
+    await skipTour(page, flavor);
     return;
   }
   const [first] = await gameSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
-  await closeIfShown(page.getByRole('button', { name: app.eggBoostCeremonyContinue }));
+  // The patron's game boots anew after the switch: its menu is in reach once the boot ends
+  // (the game's boot has the bound `gameShown` gives it).
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, { timeout: 30_000 });
   await gameMenu(page).click();
   await page.getByRole('button', { name: first!.name }).click();
 }
@@ -148,7 +156,8 @@ for (const walk of WALKS) {
         document
           .getAnimations()
           .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished),
+          // An animation removed meanwhile (its element gone) is no longer in the picture.
+          .map((a) => a.finished.catch(() => undefined)),
       ),
     );
     await page.screenshot({

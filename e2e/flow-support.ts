@@ -59,23 +59,22 @@ export function ceremonyDue(page: Page): Promise<boolean> {
 }
 
 /**
- * A first visit may open with the egg-boost ceremony; it is acknowledged before going on. With
- * `due` (from `ceremonyDue`) the wait is for the ceremony the overview announced, however slow;
- * without it a ceremony that has not shown within 8 s is taken to be none.
+ * A first visit may open with the egg-boost ceremony; it is acknowledged before going on. The
+ * overview (`due`, from `ceremonyDue`) says whether one comes: the wait is for that ceremony,
+ * however slow, and none is waited for when it says there is none.
  */
-export async function acknowledgeCeremony(page: Page, copy: AppCopy, due?: Promise<boolean>) {
+export async function acknowledgeCeremony(page: Page, copy: AppCopy, due: Promise<boolean>) {
+  if (!(await due)) return;
   const done = page.getByRole('button', { name: copy.eggBoostCeremonyContinue });
-  if (due) {
-    if (!(await due)) return;
-    await done.click({ timeout: 30_000 });
-    await expect(done).toHaveCount(0);
-    return;
-  }
-  try {
-    await done.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    return;
-  }
   await done.click();
   await expect(done).toHaveCount(0);
+}
+
+/**
+ * A button whose name is that label, or opens with the text the button shows and ends with the
+ * label (the home's pills are named so, so that their name starts with what they show).
+ */
+export function labelledButton(page: Page, label: string) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) });
 }

@@ -6,8 +6,8 @@
 // account deletion request only after confirming it, and edits the public handle (invalid,
 // reserved, taken, offline, saved); the demo neighbour meets the badge reveal only when badges
 // are new since the last visit. The game flavor: a guest who linked an e-mail opens the sheet
-// from the game, renames the queen and reads today's gazette in both languages. Every page is
-// checked with axe and photographed.
+// from the game, renames the queen and reads today's gazette in both languages, each in a flow
+// of its own that can run beside the others. Every page is checked with axe and photographed.
 import { randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
@@ -500,7 +500,7 @@ test.describe('the game flavor', () => {
   test.use({ baseURL: sessionAppUrl(GAME) });
   test.beforeEach(async ({ page }) => asNativeApp(page));
 
-  test('a patron opens the sheet from the game, renames the queen and reads the gazette', async ({
+  test('a patron opens the sheet from the game and walks its English pages', async ({
     page,
     request,
   }) => {
@@ -519,59 +519,69 @@ test.describe('the game flavor', () => {
     await pressBack(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(opener).toBeFocused();
+  });
 
-    await test.step('the queen takes her new name across the app', async () => {
-      await openGameSettings(page, en);
-      await row(page, en.appSettingsQueenGroup).click();
-      const field = sheet(page).getByLabel(en.appSettingsQueenNameLabel);
-      await field.fill('Kati'.repeat(7));
-      await sheet(page).getByRole('button', { name: en.appSettingsQueenRenameCta }).click();
-      await expect(sheet(page).getByRole('alert')).toHaveText(en.appSettingsQueenNameInvalid);
-      await expect(field).toHaveAttribute('aria-invalid', 'true');
-      await field.fill('  Nagy   Piroska ');
-      await sheet(page).getByRole('button', { name: en.appSettingsQueenRenameCta }).click();
-      await expect(sheet(page).getByRole('status')).toHaveText(en.appSettingsQueenRenameSuccess);
-      await expect(field).toHaveValue('Nagy Piroska');
-      await checkAndShoot(page, 'game-en-queen-renamed');
-      await field.fill('Kati');
-      await pressBack(page);
-      await expect(sheet(page).getByRole('alert')).toContainText(en.appSettingsDiscardTitle);
-      await sheet(page).getByRole('button', { name: en.appSettingsDiscardConfirm }).click();
-      await expect(row(page, en.appSettingsQueenGroup)).toContainText('Nagy Piroska');
-      await page.keyboard.press('Escape');
-      await expect(gameMenu(page)).toHaveAccessibleName(/Nagy Piroska/);
-    });
+  test('the queen takes her new name across the app', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await linkedPatron(page, request, newAddress());
+    await openGameSettings(page, en);
+    await row(page, en.appSettingsQueenGroup).click();
+    const field = sheet(page).getByLabel(en.appSettingsQueenNameLabel);
+    await field.fill('Kati'.repeat(7));
+    await sheet(page).getByRole('button', { name: en.appSettingsQueenRenameCta }).click();
+    await expect(sheet(page).getByRole('alert')).toHaveText(en.appSettingsQueenNameInvalid);
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await field.fill('  Nagy   Piroska ');
+    await sheet(page).getByRole('button', { name: en.appSettingsQueenRenameCta }).click();
+    await expect(sheet(page).getByRole('status')).toHaveText(en.appSettingsQueenRenameSuccess);
+    await expect(field).toHaveValue('Nagy Piroska');
+    await checkAndShoot(page, 'game-en-queen-renamed');
+    await field.fill('Kati');
+    await pressBack(page);
+    await expect(sheet(page).getByRole('alert')).toContainText(en.appSettingsDiscardTitle);
+    await sheet(page).getByRole('button', { name: en.appSettingsDiscardConfirm }).click();
+    await expect(row(page, en.appSettingsQueenGroup)).toContainText('Nagy Piroska');
+    await page.keyboard.press('Escape');
+    await expect(gameMenu(page)).toHaveAccessibleName(/Nagy Piroska/);
+  });
 
-    await test.step('the gazette of today, in English and Hungarian', async () => {
-      await openGameSettings(page, en);
-      await row(page, en.gazetteEntryLabel).click();
-      await expect(sheet(page)).toHaveCount(0);
-      const enYard = await readGazette(page, en, 'en');
-      await expect(
-        page.getByRole('heading', { name: 'Who keeps moving the walnuts?' }),
-      ).toBeVisible();
-      await checkAndShoot(page, 'gazette-en');
-      await enYard.scrollIntoViewIfNeeded();
-      await checkAndShoot(page, 'gazette-en-yard');
-      await page.getByRole('button', { name: en.appSettingsBackToGame }).click();
-      await gameShown(page);
+  test('the gazette of today, in English and Hungarian', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await linkedPatron(page, request, newAddress());
+    await openGameSettings(page, en);
+    await row(page, en.gazetteEntryLabel).click();
+    await expect(sheet(page)).toHaveCount(0);
+    const enYard = await readGazette(page, en, 'en');
+    await expect(
+      page.getByRole('heading', { name: 'Who keeps moving the walnuts?' }),
+    ).toBeVisible();
+    await checkAndShoot(page, 'gazette-en');
+    await enYard.scrollIntoViewIfNeeded();
+    await checkAndShoot(page, 'gazette-en-yard');
+    await page.getByRole('button', { name: en.appSettingsBackToGame }).click();
+    await gameShown(page);
 
-      await openGameSettings(page, en);
-      await chooseLanguage(page, en, hu, en.appSettingsLanguageHungarian);
-      await checkAndShoot(page, 'game-hu-root');
-      await row(page, hu.gazetteEntryLabel).click();
-      const huYard = await readGazette(page, hu, 'hu');
-      await expect(page.getByRole('heading', { name: 'Ki gurítja el a diókat?' })).toBeVisible();
-      await checkAndShoot(page, 'gazette-hu');
-      await huYard.scrollIntoViewIfNeeded();
-      await checkAndShoot(page, 'gazette-hu-yard');
-      await pressBack(page);
-      await gameShown(page);
-    });
+    await openGameSettings(page, en);
+    await chooseLanguage(page, en, hu, en.appSettingsLanguageHungarian);
+    await checkAndShoot(page, 'game-hu-root');
+    await row(page, hu.gazetteEntryLabel).click();
+    const huYard = await readGazette(page, hu, 'hu');
+    await expect(page.getByRole('heading', { name: 'Ki gurítja el a diókat?' })).toBeVisible();
+    await checkAndShoot(page, 'gazette-hu');
+    await huYard.scrollIntoViewIfNeeded();
+    await checkAndShoot(page, 'gazette-hu-yard');
+    await pressBack(page);
+    await gameShown(page);
+  });
 
-    await test.step('the Hungarian pages', async () => {
-      await openGameSettings(page, hu);
-      await walkPages(page, hu, gameRows(hu), 'game-hu');
-    });
+  test('the Hungarian pages of the sheet from the game', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await linkedPatron(page, request, newAddress());
+    await openGameSettings(page, en);
+    await chooseLanguage(page, en, hu, en.appSettingsLanguageHungarian);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await openGameSettings(page, hu);
+    await walkPages(page, hu, gameRows(hu), 'game-hu');
   });
 });

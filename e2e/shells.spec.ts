@@ -10,6 +10,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { farmSignIn } from './companion-session';
+import { acknowledgeCeremony, ceremonyDue } from './flow-support';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';
@@ -39,24 +40,29 @@ const trackOffset = (page: Page) =>
     return new DOMMatrix(getComputedStyle(track).transform).m41;
   });
 
-/** A finger on the touch screen: down at the start, then each step after `ms`, then up. */
+/**
+ * A finger on the touch screen: down at the start, then each step `ms` later, then up. Each
+ * event carries the time of its step, so a busy machine that delivers them late does not
+ * change the gesture's speed.
+ */
 async function swipe(
   cdp: CDPSession,
-  page: Page,
   start: { x: number; y: number },
   steps: readonly { dx: number; dy: number; ms: number }[],
 ) {
+  let timestamp = Date.now() / 1000;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: start.x, y: start.y }],
+    timestamp,
   });
   let at = start;
   for (const step of steps) {
-    await page.waitForTimeout(step.ms);
+    timestamp += step.ms / 1000;
     at = { x: at.x + step.dx, y: at.y + step.dy };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at], timestamp });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
 }
 
 /** A quick horizontal flick of pointer events, `stepPx` every `ms`, dispatched in the page. */
@@ -87,7 +93,8 @@ async function flick(
       };
       fire('pointerdown', at.x, 0);
       for (let i = 1; i <= steps; i += 1) {
-        await new Promise((r) => setTimeout(r, ms));
+        // A frame between moves, as a finger's moves come.
+        await new Promise((r) => requestAnimationFrame(r));
         fire('pointermove', at.x + stepPx * i, i);
       }
       fire('pointerup', at.x + stepPx * steps, steps);
@@ -140,29 +147,42 @@ test.describe('the game flavor', () => {
   // The yard scene draws under every gesture: on a loaded machine each touch takes its time.
   test.describe.configure({ timeout: 120_000 });
 
-  test('a guest pages by swiping with the pager thresholds, and stays across a reload', async ({
-    page,
-  }) => {
+  /** A new guest on the field page, with the touch screen's own input. */
+  async function guestOnField(page: Page) {
     const subject = await newGuest(page);
     const cdp = await page.context().newCDPSession(page);
     const width = page.viewportSize()!.width;
     const middle = { x: width / 2, y: 420 };
     expect(await shownPage(page)).toBe('field');
+    return { subject, cdp, width, middle };
+  }
+
+  test('a slow short drag snaps back; a slow drag past the commit ratio pages to the yard', async ({
+    page,
+  }) => {
+    const { cdp, width, middle } = await guestOnField(page);
     await noSeriousViolations(page);
 
     // A slow short drag to the right (about 15% of the width) snaps back.
-    await swipe(cdp, page, middle, repeat(10, { dx: 6, dy: 0, ms: 40 }));
+    await swipe(cdp, middle, repeat(10, { dx: 6, dy: 0, ms: 40 }));
     await settled(page);
     expect(await shownPage(page)).toBe('field');
     expect(await trackOffset(page)).toBeCloseTo(-width, 0);
 
     // A slow drag past the commit ratio (about 48%) pages to the yard.
-    await swipe(cdp, page, { x: 60, y: 420 }, repeat(40, { dx: 5, dy: 0, ms: 40 }));
+    await swipe(cdp, { x: 60, y: 420 }, repeat(40, { dx: 5, dy: 0, ms: 40 }));
     await settled(page);
     expect(await shownPage(page)).toBe('yard');
     expect(await trackOffset(page)).toBeCloseTo(0, 0);
     await expect(page.getByRole('heading', { name: copy.yardTitle })).toBeVisible();
     await noSeriousViolations(page);
+  });
+
+  test('a short fast flick pages from the yard back to the field', async ({ page }) => {
+    const { middle } = await guestOnField(page);
+    await yardDot(page).click();
+    await settled(page);
+    expect(await shownPage(page)).toBe('yard');
 
     // A short fast flick to the left (80 px at about 2.5 px/ms) pages back to the field. The
     // browser's remote touch input is too slow between moves for a flick, so the pointer
@@ -170,13 +190,18 @@ test.describe('the game flavor', () => {
     await flick(page, middle, -20, 4, 8);
     await settled(page);
     expect(await shownPage(page)).toBe('field');
+  });
 
-    // A vertical scroll that drifts a little sideways does not page.
-    await swipe(cdp, page, middle, repeat(10, { dx: -3, dy: -20, ms: 16 }));
+  test('a vertical scroll that drifts a little sideways does not page', async ({ page }) => {
+    const { cdp, width, middle } = await guestOnField(page);
+    await swipe(cdp, middle, repeat(10, { dx: -3, dy: -20, ms: 16 }));
     await settled(page);
     expect(await shownPage(page)).toBe('field');
     expect(await trackOffset(page)).toBeCloseTo(-width, 0);
+  });
 
+  test('a returning guest stays in the same shell across a reload', async ({ page }) => {
+    const { subject } = await guestOnField(page);
     await page.reload();
     // A returning guest is asked once to secure the flock; "Not now" leads back to the shell.
     await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
@@ -244,14 +269,21 @@ test.describe('the game flavor', () => {
       }
       await newGuest(page);
       await expect(page.locator('html')).toHaveAttribute('data-zu-reduced-motion', '');
-      // 100 ms after the dot asks for the yard (a settle takes 260 ms), the track is already there.
-      const offsetNextFrame = await page.evaluate(async () => {
+      // The frame after the dot asks for the yard, the track is already there, with no
+      // transition of its transform running (a settle would take 260 ms).
+      const next = await page.evaluate(async () => {
+        const track = document.querySelector('.kv-pager-track')!;
         (document.querySelector('.kv-pager-dot') as HTMLButtonElement).click();
-        await new Promise((r) => setTimeout(r, 100));
-        return new DOMMatrix(getComputedStyle(document.querySelector('.kv-pager-track')!).transform)
-          .m41;
+        await new Promise((r) => requestAnimationFrame(r));
+        return {
+          offset: new DOMMatrix(getComputedStyle(track).transform).m41,
+          transitions: track
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform')
+            .length,
+        };
       });
-      expect(offsetNextFrame).toBeCloseTo(0, 0);
+      expect(next).toEqual({ offset: expect.closeTo(0, 0), transitions: 0 });
     });
   }
 
@@ -268,7 +300,7 @@ test.describe('the game flavor', () => {
           .getAnimations()
           .find((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
         if (running) return { duration: Number(running.effect?.getTiming().duration) };
-        await new Promise((r) => setTimeout(r, 0));
+        await new Promise((r) => requestAnimationFrame(r));
       }
       return null;
     });
@@ -286,19 +318,12 @@ test.describe('the farm flavor', () => {
   test.use({ baseURL: sessionAppUrl(FARM) });
 
   test('a demo patron reaches the home of the patron shell', async ({ page, request }) => {
+    const due = ceremonyDue(page);
     await farmSignIn(page, request, DEMO_PATRON);
     await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
     await expect(page.locator('.kv-farm-companion-screen')).toBeVisible();
     // A first visit may open with the egg-boost ceremony over the home: acknowledge it first.
-    const ceremonyDone = page.getByRole('button', { name: farmCopy.eggBoostCeremonyContinue });
-    const shown = await ceremonyDone
-      .waitFor({ state: 'visible', timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) {
-      await ceremonyDone.click();
-      await expect(ceremonyDone).toHaveCount(0);
-    }
+    await acknowledgeCeremony(page, farmCopy, due);
     await noSeriousViolations(page);
   });
 });

@@ -87,6 +87,12 @@ describe.skipIf(!executablePath)('security check page in a browser', () => {
     'a message from $parentOrigin is answered: $answered',
     async ({ parentOrigin: origin, answered }) => {
       const page = await browser.newPage();
+      // In every frame, ahead of the page's own scripts: a task after each message marks it.
+      await page.addInitScript(() =>
+        window.addEventListener('message', () =>
+          setTimeout(() => document.documentElement.setAttribute('data-message-seen', '')),
+        ),
+      );
       const tokenRequests: string[] = [];
       await page.route(`${origin}/**`, (route) =>
         route.fulfill({
@@ -111,8 +117,11 @@ describe.skipIf(!executablePath)('security check page in a browser', () => {
         expect(tokenRequests).toHaveLength(1);
       } else {
         await frame.locator('#status').waitFor();
-        // Give a wrongly accepted message the time to fetch and answer.
-        await page.waitForTimeout(1_000);
+        // The message has been handed to the check's own listener once the marker set a task
+        // after it is there; a token fetch it started would then be under way, and the
+        // network goes quiet only once that fetch and its answer are done.
+        await frame.locator('html[data-message-seen]').waitFor({ state: 'attached' });
+        await page.waitForLoadState('networkidle');
         expect(await frame.locator('#status').textContent()).toBe('Checking your browser…');
         expect(tokenRequests).toEqual([]);
         expect(await page.locator('body').getAttribute('data-result')).toBeNull();

@@ -36,7 +36,7 @@ export function seedDemoFarm(
   const { auth, records } = backend;
   auth.createPermanentUser(DEMO_ACCOUNTS.patron.email, {
     id: DEMO_ACCOUNTS.patron.id,
-    metadata: { preferred_locale: 'en' },
+    metadata: { preferred_locale: 'hu' },
   });
   auth.createPermanentUser(DEMO_ACCOUNTS.secondPatron.email, {
     id: DEMO_ACCOUNTS.secondPatron.id,

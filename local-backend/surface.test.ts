@@ -51,34 +51,48 @@ const authHeaders = () => ({ apikey: h.config.anonKey, 'content-type': 'applicat
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
 describe('nested and oversized bodies', () => {
-  it('refuses a deeply nested body to a public function in milliseconds while other requests go on', async () => {
-    const body = nested(30_000);
-    const started = performance.now();
-    const [replies, health] = await Promise.all([
-      Promise.all(
-        Array.from({ length: 8 }, () =>
-          fetch(`${h.url}/functions/v1/review-login`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body,
-          }),
+  it('refuses a deeply nested body as fast as a flat one of its size, while other requests go on', async () => {
+    const depth = 30_000;
+    // The same number of bytes, one level deep: what any body of that size costs to refuse.
+    const flat = `[${Array.from({ length: depth - 1 }, () => '0').join(',')} ]`;
+    const batch = async (body: string) => {
+      const at = performance.now();
+      const [replies, health] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 8 }, () =>
+            fetch(`${h.url}/functions/v1/review-login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body,
+            }),
+          ),
         ),
-      ),
-      (async () => {
-        const at = performance.now();
-        const reply = await fetch(`${h.url}/auth/v1/health`);
-        return { status: reply.status, ms: performance.now() - at };
-      })(),
-    ]);
-    const elapsed = performance.now() - started;
-    for (const reply of replies) {
-      expect(reply.status).toBe(400);
-      expect(await reply.json()).toMatchObject({ code: 'INVALID_JSON' });
+        fetch(`${h.url}/auth/v1/health`),
+      ]);
+      return { replies, health, ms: performance.now() - at };
+    };
+    const deep = nested(depth);
+    expect(flat.length).toBe(deep.length);
+    // The quickest of three rounds of each, taken in turn, so that a busy moment of the
+    // machine weighs on both alike.
+    const deepRounds: number[] = [];
+    const flatRounds: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const refused = await batch(deep);
+      for (const reply of refused.replies) {
+        expect(reply.status).toBe(400);
+        expect(await reply.json()).toMatchObject({ code: 'INVALID_JSON' });
+      }
+      expect(refused.health.status).toBe(200);
+      deepRounds.push(refused.ms);
+      const plain = await batch(flat);
+      for (const reply of plain.replies) expect(reply.status).toBe(400);
+      expect(plain.health.status).toBe(200);
+      flatRounds.push(plain.ms);
     }
-    expect(health.status).toBe(200);
-    // Generous bounds for a shared machine; a parser stall takes seconds.
-    expect(health.ms).toBeLessThan(1000);
-    expect(elapsed).toBeLessThan(2000);
+    // A parser that follows the nesting stalls for seconds where the flat body takes
+    // milliseconds; refusing by the depth alone keeps the two alike.
+    expect(Math.min(...deepRounds) / Math.min(...flatRounds)).toBeLessThan(5);
   });
 
   it.each([

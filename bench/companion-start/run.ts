@@ -7,23 +7,24 @@
 //   - that time against the slowest single load of the same run (goal: within 1.3x).
 // Both for the first sign-in (no hen remembered yet) and for a later start (the hen chosen
 // before is remembered).
+// The backend runs in a process group of its own and is stopped as a group, whatever happens.
 // Usage: E2E_PORT_BASE=5730 npx tsx bench/companion-start/run.ts [--latency=150] [--runs=3]
-//   (results also go to bench/results/)
-import { spawn, type ChildProcess } from 'node:child_process';
+//   [--check]   (results also go to bench/results/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { appCopyByLocale } from '../../src/shell/copy';
 import { appFlavors } from '../../src/shared/flavors';
+import { BACKEND_URL, SESSION_APP_PORTS, sessionAppUrl } from '../../e2e/session-env';
 import {
-  BACKEND_URL,
-  backendEnv,
-  SESSION_APP_PORTS,
-  sessionAppUrl,
-  sessionBuildEnv,
-} from '../../e2e/session-env';
+  buildSessionApp,
+  median,
+  reportGoals,
+  serveDist,
+  startBackend,
+  type GroupChild,
+} from '../screen-support';
 
 const arg = (name: string, fallback: number) =>
   Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
@@ -34,33 +35,8 @@ const DIST = resolve('dist/bench-companion-start');
 const EMAIL = 'patron@demo.halvenn.farm';
 const copy = appCopyByLocale[appFlavors[FLAVOR].defaultLocale];
 
-async function reachable(url: string) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-Object.assign(process.env, sessionBuildEnv(FLAVOR));
-await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
-
-const children: ChildProcess[] = [];
-const backend = spawn('npx', ['tsx', 'local-backend/main.ts'], {
-  env: { ...process.env, ...backendEnv(), LOCAL_BACKEND_OTP_RESEND_SECONDS: '0' },
-  stdio: 'ignore',
-});
-children.push(backend);
-const server = spawn('node', ['scripts/serve-dist.mjs', DIST, String(SESSION_APP_PORTS[FLAVOR])], {
-  stdio: 'ignore',
-});
-children.push(server);
-
+const children: { stop(): void }[] = [];
+let backend: GroupChild | null = null;
 interface Load {
   readonly name: string;
   readonly start: number;
@@ -120,8 +96,9 @@ async function measure(page: Page, start: () => Promise<void>) {
 }
 
 try {
-  await reachable(`${BACKEND_URL}/`);
-  await reachable(`${sessionAppUrl(FLAVOR)}/`);
+  await buildSessionApp(FLAVOR, DIST);
+  backend = await startBackend();
+  children.push(await serveDist(DIST, SESSION_APP_PORTS[FLAVOR]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const results: { first: unknown[]; later: unknown[] } = { first: [], later: [] };
   for (let run = 0; run < RUNS; run += 1) {
@@ -171,6 +148,28 @@ try {
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/companion-start.json', `${JSON.stringify(summary, null, 2)}\n`);
   console.log(JSON.stringify(summary, null, 2));
+  type Run = Awaited<ReturnType<typeof measure>>;
+  const rows = (['first', 'later'] as const).flatMap((start) => {
+    const list = results[start] as Run[];
+    const worstRounds = Math.max(...list.map((r) => r.rounds));
+    const ratio = median(list.map((r) => r.ratio));
+    return [
+      {
+        name: `${start} start: request rounds (worst)`,
+        figure: String(worstRounds),
+        goal: 'goal 1',
+        met: worstRounds <= 1,
+      },
+      {
+        name: `${start} start: time to name / slowest load`,
+        figure: `${ratio.toFixed(2)}×`,
+        goal: 'goal ≤ 1.3×',
+        met: ratio <= 1.3,
+      },
+    ];
+  });
+  reportGoals(rows);
 } finally {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) child.stop();
+  backend?.stop();
 }

@@ -5,7 +5,8 @@
 //     part alone; goal p95 < 2 ms,
 //   - shown to first stage frame: from the page's stage mount to the first engine frame,
 //   - the engine chunk: gzip bytes of the scripts loaded only when the stage boots.
-// Usage: node bench/farm-stage/run.mjs [--runs=3] [--frames=120]   (results also go to bench/results/)
+// Usage: node bench/farm-stage/run.mjs [--runs=3] [--frames=120] [--check]   (results also go to
+// bench/results/; --check exits non-zero when a goal is missed)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { report as reportGoals } from '../goals.mjs';
 import { serve } from '../static-server.mjs';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
@@ -96,3 +98,12 @@ console.log(
     `shown to first stage frame ${report.shownToFirstFrameMsMedian} ms; ` +
     `engine chunks ${report.engineChunkGzipBytes} bytes gzip (${runs[0].engineChunks.join(', ')})`,
 );
+reportGoals('farm-stage', [
+  {
+    name: 'JS per frame, p95 (median of runs)',
+    value: report.frameP95MsMedian,
+    op: '<',
+    bound: 2,
+    unit: ' ms',
+  },
+]);

@@ -3,7 +3,8 @@
 // pet and the pet meter. Reports React commits per second in steady play (goal: at most 4)
 // and the JS time of every animation frame (p95), once with the drum fed through its handle
 // and once through its value property.
-// Usage: node bench/overlay-frame/run.mjs [--seconds=5]   (results also go to bench/results/)
+// Usage: node bench/overlay-frame/run.mjs [--seconds=5] [--check]   (results also go to
+// bench/results/; --check exits non-zero when a goal is missed)
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -11,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { report as reportGoals } from '../goals.mjs';
 
 const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 5);
 const OUT = resolve('dist/bench-overlay-frame');
@@ -69,3 +71,12 @@ try {
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/overlay-frame.json', JSON.stringify(result, null, 2) + '\n');
 console.log(JSON.stringify(result));
+reportGoals(
+  'overlay-frame',
+  ['handle', 'prop'].map((feed) => ({
+    name: `React commits a second in steady play, drum fed by ${feed}`,
+    value: result[feed].commitsPerSecond,
+    op: '<=',
+    bound: 4,
+  })),
+);

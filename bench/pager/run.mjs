@@ -5,7 +5,9 @@
 //     `dragging`) and any commit during the other moves, which the pager should never cause;
 //   - JS time per pointer move: the time to dispatch one move event and run its handlers,
 //     median, 95th percentile and mean (the page's clock is coarse, about 0.1 ms).
-// Usage: node bench/pager/run.mjs [--runs=20]   (results also go to bench/results/)
+// The commit counts do not depend on the machine's speed, so `npm test` runs this bench with
+// --check, which exits non-zero when a goal is missed.
+// Usage: node bench/pager/run.mjs [--runs=20] [--check]   (results also go to bench/results/)
 import { mkdirSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -13,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { report as reportGoals } from '../goals.mjs';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 20);
 const MOVES = 60;
@@ -123,3 +126,18 @@ const result = {
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/pager.json', `${JSON.stringify(result, null, 2)}\n`);
 console.log(JSON.stringify(result, null, 2));
+reportGoals('pager', [
+  { name: 'drags claimed', value: result.dragsClaimed, op: '=', bound: RUNS },
+  {
+    name: 'React commits at the claim, most in a drag',
+    value: result.commitsAtTheClaim.max,
+    op: '<=',
+    bound: 1,
+  },
+  {
+    name: 'React commits on the other moves, most in a drag',
+    value: result.commitsOnTheOtherMoves.max,
+    op: '=',
+    bound: 0,
+  },
+]);

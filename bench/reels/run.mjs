@@ -4,18 +4,21 @@
 //     while the reels turn), median and 95th percentile (goal: p95 under 2 ms), and
 //   - each spin's time from its start to its landing against the longest reel's schedule
 //     (4755 ms; photos are decoded before the reels start, at most 900 ms).
-// Usage: node bench/reels/run.mjs [--runs=8]   (results also go to bench/results/)
+// Usage: node bench/reels/run.mjs [--runs=8] [--check]   (results also go to bench/results/;
+// --check exits non-zero when a goal is missed)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { report as reportGoals } from '../goals.mjs';
 import { serve } from '../static-server.mjs';
 
 const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 8);
 const DIST = resolve('dist/bench-reels');
 const LONGEST_REEL_MS = 4755;
+const PHOTO_DECODE_MAX_MS = 900;
 
 await build({
   configFile: false,
@@ -80,6 +83,22 @@ try {
   console.log(JSON.stringify(summary, null, 2));
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/reels.json', `${JSON.stringify(summary, null, 2)}\n`);
+  reportGoals('reels', [
+    {
+      name: 'JS per frame during a spin, p95',
+      value: summary.frameJsP95Ms,
+      op: '<',
+      bound: 2,
+      unit: ' ms',
+    },
+    {
+      name: 'spin from its start to its landing, median',
+      value: summary.spinMsMedian,
+      op: '<=',
+      bound: LONGEST_REEL_MS + PHOTO_DECODE_MAX_MS,
+      unit: ' ms',
+    },
+  ]);
 } finally {
   await browser.close();
   server.close();

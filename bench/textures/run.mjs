@@ -7,12 +7,14 @@
 // and the total bytes of the shipped images. Goals: paint < 150 ms, grade < 50 ms.
 // The page also shows every procedural texture with its five grades and two colourways;
 // its screenshot goes to bench/results/textures-gallery.png.
-// Usage: node bench/textures/run.mjs   (results also go to bench/results/textures.json)
+// Usage: node bench/textures/run.mjs [--check]   (results also go to bench/results/textures.json;
+// --check exits non-zero when a goal is missed)
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { report as reportGoals } from '../goals.mjs';
 import { serve } from '../static-server.mjs';
 
 const DIST = resolve('dist/bench-textures');
@@ -101,6 +103,25 @@ try {
   console.log(
     `${report.gradedTextures} textures graded per change; shipped images ${shipped.files} files, ${shipped.bytes} bytes; ` +
       `served by the local backend ${served.files} files, ${served.bytes} bytes`,
+  );
+  reportGoals(
+    'textures',
+    report.runs.flatMap((r) => [
+      {
+        name: `${r.renderer}: paint, median`,
+        value: r.paintMedianMs,
+        op: '<',
+        bound: 150,
+        unit: ' ms',
+      },
+      {
+        name: `${r.renderer}: grade, median`,
+        value: r.gradeMedianMs,
+        op: '<',
+        bound: 50,
+        unit: ' ms',
+      },
+    ]),
   );
 } finally {
   await browser.close();

@@ -3,9 +3,14 @@
 // and reports for each: the JavaScript time of the scene's frame (the store tick and every
 // pass) at p50 and p95 (goal: p95 under 4 ms), the whole engine step with its drawing, the
 // frames dropped against 30 a second over the run, and the time from boot to the first yard
-// frame. A third run takes the full yard through ten weather changes and reports the memory
-// the texture cache holds after ten against after one (goal: no growth).
-// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,farm,weather]   (results: bench/results/yard-frame.json)
+// frame, and the JavaScript heap after a full collection at the end of the measured time against
+// its start. A third run takes the full yard through ten weather changes and reports the memory
+// the texture cache holds after ten against after one.
+// Goals: the full yard in fever with the overlay at most 2× a new game's all-JS p95 per frame;
+// its heap and the texture memory flat (at most 1.01×). With --check a missed goal ends with a
+// non-zero status.
+// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,farm,weather] [--check]
+//   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -41,7 +46,10 @@ await build({
 });
 
 const { server, origin } = await serve(DIST);
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+});
 try {
   const runs = [];
   for (const [scenario, overlay] of RUNS) {
@@ -80,6 +88,8 @@ try {
       feverActive: r.fever,
       sellVignettes: r.sellVignettesSeen,
       coinFlights: r.look.selling.coinFlights,
+      heapAfterOverBefore:
+        r.heapBefore && r.heapAfter ? Number((r.heapAfter / r.heapBefore).toFixed(4)) : null,
     }));
   const memory = weather && {
     scenario: 'weather',
@@ -105,9 +115,39 @@ try {
         `all JS per frame p50 ${r.frameJsP50Ms} ms, p95 ${r.frameJsP95Ms} ms` +
         (r.reactCommitsPerSecond === null
           ? ''
-          : `; React commits ${r.reactCommitsPerSecond}/s (goal <= 4)`),
+          : `; React commits ${r.reactCommitsPerSecond}/s (goal <= 4)`) +
+        (r.heapAfterOverBefore === null ? '' : `; heap end/start ${r.heapAfterOverBefore}`),
     );
   }
+  const goals = [];
+  const base = report.find((r) => r.scenario === 'new');
+  const full = report.find((r) => r.scenario === 'fever+overlay');
+  if (base && full) {
+    const ratio = full.frameJsP95Ms / base.frameJsP95Ms;
+    goals.push([
+      'full yard with the overlay, all JS p95 / new game',
+      `${ratio.toFixed(2)}×`,
+      'goal ≤ 2×',
+      ratio <= 2,
+    ]);
+  }
+  for (const r of report.filter((x) => x.scenario.startsWith('fever') && x.heapAfterOverBefore))
+    goals.push([
+      `${r.scenario} heap end / start`,
+      `${r.heapAfterOverBefore}×`,
+      'goal ≤ 1.01×',
+      r.heapAfterOverBefore <= 1.01,
+    ]);
+  if (memory)
+    goals.push([
+      'texture memory after ten weather changes / one',
+      `${memory.tenOverOne}×`,
+      'goal ≤ 1.01×',
+      memory.tenOverOne <= 1.01,
+    ]);
+  for (const [name, figure, goal, met] of goals)
+    console.log(`${name.padEnd(50)} ${figure.padStart(9)}  ${goal}  ${met ? 'ok' : 'MISSED'}`);
+  if (process.argv.includes('--check') && goals.some(([, , , met]) => !met)) process.exitCode = 1;
   if (memory) {
     console.log(
       `weather: texture memory ${memory.textureMiBGolden} MiB golden, ${memory.textureMiBAfterOneChange} MiB after ` +

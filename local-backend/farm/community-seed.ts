@@ -1,8 +1,9 @@
 import type { RecordStore } from '../db';
 import { addDays, farmDayKey, weekStart } from './calendar';
 import { DEMO_GROUP_ID, type DemoAccounts } from './demo-farm';
-import { KIND } from './model';
+import { eggDay, KIND, type StoredHen } from './model';
 import { stableUuid } from './noise';
+import { dayCode, dayRange } from './weather';
 
 export const COOP_RULES_VERSION = 1;
 
@@ -94,7 +95,7 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
   const coop: StoredCoop = {
     groupId: DEMO_GROUP_ID,
     slug: 'halvenn-meadow',
-    displayName: 'Halvenn Meadow',
+    displayName: 'Halvenn-rét',
     slogan: { en: 'Eggs from a meadow that moves', hu: 'Tojás a vándorló legelőről' },
     story: {
       en: 'Our mobile coop moves across the meadow every week so the hens always have fresh grass.',
@@ -135,8 +136,8 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       groupId: DEMO_GROUP_ID,
       parentMessageId: null,
       authorId: accounts.neighbour,
-      body: 'Csillag laid a double-yolk egg this morning!',
-      lang: 'en',
+      body: 'Csillag ma reggel duplasárgájú tojást tojt!',
+      lang: 'hu',
       createdAt: iso(addDays(today, -2), '07:40:00'),
       deletedAt: null,
     },
@@ -145,8 +146,8 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       groupId: DEMO_GROUP_ID,
       parentMessageId: stableUuid('msg:1'),
       authorId: accounts.patron,
-      body: 'Lucky you! Bori is still on her usual schedule.',
-      lang: 'en',
+      body: 'Szerencséd van! Bori tartja a szokásos menetrendjét.',
+      lang: 'hu',
       createdAt: iso(addDays(today, -2), '08:15:00'),
       deletedAt: null,
     },
@@ -155,8 +156,8 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       groupId: DEMO_GROUP_ID,
       parentMessageId: null,
       authorId: accounts.patron,
-      body: 'Is anyone coming to the harvest picnic on Saturday?',
-      lang: 'en',
+      body: 'Jön valaki szombaton a szüreti piknikre?',
+      lang: 'hu',
       createdAt: iso(addDays(today, -1), '16:05:00'),
       deletedAt: null,
     },
@@ -230,12 +231,12 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       {
         id: stableUuid('poll:closed:a'),
         position: 0,
-        label: { en: 'Halvenn Meadow', hu: 'Halvenn-rét' },
+        label: { en: 'Halvenn-rét', hu: 'Halvenn-rét' },
       },
       {
         id: stableUuid('poll:closed:b'),
         position: 1,
-        label: { en: 'Sunny Hill', hu: 'Napos-domb' },
+        label: { en: 'Napos-domb', hu: 'Napos-domb' },
       },
     ],
   };
@@ -247,9 +248,9 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       id: stableUuid('init:shade'),
       groupId: DEMO_GROUP_ID,
       category: 'improvement',
-      title: 'More shade for hot days',
-      body: 'Could we plant two more trees by the summer run? The hens crowd under the walnut on hot afternoons.',
-      lang: 'en',
+      title: 'Több árnyék a forró napokra',
+      body: 'Ültethetnénk még két fát a nyári kifutó mellé? Forró délutánokon a tyúkok mind a diófa alatt tolonganak.',
+      lang: 'hu',
       status: 'completed',
       authorId: accounts.patron,
       createdAt: iso(addDays(today, -90)),
@@ -260,7 +261,7 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       id: stableUuid('init:picnic'),
       groupId: DEMO_GROUP_ID,
       category: 'event',
-      title: 'Harvest picnic for patrons',
+      title: 'Szüreti piknik a gazdáknak',
       body: 'Egy őszi piknik a réten, ahol a gazdák megismerhetik a tyúkjaikat és egymást.',
       lang: 'hu',
       status: 'planned',
@@ -273,9 +274,9 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       id: stableUuid('init:dustbath'),
       groupId: DEMO_GROUP_ID,
       category: 'improvement',
-      title: 'A covered dust bath',
-      body: 'A small roof over the dust bath so the hens can use it when it rains.',
-      lang: 'en',
+      title: 'Fedett porfürdő',
+      body: 'Egy kis tető a porfürdő fölé, hogy a tyúkok esőben is használhassák.',
+      lang: 'hu',
       status: 'submitted',
       authorId: accounts.patron,
       createdAt: iso(addDays(today, -2)),
@@ -320,7 +321,7 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       occurredAt: iso(addDays(today, -7)),
       publishedAt: iso(addDays(today, -7)),
       initiativeId: stableUuid('init:picnic'),
-      title: 'Harvest picnic for patrons',
+      title: 'Szüreti piknik a gazdáknak',
       lang: 'hu',
       resultPhotoUrl: null,
     },
@@ -344,16 +345,20 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       occurredAt: iso(addDays(today, -20)),
       publishedAt: iso(addDays(today, -20)),
       initiativeId: stableUuid('init:shade'),
-      title: 'More shade for hot days',
-      lang: 'en',
+      title: 'Több árnyék a forró napokra',
+      lang: 'hu',
       resultPhotoUrl: null,
     },
   ];
   // The farmer's weekly summaries of the last twenty weeks: more than one page of the journal.
+  // Their eggs and weather are those the farm's hens and station give for the same days; one
+  // week has no measurements at all.
   const thisMonday = weekStart(today);
+  const flock = records.list<StoredHen>(KIND.hen).filter((h) => h.groupId === DEMO_GROUP_ID);
   for (let week = 1; week <= 20; week += 1) {
     const weekStartsOn = addDays(thisMonday, -7 * week);
-    const rainy = week % 4 === 0;
+    const days = [0, 1, 2, 3, 4, 5, 6].map((offset) => addDays(weekStartsOn, offset));
+    const measured = week !== 9;
     activity.push({
       kind: 'weekly_farm_summary',
       id: stableUuid(`act:week:${week}`),
@@ -362,16 +367,9 @@ export function seedCommunity(records: RecordStore, accounts: DemoAccounts, now:
       publishedAt: iso(addDays(weekStartsOn, 7), '07:00:00'),
       weekStartsOn,
       weekEndsOn: addDays(weekStartsOn, 6),
-      cleanEggs: week === 9 ? null : 160 - ((week * 7) % 23),
-      recordedEggDays: week === 9 ? 0 : 7 - (week % 2),
-      weather: rainy
-        ? null
-        : {
-            temperatureMinC: 4 + ((week * 3) % 9) - 0.5,
-            temperatureMaxC: 14 + ((week * 5) % 11) + 0.5,
-            dominantCondition: week % 3 === 0 ? 'rain' : 'clear',
-            observationCount: 7 * 24,
-          },
+      cleanEggs: measured ? weekCleanEggs(flock, days) : null,
+      recordedEggDays: measured ? days.length : 0,
+      weather: measured ? weekWeather(DEMO_GROUP_ID, days) : null,
     });
   }
   for (const a of activity) records.put(KIND.activity, a.id, a, a.groupId, a.publishedAt);
@@ -430,4 +428,28 @@ export function restoreCoopStanding(
   for (const v of demoVotes(accounts)) if (v.userId === userId) putVote(records, v);
   if (userId === accounts.patron)
     records.put(KIND.rules, userId, { acceptedVersion: COOP_RULES_VERSION }, userId);
+}
+
+/** The clean eggs the flock laid on the given days. */
+export function weekCleanEggs(flock: readonly StoredHen[], days: readonly string[]): number {
+  let eggs = 0;
+  for (const day of days) for (const hen of flock) eggs += eggDay(hen, day).cleanEggCount;
+  return eggs;
+}
+
+/** The station's lowest and highest temperature of the given days and their commonest sky. */
+export function weekWeather(groupId: string, days: readonly string[]) {
+  const ranges = days.map((day) => dayRange(groupId, day));
+  const skies = new Map<string, number>();
+  for (const day of days) {
+    const { condition } = dayCode(groupId, day);
+    skies.set(condition, (skies.get(condition) ?? 0) + 1);
+  }
+  const dominant = [...skies].sort((a, b) => b[1] - a[1])[0]![0];
+  return {
+    temperatureMinC: Math.min(...ranges.map((r) => r.minC)),
+    temperatureMaxC: Math.max(...ranges.map((r) => r.maxC)),
+    dominantCondition: dominant,
+    observationCount: days.length * 24,
+  };
 }

@@ -32,7 +32,7 @@ export const HENS: HenSeed[] = [
     key: 'bori',
     serial: '142',
     name: 'Bori',
-    breed: 'Hungarian Yellow',
+    breed: 'Sárga magyar',
     hatchDate: '2024-03-18',
     arrivalDays: 420,
     palette: { ground: '#D9A441', fleck: '#8C5A1E', trim: '#F2D27A' },
@@ -44,7 +44,7 @@ export const HENS: HenSeed[] = [
     key: 'pipacs',
     serial: '217',
     name: 'Pipacs',
-    breed: 'Transylvanian Naked Neck',
+    breed: 'Erdélyi kopasznyakú',
     hatchDate: '2024-06-02',
     arrivalDays: 300,
     palette: { ground: '#7A3B2E', fleck: '#C96A4A', trim: '#E8B796' },
@@ -56,7 +56,7 @@ export const HENS: HenSeed[] = [
     key: 'fecske',
     serial: '305',
     name: 'Fecske',
-    breed: 'Speckled Hungarian',
+    breed: 'Kendermagos magyar',
     hatchDate: '2025-02-11',
     arrivalDays: 200,
     palette: { ground: '#3E3A39', fleck: '#EDE6DA', trim: '#9A8F85' },
@@ -68,7 +68,7 @@ export const HENS: HenSeed[] = [
     key: 'csillag',
     serial: '318',
     name: 'Csillag',
-    breed: 'Hungarian White',
+    breed: 'Fehér magyar',
     hatchDate: '2025-01-20',
     arrivalDays: 250,
     palette: { ground: '#F3EFE6', fleck: '#D6CCBB', trim: '#B9A98F' },
@@ -80,7 +80,7 @@ export const HENS: HenSeed[] = [
     key: 'mogyoro',
     serial: '331',
     name: 'Mogyoró',
-    breed: 'Hungarian Yellow',
+    breed: 'Sárga magyar',
     hatchDate: '2025-03-03',
     arrivalDays: 150,
     palette: { ground: '#B5793C', fleck: '#6E4521', trim: '#E0B27A' },
@@ -92,7 +92,7 @@ export const HENS: HenSeed[] = [
     key: 'vanilia',
     serial: '342',
     name: 'Vanília',
-    breed: 'Hungarian White',
+    breed: 'Fehér magyar',
     hatchDate: '2025-03-28',
     arrivalDays: 140,
     palette: { ground: '#F6E7C8', fleck: '#E3C99A', trim: '#C7A46C' },
@@ -104,7 +104,7 @@ export const HENS: HenSeed[] = [
     key: 'malna',
     serial: '356',
     name: 'Málna',
-    breed: 'Transylvanian Naked Neck',
+    breed: 'Erdélyi kopasznyakú',
     hatchDate: '2025-04-15',
     arrivalDays: 120,
     palette: { ground: '#8E2F3C', fleck: '#D05A6E', trim: '#F1B6BF' },
@@ -116,7 +116,7 @@ export const HENS: HenSeed[] = [
     key: 'szello',
     serial: '367',
     name: 'Szellő',
-    breed: 'Speckled Hungarian',
+    breed: 'Kendermagos magyar',
     hatchDate: '2025-05-01',
     arrivalDays: 100,
     palette: { ground: '#56606B', fleck: '#D8DEE4', trim: '#9AA7B3' },
@@ -154,7 +154,18 @@ const DIARY_HU = [
     title: 'Meleg porfürdő',
     body: `Ebéd után kisütött a nap, és ${n} hosszan porfürdőzött. ${o} is csatlakozott egy időre, és őrködött.`,
   }),
+  (n: string, o: string) => ({
+    title: 'Elsőként az etetőnél',
+    body: `${n} ma is elsőként ért az etetőhöz, ${o} szorosan a nyomában. A tojását most is a sarokfészekbe tojta.`,
+  }),
+  (n: string, o: string) => ({
+    title: 'Esős nap az ólban',
+    body: `Szinte egész nap esett, így ${n} és ${o} bent maradt, és átrendezte a szalmát a tojófészkekben.`,
+  }),
 ];
+
+/** The farm writes each day's diary in both of its languages; each template has its pair. */
+export const DIARY_TEMPLATES = { en: DIARY_EN, hu: DIARY_HU } as const;
 
 export interface DemoAccounts {
   patron: string;
@@ -183,7 +194,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
   const today = farmDayKey(now);
   const group: StoredGroup = {
     id: DEMO_GROUP_ID,
-    name: 'Halvenn Meadow',
+    name: 'Halvenn-rét',
     slug: 'halvenn-meadow',
     webcamUrl: null,
     latitude: 47.5,
@@ -247,34 +258,34 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     }
   }
 
-  const patronHens = HENS.filter((h) => h.owner === 'patron');
+  // Every hen with a patron has a diary; its friend in the texts is the next such hen.
+  const patronHens = HENS.filter((h) => h.owner !== null);
   for (const [index, seed] of patronHens.entries()) {
     const id = stableUuid(`hen:${seed.key}`);
     const other = patronHens[(index + 1) % patronHens.length]!.name;
     for (let back = 1; back <= 12; back += 1) {
       const day = addDays(today, -back * 3 - index);
-      const hu = back % 4 === 0;
-      const templates = hu ? DIARY_HU : DIARY_EN;
-      const text = templates[
-        Math.floor(fraction(`${seed.key}:${day}`, 'diary') * templates.length)
-      ]!(seed.name, other);
-      const entryId = stableUuid(`chronicle:${seed.key}:${day}`);
-      records.put(
-        KIND.chronicle,
-        entryId,
-        {
-          id: entryId,
-          chickenId: id,
-          entryDate: day,
-          locale: hu ? 'hu' : 'en',
-          title: text.title,
-          body: text.body,
-          generated: true,
-          createdAt: new Date(`${day}T18:00:00.000Z`).toISOString(),
-        },
-        id,
-        day,
-      );
+      const pick = Math.floor(fraction(`${seed.key}:${day}`, 'diary') * DIARY_EN.length);
+      for (const locale of ['hu', 'en'] as const) {
+        const text = DIARY_TEMPLATES[locale][pick]!(seed.name, other);
+        const entryId = stableUuid(`chronicle:${seed.key}:${day}:${locale}`);
+        records.put(
+          KIND.chronicle,
+          entryId,
+          {
+            id: entryId,
+            chickenId: id,
+            entryDate: day,
+            locale,
+            title: text.title,
+            body: text.body,
+            generated: true,
+            createdAt: new Date(`${day}T18:00:00.000Z`).toISOString(),
+          },
+          id,
+          day,
+        );
+      }
     }
   }
 
@@ -285,7 +296,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
       id: stableUuid('ancestor:rozi'),
       serial: '97',
       name: 'Rozi',
-      breed: 'Hungarian Yellow',
+      breed: 'Sárga magyar',
       photoUrl: null,
       transcendedAt: new Date(`${addDays(today, -240)}T12:00:00.000Z`).toISOString(),
     },
@@ -303,7 +314,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
         date: thursday,
         eggs: 10,
         kind: 'delivery',
-        note: week === 2 ? 'Picked up at Lehel Market' : null,
+        note: week === 2 ? 'Átvéve a Lehel Csarnokban' : null,
       };
       records.put(KIND.delivery, delivery.id, delivery, accounts.patron, thursday);
     }
@@ -313,7 +324,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
       date: thursday,
       eggs: 4,
       kind: 'donation',
-      note: 'Donated to the village food bank',
+      note: 'A falu élelmiszerbankjának',
     };
     records.put(KIND.delivery, donation.id, donation, accounts.neighbour, thursday);
   }
@@ -357,7 +368,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
       displayName: 'Anna Demo',
       contactPhone: null,
       pickupNote: null,
-      locale: 'en',
+      locale: 'hu',
       updatedAt: now.toISOString(),
     },
     accounts.patron,
@@ -382,7 +393,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     {
       userId: accounts.patron,
       handle: 'anna-demo',
-      bio: 'Patron of three hens at Halvenn Meadow.',
+      bio: 'Három tyúk gazdája a Halvenn-réten.',
       avatarUrl: null,
       isPublic: true,
       updatedAt: now.toISOString(),

@@ -250,7 +250,8 @@ export function eggAccount(records: RecordStore, userId: string, today: string):
     running += line.eggDelta;
     line.runningBalance = running;
     if (line.entryType === 'credit') {
-      balance.creditedEggs += line.eggDelta - line.bonusEggCount;
+      // Credited counts every egg a credit line adds; the bonus is the part of it boosts gave.
+      balance.creditedEggs += line.eggDelta;
       balance.bonusEggs += line.bonusEggCount;
     } else if (line.entryType === 'delivery') {
       balance.deliveredEggs -= line.eggDelta;

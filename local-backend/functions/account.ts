@@ -367,7 +367,8 @@ export function accountFunctions(s: FarmServices): [string, Fn][] {
               bio: profile?.bio ?? null,
               avatarUrl: profile?.avatarUrl ?? null,
               patronSince: since,
-              totalAllocatedEggs: wire.reduce((n, w) => n + w.wire.cumulativeAllocatedEggs, 0),
+              // What the ledger credited the patron, farm bonus included.
+              totalAllocatedEggs: account.balance.creditedEggs,
               donatesEggs: preferences.eggHandling === 'donate',
               totalDonatedEggs: account.balance.donatedEggs,
               activeHenCount: hens.filter((h) => h.status === 'alive').length,

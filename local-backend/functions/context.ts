@@ -1,4 +1,5 @@
 import type { AuthService, Caller } from '../auth/service';
+import { KIND } from '../farm/model';
 import type { BackendConfig } from '../config';
 import type { RecordStore } from '../db';
 import { unauthenticated } from './errors';
@@ -35,4 +36,18 @@ export interface StoredBlob {
   bytes?: number;
   /** The user whose upload this is; uploads only. */
   uploadedBy?: string;
+}
+
+/**
+ * The language a patron reads the farm's texts in: the one they last signed in with, else the
+ * one of their preferences, else the farm's own, Hungarian.
+ */
+export function readerLocale(
+  s: Pick<FarmServices, 'auth' | 'records'>,
+  caller: Caller,
+): 'en' | 'hu' {
+  const preferred = s.auth.getUser(caller).user_metadata.preferred_locale;
+  if (preferred === 'en' || preferred === 'hu') return preferred;
+  const preferences = s.records.get<{ locale?: string }>(KIND.preferences, caller.userId);
+  return preferences?.locale === 'en' ? 'en' : 'hu';
 }

@@ -15,7 +15,7 @@ import {
 import { pick } from '../farm/noise';
 import { dayCode, dayRange, sampleAt, sunTimes, WEATHER_PROVIDER } from '../farm/weather';
 import * as C from './contract';
-import { blobUrl, requireCaller, type FarmServices } from './context';
+import { blobUrl, readerLocale, requireCaller, type FarmServices } from './context';
 import { ApiFailure, invalidRequest, notFound } from './errors';
 import { defineFunction, type AnyServerFunction } from './router';
 
@@ -315,6 +315,21 @@ interface StoredClaim {
 
 const SWAPS_PER_DAY = 1;
 
+/** A day's chronicle as its reader sees it: the entry in their language, else the one there is. */
+function oneEntryPerDay<T extends { entryDate: string; locale: string }>(
+  entries: readonly T[],
+  locale: 'en' | 'hu',
+): T[] {
+  const byDay = new Map<string, T>();
+  for (const entry of entries) {
+    const held = byDay.get(entry.entryDate);
+    if (!held || (held.locale !== locale && entry.locale === locale)) {
+      byDay.set(entry.entryDate, entry);
+    }
+  }
+  return [...byDay.values()];
+}
+
 function intro(hen: StoredHen, locale: 'en' | 'hu') {
   const en = [
     `${hen.defaultName} is curious and first at the feeder every morning.`,
@@ -393,10 +408,12 @@ export function henFunctions(s: FarmServices): [string, Fn][] {
         request: C.ChickenChroniclesQuerySchema,
         reply: C.ChickenChroniclesReplySchema,
         handle: ({ caller, input }) => {
-          const userId = requireCaller(caller).userId;
-          const hen = ownHen(s, userId, input.chickenId);
-          const entries = s.records
-            .list<{ entryDate: string }>(KIND.chronicle, hen.id)
+          const reader = requireCaller(caller);
+          const hen = ownHen(s, reader.userId, input.chickenId);
+          const entries = oneEntryPerDay(
+            s.records.list<{ entryDate: string; locale: string }>(KIND.chronicle, hen.id),
+            readerLocale(s, reader),
+          )
             .sort((a, b) => (a.entryDate < b.entryDate ? 1 : -1))
             .slice(0, input.limit ?? 30);
           const linkableHens = s.records

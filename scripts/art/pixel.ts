@@ -7,9 +7,15 @@ const INDEX_BY_HEX = new Map(PIXEL_MASTER_PALETTE.map((hex, i) => [hex.toUpperCa
 
 export const CLEAR = -1;
 
+// The generators ask for a colour once a pixel: each spelling is looked up once.
+const INDEX_BY_INK = new Map<string, number>();
+
 export function colorIndex(hex: string): number {
+  const known = INDEX_BY_INK.get(hex);
+  if (known !== undefined) return known;
   const index = INDEX_BY_HEX.get(hex.toUpperCase());
   if (index === undefined) throw new RangeError(`${hex} is not a master palette colour`);
+  INDEX_BY_INK.set(hex, index);
   return index;
 }
 

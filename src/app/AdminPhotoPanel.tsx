@@ -1,6 +1,6 @@
 // The admin photo screen as the settings sheet's admin page shows it: embedded, and fetched
 // as its own chunk the first time the page opens.
-import { Suspense } from 'react';
+import { LazyBoundary } from '../shell/lazy-load/LazyBoundary';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import { LazyAdminPhotoCaptureScreen } from './lazy-screens';
 
@@ -8,7 +8,8 @@ import { LazyAdminPhotoCaptureScreen } from './lazy-screens';
 export function AdminPhotoPanel() {
   const copy = useAppCopy();
   return (
-    <Suspense
+    <LazyBoundary
+      failure="inline"
       fallback={
         <div className="kv-admin-photo-panel" role="status">
           {copy.loading}
@@ -16,6 +17,6 @@ export function AdminPhotoPanel() {
       }
     >
       <LazyAdminPhotoCaptureScreen embedded />
-    </Suspense>
+    </LazyBoundary>
   );
 }

@@ -1,11 +1,12 @@
 // The guest's signed-in shell: the game on its field or yard page, the gazette, and the
 // settings sheet over them. A guest has no companion screens.
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { GameLayer, type PublicFarmInvitation } from '../brood/overlay/GameLayer';
 import type { FarmOverview } from '../api/contract/hens';
 import { safeLinkUrl } from '../shared/safe-link';
 import type { AppCopy } from '../shell/copy';
 import type { AppFlavor } from '../shared/flavors';
+import { LazyBoundary } from '../shell/lazy-load/LazyBoundary';
 import { useAppCopy, useFlavor } from '../shell/MobileAppProvider';
 import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { LazyGazetteScreen, LazySettingsOverlay } from './lazy-screens';
@@ -133,17 +134,23 @@ export function GuestShell({
           />
         ) : null}
         {screen === 'gazette' ? (
-          <Suspense fallback={null}>
+          <LazyBoundary
+            fallback={null}
+            leave={{ label: copy.farmCompanionBackLabel, onLeave: () => setScreen('game') }}
+          >
             <LazyGazetteScreen
               onBack={() => setScreen('game')}
               queen={queenProps.queen}
               sessionSubject={sessionSubject}
             />
-          </Suspense>
+          </LazyBoundary>
         ) : null}
       </div>
       {sheetOpen ? (
-        <Suspense fallback={<ScreenLoading label={copy.loading} className="kv-settings-loading" />}>
+        <LazyBoundary
+          fallback={<ScreenLoading label={copy.loading} className="kv-settings-loading" />}
+          leave={{ label: copy.appSettingsPanelCloseAria, onLeave: requestClose }}
+        >
           <LazySettingsOverlay
             accountLinkPanel={accountLinkPanel}
             accountMode="anonymous"
@@ -154,7 +161,7 @@ export function GuestShell({
             onSwitchAccount={onSwitchAccount}
             queen={queenProps.queen}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
     </ShellFrame>
   );

@@ -170,7 +170,9 @@ describe('the patron shell’s companion data', () => {
     ]);
     await settle(fake.calls.getChickenProfile![0]!.answer, profileOf(HEN_A, 'Bori'));
     expect(homeTitle()).toBe('Bori');
-    fireEvent.click(screen.getByRole('button', { name: huCopy.farmCompanionSelectorAria }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(huCopy.farmCompanionSelectorAria) }),
+    );
     fireEvent.click(screen.getByRole('button', { name: /Pipacs/ }));
     expect(homeTitle()).toBeNull();
     expect(fake.calls.getChickenProfile!.at(-1)!.args).toEqual([HEN_B]);
@@ -210,7 +212,9 @@ describe('the patron shell’s companion data', () => {
     shell(fake.api, createMemoryStorage({ 'vellory.activeHenId': HEN_A }));
     await settle(fake.calls.listMyChickens![0]!.answer, [summary(HEN_A, 'Bori')]);
     await settle(fake.calls.getChickenProfile![0]!.answer, profileOf(HEN_A, 'Bori'));
-    fireEvent.click(screen.getByRole('button', { name: huCopy.farmCompanionChronicleCardAria }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(huCopy.farmCompanionChronicleCardAria) }),
+    );
     fireEvent.click(await screen.findByRole('button', { name: huCopy.renameActionLabel }));
     fireEvent.change(screen.getByLabelText(huCopy.renameLabel), { target: { value: 'Csibe' } });
     fireEvent.click(screen.getByRole('button', { name: huCopy.renameSubmit }));

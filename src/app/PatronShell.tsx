@@ -2,7 +2,7 @@
 // mounts, for its screen, the game layer, the companion screens, the community, the owner
 // profile and the gazette, with the settings sheet, the hen swap and the boost ceremony over
 // them.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IDLE_LOAD_STATE } from '../api/load-state';
 import { authSessionApi } from '../api/auth-sets';
 import {
@@ -31,6 +31,7 @@ import { openExternalUrl } from '../shell/device/open-external-url';
 import { useRequestState } from '../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
 import { markBootDone } from '../shell/boot/boot-progress';
+import { LazyBoundary } from '../shell/lazy-load/LazyBoundary';
 import { companionApi as appCompanionApi } from '../shell/navigation/companion-api';
 import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { HenRenameForm } from '../shell/navigation/HenRenameForm';
@@ -247,7 +248,12 @@ export function PatronShell({
   const chronicleBack = showGameLayer ? toGame : showFarmCompanion ? toCompanion : undefined;
   const publicSerial = henProfile ? normalizeHenSerial(henProfile.serial) : null;
   const chronicle = (
-    <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+    <LazyBoundary
+      fallback={<ScreenLoading label={baseCopy.loading} />}
+      {...(chronicleBack && {
+        leave: { label: baseCopy.farmCompanionBackLabel, onLeave: chronicleBack },
+      })}
+    >
       <LazyChronicleScreen
         chicken={henProfile}
         copy={baseCopy}
@@ -285,7 +291,7 @@ export function PatronShell({
           }),
         })}
       />
-    </Suspense>
+    </LazyBoundary>
   );
 
   const renderScreen = (shown: ShellScreen) => {
@@ -374,6 +380,7 @@ export function PatronShell({
             {...(models.queenCard && { queenCard: models.queenCard })}
             {...(models.returnToGame && { returnToGame: models.returnToGame })}
             ownerChip={models.ownerChip}
+            stageLive={appActive && !navigation.isOpen}
             voiceSessionId={sessionSubject}
             onAddHen={addHen}
             onSelectHen={selectHen}
@@ -384,19 +391,28 @@ export function PatronShell({
         );
       case 'gazette':
         return (
-          <Suspense fallback={null}>
+          <LazyBoundary
+            fallback={null}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toGame }}
+          >
             <LazyGazetteScreen
               onBack={toGame}
               queen={queenProps.queen}
               sessionSubject={sessionSubject}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'ownerProfile':
         return (
           <div className="kv-scrollhost-frame">
             <div ref={ownerProfileScroll} className="kv-owner-profile-screen kv-scrollhost">
-              <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+              <LazyBoundary
+                fallback={<ScreenLoading label={baseCopy.loading} />}
+                leave={{
+                  label: baseCopy.farmCompanionBackLabel,
+                  onLeave: () => setScreen(defaultScreen),
+                }}
+              >
                 <LazyOwnerProfileScreen
                   allowAvatarPhotoCapture={showAvatarPhotoCapture}
                   locale={locale}
@@ -404,14 +420,17 @@ export function PatronShell({
                   onOpenSettings={() => openSettings(showGameLayer ? 'game' : 'companion')}
                   sessionSubject={sessionSubject}
                 />
-              </Suspense>
+              </LazyBoundary>
             </div>
             <ScrollTrace scrollRef={ownerProfileScroll} />
           </div>
         );
       case 'community':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary
+            fallback={<ScreenLoading label={baseCopy.loading} />}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toCompanion }}
+          >
             <LazyCoopCommunityScreen
               coops={coopApi}
               locale={locale}
@@ -421,14 +440,19 @@ export function PatronShell({
                 backAria: baseCopy.farmCommunityBackAria,
                 loading: baseCopy.loading,
                 empty: baseCopy.farmCommunityEmpty,
-                error: baseCopy.errorTitle,
+                error: baseCopy.farmCommunityLoadError,
+                offline: baseCopy.signInNetworkError,
+                retry: baseCopy.retryLabel,
               }}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'gallery':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary
+            fallback={<ScreenLoading label={baseCopy.loading} />}
+            leave={{ label: baseCopy.farmCompanionBackLabel, onLeave: toCompanion }}
+          >
             <LazyHenPhotoGallery
               photos={galleryPhotos}
               henName={activeHen?.name ?? henProfile?.name ?? ''}
@@ -438,6 +462,7 @@ export function PatronShell({
                 backAria: baseCopy.farmCompanionGalleryBackAria,
                 countTemplate: baseCopy.farmCompanionGalleryCountTemplate,
                 countSingular: baseCopy.farmCompanionGalleryCountSingular,
+                locale: baseCopy.copyLocale,
                 empty: baseCopy.farmCompanionGalleryEmpty,
                 photoAltTemplate: baseCopy.farmCompanionGalleryPhotoAltTemplate,
                 closeAria: baseCopy.farmCompanionGalleryCloseAria,
@@ -445,7 +470,7 @@ export function PatronShell({
                 nextAria: baseCopy.farmCompanionGalleryNextAria,
               }}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       default:
         return chronicle;
@@ -458,7 +483,7 @@ export function PatronShell({
         return null;
       case 'chronicleError':
         return (
-          <Suspense fallback={<ScreenLoading label={baseCopy.loading} />}>
+          <LazyBoundary fallback={<ScreenLoading label={baseCopy.loading} />}>
             <LazyChronicleScreen
               chicken={null}
               copy={baseCopy}
@@ -468,7 +493,7 @@ export function PatronShell({
               eggHistory={[]}
               backLabel={baseCopy.farmCompanionBackLabel}
             />
-          </Suspense>
+          </LazyBoundary>
         );
       case 'homeState':
         return (
@@ -539,8 +564,9 @@ export function PatronShell({
         ) : null}
       </div>
       {navigation.isOpen ? (
-        <Suspense
+        <LazyBoundary
           fallback={<ScreenLoading label={baseCopy.loading} className="kv-settings-loading" />}
+          leave={{ label: baseCopy.appSettingsPanelCloseAria, onLeave: requestClose }}
         >
           <LazySettingsOverlay
             accountMode="permanent"
@@ -569,10 +595,13 @@ export function PatronShell({
             onResetGame={showGameLayer ? resetGame : undefined}
             adminPhotoPanel={showAdminPhotoCapture ? <AdminPhotoPanel /> : undefined}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
       {henSwapOpen && models.swapSource ? (
-        <Suspense fallback={null}>
+        <LazyBoundary
+          fallback={null}
+          leave={{ label: baseCopy.farmCompanionSheetCloseAria, onLeave: closeHenSwap }}
+        >
           <LazyHenSwapSheet
             locale={locale}
             sourceHen={models.swapSource}
@@ -580,9 +609,9 @@ export function PatronShell({
             onSwapped={afterSwap}
             onSourceMissing={afterSwap}
           />
-        </Suspense>
+        </LazyBoundary>
       ) : null}
-      <Suspense fallback={null}>
+      <LazyBoundary fallback={null} failure="none">
         <LazyEggBoostExperience
           active={appActive && !navigation.isOpen && !henSwapOpen}
           pendingCount={boostOverview?.pendingExperienceCount ?? 0}
@@ -593,7 +622,7 @@ export function PatronShell({
           onCompleted={onCeremonyCompleted}
           api={boostExperienceApi}
         />
-      </Suspense>
+      </LazyBoundary>
     </ShellFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthListener } from '../api/auth-operations';
 import type * as appAnalytics from '../shell/analytics/app-analytics';
 import type * as enrollmentLink from '../shell/launch/enrollment-link';
@@ -14,7 +14,7 @@ import { PENDING_LOGIN_KEY } from '../shell/login/pending-login';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { unsupportedPushAdapter } from '../shell/push-subject';
 import type { SessionGateServices } from './session-gate-services';
-import { SessionGate } from './SessionGate';
+import { loadSignedInShells, SessionGate } from './SessionGate';
 import { QUEEN } from '../shell/session/SessionGate.test-fixtures';
 import { deferred, type Deferred } from '../shell/test-deferred';
 import {
@@ -189,6 +189,11 @@ type Harness = ReturnType<typeof createHarness>;
 const reports = (h: Harness) => h.services.reportAppError.mock.calls.map(([, label]) => label);
 const alertText = () => screen.getByRole('alert').textContent;
 const flush = () => act(async () => undefined);
+
+// The signed-in shells load on demand; the cases read them as soon as the gate shows them.
+beforeAll(async () => {
+  await loadSignedInShells();
+});
 
 beforeEach(() => {
   resetBootProgress();

@@ -1,6 +1,6 @@
 // The one screen under the provider and the error boundary: it follows the auth status and
 // takes the user from no session, through the session bootstrap, to the signed-in screen.
-import { useCallback, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
 import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import { useAuthStatus } from '../api/use-auth-status';
 import { BootLoadingScreen, BootOverlay } from '../shell/boot/BootScreens';
@@ -16,10 +16,42 @@ import { devicePendingLogin } from '../shell/login/pending-login';
 import { useAppCopy, useFlavor, useLocalSettings } from '../shell/MobileAppProvider';
 import { appSessionServices, type SessionGateServices } from './session-gate-services';
 import { SessionLoginScreen } from '../shell/session/SessionLoginScreen';
-import { AccountRouter } from './AccountRouter';
+import type * as AccountRouterExports from './AccountRouter';
+import type { AccountRouterProps } from './AccountRouter';
 import { SessionActionsProvider } from '../shell/session/session-actions';
 import { useSessionBootstrap } from '../shell/session/use-session-bootstrap';
 import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
+
+// The signed-in shells are a chunk of their own, so that the sign-in screens load without them.
+// It is asked for as soon as a session is known, beside the session bootstrap's requests; once
+// loaded, the router renders at once, without a suspended frame.
+type AccountRouterModule = typeof AccountRouterExports;
+let accountRouterLoad: Promise<AccountRouterModule> | null = null;
+let loadedAccountRouter: AccountRouterModule['AccountRouter'] | null = null;
+
+/** Loads the signed-in shells' chunk (once; a failed load is tried again on the next call). */
+export function loadSignedInShells(): Promise<AccountRouterModule> {
+  accountRouterLoad ??= import('./AccountRouter').then(
+    (m) => {
+      loadedAccountRouter = m.AccountRouter;
+      return m;
+    },
+    (error: unknown) => {
+      accountRouterLoad = null;
+      throw error;
+    },
+  );
+  return accountRouterLoad;
+}
+
+const LazyAccountRouter = lazy(() =>
+  loadSignedInShells().then((m) => ({ default: m.AccountRouter })),
+);
+
+function SignedInShells(props: AccountRouterProps) {
+  const Router = loadedAccountRouter ?? LazyAccountRouter;
+  return <Router {...props} />;
+}
 
 /** The page speaks the copy's language, also when the patron chose another than the flavor's. */
 function useDocumentLanguage(locale: string): void {
@@ -48,7 +80,10 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   const auth = useAuthStatus(services.authSessionApi, { treatAsAuthenticated: false });
   // Signed in by whatever road (code, link, another tab): no sent code is waited for any more.
   useEffect(() => {
-    if (auth.status === 'authenticated') devicePendingLogin.clear();
+    if (auth.status !== 'authenticated') return;
+    devicePendingLogin.clear();
+    // A failed load shows when the shells render.
+    loadSignedInShells().catch(() => undefined);
   }, [auth.status]);
   const road = useSessionBootstrap({
     services,
@@ -232,19 +267,21 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
     }
     return (
       <SessionActionsProvider value={sessionActions}>
-        <AccountRouter
-          sessionIdentity={ready}
-          virtualQueen={queen.queen}
-          accountLinkPanel={accountLinkPanel}
-          onDeleteAnonymousAccount={onDeleteAnonymousAccount}
-          onSwitchAccount={game ? openSwitch : undefined}
-          onVirtualQueenChange={onVirtualQueenChange}
-          showAdminPhotoCapture={flavor.enabledFeatures.adminPhotoCapture}
-          showAvatarPhotoCapture={flavor.enabledFeatures.avatarPhotoCapture}
-          showCoopCommunity={flavor.enabledFeatures.coopCommunity}
-          showFarmCompanion={flavor.enabledFeatures.farmCompanion}
-          showGameLayer={game}
-        />
+        <Suspense fallback={<BootLoadingScreen />}>
+          <SignedInShells
+            sessionIdentity={ready}
+            virtualQueen={queen.queen}
+            accountLinkPanel={accountLinkPanel}
+            onDeleteAnonymousAccount={onDeleteAnonymousAccount}
+            onSwitchAccount={game ? openSwitch : undefined}
+            onVirtualQueenChange={onVirtualQueenChange}
+            showAdminPhotoCapture={flavor.enabledFeatures.adminPhotoCapture}
+            showAvatarPhotoCapture={flavor.enabledFeatures.avatarPhotoCapture}
+            showCoopCommunity={flavor.enabledFeatures.coopCommunity}
+            showFarmCompanion={flavor.enabledFeatures.farmCompanion}
+            showGameLayer={game}
+          />
+        </Suspense>
         <BootOverlay />
       </SessionActionsProvider>
     );

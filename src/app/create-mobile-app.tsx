@@ -2,7 +2,10 @@ import { lazy, StrictMode, Suspense, type ErrorInfo, type ReactElement } from 'r
 import { AppCrashScreen } from '../shell/error-reporting/AppCrashScreen';
 import { ErrorBoundary } from '../shell/error-reporting/ErrorBoundary';
 import { initErrorReporting } from '../shell/error-reporting/error-reporting';
+import { hasStoredSession } from '../api/auth-storage-key';
 import { getAppFlavor } from '../shared/flavors';
+import { afterFirstScreen } from '../shared/first-screen';
+import { quietPage } from '../shared/idle';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { BootLoadingScreen } from '../shell/boot/BootScreens';
 
@@ -10,10 +13,14 @@ import { BootLoadingScreen } from '../shell/boot/BootScreens';
 // hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
 // A module that fails to load, or a backend setting that fails its check there, is a render
 // failure like any other.
+// A patron with a kept session goes on to the signed-in shells: their chunk loads beside the
+// session road's instead of after it.
 const SessionGate = lazy(() =>
-  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
-    () => import('./session-entry'),
-  ),
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(() => {
+    if (hasStoredSession(__BUILD_SETTINGS__.SUPABASE_URL))
+      import('./AccountRouter').catch(() => undefined);
+    return import('./session-entry');
+  }),
 );
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
@@ -24,8 +31,12 @@ function logRenderFailure(error: unknown, info: ErrorInfo): void {
 export function createMobileApp(flavorId: string): ReactElement {
   const flavor = getAppFlavor(flavorId);
   if (!flavor) throw new Error(`createMobileApp: unknown app target "${flavorId}".`);
-  // Before the first render, so that the start itself is covered; it starts once per run.
-  initErrorReporting();
+  // Before the first render, so that the start itself is covered; it starts once per run. The
+  // reporter's SDK loads after the first screen; errors until then are held for it.
+  initErrorReporting(
+    undefined,
+    afterFirstScreen().then(() => quietPage({ timeoutMs: 4000 })),
+  );
   return (
     <StrictMode>
       <MobileAppProvider flavor={flavor}>

@@ -1,47 +1,39 @@
 // The screens fetched only when first shown, declared once, so each module stays out of the
 // start-up code and is loaded a single time.
-import { lazy } from 'react';
+import { retryableLazy } from '../shell/lazy-load/retryable-lazy';
 
-export const LazyGazetteScreen = lazy(() =>
-  import('../community/GazetteScreen').then((m) => ({ default: m.GazetteScreen })),
+export const LazyGazetteScreen = retryableLazy(() =>
+  import('../community/GazetteScreen').then((m) => m.GazetteScreen),
 );
 
-export const LazyAdminPhotoCaptureScreen = lazy(() =>
-  import('../community/AdminPhotoCaptureScreen').then((m) => ({
-    default: m.AdminPhotoCaptureScreen,
-  })),
+export const LazyAdminPhotoCaptureScreen = retryableLazy(() =>
+  import('../community/AdminPhotoCaptureScreen').then((m) => m.AdminPhotoCaptureScreen),
 );
 
-export const LazyYardScreen = lazy(() =>
-  import('../brood/scene/YardScreen').then((m) => ({ default: m.YardScreen })),
+export const LazySettingsOverlay = retryableLazy(() =>
+  import('../community/SettingsOverlay').then((m) => m.SettingsOverlay),
 );
 
-export const LazySettingsOverlay = lazy(() =>
-  import('../community/SettingsOverlay').then((m) => ({ default: m.SettingsOverlay })),
+export const LazyOwnerProfileScreen = retryableLazy(() =>
+  import('../community/OwnerProfileScreen').then((m) => m.OwnerProfileScreen),
 );
 
-export const LazyOwnerProfileScreen = lazy(() =>
-  import('../community/OwnerProfileScreen').then((m) => ({ default: m.OwnerProfileScreen })),
+export const LazyCoopCommunityScreen = retryableLazy(() =>
+  import('../community/CoopCommunityScreen').then((m) => m.CoopCommunityScreen),
 );
 
-export const LazyCoopCommunityScreen = lazy(() =>
-  import('../community/CoopCommunityScreen').then((m) => ({ default: m.CoopCommunityScreen })),
+export const LazyChronicleScreen = retryableLazy(() =>
+  import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen),
 );
 
-export const LazyChronicleScreen = lazy(() =>
-  import('../companion/chronicle/ChronicleScreen').then((m) => ({ default: m.ChronicleScreen })),
+export const LazyHenPhotoGallery = retryableLazy(() =>
+  import('../companion/gallery/HenPhotoGallery').then((m) => m.HenPhotoGallery),
 );
 
-export const LazyHenPhotoGallery = lazy(() =>
-  import('../companion/gallery/HenPhotoGallery').then((m) => ({ default: m.HenPhotoGallery })),
+export const LazyHenSwapSheet = retryableLazy(() =>
+  import('../companion/swap/HenSwapSheet').then((m) => m.HenSwapSheet),
 );
 
-export const LazyHenSwapSheet = lazy(() =>
-  import('../companion/swap/HenSwapSheet').then((m) => ({ default: m.HenSwapSheet })),
-);
-
-export const LazyEggBoostExperience = lazy(() =>
-  import('../companion/boosts/EggBoostExperience').then((m) => ({
-    default: m.EggBoostExperience,
-  })),
+export const LazyEggBoostExperience = retryableLazy(() =>
+  import('../companion/boosts/EggBoostExperience').then((m) => m.EggBoostExperience),
 );

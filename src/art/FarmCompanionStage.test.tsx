@@ -15,7 +15,12 @@ function fakeBoot() {
   const boots: PendingBoot[] = [];
   const boot: StageBoot = (host, options) =>
     new Promise((resolve, reject) => boots.push({ host, options, resolve, reject }));
-  const result = (available: boolean) => ({ available, destroy: vi.fn() });
+  const result = (available: boolean) => ({
+    available,
+    destroy: vi.fn(),
+    pause: vi.fn(),
+    resume: vi.fn(),
+  });
   return { boot, boots, result };
 }
 
@@ -120,6 +125,56 @@ describe('the companion stage host', () => {
     const afterUnmount = result(true);
     await act(async () => boots[2]!.resolve(afterUnmount));
     expect(afterUnmount.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('sleeps while it cannot be seen and draws again when it can', async () => {
+    // A stand-in for the browser's observer: the test says when the host leaves the viewport.
+    const observed: Array<{ target: Element; report: (onScreen: boolean) => void }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          observed.push({
+            target,
+            report: (isIntersecting) =>
+              this.callback(
+                [{ target, isIntersecting } as IntersectionObserverEntry],
+                this as unknown as IntersectionObserver,
+              ),
+          });
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const { boot, boots, result } = fakeBoot();
+      const { rerender } = stage(boot, { live: false });
+      // A run that arrives while the stage is covered sleeps before it draws a frame.
+      const running = result(true);
+      await act(async () => boots[0]!.resolve(running));
+      expect(running.pause).toHaveBeenCalledTimes(1);
+      expect(running.resume).not.toHaveBeenCalled();
+
+      rerender({ live: true });
+      expect(running.resume).toHaveBeenCalledTimes(1);
+
+      expect(observed[0]!.target.className).toBe('kv-farm-stage-engine-host');
+      act(() => observed[0]!.report(false));
+      expect(running.pause).toHaveBeenCalledTimes(2);
+      // Covered and off screen at once: one sleep, and it wakes only when both end.
+      rerender({ live: false });
+      expect(running.pause).toHaveBeenCalledTimes(2);
+      act(() => observed[0]!.report(true));
+      expect(running.resume).toHaveBeenCalledTimes(1);
+      rerender({ live: true });
+      expect(running.resume).toHaveBeenCalledTimes(2);
+      // The boot itself is kept throughout: sleeping is not a restart.
+      expect(boots).toHaveLength(1);
+      expect(running.destroy).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws the painted queen button at the shared placement', () => {

@@ -1,8 +1,9 @@
 // The farm stage of the companion home. The DOM stage (three stacked images and the painted
-// queen button) shows first and always works; the engine stage boots behind it and takes
-// over once it draws, leaving a bare hit target over the canvas for the queen.
-import { useEffect, useState, type ReactNode } from 'react';
-import { bootFarmStageEngine } from './farm-stage-boot';
+// queen button) shows first and always works; the engine stage boots behind it once the home is
+// idle (never where the phone saves data) and takes over once it draws, leaving a bare hit
+// target over the canvas for the queen.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { bootFarmStageWhenIdle } from './farm-stage-deferred-boot';
 import type { FarmStageBootResult } from './farm-stage-engine';
 import { FARM_STAGE_DOM_ASSET_URLS, FARM_STAGE_KAROLA_CSS_VARS } from './farm-stage-inputs';
 import type { ColorwayRegions } from './palettes';
@@ -91,6 +92,8 @@ export function PaintedFarmStage({
 
 export interface FarmCompanionStageProps {
   readonly karolaAriaLabel: string;
+  /** False while the stage cannot be seen (the app in the background, a full sheet over it). */
+  readonly live?: boolean;
   readonly onKarolaPress: () => void;
   readonly palette?: ColorwayRegions | null;
   readonly reducedMotion?: boolean;
@@ -105,6 +108,21 @@ export type StageBoot = (
   options: { palette: ColorwayRegions | null; reducedMotion: boolean },
 ) => Promise<FarmStageBootResult>;
 
+/** Whether the element shows inside the viewport; true where that cannot be observed. */
+function useOnScreen(element: Element | null): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return onScreen;
+}
+
 interface EngineRun {
   readonly host: HTMLElement;
   readonly reducedMotion: boolean;
@@ -113,12 +131,24 @@ interface EngineRun {
 
 export function FarmCompanionStage({
   karolaAriaLabel,
+  live = true,
   onKarolaPress,
   palette = null,
   reducedMotion = false,
-  boot = bootFarmStageEngine,
+  boot = bootFarmStageWhenIdle,
 }: FarmCompanionStageProps & { boot?: StageBoot }) {
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  // The engine draws every frame (in software on many phones): a stage that cannot be seen
+  // sleeps, so that it takes nothing from the screen that can.
+  const onScreen = useOnScreen(host);
+  const drawing = live && onScreen;
+  const drawingRef = useRef(drawing);
+  const running = useRef<FarmStageBootResult | null>(null);
+  useEffect(() => {
+    drawingRef.current = drawing;
+    if (drawing) running.current?.resume();
+    else running.current?.pause();
+  }, [drawing]);
   const paletteKey = paletteIdentity(palette);
   // The palette is read through its identity only, so a new record with the same colours
   // does not restart the stage.
@@ -146,6 +176,8 @@ export function FarmCompanionStage({
           return;
         }
         kept = result;
+        running.current = result;
+        if (!drawingRef.current) result.pause();
         setEngineRun({ host, reducedMotion, palette: bootPalette });
       },
       (error: unknown) => {
@@ -156,6 +188,7 @@ export function FarmCompanionStage({
     );
     return () => {
       superseded = true;
+      if (kept && running.current === kept) running.current = null;
       kept?.destroy();
       kept = null;
     };

@@ -7,11 +7,17 @@ import type { ColorwayRegions } from './palettes';
 export interface FarmStageBootResult {
   readonly available: boolean;
   destroy(): void;
+  /** Stops drawing: no frames until `resume`, so a stage nobody sees costs nothing. */
+  pause(): void;
+  /** Draws again, without feeding the paused time into the queen's idle clock. */
+  resume(): void;
 }
 
 export const FARM_STAGE_UNAVAILABLE: FarmStageBootResult = Object.freeze({
   available: false,
   destroy: () => undefined,
+  pause: () => undefined,
+  resume: () => undefined,
 });
 
 export const FARM_STAGE_SCENE_KEY = 'farm-stage';

@@ -10,6 +10,7 @@ import {
 import type { FarmStageKarolaOptions } from './farm-stage-inputs';
 import type { FarmStageRenderer } from './farm-stage-renderer';
 import { FARM_PALETTE } from './palettes';
+import { probeSoftwareRenderer, SOFTWARE_RENDERER_FPS } from '../shared/software-renderer';
 
 /** Makes the game; resolves once its scene has either drawn the stage or found it unavailable. */
 export async function startFarmStageGame(
@@ -49,13 +50,27 @@ export async function startFarmStageGame(
     const destroy = () => {
       renderer?.destroy();
       renderer = null;
-      game?.destroy(true);
+      if (game) {
+        // The engine completes a destruction on its next step, which a sleeping loop never
+        // takes by itself.
+        const asleep = game.loop.started && !game.loop.running;
+        game.destroy(true);
+        if (asleep) game.step(game.loop.now, 0);
+      }
       game = null;
+    };
+    const pause = () => {
+      if (game?.loop.running) game.loop.sleep();
+    };
+    const resume = () => {
+      if (!game || game.loop.running || !game.loop.started) return;
+      game.loop.wake();
+      game.loop.resetDelta();
     };
     const settle = (available: boolean) => {
       if (settled) return;
       settled = true;
-      resolve({ available, destroy });
+      resolve({ available, destroy, pause, resume });
     };
     let elapsed = 0;
 
@@ -147,6 +162,8 @@ export async function startFarmStageGame(
         banner: false,
         audio: { noAudio: true },
         render: engineRenderConfig(detectSmoothPixelArt()),
+        // The queen's breath needs no more; a software renderer pays for every frame.
+        ...(probeSoftwareRenderer() ? { fps: { limit: SOFTWARE_RENDERER_FPS } } : {}),
         scale: {
           mode: Engine.Scale.FIT,
           autoCenter: Engine.Scale.CENTER_BOTH,

@@ -18,6 +18,7 @@ import { rgb24ToHex } from './pixel-grade';
 import { ensureWeatherGradedTexture } from './pixel-textures';
 import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
+import { animationFrames, nextTask, untilFrame } from '../shared/frame-waits.test-support';
 import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
 
 // The stage boots on its own clock: the tests wait for it instead of wrapping it in act().
@@ -39,14 +40,6 @@ function phoneBox(): HTMLDivElement {
   return box;
 }
 
-async function until(check: () => boolean, ms = 15_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 describe('the companion stage in the browser', () => {
   it('boots the engine behind the DOM stage, hidden from assistive technology', async () => {
     const box = phoneBox();
@@ -60,7 +53,7 @@ describe('the companion stage in the browser', () => {
     expect(stage.dataset.renderer).toBe('dom');
     let frames = 0;
     setFarmStageFrameListener(() => (frames += 1));
-    await until(() => stage.dataset.renderer === 'engine' && frames > 3, 45_000);
+    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
 
     const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -92,15 +85,23 @@ describe('the companion stage in the browser', () => {
     const box = phoneBox();
     const root = createRoot(box);
     cleanups.push(() => root.unmount());
+    // The boot is the one thing that could bring a canvas in: the check waits for its answer.
+    let answered: Promise<FarmStageBootResult> | null = null;
+    const boot: typeof bootFarmStageEngine = (host, options) =>
+      (answered = bootFarmStageEngine(host, options));
     flushSync(() => {
-      root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
+      root.render(
+        <FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} boot={boot} />,
+      );
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await untilFrame(() => answered !== null);
+    expect((await answered!).available).toBe(false);
+    await animationFrames(2);
     const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
     expect(stage.dataset.renderer).toBe('dom');
     expect(stage.querySelector('canvas')).toBeNull();
     const images = [...stage.querySelectorAll('img')];
-    await until(() => images.every((img) => img.complete && img.naturalWidth > 0));
+    await untilFrame(() => images.every((img) => img.complete && img.naturalWidth > 0));
     expect(images).toHaveLength(4);
     // The painted queen's feet stand on the engine queen's feet line (512.25 of 844).
     const frame = stage.querySelector('.kv-farm-stage-frame')!.getBoundingClientRect();
@@ -124,7 +125,7 @@ describe('the queen idling on the engine stage', () => {
     });
     cleanups.push(() => result.destroy());
     expect(result.available).toBe(true);
-    await until(() => latest !== null);
+    await untilFrame(() => latest !== null);
     const { game, renderer } = latest!;
     const actor = renderer.karola!;
     expect(actor.tier).toBe('composed');
@@ -163,6 +164,33 @@ describe('the queen idling on the engine stage', () => {
   }, 60_000);
 });
 
+describe('the stage asleep', () => {
+  it('draws no frame while paused, draws again once resumed, and is destroyed asleep', async () => {
+    const box = phoneBox();
+    const frames: number[] = [];
+    setFarmStageFrameListener((frame) => frames.push(frame.elapsed));
+    const result = await bootFarmStageEngine(box, { palette: null, reducedMotion: false });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await untilFrame(() => frames.length > 2);
+
+    result.pause();
+    const asleep = frames.length;
+    // The page's frames go on: each of them would have been a stage frame.
+    await animationFrames(10);
+    expect(frames.length).toBe(asleep);
+
+    result.resume();
+    await untilFrame(() => frames.length > asleep + 2);
+
+    result.pause();
+    await animationFrames(1);
+    expect(box.querySelector('canvas')).not.toBeNull();
+    result.destroy();
+    expect(box.querySelector('canvas')).toBeNull();
+  }, 60_000);
+});
+
 describe('the queen in a colourway, with reduced motion', () => {
   it('draws every part but the shadow from its colourway copy and holds the neutral pose', async () => {
     const box = phoneBox();
@@ -172,7 +200,7 @@ describe('the queen in a colourway, with reduced motion', () => {
     const result = await bootFarmStageEngine(box, { palette, reducedMotion: true });
     cleanups.push(() => result.destroy());
     expect(result.available).toBe(true);
-    await until(() => latest !== null);
+    await untilFrame(() => latest !== null);
     const actor = latest!.renderer.karola!;
     const neutral = () => {
       expect(actor.karola.scaleX).toBe(actor.baseScale);
@@ -197,9 +225,13 @@ describe('the queen in a colourway, with reduced motion', () => {
     expect(actor.shadow.texture.key).toBe('brood-shadow');
     // The lid colour is sampled from the recoloured body, a master colour.
     expect(PIXEL_MASTER_PALETTE).toContain(rgb24ToHex(actor.lidColor));
-    // Half a second in, breathing would have grown her by three body pixels.
-    await until(() => latest!.elapsed > 0.5, 30_000);
+    // Half a second in, breathing would have grown her by three body pixels. The stage's
+    // clock is stepped by hand in 50 ms frames, so a busy page's few frames do not matter.
+    latest!.game.loop.sleep();
+    const sys = latest!.game.scene.getScene('farm-stage')!.sys;
+    for (let t = performance.now(); latest!.elapsed <= 0.5;) sys.step((t += 50), 50);
     neutral();
+    latest!.game.step(performance.now(), 0);
     await page.screenshot({ path: `${SHOTS}-copper-noir.png`, element: box });
   }, 60_000);
 });
@@ -221,8 +253,9 @@ describe('the weather backdrop', () => {
     'fades to %s for a %s reply',
     async (state, condition, temperatureC, now) => {
       const box = phoneBox();
+      let game: Phaser.Game | null = null;
       const scene = await new Promise<Phaser.Scene>((resolve) => {
-        const game = new Phaser.Game({
+        game = new Phaser.Game({
           type: Phaser.WEBGL,
           parent: box,
           width: 390,
@@ -238,8 +271,25 @@ describe('the weather backdrop', () => {
             },
           },
         });
-        cleanups.push(() => game.destroy(true));
+        const made = game;
+        cleanups.push(() => {
+          // Asleep, the engine completes its destruction only on a step.
+          made.destroy(true);
+          made.step(made.loop.now, 0);
+        });
       });
+      // The fade runs on the engine's clock, driven here frame by frame (50 ms each, with a
+      // task between frames for the reply and the grading): a busy page's few frames do not
+      // change how many it takes.
+      const engine = game as unknown as Phaser.Game;
+      engine.loop.sleep();
+      let at = engine.loop.now;
+      const driveUntil = async (check: () => boolean) => {
+        while (!check()) {
+          engine.headlessStep((at += 50), 50);
+          await nextTask();
+        }
+      };
       const host = phaserTextureHost(scene);
       ensureBroodTextures(host, 1);
       const applied: WeatherState[] = [];
@@ -263,14 +313,15 @@ describe('the weather backdrop', () => {
         now: () => now,
       });
       cleanups.push(() => poller.destroy());
-      await until(() => state === 'golden' || applied.includes(state));
+      await driveUntil(() => state === 'golden' || applied.includes(state));
       // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
       const meadow = scene.children.list.find(
         (o): o is Phaser.GameObjects.Image =>
           o instanceof Phaser.GameObjects.Image && o.depth === 0,
       )!;
       const expected = state === 'golden' ? 'brood-yard-clicker' : `brood-yard-clicker--w-${state}`;
-      await until(() => meadow.texture.key === expected, 10_000);
+      await driveUntil(() => meadow.texture.key === expected);
+      engine.step(at, 0);
       expect(applied).toEqual(state === 'golden' ? [] : [state]);
       expect(scene.textures.exists(`brood-yard-front--w-${state}`)).toBe(state !== 'golden');
       await page.screenshot({ path: `${SHOTS}-weather-${state}.png`, element: box });

@@ -26,7 +26,11 @@ export const CSS_EASING = Object.freeze({
   REEL_SPRING: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
 });
 
-/** Font families shipped with the app (see fonts.ts). */
+/**
+ * Font families shipped with the app (see fonts.ts). Every style rule that sets one of the three
+ * display fonts also sets `font-variant-ligatures: no-common-ligatures`: Pixelify Sans draws "fi"
+ * as one glyph that reads as "A", and Lobster's common ligatures change its words as well.
+ */
 export const FONT_FAMILY = Object.freeze({
   DISPLAY: 'Lobster',
   GAME_DISPLAY: 'Pixelify Sans',

@@ -124,6 +124,17 @@ describe('AdminPhotoCaptureScreen', () => {
     ).toBe(true);
   });
 
+  it('says a serial has no hen only once one is typed', async () => {
+    renderScreen(fakeClient().client);
+    const field = await screen.findByLabelText(copy.adminPhotoCaptureSerialLabel);
+    // The whole roster is listed under an empty search, with no "no such hen" under it.
+    expect(screen.queryByText(copy.adminPhotoCaptureNoMatch)).toBeNull();
+    await userEvent.type(field, '999');
+    expect(screen.getByText(copy.adminPhotoCaptureNoMatch)).toBeTruthy();
+    await userEvent.clear(field);
+    expect(screen.queryByText(copy.adminPhotoCaptureNoMatch)).toBeNull();
+  });
+
   it('queues a photo taken offline and sends it when the network returns', async () => {
     const { client, uploads } = fakeClient();
     renderScreen(client);

@@ -6,7 +6,12 @@ import { adminPhotoApi } from '../api/operation-sets';
 import { fillTemplate } from '../shell/copy';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import { captureHenPhoto, prepareHenCamera, type CapturePhoto } from './admin-photo-camera';
-import { filterRosterBySerial, lastPhotoLabel, photoCountLabel } from './admin-photo-model';
+import {
+  filterRosterBySerial,
+  lastPhotoLabel,
+  normalizeSerial,
+  photoCountLabel,
+} from './admin-photo-model';
 import { AdminPhotoGallery } from './AdminPhotoGallery';
 import type { AuthChangeSource } from './photo-queue-sign-in';
 import { useAdminPhotoCapture, type AdminPhotoClient } from './use-admin-photo-capture';
@@ -161,7 +166,8 @@ export function AdminPhotoCaptureScreen({
                 </button>
               </div>
             </section>
-          ) : (
+          ) : normalizeSerial(state.query) === '' ? null : (
+            // Only a serial that was typed can fail to match; an empty search lists everyone.
             <p role="status" className="kv-admin-photo-panel">
               {copy.adminPhotoCaptureNoMatch}
             </p>

@@ -56,7 +56,9 @@ function Screen({ coops }: { coops: CoopApi }) {
         backAria: copy.farmCommunityBackAria,
         loading: copy.loading,
         empty: copy.farmCommunityEmpty,
-        error: copy.errorTitle,
+        error: copy.farmCommunityLoadError,
+        offline: copy.signInNetworkError,
+        retry: copy.retryLabel,
       }}
       onBack={() => undefined}
     />

@@ -20,7 +20,9 @@ const labels = {
   backAria: enCopy.farmCommunityBackAria,
   loading: enCopy.loading,
   empty: enCopy.farmCommunityEmpty,
-  error: enCopy.errorTitle,
+  error: enCopy.farmCommunityLoadError,
+  offline: enCopy.signInNetworkError,
+  retry: enCopy.retryLabel,
 };
 
 /** A visibility observer the test drives by hand. */
@@ -66,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function mount(fake: FakeCoop = createFakeCoop(), locale: 'en' | 'hu' = 'en') {
@@ -93,23 +96,32 @@ describe('the coop screen frame', () => {
     expect(ops(fake)).toEqual(['getCommunity']);
   });
 
-  it('shows one retry button when the community fails, and loads it all again', async () => {
-    const fake = createFakeCoop();
-    fake.failing.add('getCommunity');
-    mount(fake);
-    const retry = await screen.findByRole('button', { name: labels.error });
-    fake.failing.delete('getCommunity');
-    await userEvent.click(retry);
-    await screen.findByRole('tablist');
-    expect(ops(fake).slice(0, 6)).toEqual([
-      'getCommunity',
-      'getCommunity',
-      'listActivity',
-      'listMessages',
-      'listPolls',
-      'listInitiatives',
-    ]);
-  });
+  it.each([
+    { network: 'on line', online: true, said: labels.error },
+    { network: 'offline', online: false, said: labels.offline },
+  ])(
+    'says why the community failed ($network) and its retry loads it all again',
+    async ({ online, said }) => {
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      const fake = createFakeCoop();
+      fake.failing.add('getCommunity');
+      mount(fake);
+      expect((await screen.findByRole('alert')).textContent).toContain(said);
+      const retry = screen.getByRole('button', { name: labels.retry });
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).not.toContain(labels.error);
+      fake.failing.delete('getCommunity');
+      await userEvent.click(retry);
+      await screen.findByRole('tablist');
+      expect(ops(fake).slice(0, 6)).toEqual([
+        'getCommunity',
+        'getCommunity',
+        'listActivity',
+        'listMessages',
+        'listPolls',
+        'listInitiatives',
+      ]);
+    },
+  );
 
   it('goes back through the labelled back button', async () => {
     const { onBack } = await ready();
@@ -692,7 +704,8 @@ describe('section loads', () => {
     fake.failing.add('listPolls');
     await ready(fake);
     await userEvent.click(tab(en.hub.tabPolls));
-    const retry = await screen.findByRole('button', { name: labels.error });
+    const retry = await screen.findByRole('button', { name: labels.retry });
+    expect(screen.getByRole('alert').textContent).toContain(labels.error);
     fake.failing.delete('listPolls');
     const before = fake.calls.length;
     await userEvent.click(retry);

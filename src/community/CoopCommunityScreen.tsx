@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import type { CurrentAction } from '../api/contract/community';
 import type { CoopApi } from '../api/operation-sets';
 import { ZU_TOKENS } from '../art/tokens';
+import { usePlatformOnline } from '../shell/device/use-platform-online';
 import { coopCopy, type CoopLocale } from './coop/coop-copy';
 import { COOP_EMBLEM_BASE_PATH } from './coop/coop-format';
 import { CoopBoard } from './coop/CoopBoard';
@@ -21,7 +22,11 @@ export interface CoopScreenLabels {
   backAria: string;
   loading: string;
   empty: string;
+  /** Said when a load fails while the phone is on line. */
   error: string;
+  /** Said instead while the phone is offline. */
+  offline: string;
+  retry: string;
 }
 
 export interface CoopCommunityScreenProps {
@@ -81,10 +86,17 @@ export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommu
     viewer.rulesAcceptedVersion === viewer.rulesCurrentVersion;
   const viewerCanWrite = rulesAccepted && viewer?.isWriteSuspended === false;
 
+  const online = usePlatformOnline();
+  const failure = (retry: () => unknown) => (
+    <CoopSectionError
+      text={online ? labels.error : labels.offline}
+      retryLabel={labels.retry}
+      onRetry={() => void retry()}
+    />
+  );
   const slot = (status: SectionStatus, retry: () => Promise<void>, view: () => ReactNode) => {
     if (status === 'loading') return <CoopSectionSkeleton label={labels.loading} />;
-    if (status === 'error')
-      return <CoopSectionError label={labels.error} onRetry={() => void retry()} />;
+    if (status === 'error') return failure(retry);
     return view();
   };
 
@@ -95,13 +107,7 @@ export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommu
       case 'empty':
         return <p className="kv-coop-community-empty">{labels.empty}</p>;
       case 'error':
-        return (
-          <div className="kv-coop-community-error">
-            <button type="button" className="zu-coop-button" onClick={() => void model.fullLoad()}>
-              {labels.error}
-            </button>
-          </div>
-        );
+        return <div className="kv-coop-community-error">{failure(model.fullLoad)}</div>;
       case 'ready':
         if (community === null) return null;
         return (

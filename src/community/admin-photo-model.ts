@@ -2,7 +2,7 @@
 // texts of counts, dates and errors.
 import type { PhotoRosterChicken } from '../api/contract/account';
 import type { AppCopy } from '../shell/copy';
-import { fillTemplate } from '../shell/copy';
+import { countedCopy, fillTemplate } from '../shell/copy';
 
 export const ROSTER_STRIP_SIZE = 8;
 
@@ -57,9 +57,7 @@ export function selectHenBySerial(
 }
 
 export function photoCountLabel(copy: AppCopy, count: number): string {
-  return count === 1
-    ? copy.adminPhotoCapturePhotoCountSingular
-    : fillTemplate(copy.adminPhotoCapturePhotoCountTemplate, { count });
+  return countedCopy(copy, 'adminPhotoCapturePhotoCountTemplate', { count });
 }
 
 /** Day, short month, hour and minute in the given locale; an unreadable text as it stands. */

@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { hapticTap } from '../feedback/haptics';
 import { useLocalSettings } from '../shell/MobileAppProvider';
+import { nameLeadingWithShown } from '../shared/accessible-name';
 import { IdentityAvatar, type AvatarSource } from './avatars';
 import {
   HenSelectorMenu,
@@ -76,7 +77,7 @@ export function CompanionIdentityButton({
         className="kv-farm-companion-identity"
         aria-expanded={open}
         aria-haspopup="true"
-        aria-label={triggerAria}
+        aria-label={variant === 'labeled' ? nameLeadingWithShown(name, triggerAria) : triggerAria}
         data-variant={variant}
         data-long-name={longName ? 'true' : undefined}
         onClick={() => {

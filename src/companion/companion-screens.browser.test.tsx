@@ -259,9 +259,8 @@ describe.each(['en', 'hu'] as const)('companion screens in %s', (locale) => {
         <EggLedgerPanel api={api} today={TODAY} />
       </>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const scroller = el.querySelector('.zu-chronicle-bars-scroller')!;
-    expect(scroller.scrollLeft).toBeGreaterThan(0);
+    await expect.poll(() => scroller.scrollLeft).toBeGreaterThan(0);
     await check('eggs', locale);
   });
 

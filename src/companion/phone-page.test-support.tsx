@@ -12,6 +12,7 @@ import { MobileAppProvider } from '../shell/MobileAppProvider';
 import '../shell/app.css';
 import { createMemoryStorage } from '../shared/device-storage';
 import { appFlavors } from '../shared/flavors';
+import { settledLook } from '../shared/frame-waits.test-support';
 
 export type PageLocale = 'en' | 'hu';
 
@@ -51,7 +52,7 @@ export async function showOnPhone(
       </MobileAppProvider>,
     ),
   );
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settledLook(host);
   return host;
 }
 

@@ -34,7 +34,19 @@ window.requestAnimationFrame = (cb) =>
 declare global {
   interface Window {
     __benchCommits: number;
+    /** Present when the browser was started with --js-flags=--expose-gc. */
+    gc?: () => void;
   }
+  interface Performance {
+    memory?: { usedJSHeapSize: number };
+  }
+}
+
+/** The JavaScript heap in use after a full collection (null where the browser tells neither). */
+function heapBytes(): number | null {
+  if (!window.gc || !performance.memory) return null;
+  window.gc();
+  return performance.memory.usedJSHeapSize;
 }
 
 function percentile(values: number[], p: number): number {
@@ -54,8 +66,8 @@ function textureBytes(game: Phaser.Game): number {
 /** The full yard through weather changes: the texture memory after ten against after one. */
 async function runWeather() {
   const yard = await bootYard(craftedFeverYard());
-  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
-  await until(() => yard.ticks.length > 3, 60_000);
+  await until(() => yard.scene()?.sys.isActive() === true);
+  await until(() => yard.ticks.length > 3);
   const scene = yard.scene();
   const stage = scene.farmStage();
   const backdrop = stage?.backdrop;
@@ -66,9 +78,9 @@ async function runWeather() {
   const cycle: WeatherState[] = ['rain', 'fog', 'snow', 'overcast', 'night'];
   const change = async (weather: WeatherState) => {
     backdrop.setState(weather);
-    await until(() => scene.inspectEstate().weather === weather, 90_000);
+    await until(() => scene.inspectEstate().weather === weather);
     const from = yard.ticks.length;
-    await until(() => yard.ticks.length > from + 40, 90_000);
+    await until(() => yard.ticks.length > from + 40);
   };
   const goldenBytes = textureBytes(yard.game);
   await change(cycle[0]!);
@@ -123,7 +135,7 @@ async function run() {
       });
     },
   });
-  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+  await until(() => yard.scene()?.sys.isActive() === true);
   const scene = yard.scene();
   // The scene's own frame runs between the systems' update and post-update events.
   let updateStart = 0;
@@ -140,17 +152,19 @@ async function run() {
     if (measuring && vignettes > lastVignettes) sellVignettesSeen += vignettes - lastVignettes;
     lastVignettes = vignettes;
   });
-  await until(() => firstFrameMs !== null, 60_000);
+  await until(() => firstFrameMs !== null);
   const unmount = withOverlay
     ? (await import('./overlay')).mountOverlay(yard.store)
     : () => undefined;
   // Let the first pops and pools settle before counting.
   await wait(1000);
+  const heapBefore = heapBytes();
   measuring = true;
   frameCosts = new Map();
   const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
+  const heapAfter = heapBytes();
   const commits = window.__benchCommits - commitsBefore;
   const frameJs = [...frameCosts.values()];
   // Against the 30 frames a second the loop is held to (the engine smooths its deltas, so
@@ -172,6 +186,8 @@ async function run() {
     look: scene.inspect(),
     fever: yard.store.getState().feverPhase === 'fever',
     sellVignettesSeen,
+    heapBefore,
+    heapAfter,
   };
   unmount();
   yard.teardown();

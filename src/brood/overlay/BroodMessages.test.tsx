@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMilestoneBannerStore } from '../scene/yard-signals';
 import { enCopy } from '../../shell/copy/en';
 import { BroodCueCard } from './BroodCues';
-import { BroodMilestoneToast, BroodOfflineBasket } from './BroodToasts';
+import { basketBody, BroodMilestoneToast, BroodOfflineBasket } from './BroodToasts';
 import { QueenNamingPrompt } from './QueenNamingPrompt';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 
@@ -195,6 +195,15 @@ describe('milestone toast', () => {
 });
 
 describe('offline basket', () => {
+  it.each([
+    [1n, 1n, 'the stand sold 1 egg for 1 coin.'],
+    [1n, 7n, 'the stand sold 1 egg for 7 coins.'],
+    [3n, 1n, 'the stand sold 3 eggs for 1 coin.'],
+    [1_200n, 1_000_000n, 'the stand sold 1.20K eggs for 1.00M coins.'],
+  ])('reads %s eggs for %s coins with each count in its own form', (eggsSold, cash, ending) => {
+    expect(basketBody(copy, { eggsSold, cash })).toBe(`While you were away, ${ending}`);
+  });
+
   it('reports the sold eggs and cash in compact form and clears the record on collect', () => {
     const store = storeWithGame();
     act(() =>

@@ -262,7 +262,7 @@ describe('the personalised copy and the identity menu', () => {
     const named = personalizeBroodCopy(enCopy, 'Bella', null);
     expect(named.broodPetButton).toBe('Pet Bella');
     expect(named.broodGroupKarola).toBe('Bella');
-    expect(named.broodIdentityAria).toBe('Bella, Queen #serial unavailable, open menu');
+    expect(named.broodIdentityAria).toBe('Bella, serial unavailable, open menu');
     expect(personalizeBroodCopy(enCopy, 'Bella', '12').broodIdentityAria).toBe(
       'Bella, Queen #12, open menu',
     );

@@ -5,6 +5,7 @@ import { useStore, type StoreApi } from 'zustand';
 import { MOTION_MS } from '../../art/tokens';
 import type { OfflineBasket } from '../../brood/sim/brood-offline';
 import type { AppCopy } from '../../shell/copy/app-copy';
+import { countedCopy } from '../../shell/copy/counted-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
 import {
   milestoneBannerStore,
@@ -73,12 +74,27 @@ export function BroodMilestoneToast({
   );
 }
 
+/**
+ * The basket's line. The counts are read from the shown amounts, so "1.2K" reads as many and a
+ * basket that shows 1 reads as one.
+ */
+export function basketBody(copy: AppCopy, basket: Pick<OfflineBasket, 'eggsSold' | 'cash'>) {
+  const eggs = formatCompactAmount(basket.eggsSold);
+  const cash = formatCompactAmount(basket.cash);
+  return countedCopy(
+    copy,
+    'broodBasketBody',
+    { eggs: Number(eggs), cash: Number(cash) },
+    { eggs, cash },
+  );
+}
+
 /** Shown above the right end of the control row while `count` is set. */
 export function BroodReturnToast({ copy, count }: { copy: AppCopy; count: number | null }) {
   if (count === null) return null;
   return (
     <div role="status" className="kv-brood-return-toast">
-      {fillTemplate(copy.broodReturnSpree, { count })}
+      {countedCopy(copy, 'broodReturnSpree', { count })}
     </div>
   );
 }
@@ -131,12 +147,7 @@ function BasketDialog({
       >
         <BroodIcon name="basket" size={48} />
         <h2 id="kv-brood-basket-title">{copy.broodBasketTitle}</h2>
-        <p>
-          {fillTemplate(copy.broodBasketBody, {
-            eggs: formatCompactAmount(basket.eggsSold),
-            cash: formatCompactAmount(basket.cash),
-          })}
-        </p>
+        <p>{basketBody(copy, basket)}</p>
         <button ref={buttonRef} type="button" className="kv-brood-primary" onClick={onCollect}>
           {copy.broodBasketCollect}
         </button>

@@ -2,19 +2,13 @@
 // engine's host element on the field page and the overlay over it. Every piece of the game
 // (panel store, overlay, brood store, yard screen) is loaded on first need, so none of it
 // weighs on the app's start.
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import { QUEEN_PIXEL_AVATAR } from '../../art/queen-avatar';
 import { captureProductEvent } from '../../shell/analytics/app-analytics';
 import { watchSessionStarted } from '../../shell/analytics/analytics-hooks';
+import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
+import { retryableLazy } from '../../shell/lazy-load/retryable-lazy';
 import { useAppCopy } from '../../shell/MobileAppProvider';
 import { SwipePager, type PagerPage } from '../../shared/SwipePager';
 import type { BroodPanelStore } from '../sim/brood-panel-store';
@@ -73,9 +67,7 @@ export const appGameLayerModules: GameLayerModules = {
   broodStore: (subject) => loadBroodState().then((m) => m.getBroodStore(subject)),
 };
 
-const LazyYardScreen = lazy(() =>
-  import('../scene/YardScreen').then((m) => ({ default: m.YardScreen })),
-);
+const LazyYardScreen = retryableLazy(() => import('../scene/YardScreen').then((m) => m.YardScreen));
 
 /** Paging is refused until both stores are loaded, while the sheet is open, a spotlight blocks or the intro runs. */
 export function pagerBlocked(panels: BroodPanelStore | null, store: BroodStore | null): boolean {
@@ -182,9 +174,9 @@ export function GameLayer(props: GameLayerProps & { modules?: GameLayerModules }
         dotLabels={{ yard: copy.broodPagerYardAria, field: copy.broodPagerFieldAria }}
         yardSlot={
           phase === 'farm' ? (
-            <Suspense fallback={null}>
+            <LazyBoundary fallback={null} failure="inline">
               <LazyYardScreen live={live && page === 0} onOpenStall={onOpenStall} />
-            </Suspense>
+            </LazyBoundary>
           ) : null
         }
         fieldSlot={

@@ -24,6 +24,7 @@ import crackSheetUrl from '../../art/painted/px-egg-hero-cracks.png';
 import { hapticError, hapticTap } from '../../feedback/haptics';
 import { playCue } from '../../feedback/sound';
 import type { AppCopy } from '../../shell/copy/app-copy';
+import { countedCopy } from '../../shell/copy/counted-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
 import { BroodIcon, type BroodIconName } from './brood-icons';
 import { formatRate } from './cash-format';
@@ -324,7 +325,7 @@ export function BroodShopSheet({
 
 function TierMeter({ copy, have, need }: { copy: AppCopy; have: number; need: number }) {
   const fill = need > 0 ? have / need : 1;
-  const label = fillTemplate(copy.broodTierProgress, { have, need });
+  const label = countedCopy(copy, 'broodTierProgress', { need }, { have });
   return (
     <div className="kv-brood-tier-progress">
       <span

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { BroodStoreState } from '../../brood/sim/brood-state-store';
 import type { AppCopy } from '../../shell/copy/app-copy';
+import { countedCopy } from '../../shell/copy/counted-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
 import { BroodIcon } from './brood-icons';
 import { formatCompactAmount } from './cash-format';
@@ -96,8 +97,8 @@ export function BroodUpgradeCard({
           <span className="kv-brood-card-lock">
             <BroodIcon name="lock" size={14} />
             {tierLocked
-              ? fillTemplate(copy.broodTierRequirement, { need: shop.tierUnlockAt })
-              : fillTemplate(copy.broodLineRequirement, { count: shop.requiresChildren })}
+              ? countedCopy(copy, 'broodTierRequirement', { need: shop.tierUnlockAt })
+              : countedCopy(copy, 'broodLineRequirement', { count: shop.requiresChildren })}
           </span>
         ) : (
           <span

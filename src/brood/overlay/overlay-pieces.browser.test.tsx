@@ -27,6 +27,7 @@ import { usePetting } from './usePetting';
 import type { PettingFeedback } from './petting-controller';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import type { BroodStore } from '../../brood/sim/brood-state-store';
+import { settledLook } from '../../shared/frame-waits.test-support';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -74,7 +75,7 @@ async function mount(node: ReactNode): Promise<HTMLElement> {
     host.remove();
   };
   await document.fonts.ready;
-  await new Promise((r) => setTimeout(r, 300));
+  await act(() => settledLook(host));
   return host.querySelector<HTMLElement>('[data-testid=phone]')!;
 }
 
@@ -212,8 +213,9 @@ describe.each(LANGS)('overlay pieces in %s', (lang, base) => {
     hit.dispatchEvent(
       new PointerEvent('pointerdown', { bubbles: true, clientX: box.x + 90, clientY: box.y + 120 }),
     );
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(phone.querySelector('.kv-brood-cue')?.getAttribute('data-anchor')).toBe('nest');
+    await expect
+      .poll(() => phone.querySelector('.kv-brood-cue')?.getAttribute('data-anchor'))
+      .toBe('nest');
     const drum = phone.querySelector<HTMLElement>('.kv-cash-drum')!;
     expect(drum.style.getPropertyValue('--kv-drum-cell-h')).toMatch(/^\d+px$/);
     expect(box.width).toBeCloseTo(Math.min(window.innerWidth * 0.46, 184), 0);
@@ -246,7 +248,7 @@ describe.each(LANGS)('overlay pieces in %s', (lang, base) => {
     expect(await seriousAxe(phone)).toEqual([]);
     await shoot(phone, `overlay-${lang}`);
     await act(async () => panel.getState().togglePanel('upgrades'));
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => settledLook(phone));
     expect(await seriousAxe(phone)).toEqual([]);
     await shoot(phone, `overlay-sheet-${lang}`);
   });
@@ -281,8 +283,9 @@ describe.each(LANGS)('overlay pieces in %s', (lang, base) => {
     await act(async () => phone.querySelectorAll<HTMLButtonElement>('button')[1]!.click());
     const input = phone.querySelector<HTMLInputElement>('#kv-queen-naming-input')!;
     await act(async () => input.form!.requestSubmit());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(phone.querySelector('[role=alert]')?.textContent).toBe(base.queenNamingPromptError);
+    await expect
+      .poll(() => phone.querySelector('[role=alert]')?.textContent)
+      .toBe(base.queenNamingPromptError);
     expect(await seriousAxe(phone)).toEqual([]);
     await shoot(phone, `naming-${lang}`);
   });

@@ -131,7 +131,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
       milestone:
         '{name} says the milestone came in beautiful golden light and deserves a painting.',
       hatch: '{name} thinks the new chick is the finest shade of yellow she has ever seen.',
-      rain: '{name} admired the grey light on the wet straw and called it her blue period.',
+      rain: '{name} admired the gray light on the wet straw and called it her blue period.',
       heat: '{name} judged the noon light too harsh and waited for the evening glow.',
       quietDay: '{name} arranged three feathers by the gate and called the work "Tuesday".',
       missedEvent:
@@ -178,7 +178,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
     },
     warrior: {
       milestone: '{name} szerint a mérföldkő kezdettől az ő terve volt. Senki sem mer vitatkozni.',
-      hatch: '{name} szemlét tartott az új újonc fölött, és kijelölte neki az őrjáratát.',
+      hatch: '{name} szemlét tartott az újonc fölött, és kijelölte neki az őrjáratát.',
       rain: '{name} egymaga tartotta a tyúkól ajtaját a vihar ellen. Pontosabban egy szárnnyal.',
       heat: '{name} már hajnal előtt elfoglalta az egyetlen hűvös helyet a pajta mögött.',
       quietDay: '{name} háromszor körbejárta a kerítést. Ellenséget nem talált, csak egy bogarat.',
@@ -186,7 +186,7 @@ export const OWN_YARD_TEMPLATES: Readonly<
     },
     observer: {
       milestone:
-        '{name} pontosan abban a pillanatban jegyezte fel a mérföldkövet, amikor megtörtént.',
+        '{name} pontosan abban a pillanatban jegyezte fel a mérföldkövet, amikor megtörtént. Aztán azt is, hogy feljegyezte.',
       hatch: '{name} kétszer is megszámolta az új csibét, biztos, ami biztos. Egy van.',
       rain: '{name} negyvenegy esőcseppet számolt meg az itatón, aztán belezavarodott.',
       heat: '{name} feljegyezte, hogy dél óta három lépéssel balra vándorolt az árnyék.',

@@ -14,11 +14,13 @@ const NAMED_KEYS = [
   'broodLineBroodFocusPowerLore',
 ] as const satisfies readonly (keyof AppCopy)[];
 
-/** `broodQueenSerialTemplate` with the serial, or the pending text when there is none. */
+/**
+ * `broodQueenSerialTemplate` with the serial, or the pending text alone when there is none:
+ * the template around a sentence would read "Queen #serial unavailable".
+ */
 export function queenSerialLabel(copy: AppCopy, serial: string | null): string {
-  return fillTemplate(copy.broodQueenSerialTemplate, {
-    serial: serial ?? copy.broodQueenSerialPending,
-  });
+  if (serial === null) return copy.broodQueenSerialPending;
+  return fillTemplate(copy.broodQueenSerialTemplate, { serial });
 }
 
 export function personalizeBroodCopy(

@@ -22,6 +22,7 @@ import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { usePetting } from './usePetting';
 import { VillageTicker } from './VillageTicker';
 import type { PettingFeedback } from './petting-controller';
+import { animationFrames, settledLook } from '../../shared/frame-waits.test-support';
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -142,9 +143,10 @@ async function show(
   const panels = createPanelStore();
   if (request === 'upgrades') panels.getState().togglePanel('upgrades');
   else if (request) panels.getState().openPanel(request);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  const element = document.createElement('div');
+  host = element;
+  document.body.append(element);
+  root = createRoot(element);
   await act(async () => {
     root!.render(
       <Frame>
@@ -174,8 +176,8 @@ async function show(
       </Frame>,
     );
   });
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  return host;
+  await act(() => settledLook(element));
+  return element;
 }
 
 async function seriousViolations(context: HTMLElement): Promise<string[]> {
@@ -235,7 +237,7 @@ describe.each([
     expect(await seriousViolations(view)).toEqual([]);
     await shoot(`shop-stats-${locale}`);
     view.querySelector('.kv-brood-sheet-body')!.scrollTop = 10_000;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await animationFrames(2);
     await shoot(`shop-stats-end-${locale}`);
   });
 
@@ -280,8 +282,8 @@ describe.each([
     await act(async () => {
       view.querySelector<HTMLButtonElement>('[data-line="tenderGrass"]')!.click();
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(view.ownerDocument.querySelector('.kv-brood-reveal')).not.toBeNull();
+    await expect.poll(() => view.ownerDocument.querySelector('.kv-brood-reveal')).not.toBeNull();
+    await act(() => settledLook(view.ownerDocument.body));
     expect(await seriousViolations(view)).toEqual([]);
     await shoot(`shop-reveal-${locale}`);
   });

@@ -45,10 +45,10 @@ describe('return toast', () => {
     rerender(<Toast ready count={0} storage={storage} />);
     expect(screen.queryByRole('status')).toBeNull();
     rerender(<Toast ready count={1} storage={storage} />);
-    expect(screen.getByRole('status').textContent).toContain('1 upgrades');
+    expect(screen.getByRole('status').textContent).toContain('1 upgrade ready');
     act(() => vi.advanceTimersByTime(3000));
     rerender(<Toast ready count={4} storage={storage} />);
-    expect(screen.getByRole('status').textContent).toContain('1 upgrades');
+    expect(screen.getByRole('status').textContent).toContain('1 upgrade ready');
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.queryByRole('status')).toBeNull();
     rerender(<Toast ready count={5} storage={storage} />);

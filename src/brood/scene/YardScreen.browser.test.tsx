@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../art/fonts';
+import { animationFrames } from '../../shared/frame-waits.test-support';
 import { FARM_PALETTE } from '../../art/palettes';
 import { resetSkyMirrorState, setSkyMirrorState } from '../../art/sky-mirror-store';
 import { createMemoryStorage } from '../../shared/device-storage';
@@ -51,13 +52,14 @@ async function mount(node: ReactNode): Promise<HTMLElement> {
 const plateSrc = (host: HTMLElement) =>
   host.querySelector<HTMLImageElement>('.kv-yard-plate__art')?.src ?? '';
 
-async function until(predicate: () => boolean, ms = 20_000) {
-  const start = performance.now();
-  while (!predicate()) {
-    if (performance.now() - start > ms) throw new Error('condition not reached in time');
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-  }
+/** Resolves at the first frame at which the predicate holds; the test's timeout bounds it. */
+async function until(predicate: () => boolean) {
+  while (!predicate()) await act(() => animationFrames(1));
 }
+
+/** Every image of the page drawn: what a picture of it waits for. */
+const imagesDrawn = (host: HTMLElement) => () =>
+  [...host.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
 
 function pastureDataUrl(): string {
   const canvas = document.createElement('canvas');
@@ -110,7 +112,7 @@ describe('the yard page in the browser', { timeout: 120_000 }, () => {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => v.id);
     expect(violations).toEqual([]);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    await until(imagesDrawn(host));
     await page.elementLocator(host).screenshot({ path: `${SHOTS}/yard-golden.png` });
 
     for (const sky of ['rain', 'night'] as const) {
@@ -119,7 +121,7 @@ describe('the yard page in the browser', { timeout: 120_000 }, () => {
       const screen = host.querySelector<HTMLElement>('.kv-yard-screen')!;
       expect(screen.dataset.sky).toBe(sky);
       expect(host.querySelectorAll('.kv-yard-glow')).toHaveLength(sky === 'night' ? 1 : 0);
-      await act(async () => new Promise((r) => setTimeout(r, 300)));
+      await until(imagesDrawn(host));
       await page.elementLocator(host).screenshot({ path: `${SHOTS}/yard-${sky}.png` });
     }
     act(() => setSkyMirrorState('golden'));

@@ -17,8 +17,9 @@ import {
   bootYard,
   craftedFarm,
   craftedFeverYard,
+  driveUntil,
+  nextFrames,
   until,
-  wait,
   type BootedYard,
 } from './yard-scene-harness.test-support';
 
@@ -30,7 +31,7 @@ afterEach(() => {
 async function boot(...args: Parameters<typeof bootYard>): Promise<BootedYard> {
   const yard = await bootYard(...args);
   booted.push(yard);
-  await until(() => yard.scene()?.sys.isActive() === true, 60_000);
+  await until(() => yard.scene()?.sys.isActive() === true);
   return yard;
 }
 
@@ -42,11 +43,11 @@ const SHOTS = '../../../test-results/yard-scene';
 describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
   it('ticks the store exactly once per frame with at most 0.05 s, and not while paused', async () => {
     const yard = await boot(craftedFarm());
-    await until(() => yard.ticks.length > 3, 30_000);
+    await until(() => yard.ticks.length > 3);
     const steps0 = yard.steps();
     const ticks0 = yard.ticks.length;
     const t0 = performance.now();
-    await until(() => yard.steps() - steps0 >= 8, 30_000);
+    await until(() => yard.steps() - steps0 >= 8);
     const seconds = (performance.now() - t0) / 1000;
     const steps = yard.steps() - steps0;
     const ticks = yard.ticks.length - ticks0;
@@ -59,11 +60,12 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     yard.game.events.on('step', (_time: number, delta: number) => deltas.push(delta));
     yard.handle.pause();
     const pausedAt = yard.ticks.length;
-    await wait(1500);
+    // The page's frames go on: each of them would have been an engine frame.
+    await nextFrames(30);
     expect(yard.ticks.length).toBe(pausedAt);
     const slept = deltas.length;
     yard.handle.resume();
-    await until(() => yard.ticks.length > pausedAt + 1, 30_000);
+    await until(() => yard.ticks.length > pausedAt + 1);
     // No catch-up: the first frame after waking is one frame long, not the slept time.
     expect(deltas[slept]).toBeLessThan(1000);
   });
@@ -84,7 +86,7 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     try {
       // The selected store has no save and stays in its intro; the handed one is on its farm.
       const yard = await boot(null, { store: handed });
-      await until(() => handedTicks.length > 3, 30_000);
+      await until(() => handedTicks.length > 3);
       expect(yard.scene().inspect().mode).toBe('farm');
       expect(yard.ticks).toHaveLength(0);
       expect(yard.store.getState().phase).toBe('intro');
@@ -100,10 +102,10 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     yard.store.setState({ isCueBlocking: () => true });
     const before = yard.ticks.length;
     const steps = yard.steps();
-    await until(() => yard.steps() - steps > 4, 30_000);
+    await until(() => yard.steps() - steps > 4);
     expect(yard.ticks.length).toBe(before);
     yard.store.setState({ isCueBlocking: () => false });
-    await until(() => yard.ticks.length > before, 30_000);
+    await until(() => yard.ticks.length > before);
   });
 
   it('fills, trembles and hatches the clutch as the simulation runs', async () => {
@@ -124,15 +126,15 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(visuals()).toEqual(['refill', 'refill', 'vacant']);
     const seen = new Set<string>();
     const children = yard.store.getState().children.length;
-    await until(() => seen.add(visuals()[0]!).has('tremble'), 90_000);
-    // Held still while the picture is taken: the tremble lasts a few frames only.
+    // Driven frame by frame: every frame is seen, however slowly a busy machine draws them.
     yard.handle.pause();
+    await driveUntil(yard, () => seen.add(visuals()[0]!).has('tremble'));
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
-    yard.handle.resume();
-    await until(() => {
+    await driveUntil(yard, () => {
       seen.add(visuals()[0]!);
       return yard.store.getState().children.length > children && visuals()[0] === 'vacant';
-    }, 90_000);
+    });
     expect([...seen]).toEqual(expect.arrayContaining(['refill', 'idle', 'tremble', 'vacant']));
     expect(visuals()[1]).not.toBe('vacant');
     expect(yard.store.getState().slots[2].unlocked).toBe(false);
@@ -141,39 +143,50 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
 
   it('plays the intro through to the farm without a restart, and a reset restarts into it', async () => {
     const yard = await boot(null);
+    // Driven frame by frame: the intro takes hundreds of frames, which a busy machine draws
+    // slowly, though it computes them quickly.
+    yard.handle.pause();
     let creates = 0;
     yard.scene().events.on('create', () => (creates += 1));
     expect(yard.scene().inspect()).toMatchObject({ mode: 'intro', introState: 'awaiting' });
     expect(yard.store.getState().introStage).toBe('hatching');
-    await wait(300);
+    yard.drive(6);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-0-awaiting.png` });
     yard.store.getState().setIntroHolding(true);
-    await until(() => yard.scene().inspect().introState === 'charging', 30_000);
+    await driveUntil(yard, () => yard.scene().inspect().introState === 'charging');
     const charging = yard.steps();
-    // 0.05 s a frame at most: at least 44 frames fill the charge; at 30 it holds two cracks.
-    await until(() => yard.steps() - charging >= 30, 60_000);
+    // 0.05 s a frame: at least 44 frames fill the charge; at 30 it holds two cracks.
+    await driveUntil(yard, () => yard.steps() - charging >= 30);
+    expect(yard.scene().inspect().introState).toBe('charging');
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-1-cracked.png` });
-    await until(() => yard.scene().inspect().introState === 'paused', 90_000);
+    await driveUntil(yard, () => yard.scene().inspect().introState === 'paused');
+    expect(yard.steps() - charging).toBeGreaterThanOrEqual(44);
     yard.store.getState().setIntroHolding(false);
     expect(yard.store.getState().introStage).toBe('revealed');
     expect(yard.ticks).toHaveLength(0);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-2-revealed.png` });
     yard.store.getState().requestIntroContinue();
-    await until(() => yard.store.getState().phase === 'farm', 60_000);
+    await driveUntil(yard, () => yard.store.getState().phase === 'farm');
     expect(yard.scene().inspect().mode).toBe('farm');
-    await until(() => yard.ticks.length > 20, 60_000);
+    await driveUntil(yard, () => yard.ticks.length > 20);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-3-farm.png` });
     expect(creates).toBe(0);
 
     await yard.store.getState().resetGame();
-    await until(() => creates === 1 && yard.scene().inspect().mode === 'intro', 30_000);
+    await driveUntil(yard, () => creates === 1 && yard.scene().inspect().mode === 'intro');
     expect(yard.scene().inspect().introState).toBe('awaiting');
   });
 
   it('shows a fever with halo, orbiters and shower over a full yard', async () => {
     const yard = await boot(craftedFeverYard());
-    // The halo eases in at 4 a second: 40 frames of at most 0.05 s bring it near its target.
-    await until(() => yard.ticks.length > 40, 60_000);
+    // The halo eases in at 4 a second: 40 frames of 0.05 s bring it near its target.
+    yard.handle.pause();
+    await driveUntil(yard, () => yard.ticks.length > 40);
+    yard.draw();
     const look = yard.scene().inspect();
     expect(yard.store.getState().feverPhase).toBe('fever');
     expect(look.orbiters).toBe(orbiterTargetFor(yard.store.getState().sparks, false));
@@ -194,9 +207,9 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     };
     try {
       const yard = await boot(craftedFeverYard());
-      await until(() => yard.ticks.length > 10, 60_000);
+      await until(() => yard.ticks.length > 10);
       reduce = false;
-      await until(() => yard.ticks.length > 20, 60_000);
+      await until(() => yard.ticks.length > 20);
       expect(asked).toBe(1);
       expect(yard.scene().inspect()).toMatchObject({
         reducedMotion: true,
@@ -215,9 +228,9 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     const yard = await boot(
       craftedFarm({ producers: { ...ZERO_PRODUCER_COUNTS, apiary: 1, mill: 3 } }),
     );
-    await until(() => yard.ticks.length > 2, 30_000);
+    await until(() => yard.ticks.length > 2);
     const scene = yard.scene();
-    await until(() => !scene.inspect().buyShaking, 30_000);
+    await until(() => !scene.inspect().buyShaking);
     scene.consumeSimEvents([{ type: 'producerPurchased', key: 'mill', quantity: 3 }]);
     expect(scene.inspect().buyShaking).toBe(false);
     scene.consumeSimEvents([{ type: 'producerPurchased', key: 'apiary' }]);
@@ -238,15 +251,40 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     });
   });
 
+  it('goes on ticking but draws nothing while its canvas is off screen', async () => {
+    const yard = await boot(craftedFarm());
+    let draws = 0;
+    yard.scene().events.on('render', () => (draws += 1));
+    await until(() => draws > 2 && yard.ticks.length > 2);
+    // An observer made after the scene's own is told after it, in the same frame.
+    const reports: boolean[] = [];
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) reports.push(entry.isIntersecting);
+    });
+    observer.observe(yard.host);
+    await until(() => reports.length === 1);
+    yard.host.style.transform = 'translateX(-200vw)';
+    await until(() => reports.length === 2);
+    expect(reports).toEqual([true, false]);
+    const drawn = draws;
+    const ticked = yard.ticks.length;
+    await until(() => yard.ticks.length > ticked + 10);
+    expect(draws).toBe(drawn);
+
+    yard.host.style.transform = '';
+    await until(() => draws > drawn);
+    observer.disconnect();
+  });
+
   it('completes a destroy asked for while the loop sleeps', async () => {
     const yard = await boot(craftedFarm());
-    await until(() => yard.ticks.length > 1, 30_000);
+    await until(() => yard.ticks.length > 1);
     yard.handle.pause();
-    await wait(100);
+    await nextFrames(5);
     expect(yard.host.querySelector('canvas')).not.toBeNull();
     yard.handle.destroy();
     yard.handle.destroy();
-    await wait(50);
+    // The destroy runs the one step that completes it: no frame of the loop is needed.
     expect(yard.host.querySelector('canvas')).toBeNull();
     expect(yard.game.loop.running).toBe(false);
   });

@@ -17,6 +17,7 @@ import { ensureBroodTextures } from '../../art/sprite-textures';
 import { phaserTextureHost, type TextureHost } from '../../art/texture-host';
 import { stopChargeLoop } from '../../feedback/sound';
 import { markBootDone } from '../../shell/boot/boot-progress';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import type { BroodEvent } from '../sim/brood-events';
 import { clamp, mulberry32 } from '../../shared/brood-math';
 import { panelStore } from '../sim/brood-panel-store';
@@ -213,6 +214,8 @@ export class BroodYardScene extends Phaser.Scene {
     else this.enterFarm(false);
     this.applyTunables();
     markBootDone();
+    // The yard is the game's first meaningful screen.
+    markFirstScreenShown();
   }
 
   override update(_time: number, deltaMs: number): void {

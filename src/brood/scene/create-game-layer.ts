@@ -5,6 +5,7 @@ import type * as SceneModule from './brood-yard-scene';
 import { FARM_PALETTE } from '../../art/palettes';
 import { detectSmoothPixelArt, engineRenderConfig } from '../../art/texture-host';
 import { markBootDone } from '../../shell/boot/boot-progress';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import { getBroodStore } from '../sim/brood-state';
 import {
   BROOD_DESIGN_HEIGHT,
@@ -35,7 +36,32 @@ export interface GameLayerOptions {
 
 const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
 
-function engineLoop(game: Phaser.Game, readyEvent: string, stop: () => void): EngineLoop {
+/**
+ * Draws the yard only while its host shows on the page. The pager's yard page leaves the game's
+ * canvas off screen while the game runs on: its frames still tick the game there, but drawing
+ * them (in software on many phones) would only take time from the page that does show.
+ * Returns the observer's disconnection.
+ */
+function drawOnlyOnScreen(game: Phaser.Game, host: HTMLElement, preRenderEvent: string) {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  let shown = true;
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last) shown = last.isIntersecting;
+  });
+  observer.observe(host);
+  // Set before every draw, so that a scene restart cannot bring an unseen yard back.
+  const apply = () => {
+    for (const scene of game.scene.getScenes(false)) scene.sys.settings.visible = shown;
+  };
+  game.events.on(preRenderEvent, apply);
+  return () => {
+    observer.disconnect();
+    game.events.off(preRenderEvent, apply);
+  };
+}
+
+function engineLoop(game: Phaser.Game, readyEvent: string, stopObserving: () => void): EngineLoop {
   return {
     onceReady: (callback) => game.events.once(readyEvent, callback),
     hasStarted: () => game.loop.started,
@@ -47,7 +73,7 @@ function engineLoop(game: Phaser.Game, readyEvent: string, stop: () => void): En
       game.loop.resetDelta();
     },
     destroy: () => {
-      stop();
+      stopObserving();
       game.destroy(true);
     },
     stepZero: () => game.step(game.loop.now, 0),
@@ -65,6 +91,7 @@ export async function createGameLayer(
 ): Promise<GameLayerHandle> {
   if (!hasCanvas2d()) {
     markBootDone();
+    markFirstScreenShown();
     return NOOP_GAME_LAYER_HANDLE;
   }
   const [engine, sceneModule] = await (options.loadModules ?? loadEngineAndScene)();
@@ -102,7 +129,10 @@ export async function createGameLayer(
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
   observer?.observe(host);
   options.onEngine?.(game);
-  return createGameLayerHandle(
-    engineLoop(game, Engine.Core.Events.READY, () => observer?.disconnect()),
-  );
+  const stopDrawingOffScreen = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
+  const stopObserving = () => {
+    observer?.disconnect();
+    stopDrawingOffScreen();
+  };
+  return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY, stopObserving));
 }

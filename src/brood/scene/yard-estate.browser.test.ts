@@ -12,7 +12,6 @@ import {
   craftedFarm,
   craftedFeverYard,
   until,
-  wait,
   type BootedYard,
 } from './yard-scene-harness.test-support';
 
@@ -40,8 +39,8 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     const save = craftedFeverYard();
     const yard = await bootYard(save);
     booted.push(yard);
-    await until(() => yard.scene()?.sys.isActive() === true, 60_000);
-    await until(() => yard.ticks.length > 3, 60_000);
+    await until(() => yard.scene()?.sys.isActive() === true);
+    await until(() => yard.ticks.length > 3);
     const scene = yard.scene();
     const stage = scene.farmStage();
     expect(stage?.backdrop?.swaps).toBe(true);
@@ -63,7 +62,7 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     for (const weather of order) {
       // A request during a running cross-fade waits for its end.
       stage!.backdrop!.setState(weather);
-      await until(() => scene.inspectEstate().weather === weather, 90_000);
+      await until(() => scene.inspectEstate().weather === weather);
       expect(skyMirrorStore.getState().state).toBe(weather);
       for (const base of previous === 'golden' ? [] : castGradeBases()) {
         expect(textures.exists(variantTextureKey(base, 'natural', previous)), base).toBe(false);
@@ -77,7 +76,7 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
       }
       // The cross-fade ends (the backdrop then frees its own copies of the weather left).
       const fadeStart = yard.ticks.length;
-      await until(() => yard.ticks.length > fadeStart + 24, 90_000);
+      await until(() => yard.ticks.length > fadeStart + 24);
       const derived = textures.getTextureKeys().filter((key) => key.includes('--w-'));
       for (const key of derived) expect(key.endsWith(`--w-${weather}`), key).toBe(true);
       if (weather !== 'golden') expect(derived.length).toBeGreaterThan(0);
@@ -89,23 +88,23 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
   it('adds a bought producer and the decor of a bought field line', async () => {
     const yard = await bootYard(craftedFarm({ cash: 10n ** 12n }));
     booted.push(yard);
-    await until(() => yard.scene()?.sys.isActive() === true, 60_000);
-    await until(() => yard.ticks.length > 3, 60_000);
+    await until(() => yard.scene()?.sys.isActive() === true);
+    await until(() => yard.ticks.length > 3);
     const scene = yard.scene();
     const decor = scene.inspectEstate().decor;
     expect(scene.inspectEstate().producers).toEqual([]);
     expect(yard.store.getState().purchaseProducer('apiary')).toBe(true);
-    await until(() => scene.inspectEstate().producers.length === 1, 30_000);
+    await until(() => scene.inspectEstate().producers.length === 1);
     expect(scene.inspectEstate().producers).toEqual(['brood-producer-apiary']);
     expect(yard.store.getState().purchaseLine('tenderGrass')).toBe(true);
-    await until(() => scene.inspectEstate().decor === decor + 6, 30_000);
+    await until(() => scene.inspectEstate().decor === decor + 6);
   });
 
   it('opens the producer panel on a tap of a producer, and not on a long press', async () => {
     const yard = await bootYard(craftedFeverYard());
     booted.push(yard);
-    await until(() => yard.scene()?.sys.isActive() === true, 60_000);
-    await until(() => yard.ticks.length > 3, 60_000);
+    await until(() => yard.scene()?.sys.isActive() === true);
+    await until(() => yard.ticks.length > 3);
     panelStore.getState().closePanel();
     // The mill stands alone on the hills at (322, 200), its feet at the spot.
     const canvas = yard.host.querySelector('canvas')!;
@@ -119,13 +118,15 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     // at the loop's cap, so twenty ticks are more than half a second) is no tap.
     fire('mousedown');
     const held = yard.ticks.length;
-    await until(() => yard.ticks.length > held + 20, 60_000);
+    await until(() => yard.ticks.length > held + 20);
     fire('mouseup');
-    await wait(100);
+    // The scene reads the release on its next frames: two ticks later it has had its say.
+    const released = yard.ticks.length;
+    await until(() => yard.ticks.length > released + 1);
     expect(panelStore.getState().isOpen).toBe(false);
     fire('mousedown');
     fire('mouseup');
-    await until(() => panelStore.getState().isOpen, 10_000);
+    await until(() => panelStore.getState().isOpen);
     expect(panelStore.getState()).toMatchObject({ panel: 'producers', producerFocus: 'mill' });
     panelStore.getState().closePanel();
   });

@@ -2,7 +2,6 @@
 // step, the per-frame route (restart, intro, blocked, ticked), the store-listener rules, the
 // renderer probes and the handle that pauses, resumes and destroys the engine.
 
-export const SOFTWARE_RENDERER_FPS = 30;
 export const FRAME_STEP_MAX_SECONDS = 0.05;
 export const SCENE_RNG_SEED = 24301;
 
@@ -60,9 +59,11 @@ export function isOnScreen(x: number, P: number, camX: number): boolean {
   return sx >= -24 && sx <= 414;
 }
 
-export function isSoftwareRendererText(renderer: string): boolean {
-  return /swiftshader|llvmpipe|software/i.test(renderer);
-}
+export {
+  isSoftwareRendererText,
+  probeSoftwareRenderer,
+  SOFTWARE_RENDERER_FPS,
+} from '../../shared/software-renderer';
 
 type CanvasFactory = () => HTMLCanvasElement;
 
@@ -74,22 +75,6 @@ export function hasCanvas2d(createCanvas: CanvasFactory = pageCanvas): boolean {
     return createCanvas().getContext('2d') !== null;
   } catch {
     return false;
-  }
-}
-
-/** Whether WebGL is missing or drawn in software; any failure counts as software. */
-export function probeSoftwareRenderer(createCanvas: CanvasFactory = pageCanvas): boolean {
-  try {
-    const canvas = createCanvas();
-    const gl = (canvas.getContext('webgl2') ??
-      canvas.getContext('webgl')) as WebGLRenderingContext | null;
-    if (!gl) return true;
-    const info = gl.getExtension('WEBGL_debug_renderer_info');
-    const text = info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL) ?? '') : '';
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-    return isSoftwareRendererText(text);
-  } catch {
-    return true;
   }
 }
 

@@ -13,6 +13,8 @@ import {
 import { BROOD_CUES } from '../sim/brood-cues';
 import type { BroodYardScene } from './brood-yard-scene';
 import { createGameLayer, type GameLayerHandle, type GameLayerOptions } from './create-game-layer';
+import { FRAME_STEP_MAX_SECONDS } from './yard-loop';
+import { nextTask } from '../../shared/frame-waits.test-support';
 
 export const HARNESS_FIELD_SEED = 424242;
 
@@ -74,6 +76,13 @@ export interface BootedYard {
   ticks: number[];
   /** Engine steps since boot. */
   steps: () => number;
+  /**
+   * Runs engine frames by hand, each one of the loop's longest step (0.05 s), without drawing
+   * them. Only while the loop sleeps (`handle.pause()`).
+   */
+  drive: (frames?: number) => void;
+  /** Draws the current frame without moving the game on (for a picture while the loop sleeps). */
+  draw: () => void;
   teardown: () => void;
 }
 
@@ -118,6 +127,7 @@ export async function bootYard(
   });
   const booted = game as Phaser.Game | null;
   if (!booted) throw new Error('the engine did not start');
+  let driven = booted.loop.now;
   return {
     host,
     store,
@@ -126,6 +136,13 @@ export async function bootYard(
     scene: () => booted.scene.getScene('brood-yard') as BroodYardScene,
     ticks,
     steps: () => steps,
+    drive: (frames = 1) => {
+      for (let i = 0; i < frames; i += 1) {
+        driven += FRAME_STEP_MAX_SECONDS * 1000;
+        booted.headlessStep(driven, FRAME_STEP_MAX_SECONDS * 1000);
+      }
+    },
+    draw: () => booted.step(driven, 0),
     teardown: () => {
       handle.destroy();
       host.remove();
@@ -135,20 +152,21 @@ export async function bootYard(
   };
 }
 
-export const nextFrames = (n = 1): Promise<void> =>
-  new Promise((resolve) => {
-    let left = n;
-    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  });
+export {
+  animationFrames as nextFrames,
+  untilFrame as until,
+} from '../../shared/frame-waits.test-support';
 
+/** Sleeps for a span of the wall clock: for benches that measure over time, never for tests. */
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** Resolves once the predicate holds, checking every frame; rejects after `ms`. */
-export async function until(predicate: () => boolean, ms = 8000): Promise<void> {
-  const start = performance.now();
+/**
+ * Runs frames by hand (see `drive`) until the predicate holds. A busy machine computes the
+ * frames more slowly, never more of them; the loop must sleep meanwhile.
+ */
+export async function driveUntil(yard: BootedYard, predicate: () => boolean): Promise<void> {
   while (!predicate()) {
-    if (performance.now() - start > ms) throw new Error('condition not reached in time');
-    await nextFrames(1);
+    yard.drive(1);
+    await nextTask();
   }
 }

@@ -103,16 +103,17 @@ describe('the server store on the local backend', () => {
       clock,
       { minSendSpacingMs: 0, monotonicNow: clock, installResumeListeners: false },
     );
-    // Polled on real timers: `vi.waitFor` would move the held clock between its checks.
+    // Checked again after each turn of the event loop, once the backend's answers in flight
+    // have had theirs: `vi.waitFor` would move the held clock between its checks. The test's
+    // own timeout bounds the wait.
     const waitFor = async (check: () => void) => {
-      for (let tries = 0; ; tries += 1) {
+      for (;;) {
         try {
           check();
           return;
-        } catch (failure) {
-          if (tries >= 1000) throw failure;
+        } catch {
+          await new Promise((resolve) => setImmediate(resolve));
         }
-        await new Promise((resolve) => setTimeout(resolve, 10));
       }
     };
 

@@ -9,7 +9,7 @@ import {
   type CommunityAuthor,
   type ReactionCode,
 } from '../../api/contract/community';
-import { fillTemplate } from '../../shell/copy/fill-template';
+import { fillCounted } from '../../shell/copy/plural';
 import type { CoopCopy, CoopLocale } from './coop-copy';
 import {
   COOP_AVATAR_TONES,
@@ -64,6 +64,8 @@ export function CoopAvatar({ author, label }: { author: CommunityAuthor; label: 
 
 export interface CoopComposerProps {
   copy: BoardCopy;
+  /** The language whose plural rule picks the counter's form. */
+  locale: CoopLocale;
   placeholder: string;
   submitLabel: string;
   busy: boolean;
@@ -75,7 +77,7 @@ export interface CoopComposerProps {
 }
 
 export function CoopComposer(props: CoopComposerProps) {
-  const { copy, placeholder, submitLabel, busy, bare = false } = props;
+  const { copy, locale, placeholder, submitLabel, busy, bare = false } = props;
   const [text, setText] = useState('');
   const remaining = COOP_MESSAGE_BODY_MAX - utf16Length(text);
   const canSubmit = !busy && text.trim() !== '' && remaining >= 0;
@@ -110,7 +112,9 @@ export function CoopComposer(props: CoopComposerProps) {
       />
       <div className="zu-coop-composer-foot">
         <span className="zu-coop-muted" aria-live="polite">
-          {fillTemplate(copy.composerCounterTemplate, { remaining })}
+          {fillCounted(locale, copy.composerCounterTemplate, copy.composerCounterSingular, {
+            remaining,
+          })}
         </span>
         <button type="submit" className="zu-coop-button zu-coop-primary" disabled={!canSubmit}>
           {submitLabel}
@@ -292,6 +296,7 @@ export function CoopBoard(props: CoopBoardProps) {
     <div className="zu-coop-board">
       {viewerCanWrite ? (
         <CoopComposer
+          locale={locale}
           copy={copy}
           placeholder={copy.composerPlaceholder}
           submitLabel={copy.composerSubmit}
@@ -322,6 +327,7 @@ export function CoopBoard(props: CoopBoardProps) {
                 !message.isDeleted &&
                 (replyTo === message.id ? (
                   <CoopComposer
+                    locale={locale}
                     bare
                     copy={copy}
                     placeholder={copy.replyPlaceholder}

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { CoopCommunity, CurrentAction } from '../../api/contract/community';
 import { ZU_TOKENS } from '../../art/tokens';
-import { fillTemplate } from '../../shell/copy/fill-template';
+import { countedForm, fillCounted } from '../../shell/copy/plural';
 import type { CoopCopy, CoopLocale } from './coop-copy';
 import { buildCoopMilestones, formatCoopDate, roundTemperature, statLabel } from './coop-format';
 import { CoopFlag, CoopIcon, CoopPill } from './CoopParts';
@@ -109,7 +109,7 @@ export function CoopCurrentCard({
       case 'activity':
         return [
           hub.currentActivityTitle,
-          fillTemplate(hub.unreadTemplate, { count: shown.unreadCount }),
+          fillCounted(locale, hub.unreadTemplate, hub.unreadSingular, { count: shown.unreadCount }),
           hub.currentActivityAction,
         ];
       case 'board':
@@ -216,7 +216,15 @@ function HomePage(props: CoopHubProps) {
             <h3 id="zu-coop-facts">{hub.farmFactsTitle}</h3>
             <dl className="zu-coop-facts">
               <Stat
-                label={statLabel(hub.hensTemplate, 'count')}
+                label={statLabel(
+                  countedForm(
+                    locale,
+                    hub.hensTemplate,
+                    hub.hensSingular,
+                    community.stock.totalHens,
+                  ),
+                  'count',
+                )}
                 value={String(community.stock.totalHens)}
               />
             </dl>
@@ -278,7 +286,9 @@ function TeamPage({ community, copy, locale, buildHenUrl, buildPatronUrl }: Coop
   return (
     <div className="zu-coop-team">
       <p className="zu-coop-eyebrow">
-        {fillTemplate(hub.membersTemplate, { count: community.memberCount })}
+        {fillCounted(locale, hub.membersTemplate, hub.membersSingular, {
+          count: community.memberCount,
+        })}
       </p>
       <h3>{hub.teamTitle}</h3>
       {story && <p className="zu-coop-text zu-coop-story">{story}</p>}
@@ -393,11 +403,19 @@ export function CoopHub(props: CoopHubProps) {
         </div>
         <dl className="zu-coop-stats">
           <Stat
-            label={statLabel(hub.hensTemplate, 'count')}
+            label={statLabel(
+              countedForm(locale, hub.hensTemplate, hub.hensSingular, community.stock.totalHens),
+              'count',
+            )}
             value={String(community.stock.totalHens)}
           />
           <Stat
-            label={statLabel(hub.eggsWeekTemplate, 'count')}
+            label={statLabel(
+              eggs === null
+                ? hub.eggsWeekTemplate
+                : countedForm(locale, hub.eggsWeekTemplate, hub.eggsWeekSingular, eggs),
+              'count',
+            )}
             value={eggs === null ? hub.awaitingData : String(eggs)}
           />
           <Stat

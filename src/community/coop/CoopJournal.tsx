@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import type { ActivityEntry } from '../../api/contract/community';
 import { fillTemplate } from '../../shell/copy/fill-template';
+import { fillCounted } from '../../shell/copy/plural';
 import type { CoopCopy, CoopLocale } from './coop-copy';
 import { coopJournalLabel, formatCoopDate, roundTemperature } from './coop-format';
 import { CoopIcon, type CoopIconName } from './CoopParts';
@@ -161,7 +162,13 @@ function EntryBody({
       return (
         <>
           <h4 className="zu-coop-entry-title">{copy.weeklySummaryLabel}</h4>
-          <p>{fillTemplate(copy.weeklyEggsTemplate, { count: entry.cleanEggs ?? '-' })}</p>
+          <p>
+            {entry.cleanEggs === null || entry.cleanEggs === undefined
+              ? fillTemplate(copy.weeklyEggsTemplate, { count: '-' })
+              : fillCounted(locale, copy.weeklyEggsTemplate, copy.weeklyEggsSingular, {
+                  count: entry.cleanEggs,
+                })}
+          </p>
           {entry.weather && (
             <p>
               {fillTemplate(copy.weatherRangeTemplate, {
@@ -171,7 +178,9 @@ function EntryBody({
             </p>
           )}
           <p className="zu-coop-muted">
-            {fillTemplate(copy.recordedDaysTemplate, { count: entry.recordedEggDays })}
+            {fillCounted(locale, copy.recordedDaysTemplate, copy.recordedDaysSingular, {
+              count: entry.recordedEggDays,
+            })}
           </p>
         </>
       );

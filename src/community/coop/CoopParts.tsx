@@ -79,11 +79,21 @@ export function CoopHubSkeleton({ label, style }: { label: string; style?: CSSPr
 }
 
 /** A section that could not load: one button that runs its load again. */
-export function CoopSectionError({ label, onRetry }: { label: string; onRetry: () => void }) {
+/** A load that failed: what went wrong, and the button that runs it again. */
+export function CoopSectionError({
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
   return (
-    <div className="zu-coop-section-error" role="alert">
+    <div className="zu-coop-section-error zu-coop-alert-box" role="alert">
+      <p>{text}</p>
       <button type="button" className="zu-coop-button" onClick={onRetry}>
-        {label}
+        {retryLabel}
       </button>
     </div>
   );

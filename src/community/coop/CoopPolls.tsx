@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { Poll } from '../../api/contract/community';
 import { fillTemplate } from '../../shell/copy/fill-template';
+import { fillCounted } from '../../shell/copy/plural';
 import type { CoopCopy, CoopLocale } from './coop-copy';
 import { formatCoopDate, pollShare } from './coop-format';
 import { CoopAlert, CoopFlag, CoopIcon, CoopPill } from './CoopParts';
@@ -89,15 +90,23 @@ function PollCard({
       </div>
       <footer className="zu-coop-muted">
         <p>
-          {fillTemplate(copy.turnoutTemplate, {
-            hens: `${results.votedHens}/${results.totalEligibleHens}`,
-            accounts: results.participatingAccounts,
-          })}
+          {
+            // The hens' noun agrees with the number next to it, the eligible total.
+            fillCounted(
+              locale,
+              copy.turnoutTemplate,
+              copy.turnoutSingular,
+              { hens: results.totalEligibleHens, accounts: results.participatingAccounts },
+              { hens: `${results.votedHens}/${results.totalEligibleHens}` },
+            )
+          }
         </p>
         {open && (
           <p>
             {viewer.eligibleHenCount > 0
-              ? fillTemplate(copy.representsTemplate, { count: viewer.eligibleHenCount })
+              ? fillCounted(locale, copy.representsTemplate, copy.representsSingular, {
+                  count: viewer.eligibleHenCount,
+                })
               : copy.notEligibleNote}
           </p>
         )}

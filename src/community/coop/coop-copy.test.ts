@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GLOSSARY, HU_SHORT_BUTTONS, HU_VERBAL_NOUN } from '../../shell/copy/glossary';
+import { fillCounted } from '../../shell/copy/plural';
 import { COOP_BUTTON_KEYS, coopCopy, type CoopCopy } from './coop-copy';
 
 type Texts = [string, string][];
@@ -95,9 +96,44 @@ describe('the coop texts', () => {
     expect(namesCommunity.length).toBeGreaterThan(0);
     expect(namesCommunity.filter(([, text]) => !community.hu.uses.test(text))).toEqual([]);
     for (const term of GLOSSARY) {
-      const { uses, only, avoid } = term.hu;
-      const misuse = hu.filter(([, text]) => (only && uses.test(text)) || avoid?.test(text));
+      const { uses, only, avoid, allowed = [] } = term.hu;
+      const misuse = hu.filter(
+        ([, text]) => (only && uses.test(text)) || (avoid?.test(text) && !allowed.includes(text)),
+      );
       expect(misuse, term.thing).toEqual([]);
     }
+  });
+
+  it('gives every count followed by a plural noun its one-item form, in the same shape', () => {
+    const enText = new Map(en);
+    const huText = new Map(hu);
+    const counted = /\{(\w+)\}(\/\{\w+\})? ([a-z]+ )?[a-z]+s(?![a-z])/;
+    const missing = en
+      .filter(([key, text]) => !key.endsWith('Singular') && counted.test(text))
+      .map(([key]) => key)
+      .filter((key) => !enText.has(key.replace(/(Template)?$/, '').concat('Singular')));
+    expect(missing).toEqual([]);
+    for (const [key, text] of en.filter(([key]) => key.endsWith('Singular'))) {
+      const template = enText.get(key.replace(/Singular$/, 'Template'))!;
+      expect(placeholders(text), key).toEqual(placeholders(template));
+      expect(text.split(/\{\w+\}/)[0], key).toBe(template.split(/\{\w+\}/)[0]);
+      // Hungarian keeps the singular noun after a number: its template is its own one-item form.
+      expect(huText.get(key), key).toBe(huText.get(key.replace(/Singular$/, 'Template')));
+    }
+  });
+
+  it.each([
+    [1, '1 hen voted from 1 account', '1 character left'],
+    [2, '2 hens voted from 2 accounts', '2 characters left'],
+    [0, '0 hens voted from 0 accounts', '0 characters left'],
+  ])('reads a count of %d in English', (count, turnout, counter) => {
+    const { polls, board } = coopCopy.en;
+    const counts = { hens: count, accounts: count };
+    expect(fillCounted('en', polls.turnoutTemplate, polls.turnoutSingular, counts)).toBe(turnout);
+    expect(
+      fillCounted('en', board.composerCounterTemplate, board.composerCounterSingular, {
+        remaining: count,
+      }),
+    ).toBe(counter);
   });
 });

@@ -1,5 +1,6 @@
 // Every text of the coop screens, in English and Hungarian, block by block. Templates carry
-// `{name}` placeholders filled by `fillTemplate`. The Hungarian texts follow the app's glossary:
+// `{name}` placeholders filled by `fillTemplate`; a counted template's `Singular` sibling is its
+// one-item form, which `fillCounted` picks by the language's plural rule. The Hungarian texts follow the app's glossary:
 // the community is the "ólközösség" and buttons read as noun forms.
 import type {
   INFRASTRUCTURE_STATUSES,
@@ -24,9 +25,13 @@ export interface CoopCopy {
     tabPolls: string;
     suggestIdeaCta: string;
     membersTemplate: string;
+    membersSingular: string;
     hensTemplate: string;
+    hensSingular: string;
     patronHensTemplate: string;
+    patronHensSingular: string;
     eggsWeekTemplate: string;
+    eggsWeekSingular: string;
     weatherTemplate: string;
     awaitingData: string;
     storyTitle: string;
@@ -37,6 +42,7 @@ export interface CoopCopy {
     facilitiesShippingCopyLabel: string;
     facilitiesShippingCopiedLabel: string;
     facilityQuantityTemplate: string;
+    facilityQuantitySingular: string;
     facilityStatusNames: StatusNames;
     milestonesTitle: string;
     milestoneIdentity: string;
@@ -65,6 +71,7 @@ export interface CoopCopy {
     currentActivityAction: string;
     currentBoardAction: string;
     unreadTemplate: string;
+    unreadSingular: string;
     farmFactsTitle: string;
   };
   activity: {
@@ -82,8 +89,10 @@ export interface CoopCopy {
     infrastructureStatusNames: StatusNames;
     weeklySummaryLabel: string;
     weeklyEggsTemplate: string;
+    weeklyEggsSingular: string;
     weatherRangeTemplate: string;
     recordedDaysTemplate: string;
+    recordedDaysSingular: string;
     openPollAction: string;
     openInitiativeAction: string;
     emptyTitle: string;
@@ -97,6 +106,7 @@ export interface CoopCopy {
     composerPlaceholder: string;
     composerSubmit: string;
     composerCounterTemplate: string;
+    composerCounterSingular: string;
     replyAction: string;
     replyPlaceholder: string;
     deleteAction: string;
@@ -120,7 +130,9 @@ export interface CoopCopy {
     closesAtTemplate: string;
     closedAtTemplate: string;
     representsTemplate: string;
+    representsSingular: string;
     turnoutTemplate: string;
+    turnoutSingular: string;
     voteAction: string;
     votedBadge: string;
     winnerBadge: string;
@@ -154,6 +166,7 @@ export interface CoopCopy {
     completedTitle: string;
     openPollNote: string;
     stockTemplate: string;
+    stockSingular: string;
     rosterTitle: string;
   };
 }
@@ -173,9 +186,13 @@ const en: CoopCopy = {
     tabPolls: 'Votes',
     suggestIdeaCta: 'Suggest an idea',
     membersTemplate: '{count} patrons',
+    membersSingular: '{count} patron',
     hensTemplate: '{count} hens',
+    hensSingular: '{count} hen',
     patronHensTemplate: '{count} hens with patrons',
+    patronHensSingular: '{count} hen with a patron',
     eggsWeekTemplate: '{count} eggs this week',
+    eggsWeekSingular: '{count} egg this week',
     weatherTemplate: '{temp} °C at the coop',
     awaitingData: 'Awaiting update',
     storyTitle: 'Our story',
@@ -186,6 +203,7 @@ const en: CoopCopy = {
     facilitiesShippingCopyLabel: 'Copy address',
     facilitiesShippingCopiedLabel: 'Copied',
     facilityQuantityTemplate: '{count} pieces',
+    facilityQuantitySingular: '{count} piece',
     facilityStatusNames: {
       planned: 'planned',
       active: 'in use',
@@ -219,6 +237,7 @@ const en: CoopCopy = {
     currentActivityAction: 'Read the journal',
     currentBoardAction: 'Open the board',
     unreadTemplate: '{count} unread updates',
+    unreadSingular: '{count} unread update',
     farmFactsTitle: 'Farm facts',
   },
   activity: {
@@ -241,8 +260,10 @@ const en: CoopCopy = {
     },
     weeklySummaryLabel: 'Weekly farm summary',
     weeklyEggsTemplate: '{count} clean eggs',
+    weeklyEggsSingular: '{count} clean egg',
     weatherRangeTemplate: '{min} to {max} °C',
     recordedDaysTemplate: 'Measurements from {count} days',
+    recordedDaysSingular: 'Measurements from {count} day',
     openPollAction: 'Open the vote',
     openInitiativeAction: 'Open the initiative',
     emptyTitle: 'The journal is still empty',
@@ -256,6 +277,7 @@ const en: CoopCopy = {
     composerPlaceholder: 'Write to the coop community…',
     composerSubmit: 'Send',
     composerCounterTemplate: '{remaining} characters left',
+    composerCounterSingular: '{remaining} character left',
     replyAction: 'Reply',
     replyPlaceholder: 'Write a reply…',
     deleteAction: 'Delete',
@@ -286,18 +308,20 @@ const en: CoopCopy = {
     closesAtTemplate: 'Closes {date}',
     closedAtTemplate: 'Closed {date}',
     representsTemplate: 'Your choice represents {count} hens.',
+    representsSingular: 'Your choice represents {count} hen.',
     turnoutTemplate: '{hens} hens voted from {accounts} accounts',
+    turnoutSingular: '{hens} hen voted from {accounts} account',
     voteAction: 'Vote',
     votedBadge: 'your choice',
     winnerBadge: 'winner',
     runoffNote: 'runoff',
-    notEligibleNote: 'Only patrons of the coop’s hens can vote.',
+    notEligibleNote: "Only patrons of the coop's hens can vote.",
     emptyPolls: 'No votes yet.',
     actionError: 'Your vote could not be sent. Please try again.',
   },
   initiatives: {
     formTitle: 'Propose an initiative',
-    guidelines: 'Describe what you would change or organise and why it helps the flock.',
+    guidelines: 'Describe what you would change or organize and why it helps the flock.',
     categoryLabel: 'Category',
     categoryNames: {
       identity_suggestion: 'identity idea',
@@ -334,6 +358,7 @@ const en: CoopCopy = {
     completedTitle: 'Finished projects',
     openPollNote: 'A vote is open for the patrons.',
     stockTemplate: '{count} hens live here',
+    stockSingular: '{count} hen lives here',
     rosterTitle: 'The hens',
   },
 };
@@ -342,7 +367,7 @@ const hu: CoopCopy = {
   hub: {
     foundingName: 'Alapító ól',
     foundingSloganNote: 'A nevet, a zászlót és a jelmondatot a patrónusok együtt választják.',
-    typeLabelMobilePasture: 'Mobil legelő ól',
+    typeLabelMobilePasture: 'Mobil legelői ól',
     coverAlt: 'Az ól a legelőn',
     tabHome: 'Kezdőlap',
     tabTeam: 'Csapat',
@@ -351,9 +376,13 @@ const hu: CoopCopy = {
     tabPolls: 'Szavazások',
     suggestIdeaCta: 'Ötlet beküldése',
     membersTemplate: '{count} patrónus',
+    membersSingular: '{count} patrónus',
     hensTemplate: '{count} tyúk',
+    hensSingular: '{count} tyúk',
     patronHensTemplate: '{count} tyúk patrónussal',
+    patronHensSingular: '{count} tyúk patrónussal',
     eggsWeekTemplate: '{count} tojás a héten',
+    eggsWeekSingular: '{count} tojás a héten',
     weatherTemplate: '{temp} °C az ólnál',
     awaitingData: 'Frissítésre vár',
     storyTitle: 'A történetünk',
@@ -364,6 +393,7 @@ const hu: CoopCopy = {
     facilitiesShippingCopyLabel: 'Cím másolása',
     facilitiesShippingCopiedLabel: 'Másolva',
     facilityQuantityTemplate: '{count} darab',
+    facilityQuantitySingular: '{count} darab',
     facilityStatusNames: {
       planned: 'tervezett',
       active: 'használatban',
@@ -397,6 +427,7 @@ const hu: CoopCopy = {
     currentActivityAction: 'Ólhírek olvasása',
     currentBoardAction: 'Üzenőfal megnyitása',
     unreadTemplate: '{count} olvasatlan bejegyzés',
+    unreadSingular: '{count} olvasatlan bejegyzés',
     farmFactsTitle: 'A farm számokban',
   },
   activity: {
@@ -419,8 +450,10 @@ const hu: CoopCopy = {
     },
     weeklySummaryLabel: 'Heti farmösszesítő',
     weeklyEggsTemplate: '{count} tiszta tojás',
+    weeklyEggsSingular: '{count} tiszta tojás',
     weatherRangeTemplate: '{min} és {max} °C között',
     recordedDaysTemplate: '{count} nap méréseiből',
+    recordedDaysSingular: '{count} nap méréseiből',
     openPollAction: 'Szavazás megnyitása',
     openInitiativeAction: 'Kezdeményezés megnyitása',
     emptyTitle: 'Még nincs ólhír',
@@ -428,12 +461,13 @@ const hu: CoopCopy = {
     loadMore: 'Korábbi bejegyzések betöltése',
     loading: 'Az ólhírek betöltése…',
     error: 'Az ólhíreket nem sikerült betölteni.',
-    retry: 'Újrapróbálás',
+    retry: 'Újrapróbálkozás',
   },
   board: {
     composerPlaceholder: 'Írj az ólközösségnek…',
     composerSubmit: 'Küldés',
     composerCounterTemplate: '{remaining} karakter maradt',
+    composerCounterSingular: '{remaining} karakter maradt',
     replyAction: 'Válasz írása',
     replyPlaceholder: 'Írd meg a válaszod…',
     deleteAction: 'Törlés',
@@ -464,7 +498,9 @@ const hu: CoopCopy = {
     closesAtTemplate: 'Zárás: {date}',
     closedAtTemplate: 'Lezárult: {date}',
     representsTemplate: 'A választásod {count} tyúkot képvisel.',
+    representsSingular: 'A választásod {count} tyúkot képvisel.',
     turnoutTemplate: '{hens} tyúk szavazott {accounts} fiókból',
+    turnoutSingular: '{hens} tyúk szavazott {accounts} fiókból',
     voteAction: 'Szavazás',
     votedBadge: 'a választásod',
     winnerBadge: 'nyertes',
@@ -475,7 +511,7 @@ const hu: CoopCopy = {
   },
   initiatives: {
     formTitle: 'Kezdeményezés beküldése',
-    guidelines: 'Írd le, mit változtatnál vagy szerveznél, és miért jó ez a csapatnak.',
+    guidelines: 'Írd le, mit változtatnál vagy szerveznél, és miért jó ez az állománynak.',
     categoryLabel: 'Kategória',
     categoryNames: {
       identity_suggestion: 'arculati ötlet',
@@ -497,12 +533,12 @@ const hu: CoopCopy = {
       declined: 'elutasítva',
       withdrawn: 'visszavonva',
     },
-    emptyList: 'Még nincs kezdeményezés. Legyél te az első!',
+    emptyList: 'Még nincs kezdeményezés. Légy te az első!',
     actionError: 'A kezdeményezést nem sikerült menteni. Próbáld újra.',
   },
   rules: {
     title: 'Az ólközösség szabályai',
-    body: 'Légy kedves a csapathoz és egymáshoz.\nNincs link, nincs kéretlen reklám és nincs személyeskedés.\nA farm eltávolíthatja a szabályokat sértő tartalmat.',
+    body: 'Légy kedves a tyúkokhoz és egymáshoz.\nNincs link, nincs kéretlen reklám és nincs személyeskedés.\nA farm eltávolíthatja a szabályokat sértő tartalmat.',
     contactNote: `Kérdésed vagy panaszod van? Írj a ${FARM_CONTACT} címre.`,
     acceptAction: 'Szabályok elfogadása',
     actionError: 'A szabályokat nem sikerült elfogadni. Próbáld újra.',
@@ -512,6 +548,7 @@ const hu: CoopCopy = {
     completedTitle: 'Befejezett projektek',
     openPollNote: 'Nyitott szavazás fut a patrónusoknak.',
     stockTemplate: '{count} tyúk él itt',
+    stockSingular: '{count} tyúk él itt',
     rosterTitle: 'A tyúkok',
   },
 };

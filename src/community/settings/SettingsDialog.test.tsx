@@ -162,7 +162,9 @@ describe('the root list', () => {
         ...(admin ? [huCopy.appSettingsAdminGroup] : []),
       ]);
       expect(permanent.admin!.me).toHaveBeenCalledTimes(panelGiven ? 2 : 0);
-      expect(row(huCopy.appSettingsLogoutLabel)).not.toBeNull();
+      // Signing out happens here: its row carries no mark of a page outside the app.
+      expect(row(huCopy.appSettingsLogoutLabel)?.textContent).toBe(huCopy.appSettingsLogoutLabel);
+      expect(row(huCopy.appSettingsTermsLabel)?.textContent).not.toBe(huCopy.appSettingsTermsLabel);
       expect(row(huCopy.appSettingsPatronageLabel)?.textContent).toContain('1');
       expect(row(huCopy.appSettingsEggGroup)?.textContent).toContain(
         huCopy.appSettingsEggUndecidedLabel,

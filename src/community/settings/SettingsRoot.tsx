@@ -217,6 +217,7 @@ export function SettingsRoot(props: SettingsRootProps) {
           <SettingsExternalRow
             label={signingOut ? copy.appSettingsLogoutLoading : copy.appSettingsLogoutLabel}
             disabled={signingOut}
+            leavesApp={false}
             onClick={onSignOut}
           />
         )}

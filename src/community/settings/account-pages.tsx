@@ -67,7 +67,7 @@ export function pickupHoursLabel(
   location: Pick<PickupLocation, 'day' | 'timeStart' | 'timeEnd'>,
   copy: Pick<AppCopy, 'appSettingsPickupDayNames'>,
 ): string {
-  return `${copy.appSettingsPickupDayNames[location.day]} ${location.timeStart}-${location.timeEnd}`;
+  return `${copy.appSettingsPickupDayNames[location.day]} ${location.timeStart}–${location.timeEnd}`;
 }
 
 type SummaryCopy = Pick<

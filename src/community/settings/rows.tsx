@@ -51,17 +51,22 @@ export function SettingsExternalRow({
   label,
   onClick,
   disabled = false,
+  leavesApp = true,
 }: {
   label: string;
   onClick: () => void;
   disabled?: boolean;
+  /** False for an action done here, such as signing out: it carries no outward mark. */
+  leavesApp?: boolean;
 }) {
   return (
     <button type="button" className="kv-settings-row" disabled={disabled} onClick={onClick}>
       <span className="kv-settings-row__label">{label}</span>
-      <span className="kv-settings-row__mark" aria-hidden="true">
-        {EXTERNAL_MARK}
-      </span>
+      {leavesApp ? (
+        <span className="kv-settings-row__mark" aria-hidden="true">
+          {EXTERNAL_MARK}
+        </span>
+      ) : null}
     </button>
   );
 }

@@ -72,7 +72,7 @@ describe('root summaries', () => {
 
   it('names the pickup day and hours', () => {
     expect(pickupHoursLabel({ day: 'friday', timeStart: '14:00', timeEnd: '18:30' }, enCopy)).toBe(
-      `${enCopy.appSettingsPickupDayNames.friday} 14:00-18:30`,
+      `${enCopy.appSettingsPickupDayNames.friday} 14:00–18:30`,
     );
   });
 });
@@ -88,6 +88,16 @@ describe('versionLabelText', () => {
     [undefined, 'beta', `${enCopy.appSettingsVersionValue} · Beta`],
   ] as const)('%j in %s reads %j', (value, distribution, text) => {
     expect(versionLabelText(value, distribution, enCopy)).toBe(text);
+  });
+
+  it.each([
+    [{ appVersion: '0.1.0' }, '0.1.0'],
+    [{ appVersion: '1.4.0+52', buildNumber: '52' }, '1.4.0+52 (52)'],
+    [{ buildNumber: '52' }, enCopy.appSettingsVersionUnavailable],
+  ] as const)('without a native app, the build %j reads %j', (built, text) => {
+    expect(versionLabelText(null, 'production', enCopy, built)).toBe(text);
+    // The native app's own version comes first.
+    expect(versionLabelText(info, 'production', enCopy, built)).toBe('2.4.1 (318)');
   });
 });
 

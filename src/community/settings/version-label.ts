@@ -1,22 +1,32 @@
 // The version line of the sheet's footer.
 import { useEffect, useState } from 'react';
 import type { AppCopy } from '../../shell/copy';
-import { readBuildConfig, type Distribution } from '../../shared/build-config';
+import { readBuildConfig, type BuildConfig, type Distribution } from '../../shared/build-config';
 import { readNativeAppInfo, type NativeAppInfo } from './platform';
 
 type VersionCopy = Pick<AppCopy, 'appSettingsVersionValue' | 'appSettingsVersionUnavailable'>;
 
-/** The text for a read's outcome: pending (undefined), none or failed (null), or the info. */
+type BuiltVersion = Pick<BuildConfig, 'appVersion' | 'buildNumber'>;
+
+/** The version the build was made with, when it carries one. */
+const builtVersionText = ({ appVersion, buildNumber }: BuiltVersion) =>
+  appVersion === undefined ? null : buildNumber ? `${appVersion} (${buildNumber})` : appVersion;
+
+/**
+ * The text for a read's outcome: pending (undefined), the info, or, without a native app
+ * (null), the version the build carries.
+ */
 export function versionLabelText(
   info: NativeAppInfo | null | undefined,
   distribution: Distribution,
   copy: VersionCopy,
+  built: BuiltVersion = {},
 ): string {
   const base =
     info === undefined
       ? copy.appSettingsVersionValue
       : info === null
-        ? copy.appSettingsVersionUnavailable
+        ? (builtVersionText(built) ?? copy.appSettingsVersionUnavailable)
         : `${info.version} (${info.build})`;
   return distribution === 'beta' ? `${base} · Beta` : base;
 }
@@ -24,7 +34,7 @@ export function versionLabelText(
 export function useVersionLabel(
   copy: VersionCopy,
   read: () => Promise<NativeAppInfo | null> = readNativeAppInfo,
-  distribution: Distribution = readBuildConfig().distribution,
+  build: BuiltVersion & { distribution: Distribution } = readBuildConfig(),
 ): string {
   const [info, setInfo] = useState<NativeAppInfo | null | undefined>(undefined);
   useEffect(() => {
@@ -37,5 +47,5 @@ export function useVersionLabel(
       live = false;
     };
   }, [read]);
-  return versionLabelText(info, distribution, copy);
+  return versionLabelText(info, build.distribution, copy, build);
 }

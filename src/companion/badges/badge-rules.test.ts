@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AchievementFacts, PatronHen } from '../../api/contract/account';
-import { enCopy } from '../../shell/copy';
+import { enCopy, huCopy } from '../../shell/copy';
 import { createFakeStorage } from '../../brood/sim/fake-storage';
 import {
   buildBadgeSections,
@@ -252,6 +252,39 @@ describe('badge texts', () => {
     expect(badgeName(anniversary, labels)).toContain('2');
     expect(badgeName(anniversary, labels)).not.toContain('{years}');
     expect(badgeCriteria(all.get('egg-tier-250') as BadgeSlot, labels)).toContain('250');
+  });
+
+  it.each([
+    ['farm-visit', 1, 'en', 'Visit your hen in person at the farm 1 time.'],
+    ['farm-visit', 3, 'en', 'Visit your hen in person at the farm 3 time(s).'],
+    [
+      'ambassador',
+      1,
+      'en',
+      'Bring 1 friend who starts their own patronage through your share link.',
+    ],
+    ['anniversary', 1, 'en', 'Stay a patron for 1 year.'],
+    ['anniversary', 2, 'en', 'Stay a patron for 2 year(s).'],
+    ['record-layer', 1, 'en', 'Have one hen reach 1 egg.'],
+    ['farm-visit', 1, 'hu', 'Látogasd meg a tyúkodat személyesen a farmon 1 alkalommal.'],
+  ] as const)("writes %s at %d in %s with the count's own form", (kind, value, locale, ending) => {
+    const slot: BadgeSlot = { id: `${kind}-${value}`, kind, value, earned: false, iconKey: kind };
+    const own = locale === 'en' ? labels : buildAchievementLabels(huCopy);
+    expect(badgeCriteria(slot, own)).toMatch(
+      new RegExp(`\\. ${ending.replace(/[.()]/g, '\\$&')}$`),
+    );
+  });
+
+  it('names a tier of one with its one-item form', () => {
+    const slot: BadgeSlot = {
+      id: 'egg-tier-1',
+      kind: 'egg-tier',
+      value: 1,
+      earned: false,
+      iconKey: 'egg',
+    };
+    expect(badgeName(slot, labels)).toBe('1 egg');
+    expect(badgeName({ ...slot, value: 10 }, labels)).toBe('10 eggs');
   });
 
   it('has a name and criteria in both languages for every slot a full profile yields', () => {

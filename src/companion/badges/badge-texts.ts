@@ -1,6 +1,7 @@
 // The texts of the badge wall: each kind's name and criteria from the copy, with a tier's number
 // filled in, and the status line of a locked badge.
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillCounted, fillTemplate, type AppCopy } from '../../shell/copy';
+import { singularKeyOf } from '../../shell/copy/plural';
 import type { BadgeKind, BadgeSectionKey, BadgeSlot } from './badge-rules';
 
 /** Kinds whose name and criteria show their tier number. */
@@ -56,6 +57,10 @@ export interface AchievementLabels {
   readonly names: Readonly<Record<string, string>>;
   /** Criteria of each kind by its criteria field (`criteriaFirstEgg`, …). */
   readonly criteria: Readonly<Record<string, string>>;
+  /** The one-item form of a counted name or criteria, by the same field ("1 egg"). */
+  readonly singulars?: Readonly<Record<string, string>>;
+  /** The language whose plural rule decides between a text and its one-item form. */
+  readonly locale?: string;
   readonly sectionEarned: string;
   readonly sectionEggs: string;
   readonly sectionBond: string;
@@ -94,6 +99,13 @@ export function buildAchievementLabels(copy: AppCopy): AchievementLabels {
     criteria: Object.fromEntries(
       KINDS.map((k) => [badgeCriteriaField(k), text(copy, badgeCriteriaField(k))]),
     ),
+    singulars: Object.fromEntries(
+      KINDS.filter((k) => TEMPLATED_KINDS.has(k))
+        .flatMap((k) => [`achievement${capital(badgeNameField(k))}`, badgeCriteriaField(k)])
+        .map((key) => [key, text(copy, singularKeyOf(key))] as const)
+        .filter(([, singular]) => singular !== ''),
+    ),
+    locale: copy.copyLocale,
     sectionEarned: field('sectionEarned'),
     sectionEggs: field('sectionEggs'),
     sectionBond: field('sectionBond'),
@@ -107,18 +119,26 @@ export function buildAchievementLabels(copy: AppCopy): AchievementLabels {
   };
 }
 
-function filled(template: string, slot: BadgeSlot): string {
+function filled(
+  template: string,
+  singular: string | undefined,
+  slot: BadgeSlot,
+  labels: AchievementLabels,
+): string {
   if (!TEMPLATED_KINDS.has(slot.kind)) return template;
   const name = slot.kind === 'anniversary' || slot.kind === 'old-friends' ? 'years' : 'count';
-  return fillTemplate(template, { [name]: slot.value ?? 0 });
+  return fillCounted(labels.locale ?? 'en', template, singular, { [name]: slot.value ?? 0 });
 }
 
 export function badgeName(slot: BadgeSlot, labels: AchievementLabels): string {
-  return filled(labels.names[badgeNameField(slot.kind)] ?? '', slot);
+  const field = badgeNameField(slot.kind);
+  const singular = labels.singulars?.[`achievement${capital(field)}`];
+  return filled(labels.names[field] ?? '', singular, slot, labels);
 }
 
 export function badgeCriteria(slot: BadgeSlot, labels: AchievementLabels): string {
-  return filled(labels.criteria[badgeCriteriaField(slot.kind)] ?? '', slot);
+  const field = badgeCriteriaField(slot.kind);
+  return filled(labels.criteria[field] ?? '', labels.singulars?.[field], slot, labels);
 }
 
 /** What a locked badge's tile says: its progress, its unlock date, the donor hint or "locked". */

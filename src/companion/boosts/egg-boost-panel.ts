@@ -1,6 +1,6 @@
 // The boost panel's texts from one egg boost, and the ceremony's texts from one claim.
 import type { BoostClaim, EggBoost } from '../../api/contract/eggs';
-import { fillTemplate, type AppCopy, type AppCopyTextKey } from '../../shell/copy';
+import { countedCopy, fillTemplate, type AppCopy, type AppCopyTextKey } from '../../shell/copy';
 
 export type EggBoostPhase = EggBoost['phase'];
 
@@ -55,7 +55,7 @@ export function formatBoostDate(date: string, locale: string): string {
 }
 
 function counterAria(copy: AppCopy, base: number, bonus: number, total: number): string {
-  return fillTemplate(copy.eggBoostCounterAriaTemplate, { base, bonus, total });
+  return countedCopy(copy, 'eggBoostCounterAriaTemplate', { base, bonus, total });
 }
 
 /** The panel of one boost, for the boost sheet. */

@@ -3,7 +3,7 @@
 import type { DiaryEntry, LinkableHen } from '../../api/contract/hens';
 import { PublicChickenSerialSchema } from '../../api/contract/primitives';
 import { safeLinkUrl } from '../../shared/safe-link';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { countedCopy, type AppCopy } from '../../shell/copy';
 import { utcDayMs } from '../eggs/egg-stats';
 
 export type LinkTarget =
@@ -236,10 +236,7 @@ export function relativeDayLabel(
 export function ageLine(hatchDate: string | null, today: string, copy: AppCopy): string | null {
   if (!hatchDate) return null;
   const age = Math.max(0, daysBetween(hatchDate, today));
-  const ageText =
-    age === 1 && copy.chickenChronicleAgeDaysSingular
-      ? copy.chickenChronicleAgeDaysSingular
-      : fillTemplate(copy.chickenChronicleAgeDaysTemplate, { count: age });
+  const ageText = countedCopy(copy, 'chickenChronicleAgeDaysTemplate', { count: age });
   return `${ageText} · ${copy.chickenChronicleHatchedPrefix} ${formatShortFarmDate(hatchDate)}`;
 }
 

@@ -36,6 +36,7 @@ export function eggLedgerTableCopy(copy: AppCopy): EggLedgerTableCopy {
   return {
     title: copy.eggLedgerTitle,
     balanceSummary: copy.eggLedgerBalanceSummary,
+    balanceSummarySingular: copy.eggLedgerBalanceSummarySingular,
     columnDate: copy.eggLedgerColumnDate,
     columnEvent: copy.eggLedgerColumnEvent,
     columnChange: copy.eggLedgerColumnChange,

@@ -1,11 +1,14 @@
 // The egg ledger: the balance, a legend of the entry types and the entries newest first.
 import type { EggBalance, EggLedgerEntry } from '../../api/contract/eggs';
 import type { LoadStatus } from '../../api/load-state';
+import { fillCounted } from '../../shell/copy/plural';
 import { formatEggCount, formatEggDelta, sortLedgerNewestFirst } from './egg-stats';
 
 export interface EggLedgerTableCopy {
   readonly title: string;
   readonly balanceSummary: string;
+  /** The one-item form of `balanceSummary`, for a balance of one egg. */
+  readonly balanceSummarySingular?: string;
   readonly columnDate: string;
   readonly columnEvent: string;
   readonly columnChange: string;
@@ -147,7 +150,13 @@ export function EggLedgerTable({
           {copy.title}
         </h3>
         <p className="zu-egg-ledger__summary">
-          {fillOnce(copy.balanceSummary, 'balance', formatEggCount(balance.balance, locale))}
+          {fillCounted(
+            locale,
+            copy.balanceSummary,
+            copy.balanceSummarySingular,
+            { balance: balance.balance },
+            { balance: formatEggCount(balance.balance, locale) },
+          )}
         </p>
       </div>
       <dl className="zu-egg-ledger__legend">

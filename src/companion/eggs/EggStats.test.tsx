@@ -27,7 +27,9 @@ describe('EggStats', () => {
       '.zu-chronicle-week-bar[data-current="true"]',
     )!;
     expect(bar.style.getPropertyValue('--zu-unsellable-size')).toBe(`${(1 / 7) * 100}%`);
-    expect(bar.style.getPropertyValue('--zu-missed-size')).toBe(`${(5 / 7) * 100}%`);
+    // Tuesday went without an egg; Thursday to Sunday are still to come.
+    expect(bar.style.getPropertyValue('--zu-missed-size')).toBe(`${(1 / 7) * 100}%`);
+    expect(bar.style.getPropertyValue('--zu-pending-size')).toBe(`${(4 / 7) * 100}%`);
     const slots = screen.getAllByRole('img');
     expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(
       [

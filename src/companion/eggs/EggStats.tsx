@@ -93,7 +93,8 @@ export function WeekEggBar({ bucket }: { readonly bucket: EggWeekBucket }) {
     '--zu-clean-size': share(bucket.cleanCount),
     '--zu-dirty-size': share(bucket.dirtyCount),
     '--zu-unsellable-size': share(bucket.unsellableCount),
-    '--zu-missed-size': share(bucket.missedCount),
+    '--zu-missed-size': share(bucket.missedCount - bucket.pendingCount),
+    '--zu-pending-size': share(bucket.pendingCount),
   } as React.CSSProperties;
   return (
     <div className="zu-chronicle-week-bar-wrap">
@@ -103,6 +104,7 @@ export function WeekEggBar({ bucket }: { readonly bucket: EggWeekBucket }) {
         data-current={bucket.isCurrent ? 'true' : undefined}
         style={style}
       >
+        <span className="zu-chronicle-week-bar-pending" />
         <span className="zu-chronicle-week-bar-missed" />
         <span className="zu-chronicle-week-bar-unsellable" />
         <span className="zu-chronicle-week-bar-dirty" />

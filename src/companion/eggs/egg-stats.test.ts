@@ -72,6 +72,8 @@ describeInZones('week buckets', () => {
       laidCount: 2,
       total: 2,
       missedCount: 5,
+      // Wednesday has no egg yet and the rest of the week is to come: none of it is missed.
+      pendingCount: 5,
       weekLabel: 'W2',
     });
     expect(bucket?.days.map((d) => d.category)).toEqual([
@@ -84,6 +86,22 @@ describeInZones('week buckets', () => {
       null,
     ]);
   });
+
+  it.each([
+    // today, the weeks' pending days oldest first
+    { today: '2025-01-06', laidToday: false, pending: [0, 7] },
+    { today: '2025-01-06', laidToday: true, pending: [0, 6] },
+    { today: '2025-01-12', laidToday: false, pending: [0, 1] },
+  ])(
+    'a week under way on $today (laid today: $laidToday) has pending days $pending',
+    ({ today, laidToday, pending }) => {
+      const history = [day('2025-01-01', 1, 1), ...(laidToday ? [day(today, 1, 1)] : [])];
+      const buckets = buildEggWeekBuckets(history, { today, weeks: 2 });
+      expect(buckets.map((b) => b.pendingCount)).toEqual(pending);
+      // A past week's empty days stay missed.
+      expect(buckets[0]!.missedCount).toBe(6);
+    },
+  );
 
   it('lets the later of two records for one date win', () => {
     const history = [day('2025-01-06', 1, 1), day('2025-01-06', 1, 0, 0, 1)];

@@ -39,6 +39,11 @@ export interface EggWeekBucket {
   readonly laidCount: number;
   readonly total: number;
   readonly missedCount: number;
+  /**
+   * The days of `missedCount` that are still to come or under way (today without an egg yet):
+   * a week in progress has not missed them.
+   */
+  readonly pendingCount: number;
   readonly isCurrent: boolean;
 }
 
@@ -114,6 +119,7 @@ export function buildEggWeekBuckets(
       laidCount,
       total: laidCount,
       missedCount: Math.max(0, DAYS_PER_WEEK - laidCount),
+      pendingCount: days.filter((d) => d.farmDate >= today && d.category === null).length,
       isCurrent: a === weeks - 1,
     };
   });

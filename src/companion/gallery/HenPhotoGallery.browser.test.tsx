@@ -94,6 +94,37 @@ describe.each(['en', 'hu'] as const)('photo gallery in %s', (locale: PageLocale)
     expect(document.activeElement).toBe(thumbs[3]);
   });
 
+  it('scales a small photo up to fit, and a sideways stroke steps the photos', async () => {
+    const el = await showOnPhone(locale, gallery(photoList(portraits)), { padded: false });
+    await imagesLoaded(el);
+    await userEvent.click(el.querySelectorAll<HTMLElement>('.kv-photo-gallery-thumb')[0]!);
+    const dialog = document.querySelector('.kv-photo-gallery-lightbox')!;
+    const image = () => dialog.querySelector('img')!;
+    await imagesLoaded(el);
+    // A 128 px portrait takes the width between the arrows, not its own size.
+    expect(image().naturalWidth).toBeLessThanOrEqual(128);
+    expect(image().getBoundingClientRect().width).toBeGreaterThan(412 * 0.6);
+
+    const stroke = (fromX: number, toX: number) => {
+      const y = image().getBoundingClientRect().top + 40;
+      const at = (type: string, x: number) =>
+        image().dispatchEvent(
+          new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }),
+        );
+      at('pointerdown', fromX);
+      at('pointerup', toX);
+    };
+    stroke(300, 120);
+    await expect.poll(() => image().getAttribute('src')).toBe(portraits[1]);
+    stroke(120, 300);
+    await expect.poll(() => image().getAttribute('src')).toBe(portraits[0]);
+    // At the first photo a stroke to the right has nowhere to go.
+    stroke(120, 300);
+    stroke(200, 210);
+    expect(image().getAttribute('src')).toBe(portraits[0]);
+    await shot('lightbox-small-photo', locale);
+  });
+
   it('one photo across the width', async () => {
     const el = await showOnPhone(locale, gallery(photoList([await paintedPhoto(30)])), {
       padded: false,

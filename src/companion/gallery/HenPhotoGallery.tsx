@@ -2,7 +2,7 @@
 // through them without wrapping around.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { ZU_TOKENS } from '../../art/tokens';
-import type { AppCopy } from '../../shell/copy';
+import { fillCounted, type AppCopy } from '../../shell/copy';
 import { ChevronLeftIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';
@@ -20,6 +20,7 @@ export function galleryLabels(copy: AppCopy): GalleryLabels {
     backAria: copy.farmCompanionGalleryBackAria,
     countTemplate: copy.farmCompanionGalleryCountTemplate,
     countSingular: copy.farmCompanionGalleryCountSingular,
+    locale: copy.copyLocale,
     empty: copy.farmCompanionGalleryEmpty,
     photoAltTemplate: copy.farmCompanionGalleryPhotoAltTemplate,
     closeAria: copy.farmCompanionGalleryCloseAria,
@@ -35,9 +36,7 @@ function fillFirst(template: string, placeholder: string, value: string): string
 
 /** The count line under the title: the singular text for one photo, else the template. */
 export function galleryCountText(labels: GalleryLabels, count: number): string {
-  return count === 1
-    ? labels.countSingular
-    : fillFirst(labels.countTemplate, '{count}', `${count}`);
+  return fillCounted(labels.locale, labels.countTemplate, labels.countSingular, { count });
 }
 
 export interface HenPhotoGalleryProps {

@@ -1,10 +1,11 @@
 // The full-screen photo viewer over the gallery: a modal dialog with previous, next and close,
 // stepped by the arrow keys as well, and no wrap-around at either end.
-import { useEffect, useId, useMemo, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef, type PointerEvent } from 'react';
 import { ChevronLeftIcon, ChevronRightIcon, CloseIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { useDialogFocusTrap } from '../../shared/use-dialog-focus-trap';
 import type { GalleryLabels, GalleryPhoto } from './gallery-types';
+import { swipeStep } from './swipe-step';
 
 export interface PhotoLightboxProps {
   readonly photos: readonly GalleryPhoto[];
@@ -45,6 +46,17 @@ function OpenLightbox({
     [showPrev, showNext],
   );
   useDialogFocusTrap(dialog, close, { stopEscape: true, keyActions });
+
+  // A sideways stroke over the photo steps like the arrows; no wrap-around at either end.
+  const strokeStart = useRef<{ x: number; y: number } | null>(null);
+  const endStroke = (event: PointerEvent) => {
+    const start = strokeStart.current;
+    strokeStart.current = null;
+    if (!start) return;
+    const step = swipeStep(event.clientX - start.x, event.clientY - start.y);
+    if (step === 'next' && !last) showNext();
+    if (step === 'prev' && !first) showPrev();
+  };
 
   // Stepping onto an end disables the button just pressed; keep focus inside the dialog.
   useEffect(() => {
@@ -90,7 +102,15 @@ function OpenLightbox({
             src={photo.url}
             alt={altText(henName)}
             decoding="async"
+            draggable={false}
             onError={markMissingImage}
+            onPointerDown={(event) => {
+              strokeStart.current = { x: event.clientX, y: event.clientY };
+            }}
+            onPointerUp={endStroke}
+            onPointerCancel={() => {
+              strokeStart.current = null;
+            }}
           />
           <button
             type="button"

@@ -7,6 +7,8 @@ export interface GalleryLabels {
   /** Holds `{count}`. */
   readonly countTemplate: string;
   readonly countSingular: string;
+  /** The language whose plural rule picks between the two count texts. */
+  readonly locale: string;
   readonly empty: string;
   /** Holds `{name}`. */
   readonly photoAltTemplate: string;

@@ -2,7 +2,6 @@
 // selector, the balances, the egg-decision banner, the stat and action pills, the chronicle
 // card, the queen card in the game flavor, one sheet at a time and the guided tour.
 import {
-  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -12,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
 import type {
@@ -28,6 +28,8 @@ import {
   type HenVoiceSession,
 } from '../../feedback/sound';
 import type { AppCopy } from '../../shell/copy';
+import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { useLocalSettings } from '../../shell/MobileAppProvider';
 import { companionApi } from '../../shell/navigation/companion-api';
 import type { AvatarSource } from '../avatars';
@@ -134,6 +136,8 @@ export interface FarmCompanionScreenProps {
     readonly backToGameLabel: string;
   };
   readonly guidedTour?: { readonly onClose: (reason: FarmTourCloseReason) => void };
+  /** False while the home cannot be seen: the app in the background, the settings over it. */
+  readonly stageLive?: boolean;
   readonly voiceSessionId: string;
   readonly onAddHen: () => void;
   readonly onHenInteraction: () => void;
@@ -165,12 +169,12 @@ export function CompanionStatPill({
     <button
       type="button"
       className="kv-farm-companion-pill"
-      aria-label={ariaLabel}
+      aria-label={nameLeadingWithShown(`${value} ${caption}`, ariaLabel)}
       data-present={present ? 'true' : undefined}
       onClick={onClick}
     >
       <span className="kv-farm-companion-pill-icon">{icon}</span>
-      <span className="kv-farm-companion-pill-value">{value}</span>
+      <span className="kv-farm-companion-pill-value">{value}</span>{' '}
       <span className="kv-farm-companion-pill-caption">{caption}</span>
     </button>
   );
@@ -292,6 +296,8 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
   const { labels, today } = viewModel;
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const closeSheet = useCallback(() => setSheet('none'), []);
+  // The home with its hen is the signed-in patron's first meaningful screen.
+  useEffect(markFirstScreenShown, []);
 
   // One voice session per pair of session and hen.
   const henId = viewModel.chicken.id;
@@ -366,6 +372,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
     >
       <FarmCompanionStage
         karolaAriaLabel={labels.henAria}
+        live={props.stageLive ?? true}
         onKarolaPress={pressHen}
         reducedMotion={settings.reducedMotion}
       />
@@ -384,7 +391,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
           footer={footer}
         />
         {eggBalance || wallet ? (
-          <div className="kv-farm-companion-top-currencies">
+          <div className="kv-farm-companion-top-currencies" data-tour-keep-clear="true">
             {eggBalance ? (
               <balancePills.Egg
                 balance={eggBalance.balance}
@@ -434,12 +441,15 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-boost"
-              aria-label={eggBoost.openLabel}
+              aria-label={nameLeadingWithShown(
+                `${eggBoost.multiplier}× ${eggBoost.title}`,
+                eggBoost.openLabel,
+              )}
               onClick={press(() => setSheet('boost'))}
             >
               <span className="kv-farm-companion-pill-seal" aria-hidden="true">
                 {eggBoost.multiplier}×
-              </span>
+              </span>{' '}
               <span className="kv-farm-companion-pill-caption">{eggBoost.title}</span>
             </button>
           ) : null}
@@ -447,7 +457,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-photo"
-              aria-label={labels.galleryPillAria}
+              aria-label={nameLeadingWithShown(labels.galleryPillLabel, labels.galleryPillAria)}
               onClick={press(gallery.onOpen)}
             >
               <img
@@ -463,7 +473,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-community"
-              aria-label={community.aria}
+              aria-label={nameLeadingWithShown(community.label, community.aria)}
               onClick={press(community.onOpen)}
             >
               <span className="kv-farm-companion-pill-icon">
@@ -476,7 +486,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
             <button
               type="button"
               className="kv-farm-companion-pill kv-farm-companion-pill-swap"
-              aria-label={henSwap.aria}
+              aria-label={nameLeadingWithShown(henSwap.label, henSwap.aria)}
               onClick={press(henSwap.onOpen)}
             >
               <span className="kv-farm-companion-pill-icon">
@@ -491,14 +501,23 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
         type="button"
         className="kv-farm-companion-chronicle"
         data-tour-anchor="chronicle"
-        aria-label={labels.chronicleCardAria}
+        aria-label={nameLeadingWithShown(
+          [
+            labels.chronicleLabel,
+            today.diarySummary,
+            today.chronicleComplete ? labels.todayComplete : '',
+          ]
+            .filter(Boolean)
+            .join(' '),
+          labels.chronicleCardAria,
+        )}
         onClick={press(onOpenChronicle)}
       >
         <span className="kv-farm-companion-chronicle-head">
           <span>{labels.chronicleLabel}</span>
           <ChevronRightIcon />
-        </span>
-        <span className="kv-farm-companion-chronicle-body">{today.diarySummary}</span>
+        </span>{' '}
+        <span className="kv-farm-companion-chronicle-body">{today.diarySummary}</span>{' '}
         {today.chronicleComplete ? (
           <span className="kv-farm-companion-chronicle-done">{labels.todayComplete}</span>
         ) : null}
@@ -516,7 +535,7 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
       ) : null}
       {sheet === 'egg' ? (
         <CompanionSheet title={labels.eggSheetTitle} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyEggStats
               copy={eggStats.copy}
               eggHistory={eggStats.entries}
@@ -526,21 +545,21 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
               weeks={eggStats.weeks}
             />
             <LazyEggLedgerPanel api={ledgerApi} today={eggStats.today} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {sheet === 'weather' ? (
         <CompanionSheet title={weather.viewModel.sheet.title} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyWeatherSheet sheet={weather.viewModel.sheet} onRetry={weather.onRetry} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {sheet === 'boost' && eggBoost ? (
         <CompanionSheet title={eggBoost.title} {...sheetProps}>
-          <Suspense fallback={<p role="status">{eggStats.copy.loading}</p>}>
+          <LazyBoundary fallback={<p role="status">{eggStats.copy.loading}</p>} failure="inline">
             <LazyTemporaryBoostPanel {...eggBoost.panel} />
-          </Suspense>
+          </LazyBoundary>
         </CompanionSheet>
       ) : null}
       {guidedTour ? <FarmTour onClose={guidedTour.onClose} /> : null}

@@ -56,6 +56,8 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   const [steps, setSteps] = useState<readonly FarmTourStep[] | null>(null);
   const [index, setIndex] = useState(0);
   const [spotlight, setSpotlight] = useState<Spotlight | null>(null);
+  // The lowest edge the card must stay below (the home's top balances).
+  const [keepClearBottom, setKeepClearBottom] = useState(0);
   const [missingFaces, setMissingFaces] = useState<ReadonlySet<FarmTourFace>>(new Set());
   const close = useRef(onClose);
   useEffect(() => {
@@ -85,7 +87,11 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
       return undefined;
     }
     const element = findAnchor(scope(), anchor);
-    const update = () => setSpotlight(measure(element));
+    const update = () => {
+      setSpotlight(measure(element));
+      const clear = scope().querySelector('[data-tour-keep-clear]');
+      setKeepClearBottom(clear?.getBoundingClientRect().bottom ?? 0);
+    };
     update();
     window.addEventListener('resize', update);
     const visual = window.visualViewport;
@@ -122,7 +128,7 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   }, [index, steps]);
 
   if (!step) return null;
-  const placement = placeCard(spotlight, window.innerHeight);
+  const placement = placeCard(spotlight, window.innerHeight, keepClearBottom);
   const next = () => {
     if (last) onClose('finished');
     else setIndex((at) => at + 1);

@@ -58,4 +58,16 @@ describe('the spotlight and the card', () => {
   ])('$name', ({ spot, placement }) => {
     expect(placeCard(spot, 800)).toEqual(placement);
   });
+
+  it.each([
+    { name: 'below taller balances', clear: 190, placement: { placement: 'below', top: 202 } },
+    { name: 'under the target already', clear: 120, placement: { placement: 'below', top: 162 } },
+  ])('keeps a card placed below clear of the balances: $name', ({ clear, placement }) => {
+    expect(placeCard({ top: 100, left: 0, width: 10, height: 50 }, 800, clear)).toEqual(placement);
+    // A card above its target is not moved.
+    expect(placeCard({ top: 600, left: 0, width: 10, height: 50 }, 800, clear)).toEqual({
+      placement: 'above',
+      bottom: 800 - 588,
+    });
+  });
 });

@@ -85,12 +85,21 @@ export function spotlightOf(box: {
   };
 }
 
-/** Where the card goes: centred without a spotlight, else on the roomier side of it. */
-export function placeCard(spotlight: Spotlight | null, windowHeight: number): CardPlacement {
+/**
+ * Where the card goes: centred without a spotlight, else on the roomier side of it. Below a
+ * spotlight it also keeps clear of what must stay readable up to `keepClearBottom` (the top
+ * balances beside the hen picker).
+ */
+export function placeCard(
+  spotlight: Spotlight | null,
+  windowHeight: number,
+  keepClearBottom = 0,
+): CardPlacement {
   if (!spotlight) return { placement: 'center' };
   const middle = spotlight.top + spotlight.height / 2;
   if (middle < windowHeight / 2) {
-    return { placement: 'below', top: spotlight.top + spotlight.height + FARM_TOUR_CARD_GAP };
+    const below = Math.max(spotlight.top + spotlight.height, keepClearBottom);
+    return { placement: 'below', top: below + FARM_TOUR_CARD_GAP };
   }
   return { placement: 'above', bottom: windowHeight - (spotlight.top - FARM_TOUR_CARD_GAP) };
 }

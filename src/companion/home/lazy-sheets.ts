@@ -1,15 +1,13 @@
 // The contents of the home's sheets, fetched when a sheet first opens.
-import { lazy } from 'react';
+import { retryableLazy } from '../../shell/lazy-load/retryable-lazy';
 
-export const LazyWeatherSheet = lazy(() =>
-  import('../weather/WeatherSheet').then((m) => ({ default: m.WeatherSheet })),
+export const LazyWeatherSheet = retryableLazy(() =>
+  import('../weather/WeatherSheet').then((m) => m.WeatherSheet),
 );
-export const LazyEggStats = lazy(() =>
-  import('../eggs/EggStats').then((m) => ({ default: m.EggStats })),
+export const LazyEggStats = retryableLazy(() => import('../eggs/EggStats').then((m) => m.EggStats));
+export const LazyEggLedgerPanel = retryableLazy(() =>
+  import('../eggs/EggLedgerPanel').then((m) => m.EggLedgerPanel),
 );
-export const LazyEggLedgerPanel = lazy(() =>
-  import('../eggs/EggLedgerPanel').then((m) => ({ default: m.EggLedgerPanel })),
-);
-export const LazyTemporaryBoostPanel = lazy(() =>
-  import('../boosts/TemporaryBoostPanel').then((m) => ({ default: m.TemporaryBoostPanel })),
+export const LazyTemporaryBoostPanel = retryableLazy(() =>
+  import('../boosts/TemporaryBoostPanel').then((m) => m.TemporaryBoostPanel),
 );

@@ -10,7 +10,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Bold beak, brave heart',
-      'You once stared down a garden hose and you would do it again. The flock follows your lead across the run, mostly because you refuse to walk behind anyone.',
+      'You once stared down a garden hose and you would do it again. The other hens follow your lead across the run, mostly because you refuse to walk behind anyone.',
     ],
     [
       'Patience is for other hens',
@@ -22,11 +22,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A spark in the straw',
-      'You bring fire to the dust bath and drama to the roost. Today, pick one small battle, maybe the last worm, and let the rest of the flock keep their dignity.',
+      'You bring fire to the dust bath and drama to the roost. This once, pick one small battle, maybe the last worm, and let your coop mates keep their dignity.',
     ],
     [
       'Leader of the morning charge',
-      'When the gate opens, the whole coop pours out behind you like a feathery river. Lead them somewhere good today; the clover patch by the fence is calling.',
+      'When the gate opens, the whole coop pours out behind you like a feathery river. Lead them somewhere good this morning; the clover patch by the fence is calling.',
     ],
     [
       'Your comb is a crown of courage',
@@ -38,7 +38,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'New day, new adventure',
-      'Every corner of the yard is fresh territory waiting to be claimed by you. Today the compost heap looks especially unexplored. Go on, be the first hen there.',
+      'Every corner of the yard is fresh territory waiting to be claimed by you. This morning the compost heap looks especially unexplored. Go on, be the first hen there.',
     ],
     [
       'Loud, proud and ready to go',
@@ -48,19 +48,19 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   taurus: [
     [
       'Connoisseur of fine grain',
-      "You can tell this morning's wheat from yesterday's with one peck. The flock calls you fussy; you call it taste. Treat yourself to the sunniest corner of the run.",
+      "You can tell this morning's wheat from yesterday's with one peck. The others call you fussy; you call it taste. Treat yourself to the sunniest corner of the run.",
     ],
     [
       'Slow and steady owns the feeder',
       'Others rush, you arrive. By the time you reach the trough the crowd has thinned and the best bits are still there, just waiting for a hen of patience.',
     ],
     [
-      'Your favourite roost is sacred',
+      'Your favorite roost is sacred',
       'You have sat on the same spot of the perch for months and you see no reason to change. Comfort is not laziness, it is wisdom with feathers on.',
     ],
     [
       'Stubborn as a fence post',
-      'Once you decide the dust bath is yours, the whole flock may as well wait. Your firmness is legendary; today, try sharing the sunny patch just once.',
+      'Once you decide the dust bath is yours, everyone else may as well wait. Your firmness is legendary; just once, try sharing the sunny patch.',
     ],
     [
       'Sunshine, snacks and a nap',
@@ -72,7 +72,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A loyal friend for life',
-      'When a younger hen is lost in the yard, it is you she runs to. You do not say much, but your steady cluck tells the whole flock everything is fine.',
+      'When a younger hen is lost in the yard, it is you she runs to. You do not say much, but your steady cluck tells the whole coop everything is fine.',
     ],
     [
       'Treasure hunter of the compost',
@@ -94,7 +94,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'The chattiest hen in the coop',
-      "You have opinions about the weather, the feeder, the farmer's new boots and the neighbour's goose. The flock listens, mostly, and always learns something.",
+      "You have opinions about the weather, the feeder, the new boots by the barn door and the neighbor's goose. Your audience on the perch listens, mostly, and always learns something.",
     ],
     [
       'Curiosity ruffled the feathers',
@@ -106,7 +106,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Quick feet, quicker mind',
-      'You have worked out the latch, the feeding times and which bucket means treats. The farmer thinks it is luck. You know it is pure cleverness.',
+      'You have worked out the latch, the feeding times and which bucket means treats. Everyone thinks it is luck. You know it is pure cleverness.',
     ],
     [
       'A different corner every day',
@@ -140,7 +140,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A soft heart under tough feathers',
-      'You act grumpy when someone takes your perch, but you are the first to share your warm spot on a cold night. The flock knows your secret kindness.',
+      'You act grumpy when someone takes your perch, but you are the first to share your warm spot on a cold night. Every hen on the roost knows your secret kindness.',
     ],
     [
       'Home is the coop',
@@ -156,7 +156,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Memory of an old hen',
-      'You remember every treat the farmer ever brought, every storm and every friend. Share a story with the young ones tonight; they need your wisdom.',
+      'You remember every treat that ever rattled in the bucket, every storm and every friend. Share a story with the young ones tonight; they need your wisdom.',
     ],
     [
       'Broody, and proud of it',
@@ -182,7 +182,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'The loudest egg song ever sung',
-      'Every egg you lay is a royal event and the whole farm is informed. Sing it proud today; nobody has ever accused you of being a quiet hen.',
+      'Every egg you lay is a royal event and the whole farm is informed. Sing it proud; nobody has ever accused you of being a quiet hen.',
     ],
     [
       'Roost at the very top',
@@ -190,22 +190,22 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Born to be admired',
-      'Visitors to the farm always ask about the hen with the magnificent tail. You pose without being asked. A little modesty today might surprise them.',
+      'Visitors to the farm always ask about the hen with the magnificent tail. You pose without being asked. A little modesty might surprise them for once.',
     ],
     [
       'Brave as a lioness, fluffier',
-      'You once chased a cat out of the run with nothing but attitude and a very loud squawk. The flock still talks about it, and so do you, often.',
+      'You once chased a cat out of the run with nothing but attitude and a very loud squawk. The coop still talks about it, and so do you, often.',
     ],
     [
       'Sunbather supreme',
-      'You stretch one wing out in the sun and look like a painting. Take a long, warm rest today; a queen needs her beauty sleep in the straw.',
+      'You stretch one wing out in the sun and look like a painting. Take a long, warm rest this afternoon; a queen needs her beauty sleep in the straw.',
     ],
     [
       'Warm heart of the coop',
       'Under all that pride beats a heart that loves the flock fiercely. When a friend is feeling low, your cheerful cluck lifts the whole roost.',
     ],
     [
-      'Centre stage at feeding time',
+      'Center stage at feeding time',
       'You like to strut right into the middle of the feeding circle, where everyone can see you. That is fine, as long as you leave a little corn for the others.',
     ],
     [
@@ -232,11 +232,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Worry less, scratch more',
-      'You fret about the weather, the fox and whether the water is fresh enough. Today, let the farmer worry for you. Go and find a worm in the sunshine.',
+      'You fret about the weather, the fox and whether the water is fresh enough. For once, let the farmer worry for you. Go and find a worm in the sunshine.',
     ],
     [
       'The schedule keeper',
-      'You know the exact minute the feed arrives and the moment the gate opens. If the farmer is late, you let everyone know. Punctuality is your pride.',
+      'You know the exact minute the feed arrives and the moment the gate opens. If breakfast is late, you let everyone know. Punctuality is your pride.',
     ],
     [
       'Clean eggs, every time',
@@ -252,7 +252,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Modest but magnificent',
-      'You never brag, but your neat work keeps the whole coop in order. Let someone else notice today. You deserve a warm spot and an extra handful of corn.',
+      'You never brag, but your neat work keeps the whole coop in order. Let someone else notice for a change. You deserve a warm spot and an extra handful of corn.',
     ],
   ],
   libra: [
@@ -266,7 +266,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Charming to every creature',
-      'The ducks like you, the goat tolerates you and the farmer saves you the best scraps. Your gentle manners open every gate on the farm.',
+      'The ducks like you, the goat tolerates you and the best scraps always land at your feet. Your gentle manners open every gate on the farm.',
     ],
     [
       'Balanced on one leg',
@@ -286,7 +286,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Gentle voice, strong heart',
-      "You never shout, yet the flock listens when you speak. A soft cluck from you can settle a panic faster than the farmer's whistle ever could.",
+      "You never shout, yet the whole roost listens when you speak. A soft cluck from you can settle a panic faster than the farmer's whistle ever could.",
     ],
     [
       'Partner in every adventure',
@@ -308,11 +308,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Intense about your grain',
-      'When you eat, you really eat, with total focus and no distractions. The flock has learned never to get between you and the feeding trough.',
+      'When you eat, you really eat, with total focus and no distractions. The others have learned never to get between you and the feeding trough.',
     ],
     [
       'Quiet, until you are not',
-      'You say little most of the day, but when you speak, the whole coop goes silent. Your rare squawk carries weight, so use it wisely today.',
+      'You say little most of the day, but when you speak, the whole coop goes silent. Your rare squawk carries weight, so use it wisely.',
     ],
     [
       'Loyal to the last feather',
@@ -331,7 +331,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
       'While others flap in the dust just for fun, you seem to ponder life itself. Perhaps you have figured out why the farmer wears that funny hat.',
     ],
     [
-      'Reborn after every moult',
+      'Reborn after every molt',
       'Each autumn you lose your feathers and look a fright, then return more splendid than before. You know better than anyone how to start again.',
     ],
     [
@@ -342,7 +342,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   sagittarius: [
     [
       'Explorer beyond the fence',
-      'The grass is always greener on the other side, and you have been there to check. Wander wisely today, and always be home before the gate shuts.',
+      'The grass is always greener on the other side, and you have been there to check. Wander wisely, and always be home before the gate shuts.',
     ],
     [
       'Optimist of the flock',
@@ -353,7 +353,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
       'You do not like to be told where to scratch or when to roost. The whole farm is your playground, and every day brings a new field to discover.',
     ],
     [
-      "The farm's great traveller",
+      "The farm's great traveler",
       "You have visited the orchard, the barn and once, famously, the farmer's kitchen. Your stories of faraway places keep the young hens wide-eyed.",
     ],
     [
@@ -362,7 +362,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Laughter in the run',
-      'Your silly hops and happy squawks make even the grumpy old hens smile. Bring the fun to the dust bath today; the flock needs a good giggle.',
+      'Your silly hops and happy squawks make even the grumpy old hens smile. Bring the fun to the dust bath; everyone there could use a good giggle.',
     ],
     [
       'Honest to a fault',
@@ -374,11 +374,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Wisdom from the wide world',
-      'Every adventure has taught you something: where the best bugs hide, which puddles are deep. Share your lessons at the roost; the flock will listen.',
+      'Every adventure has taught you something: where the best bugs hide, which puddles are deep. Share your lessons at the roost; the young hens will listen.',
     ],
     [
       'Ready for the next big thing',
-      'The farmer brought a new feeder and you were the first to try it. New things do not scare you; they make your feathers tingle with delight.',
+      'A new feeder turned up in the run and you were the first to try it. New things do not scare you; they make your feathers tingle with delight.',
     ],
   ],
   capricorn: [
@@ -396,7 +396,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Wise beyond your months',
-      'Even as a young pullet you seemed older than the rest, watching and learning. Now the flock turns to you when something needs figuring out.',
+      'Even as a young pullet you seemed older than the rest, watching and learning. Now the others turn to you when something needs figuring out.',
     ],
     [
       'Patient builder of the nest',
@@ -412,11 +412,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Reliable as the morning',
-      'The farmer never has to wonder whether you will lay today. You are as dependable as sunrise, and far less likely to be hidden by clouds.',
+      'The farmer never has to wonder whether you will lay. You are as dependable as sunrise, and far less likely to be hidden by clouds.',
     ],
     [
       'A dry wit under the comb',
-      'Your sideways glances at the silly young hens say more than a hundred clucks. Your humour is dry, but those who get it adore you for it.',
+      'Your sideways glances at the silly young hens say more than a hundred clucks. Your humor is dry, but those who get it adore you for it.',
     ],
     [
       'Goals worth scratching for',
@@ -438,7 +438,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Head in the clouds',
-      'You gaze at the sky for ages, watching birds fly over. Dream big today, but keep one eye on the ground for the worm right by your feet.',
+      'You gaze at the sky for ages, watching birds fly over. Dream big, but keep one eye on the ground for the worm right by your feet.',
     ],
     [
       'Rebel of the roost',
@@ -446,7 +446,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Water lover, oddly enough',
-      'Most hens avoid puddles, but you seem to enjoy a paddle now and then. You splash through life your own way and the flock finds it delightful.',
+      'Most hens avoid puddles, but you seem to enjoy a paddle now and then. You splash through life your own way and the coop finds it delightful.',
     ],
     [
       'Future thinker',
@@ -480,7 +480,7 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Lost in thought, found in love',
-      'You sometimes forget where you left your favourite pebble, but you never forget a friend. Your kindness is remembered by everyone you meet.',
+      'You sometimes forget where you left your favorite pebble, but you never forget a friend. Your kindness is remembered by everyone you meet.',
     ],
     [
       'Puddle gazer',
@@ -488,11 +488,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Soft clucks, deep feelings',
-      'When a friend is sad, you sit beside her on the roost without a word. You understand the flock better than anyone, even without speaking.',
+      'When a friend is sad, you sit beside her on the roost without a word. You understand the other hens better than anyone, even without speaking.',
     ],
     [
       'Artist of the dust bath',
-      'Your dust bath swirls look like little paintings in the earth. The farmer wonders where those patterns come from; only the stars know it is you.',
+      'Your dust bath swirls look like little paintings in the earth. Nobody at the farm can say where those patterns come from; only the stars know it is you.',
     ],
     [
       'Go with the flow',
@@ -500,11 +500,11 @@ export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Sweet dreams on the perch',
-      'You fall asleep first and wake up last, with a dreamy look that says you have been somewhere wonderful. Tell the flock about it over breakfast.',
+      'You fall asleep first and wake up last, with a dreamy look that says you have been somewhere wonderful. Tell your perch mates about it over breakfast.',
     ],
     [
       'Intuition in every feather',
-      'You somehow know when the farmer is bringing treats before anyone else hears the bucket. Trust that inner voice today; it rarely leads you astray.',
+      'You somehow know when the farmer is bringing treats before anyone else hears the bucket. Trust that inner voice; it rarely leads you astray.',
     ],
   ],
 };

@@ -10,7 +10,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Bátor csőr, bátor szív',
-      'Egyszer farkasszemet néztél a locsolócsővel, és megtennéd újra. A csapat követ a kifutón, főleg mert te senki mögött nem vagy hajlandó menni.',
+      'Egyszer farkasszemet néztél a locsolócsővel, és megtennéd újra. A többiek követnek a kifutón, főleg mert te senki mögött nem vagy hajlandó menni.',
     ],
     [
       'A türelem a többi tyúké',
@@ -22,11 +22,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Szikra a szalmában',
-      'Tüzet viszel a homokfürdőbe és drámát az ülőrúdra. Ma válassz csak egy kis csatát, mondjuk az utolsó gilisztáért, a többieknek pedig hagyd meg a méltóságukat.',
+      'Tüzet viszel a porfürdőbe és drámát az ülőrúdra. Ma válassz csak egy kis csatát, mondjuk az utolsó gilisztáért, a többieknek pedig hagyd meg a méltóságukat.',
     ],
     [
       'A reggeli roham vezére',
-      'Amikor kinyílik a kapu, az egész csapat utánad özönlik, mint egy tollas folyó. Vezesd őket jó helyre ma; a kerítés melletti lóhere már hív.',
+      'Amikor kinyílik a kapu, az egész ól népe utánad özönlik, mint egy tollas folyó. Vezesd őket ma reggel jó helyre; a kerítés melletti lóhere már hív.',
     ],
     [
       'Taréjod a bátorság koronája',
@@ -38,7 +38,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Új nap, új kaland',
-      'Az udvar minden szeglete felfedezésre váró terület. Ma a komposztdomb különösen érintetlennek látszik. Rajta, légy te az első tyúk, aki odaér!',
+      'Az udvar minden szeglete felfedezésre váró terület. Ma reggel a komposztdomb különösen érintetlennek látszik. Rajta, légy te az első tyúk, aki odaér!',
     ],
     [
       'Hangos, büszke és indulásra kész',
@@ -48,7 +48,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   taurus: [
     [
       'A finom szemek ínyence',
-      'Egyetlen csípéssel megmondod, melyik a mai búza és melyik a tegnapi. A csapat szerint válogatós vagy, szerinted ez ízlés. Pihenj a kifutó legnaposabb sarkában.',
+      'Egyetlen csípéssel megmondod, melyik a mai búza és melyik a tegnapi. A többiek szerint válogatós vagy, szerinted ez ízlés. Pihenj a kifutó legnaposabb sarkában.',
     ],
     [
       'Lassan járj, tovább érsz az etetőhöz',
@@ -60,7 +60,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Makacs, mint egy kerítésoszlop',
-      'Ha egyszer eldöntöd, hogy a homokfürdő a tiéd, az egész csapat várhat. Kitartásod legendás; ma próbáld meg egyszer megosztani a napos foltot.',
+      'Ha egyszer eldöntöd, hogy a porfürdő a tiéd, az egész állomány várhat. Kitartásod legendás; most az egyszer próbáld meg megosztani a napos foltot.',
     ],
     [
       'Napfény, nasi és szunyókálás',
@@ -72,7 +72,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Hűséges barát egy életen át',
-      'Ha egy fiatal tyúk eltéved az udvaron, hozzád szalad. Nem beszélsz sokat, de egyenletes kotyogásod elárulja a csapatnak, hogy minden rendben van.',
+      'Ha egy fiatal tyúk eltéved az udvaron, hozzád szalad. Nem beszélsz sokat, de egyenletes kotyogásod elárulja az egész ólnak, hogy minden rendben van.',
     ],
     [
       'A komposzt kincsvadásza',
@@ -84,7 +84,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Szépség minden tolladban',
-      'Komolyan veszed a tollászkodást, és ez látszik: egyetlen tollad sem áll rosszul, még homokfürdő után sem. Ma illegesd magad egy kicsit; a farm a te kerted.',
+      'Komolyan veszed a tollászkodást, és ez látszik: egyetlen tollad sem áll rosszul, még porfürdő után sem. Ma illegesd magad egy kicsit; a farm a te kerted.',
     ],
   ],
   gemini: [
@@ -94,11 +94,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Az ól legbeszédesebb tyúkja',
-      'Van véleményed az időjárásról, az etetőről, a gazda új csizmájáról és a szomszéd libájáról. A csapat többnyire figyel, és mindig tanul valamit.',
+      'Van véleményed az időjárásról, az etetőről, a pajtaajtó melletti új csizmáról és a szomszéd libájáról. Az ülőrúd népe többnyire figyel, és mindig tanul valamit.',
     ],
     [
       'A kíváncsiság borzolja a tollad',
-      'Egyetlen rés sem marad felfedezetlenül a kerítésen, és egyetlen vödör sem ellenőrizetlenül. Kíváncsi csőröd több elveszett kincset talált, mint bárki más.',
+      'Egyetlen rés sem marad felfedezetlenül a kerítésen, és egyetlen vödör sem ellenőrizetlenül. Kíváncsi csőröd több elveszett kincset talált, mint bárki más, köztük egy fülbevalót is.',
     ],
     [
       'Az ülőrúd hírmondója',
@@ -106,14 +106,14 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Fürge láb, még fürgébb ész',
-      'Kitaláltad a reteszt, az etetési időket, és hogy melyik vödörben van csemege. A gazda azt hiszi, szerencse. Te tudod, hogy ez tiszta okosság.',
+      'Kitaláltad a reteszt, az etetési időket, és hogy melyik vödörben van csemege. Mindenki azt hiszi, szerencse. Te tudod, hogy ez tiszta okosság.',
     ],
     [
       'Minden nap egy másik sarok',
       'Tegnap az almafa, ma a szénabálák, holnap ki tudja. Sosem unod meg az udvart, mert sosem látod kétszer ugyanúgy, és ez így van jól.',
     ],
     [
-      'Az egész csapat barátja',
+      'Az egész állomány barátja',
       'Kotyogsz az öreg tyúkokkal, versenyzel a fiatalokkal, és még a szomszéd kakasnak is van egy szavad. A farmon senki sem marad sokáig idegen számodra.',
     ],
     [
@@ -122,7 +122,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A meggondolás mestere',
-      'Háromszor is meggondolod, hol legyen a homokfürdő, mielőtt letelepszel. Semmi baj: a legjobb hely az, amelyiket végül választod, és mindig választasz.',
+      'Háromszor is meggondolod, hol legyen a porfürdő, mielőtt letelepszel. Semmi baj: a legjobb hely az, amelyiket végül választod, és mindig választasz.',
     ],
     [
       'Minden kapirgálásban egy történet',
@@ -132,7 +132,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   cancer: [
     [
       'A tojófészek királynője',
-      'A fészked pontosan úgy van elrendezve, ahogy kell, és jaj annak, aki egyetlen szalmaszálat is elmozdít. Az otthonod balról a második fészek.',
+      'A fészked pontosan úgy van elrendezve, ahogy kell, és jaj annak, aki egy szalmaszálat is elmozdít. Ahol a szíved, ott az otthonod, a szíved pedig balról a második fészekben dobog.',
     ],
     [
       'Mindenki kotlósa',
@@ -140,7 +140,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Puha szív kemény tollak alatt',
-      'Morcosnak mutatod magad, ha valaki elfoglalja a helyed, de hideg éjjel te osztod meg elsőként a meleg zugodat. A csapat ismeri a titkos kedvességed.',
+      'Morcosnak mutatod magad, ha valaki elfoglalja a helyed, de hideg éjjel te osztod meg elsőként a meleg zugodat. Az ülőrúdon mindenki ismeri a titkos kedvességedet.',
     ],
     [
       'Az ól az otthonod',
@@ -151,12 +151,12 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
       'Az egyik percben boldogan napozol, a másikban egy sarokban dohogsz. Mindkettő belefér. Estére újra a régi, bújós önmagad leszel, ahogy mindig.',
     ],
     [
-      'A csapat őrzője',
+      'Az állomány őrzője',
       'Ha árnyék suhan át a kifutón, te fújsz riadót. Figyelő szemed mindenkit biztonságban tart, még ha csak egy arra járó felhő volt is.',
     ],
     [
       'Egy öreg tyúk emlékezete',
-      'Emlékszel minden csemegére, amit a gazda valaha hozott, minden viharra és minden barátra. Ma este mesélj a fiataloknak; szükségük van a bölcsességedre.',
+      'Emlékszel minden csemegére, amely valaha a vödörben zörgött, minden viharra és minden barátra. Ma este mesélj a fiataloknak; szükségük van a bölcsességedre.',
     ],
     [
       'Kotlós vagy, és büszke rá',
@@ -164,11 +164,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Gyengéd csőr, finom érintés',
-      'Gondosan tollászkodod a barátaidat, és azokat a félénkeket is, akiket senki más nem vesz észre. Az ól kedvesebb hely, mert te is ott laksz.',
+      'Gondosan tollászkodod a barátaidat, és azokat a félénkeket is, akiket senki más nem vesz észre. Az ól kedvesebb hely, mert te is ott laksz, és ezt mindenki érzi.',
     ],
     [
       'A bújósság életforma',
-      'Meleg szalma, tele begy és a legjobb barátaid a közelben: keveset kérsz, és rengeteg vigaszt adsz. Ma este pontosan az ülőrúdon a helyed.',
+      'Meleg szalma, tele begy és a legjobb barátaid a közelben: keveset kérsz, és rengeteg melegséget adsz. Ma este pontosan az ülőrúdon a helyed.',
     ],
   ],
   leo: [
@@ -178,11 +178,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Arany toll, arany szív',
-      'A tollazatod ragyog, és ezt tudod is, de a legjobb homokfürdőt megosztod a barátaiddal. A nagylelkűség ugyanolyan jól áll, mint a fényes taréj.',
+      'A tollazatod ragyog, és ezt tudod is, de a legjobb porfürdőt megosztod a barátaiddal. A nagylelkűség ugyanolyan jól áll, mint a fényes taréj.',
     ],
     [
       'A leghangosabb tojásdal',
-      'Minden tojásod királyi esemény, és az egész farm értesül róla. Énekeld büszkén ma is; senki sem vádolt még azzal, hogy csendes tyúk vagy.',
+      'Minden tojásod királyi esemény, és az egész farm értesül róla. Énekeld büszkén; senki sem vádolt még azzal, hogy csendes tyúk vagy.',
     ],
     [
       'A legfelső ülőrúd a tiéd',
@@ -190,19 +190,19 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Csodálatra születtél',
-      'A farm látogatói mindig a pompás farkú tyúkról kérdeznek. Kérés nélkül is pózolsz. Egy csipetnyi szerénység ma talán meg is lepné őket.',
+      'A farm látogatói mindig a pompás farkú tyúkról kérdeznek. Kérés nélkül is pózolsz. Egy csipetnyi szerénység egyszer talán meg is lepné őket.',
     ],
     [
       'Bátor, mint egy oroszlán, csak pihésebb',
-      'Egyszer kikergettél egy macskát a kifutóból, csupán a tartásoddal és egy nagyon hangos rikoltással. A csapat még mindig erről beszél, és te is.',
+      'Egyszer kikergettél egy macskát a kifutóból, csupán a tartásoddal és egy nagyon hangos rikoltással. Az ól még mindig erről beszél, és te is, elég gyakran.',
     ],
     [
       'A napozás nagymestere',
-      'Kinyújtod az egyik szárnyad a napon, és olyan vagy, mint egy festmény. Pihenj ma sokat a melegben; egy királynőnek kell a szépítő alvás a szalmában.',
+      'Kinyújtod az egyik szárnyad a napon, és olyan vagy, mint egy festmény. Pihenj délután sokat a melegben; egy királynőnek kell a szépítő alvás a szalmában.',
     ],
     [
       'Az ól meleg szíve',
-      'A büszkeség alatt egy szív dobog, amely szenvedélyesen szereti a csapatot. Ha egy barátod lehangolt, vidám kotyogásod felvidítja az egész ülőrudat.',
+      'A büszkeség alatt egy szív dobog, amely szenvedélyesen szereti az állományt. Ha egy barátod lehangolt, vidám kotyogásod felvidítja az egész ülőrudat.',
     ],
     [
       'Etetéskor a színpad közepén',
@@ -227,7 +227,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
       'A tollászkodásod pontos, és pontosan annyi ideig tart, amennyi kell. Eső után is makulátlan vagy, a sáros tyúkok pedig csendben irigykednek.',
     ],
     [
-      'Az egész csapat segítője',
+      'Az egész állomány segítője',
       'Észreveszed, ha egy barátodnak félreáll egy tolla, és megigazítod. Csendes gondoskodásod rendben tartja az ólat, akkor is, ha senki sem köszöni meg.',
     ],
     [
@@ -236,7 +236,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'A napirend őre',
-      'Tudod, melyik percben érkezik az eleség, és mikor nyílik a kapu. Ha a gazda késik, mindenkinek szólsz. A pontosság a legnagyobb büszkeséged.',
+      'Tudod, melyik percben érkezik az eleség, és mikor nyílik a kapu. Ha késik a reggeli, mindenkinek szólsz. A pontosság a legnagyobb büszkeséged.',
     ],
     [
       'Tiszta tojás, minden alkalommal',
@@ -252,13 +252,13 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Szerény, de nagyszerű',
-      'Sosem dicsekszel, de a gondos munkád rendben tartja az egész ólat. Ma hagyd, hogy más vegye észre. Megérdemelsz egy meleg helyet és egy marék kukoricát.',
+      'Sosem dicsekszel, de a gondos munkád rendben tartja az egész ólat. Most az egyszer hagyd, hogy más vegye észre. Megérdemelsz egy meleg helyet és egy marék kukoricát.',
     ],
   ],
   libra: [
     [
       'Az ülőrúd békeközvetítője',
-      'Ha két tyúk összekap a helyen, nyugodt kotyogással közéjük állsz. A harmónia a te ajándékod, és az ól miattad alszik édesebben.',
+      'Ha két tyúk összekap egy helyért, nyugodt kotyogással közéjük állsz. A harmónia a te ajándékod, és az ól miattad alszik édesebben.',
     ],
     [
       'Igazságos osztozkodás',
@@ -266,7 +266,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Mindenkit elbűvölsz',
-      'A kacsák kedvelnek, a kecske elvisel, a gazda pedig neked tartja a legjobb maradékot. Szelíd modorod a farm minden kapuját megnyitja előtted.',
+      'A kacsák kedvelnek, a kecske elvisel, a legjobb maradék pedig valahogy mindig a lábad elé hullik. Szelíd modorod a farm minden kapuját megnyitja előtted.',
     ],
     [
       'Egy lábon egyensúlyozva',
@@ -278,19 +278,19 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Szépség a baromfiudvarban',
-      'Van szemed a szép dolgokhoz: egy bogár csillogásához, egy toll ívéhez. A homokfürdőd mindig az udvar legfestőibb pontján van, ez nem véletlen.',
+      'Van szemed a szép dolgokhoz: egy bogár csillogásához, egy toll ívéhez. A porfürdőd mindig az udvar legfestőibb pontján van, ez nem véletlen.',
     ],
     [
-      'A csapat legjobb barátja',
-      'Ha te ott vagy, az ülőrúdon soha senki sem marad ki. Helyet csinálsz az újonnan jötteknek, és mindig tudsz egy kedves szót kotyogni.',
+      'Az állomány legjobb barátja',
+      'Ha te ott vagy, az ülőrúdon soha senki sem marad ki. Helyet csinálsz az újonnan jötteknek, és mindig akad egy kedves szavad hozzájuk.',
     ],
     [
       'Halk hang, erős szív',
-      'Sosem kiabálsz, mégis figyel rád a csapat, amikor megszólalsz. Egyetlen halk kotyogásod gyorsabban lecsendesíti a pánikot, mint a gazda füttye.',
+      'Sosem kiabálsz, mégis figyel rád az egész ülőrúd, amikor megszólalsz. Egyetlen halk kotyogásod gyorsabban lecsendesíti a pánikot, mint a gazda füttye.',
     ],
     [
       'Társ minden kalandban',
-      'Szívesebben fedezel fel egy barátoddal az oldaladon. Két tyúk kétszer annyi gilisztát talál, és különben is, a móka megosztva mindig jobb.',
+      'Szívesebben indulsz felfedezőútra, ha egy barátod is veled tart. Két tyúk kétszer annyi gilisztát talál, és különben is, a móka megosztva mindig jobb.',
     ],
     [
       'Kecsesség tollakban',
@@ -308,11 +308,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Szenvedélyesen eszel',
-      'Ha eszel, akkor tényleg eszel, teljes figyelemmel, zavaró tényezők nélkül. A csapat megtanulta, hogy soha ne álljon közéd és a vályú közé.',
+      'Ha eszel, akkor tényleg eszel, teljes figyelemmel, zavaró tényezők nélkül. A többiek megtanulták, hogy soha ne álljanak közéd és a vályú közé.',
     ],
     [
-      'Csendes, amíg nem',
-      'Napközben keveset szólsz, de amikor megszólalsz, az egész ól elhallgat. Ritka rikoltásodnak súlya van, ezért ma bölcsen használd.',
+      'Lassú víz partot mos',
+      'Napközben keveset szólsz, de amikor megszólalsz, az egész ól elhallgat. Ritka rikoltásodnak súlya van, ezért bölcsen bánj vele.',
     ],
     [
       'Hűséges az utolsó tolladig',
@@ -327,7 +327,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
       'Ha elhatározod, hogy feljutsz a szénabála tetejére, fel is jutsz, még ha egész délután tart is. Akaraterődet a farm minden tyúkja irigyli.',
     ],
     [
-      'A homokfürdő gondolkodója',
+      'A porfürdő gondolkodója',
       'Míg mások csak a móka kedvéért csapkodnak a porban, te mintha az életen merengenél. Talán azt is kitaláltad, miért hord a gazda olyan vicces kalapot.',
     ],
     [
@@ -342,19 +342,19 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   sagittarius: [
     [
       'Felfedező a kerítésen túl',
-      'A fű mindig zöldebb a túloldalon, és te már meg is nézted. Kóborolj bölcsen ma is, és mindig érj haza, mielőtt bezárul a kapu.',
+      'A fű mindig zöldebb a túloldalon, és te már meg is nézted. Kóborolj bölcsen, és mindig érj haza, mielőtt bezárul a kapu.',
     ],
     [
-      'A csapat optimistája',
+      'Az állomány optimistája',
       'Eső? Az gilisztát jelent. Szél? Az hulló magokat. Minden nap napos oldalát megtalálod, és az ól vidámabb a derűs kotyogásodtól.',
     ],
     [
       'Szabad lélek szárnyakkal',
-      'Nem szereted, ha megmondják, hol kapirgálj, vagy mikor ülj fel a rúdra. Az egész farm a játszótered, és minden nap egy új mezőt hoz felfedezni.',
+      'Nem szereted, ha megmondják, hol kapirgálj, vagy mikor ülj fel a rúdra. Az egész farm a játszótered, és minden nap új, felfedezésre váró mezőt tartogat.',
     ],
     [
       'A farm nagy utazója',
-      'Jártál már a gyümölcsösben, a pajtában, és egyszer a gazda konyhájában is. Távoli tájakról szóló meséidet tátott csőrrel hallgatják a fiatalok.',
+      'Jártál már a gyümölcsösben, a pajtában, és egyszer, nagy port kavarva, a gazda konyhájában is. Távoli tájakról szóló meséidet tátott csőrrel hallgatják a fiatalok.',
     ],
     [
       'Célozz magasra, ugorj nagyot',
@@ -362,7 +362,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Nevetés a kifutón',
-      'Bolondos ugrásaid és vidám rikoltásaid még a morcos öreg tyúkokat is megmosolyogtatják. Vidd a jókedvet ma a homokfürdőbe; kell egy jó nevetés.',
+      'Bolondos ugrásaid és vidám rikoltásaid még a morcos öreg tyúkokat is megmosolyogtatják. Vidd a jókedvet a porfürdőbe is; ott mindenkire ráfér egy jó nevetés.',
     ],
     [
       'Őszinte a végletekig',
@@ -374,11 +374,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Bölcsesség a nagyvilágból',
-      'Minden kaland tanított valamit: hol bújnak a legjobb bogarak, melyik pocsolya mély. Oszd meg a tanulságaidat az ülőrúdon; a csapat figyelni fog.',
+      'Minden kaland tanított valamit: hol bújnak a legjobb bogarak, melyik pocsolya mély. Oszd meg a tanulságaidat az ülőrúdon; a fiatalok figyelni fognak.',
     ],
     [
       'Készen a következő nagy dologra',
-      'A gazda új etetőt hozott, és te próbáltad ki elsőként. Az újdonságok nem ijesztenek meg; inkább bizsergetik a tollaidat az örömtől.',
+      'Új etető került a kifutóra, és te próbáltad ki elsőként. Az újdonságok nem ijesztenek meg; inkább bizsergetik a tollaidat az örömtől.',
     ],
   ],
   capricorn: [
@@ -392,15 +392,15 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Komolyan veszed a napirendet',
-      'Reggeli hajnalban, homokfürdő délben, ülőrúd alkonyatkor. A napirended sziklaszilárd, és a csapat a te jövés-menésedhez igazítja a napját.',
+      'Reggeli hajnalban, porfürdő délben, ülőrúd alkonyatkor. A napirended sziklaszilárd, és az állomány a te jövés-menésedhez igazítja a napját.',
     ],
     [
       'Korodnál bölcsebb',
-      'Már fiatal jérceként is idősebbnek tűntél a többieknél, figyeltél és tanultál. Most hozzád fordul a csapat, ha valamit ki kell találni.',
+      'Már fiatal jérceként is idősebbnek tűntél a többieknél, figyeltél és tanultál. Most hozzád fordul mindenki, ha valamit ki kell találni.',
     ],
     [
       'A fészek türelmes építője',
-      'Egyszerre egy szalmaszálat teszel hozzá, amíg a fészek erős és meghitt nem lesz. Tovább tart, de a te fészked sosem esik szét, nem úgy, mint némelyik.',
+      'Egyszerre egy szalmaszálat teszel hozzá, amíg a fészek erős és meghitt nem lesz. Tovább tart, de a te fészked sosem esik szét, nem úgy, mint némelyik a farmon.',
     ],
     [
       'Kemény tollak hideg napokra',
@@ -412,7 +412,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Megbízható, mint a reggel',
-      'A gazdának sosem kell azon tűnődnie, tojsz-e ma. Olyan megbízható vagy, mint a napfelkelte, és téged sokkal ritkábban takarnak el a felhők.',
+      'A gazdának sosem kell azon tűnődnie, hogy tojsz-e. Olyan megbízható vagy, mint a napfelkelte, és téged sokkal ritkábban takarnak el a felhők.',
     ],
     [
       'Száraz humor a taréj alatt',
@@ -425,11 +425,11 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
   ],
   aquarius: [
     [
-      'Egyedi példány a csapatban',
+      'Egyedi példány az állományban',
       'Fordítva ülsz a rúdon, furcsa helyeken fürdesz, és a különös magokat szereted. A többiek szerint fura vagy; te tudod, hogy egyszerűen eredeti.',
     ],
     [
-      'Az új homokfürdők feltalálója',
+      'Az új porfürdők feltalálója',
       'Miért fürödnél a szokásos helyen, amikor ott a virágágyás? Új ötleteid érdekesen tartják a farmot, még ha a gazda sóhajt is egy kicsit.',
     ],
     [
@@ -438,7 +438,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Fejjel a felhők között',
-      'Sokáig bámulod az eget, és figyeled az átrepülő madarakat. Álmodj nagyot ma, de fél szemmel figyeld a földet is, ott a giliszta a lábadnál.',
+      'Sokáig bámulod az eget, és figyeled az átrepülő madarakat. Álmodj nagyot, de fél szemmel figyeld a földet is, ott a giliszta a lábadnál.',
     ],
     [
       'Az ülőrúd lázadója',
@@ -446,15 +446,15 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Vízimádó, meglepő módon',
-      'A legtöbb tyúk kerüli a pocsolyát, de te láthatóan élvezed, ha néha pancsolhatsz. A magad módján csobogsz át az életen, és a csapat el van bűvölve.',
+      'A legtöbb tyúk kerüli a pocsolyát, de te láthatóan élvezed, ha néha pancsolhatsz. A magad módján csobogsz át az életen, és az ól népe el van bűvölve.',
     ],
     [
       'A jövő gondolkodója',
-      'Már most tervezed, hol fürdesz a porban jövő tavasszal. Merész ötleteid ma furcsának tűnnek, de a csapat a végén általában úgyis követ.',
+      'Már most tervezed, hol fürdesz a porban jövő tavasszal. Merész ötleteid ma furcsának tűnnek, de az állomány a végén általában úgyis követ.',
     ],
     [
       'Független és büszke',
-      'Nincs szükséged arra, hogy a csapat mondja meg, hol vannak a jó bogarak. Megtalálod a magad útját, és később szívesen megosztod a felfedezéseidet.',
+      'Nincs szükséged arra, hogy a többiek mondják meg, hol vannak a jó bogarak. Megtalálod a magad útját, és később szívesen megosztod a felfedezéseidet.',
     ],
     [
       'A meglepetés a második neved',
@@ -462,7 +462,7 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Kedves forradalom',
-      'Csendben úgy alakítottad át a csípési rendet, hogy mindenki sorra kerüljön az etetőnél. Az öreg tyúkok morogtak, de most igazságosabb az ól mindenkinek.',
+      'Csendben úgy alakítottad át a csipkedési rendet, hogy mindenki sorra kerüljön az etetőnél. Az öreg tyúkok morogtak, de most igazságosabb az ól mindenkinek.',
     ],
   ],
   pisces: [
@@ -472,14 +472,14 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Az ól szelíd lelke',
-      'Sosem csípsz elsőként, és mindig megbocsátasz. A csapat nyugodtabb, ha a közelben vagy, mint egy csendes szellő egy forró délutánon a kifutón.',
+      'Sosem csípsz elsőként, és mindig megbocsátasz. A közeledben az állomány is megnyugszik, mintha csendes szellő járna a forró délutáni kifutón.',
     ],
     [
       'Megérzed az esőt, mielőtt esik',
       'Jó tíz perccel az első csepp előtt elindulsz az ól felé. Az időjárásérzéked hátborzongató, és a bölcs tyúkok mind a nyomodban járnak.',
     ],
     [
-      'Gondolatokba merülve',
+      'Gondolatban elveszve, szívben otthon',
       'Néha elfelejted, hol hagytad a kedvenc kavicsodat, de egy barátot sosem felejtesz el. A kedvességedre mindenki emlékszik, akivel találkozol.',
     ],
     [
@@ -488,23 +488,23 @@ export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string
     ],
     [
       'Halk kotyogás, mély érzések',
-      'Ha egy barátod szomorú, szó nélkül mellé ülsz az ülőrúdon. Mindenkinél jobban érted a csapatot, még beszéd nélkül is, egyetlen pillantással.',
+      'Ha egy barátod szomorú, szó nélkül mellé ülsz az ülőrúdon. Mindenkinél jobban érted a többieket, még beszéd nélkül is, egyetlen pillantással.',
     ],
     [
-      'A homokfürdő művésze',
-      'A homokfürdőd örvényei kis festményeknek látszanak a földben. A gazda csodálkozik, honnan jönnek a minták; csak a csillagok tudják, hogy tőled.',
+      'A porfürdő művésze',
+      'A porfürdőd örvényei kis festményeknek látszanak a földben. A farmon senki sem sejti, honnan jönnek a minták; csak a csillagok tudják, hogy tőled.',
     ],
     [
       'Sodródj az árral',
-      'Ha a csapat megmozdul, boldogan sodródsz vele, sosem sietve. Az élet a kifutón édesebb, ha nem harcolsz a nap sodrása ellen.',
+      'Ha megmozdul az állomány, boldogan sodródsz vele, sosem sietve. Az élet a kifutón édesebb, ha nem harcolsz a nap sodrása ellen.',
     ],
     [
       'Édes álmok az ülőrúdon',
-      'Elsőként alszol el és utolsóként ébredsz, álmodozó tekintettel, amely elárulja, hogy csodás helyen jártál. Meséld el a csapatnak reggelinél.',
+      'Elsőként alszol el és utolsóként ébredsz, álmodozó tekintettel, amely elárulja, hogy csodás helyen jártál. Meséld el a társaidnak reggelinél.',
     ],
     [
       'Megérzés minden tolladban',
-      'Valahogy tudod, hogy a gazda csemegét hoz, mielőtt bárki meghallaná a vödröt. Bízz ma a belső hangodban; ritkán vezet tévútra.',
+      'Valahogy tudod, hogy a gazda csemegét hoz, mielőtt bárki meghallaná a vödröt. Bízz a belső hangodban; ritkán vezet tévútra.',
     ],
   ],
 };

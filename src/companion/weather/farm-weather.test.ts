@@ -200,6 +200,16 @@ describeInZones('buildFarmWeatherView', () => {
     ]);
   });
 
+  it.each([
+    { locale: 'en', copy: enCopy, caption: 'Midday · 3.5 m/s', rain: '1.3 mm' },
+    { locale: 'hu', copy: huCopy, caption: 'Délidő · 3,5 m/s', rain: '1,3 mm' },
+  ])('writes the $locale numbers with its own decimal mark', ({ locale, copy, caption, rain }) => {
+    const weather = observation({ rainDailyMm: 1.26 });
+    const view = buildFarmWeatherView({ ...base, copy, locale, weather });
+    expect(view.pill.caption).toBe(caption);
+    expect(view.sheet.chips.find((chip) => chip.key === 'rain')?.value).toBe(rain);
+  });
+
   it('never calls a snowy, foggy or thundery sky clear', () => {
     for (const condition of ['Snow', 'Fog', 'Thunderstorm', 'Drizzle']) {
       const { hero } = buildFarmWeatherView({ ...base, weather: observation({ condition }) }).sheet;

@@ -252,6 +252,13 @@ export function sunArcPoint(progress: number): { x: number; y: number } {
 
 const oneDecimal = (value: number) => String(roundTenth(value));
 
+/** A measurement to one decimal as the patron writes numbers: "3,9" in Hungarian. */
+const measured = (value: number, locale: string) =>
+  new Intl.NumberFormat(locale === 'hu' ? 'hu-HU' : 'en-US', {
+    maximumFractionDigits: 1,
+    useGrouping: false,
+  }).format(roundTenth(value));
+
 /** The polyline points of a temperature series in a 100 by 32 box with a margin of 3. */
 export function sparklinePoints(temperatures: readonly number[]): string {
   if (temperatures.length < 2) return '';
@@ -346,7 +353,7 @@ export function buildFarmWeatherView({
   const placeholder = copy.farmCompanionWeatherPillPlaceholder;
   const temperatureText = formatTemperature(weather?.temperatureC, placeholder);
   const wind = weather?.windSpeedMps;
-  const windText = wind === null || wind === undefined ? null : `${oneDecimal(wind)} m/s`;
+  const windText = wind === null || wind === undefined ? null : `${measured(wind, locale)} m/s`;
   const nowMs = instantOf(nowIso);
 
   const status: WeatherSheetStatus =
@@ -371,7 +378,7 @@ export function buildFarmWeatherView({
       chips.push({
         key: 'rain',
         label: copy.farmCompanionWeatherRainLabel,
-        value: `${oneDecimal(weather.rainDailyMm)} mm`,
+        value: `${measured(weather.rainDailyMm, locale)} mm`,
       });
     chips.push({
       key: 'observed',

@@ -382,3 +382,60 @@ describe('sim events', () => {
     expect(notes(h.take())).toEqual(expected);
   });
 });
+
+describe('what each flavor fetches', () => {
+  const fetched = (h: ReturnType<typeof createEngineHarness>) =>
+    h.lib.loads.map((l) => l.url.replace(/^\/a\/|\.mp3$/g, '')).sort();
+
+  it('without the game: only the egg boost straw and the hen takes', async () => {
+    const h = createEngineHarness();
+    await h.ready();
+    expect(fetched(h)).toEqual(['straw-rustle', 'take-01', 'take-02', 'take-03']);
+  });
+
+  it.each([
+    ['before the engine is built', true],
+    ['after it was built', false],
+  ])('a game holding the sound %s adds the game samples, once', async (_, early) => {
+    const h = createEngineHarness();
+    const release = early ? h.engine.registerGameAudioHolder('game') : null;
+    await h.ready();
+    const later = early ? null : h.engine.registerGameAudioHolder('game');
+    h.engine.registerGameAudioHolder('second')();
+    expect(fetched(h)).toEqual([
+      'hatch-bloom',
+      'shell-crack',
+      'straw-rustle',
+      'take-01',
+      'take-02',
+      'take-03',
+    ]);
+    (release ?? later)?.();
+  });
+});
+
+describe('the library fetched ahead of the unlocking tap', () => {
+  it.each([
+    ['sound on: fetched once at idle, and the tap only starts and builds', true, 1],
+    ['sound off: nothing fetched at idle', false, 0],
+  ])('%s', async (_, sound, loadsAtIdle) => {
+    const idle = deferred<void>();
+    const h = createEngineHarness({ whenIdle: () => idle.promise });
+    h.io.sound = sound;
+    // A screen that plays ambience holds the unlock.
+    const release = h.engine.mountAmbience();
+    await settle();
+    expect(h.io.libraryLoads).toBe(0);
+    idle.resolve();
+    await settle();
+    expect(h.io.libraryLoads).toBe(loadsAtIdle);
+    expect(h.take()).not.toContain('context start');
+
+    h.io.sound = true;
+    h.gesture('pointerdown');
+    await settle();
+    expect(h.io.libraryLoads).toBe(1);
+    expect(h.take()).toContain('context start');
+    release();
+  });
+});

@@ -31,6 +31,12 @@ export interface UnlockTarget {
 
 export interface AudioEngineDeps {
   loadLibrary(): Promise<SynthLibrary>;
+  /**
+   * Settles once the page is idle. Given, the synthesis library is fetched then (once a screen
+   * holds the unlock and sound is on), so that the unlocking tap only starts the context and
+   * builds the voices.
+   */
+  whenIdle?(): Promise<void>;
   isVellSoundEnabled(): boolean;
   wallClockMs(): number;
   /** Where the unlock listens for the first gesture; null where there is no window. */
@@ -51,6 +57,8 @@ export const SAMPLE_ASSETS: Record<SampleId, string> = {
   shellCrack: 'shell-crack',
   strawRustle: 'straw-rustle',
 };
+/** The samples only the game's cues play (the egg boost's straw plays in both flavors). */
+const GAME_SAMPLES: ReadonlySet<SampleId> = new Set(['hatchBloom', 'shellCrack']);
 const DUCK = { attackMs: 150, holdMs: 400, releaseMs: 1000, floorGain: 0.5 } as const;
 const DUCKED: readonly BusId[] = ['ambience', 'flockBed'];
 
@@ -85,6 +93,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     epoch: 0,
     generation: 0,
     library: null as SynthLibrary | null,
+    libraryLoad: null as Promise<SynthLibrary> | null,
     engine: null as AudioEngine | null,
     init: null as { epoch: number; promise: Promise<AudioEngine | null> } | null,
     resume: null as { engine: AudioEngine; epoch: number; promise: Promise<boolean> } | null,
@@ -165,8 +174,33 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     }
   }
 
+  /** One load of the library at a time; a failed load is tried again by the next caller. */
+  function loadLibraryOnce(): Promise<SynthLibrary> {
+    state.libraryLoad ??= deps.loadLibrary().catch((error: unknown) => {
+      state.libraryLoad = null;
+      throw error;
+    });
+    return state.libraryLoad;
+  }
+
+  let prefetching = false;
+  function prefetchLibrary(): void {
+    if (prefetching || state.library || !deps.whenIdle) return;
+    prefetching = true;
+    void deps
+      .whenIdle()
+      .then(() => (deps.isVellSoundEnabled() && !state.library ? loadLibraryOnce() : null))
+      .then((lib) => {
+        if (lib) state.library ??= lib;
+      }, noop)
+      .finally(() => {
+        prefetching = false;
+      });
+  }
+
   function holdUnlock(): () => void {
     state.unlockHolders += 1;
+    prefetchLibrary();
     armUnlock();
     return onceOnly(() => {
       state.unlockHolders -= 1;
@@ -257,7 +291,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
 
   async function initialise(epoch: number): Promise<AudioEngine | null> {
     try {
-      const lib = state.library ?? (await deps.loadLibrary());
+      const lib = state.library ?? (await loadLibraryOnce());
       state.library = lib;
       if (!epochCurrent(epoch)) {
         markOvertaken();
@@ -272,7 +306,9 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
       const engine = createAudioEngine(lib, state.levels);
       state.engine = engine;
       if (!blocked(false) && loops.gameHolderCount() > 0) loops.startFlockBed();
-      for (const id of Object.keys(SAMPLE_ASSETS) as SampleId[]) void loadSample(id);
+      // The samples of the game only where the game runs; the others and the hen takes in
+      // both flavors.
+      loadSamples(loops.gameHolderCount() > 0);
       loops.loadTakes();
       const callbacks = [...readyCallbacks];
       readyCallbacks.clear();
@@ -377,6 +413,11 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
   }
 
   // --- samples ------------------------------------------------------------------------
+
+  function loadSamples(withGame: boolean): void {
+    for (const id of Object.keys(SAMPLE_ASSETS) as SampleId[])
+      if (withGame || !GAME_SAMPLES.has(id)) void loadSample(id);
+  }
 
   function loadSample(id: SampleId): Promise<void> | undefined {
     if (sampleBuffers.has(id)) return undefined;
@@ -578,6 +619,12 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     setGameplayAudioSuspended,
     ensureAudioEngine,
     ...loops.publicApi,
+    /** A game holder: the game's samples are fetched from then on (once the engine runs). */
+    registerGameAudioHolder(id: string): () => void {
+      const release = loops.publicApi.registerGameAudioHolder(id);
+      if (state.engine) loadSamples(true);
+      return release;
+    },
     /** For tests and benchmarks: the engine state at a glance. */
     inspect: () => ({
       unlocked: state.unlocked,

@@ -304,15 +304,48 @@ describe('ambience', () => {
     h.io.hour = 18;
     await vi.advanceTimersByTimeAsync(7749);
     expect(h.take().some((l) => l.includes('start'))).toBe(false);
+    // The hour jumped past the lookahead: the evening loop is fetched at the change and plays
+    // once it has arrived.
     await vi.advanceTimersByTimeAsync(1);
+    expect(h.lib.loads.map((l) => l.url)).toContain('/a/ambience-evening.mp3');
+    h.lib.resolveLoad('/a/ambience-evening.mp3', 8);
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(h.take().filter((l) => l.includes('/a/ambience-'))).toEqual([
-      expect.stringContaining('/a/ambience-evening.mp3'),
+      'load /a/ambience-evening.mp3',
+      expect.stringMatching(/^source2 \/a\/ambience-evening\.mp3 → /),
     ]);
     unmount();
     expect(h.take().filter((l) => l.includes('stop'))).toEqual([
       'source1 stop @10.25',
       'source2 stop @10.25',
     ]);
+  });
+
+  it.each([
+    [10, ['/a/ambience-day.mp3']],
+    [18, ['/a/ambience-evening.mp3']],
+    [23, ['/a/ambience-night.mp3']],
+  ])("at farm hour %i fetches only that part of the day's loop", async (hour, urls) => {
+    const h = createEngineHarness();
+    h.io.hour = hour;
+    const unmount = h.engine.mountAmbience();
+    await h.ready();
+    expect(h.lib.loads.map((l) => l.url).filter((u) => u.includes('ambience'))).toEqual(urls);
+    unmount();
+  });
+
+  it("fetches the next part of the day's loop ahead, when the next layer falls into it", async () => {
+    const h = createEngineHarness();
+    h.io.hour = 16.999;
+    const unmount = h.engine.mountAmbience();
+    await h.ready();
+    h.lib.resolveLoad('/a/ambience-day.mp3', 8);
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    const ambience = () => h.lib.loads.map((l) => l.url).filter((u) => u.includes('ambience'));
+    expect(ambience()).toEqual(['/a/ambience-day.mp3', '/a/ambience-evening.mp3']);
+    unmount();
   });
 
   it('a 0.4 s loop fades 0.25 s after its start and the next layer waits 1000 ms', async () => {

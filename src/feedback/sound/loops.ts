@@ -476,7 +476,12 @@ export function createSoundLoops(core: SoundCore) {
       pair.source.start(t);
       pair.gain.rampTo(LAYER_GAIN, CROSSFADE_S, t);
       pair.gain.rampTo(0, CROSSFADE_S, t + Math.max(CROSSFADE_S, buffer.duration - CROSSFADE_S));
-      scheduleLayer(Math.max(1000, (buffer.duration - CROSSFADE_S) * 1000));
+      const nextMs = Math.max(1000, (buffer.duration - CROSSFADE_S) * 1000);
+      // Only the loop of the current part of the day is fetched; the next part's, once the next
+      // layer will fall into it, so that the change of part plays without a gap.
+      const nextPart = ambienceDaypart(core.farmHour() + nextMs / 3_600_000);
+      if (nextPart !== part) loopsShelf.load(nextPart);
+      scheduleLayer(nextMs);
     } catch {
       pair?.dispose();
       scheduleLayer(RETRY_MS);
@@ -485,7 +490,7 @@ export function createSoundLoops(core: SoundCore) {
 
   function startAmbience(engine: AudioEngine): void {
     amb.engine = engine;
-    for (const part of Object.keys(AMBIENCE_ASSETS) as Daypart[]) loopsShelf.load(part);
+    loopsShelf.load(ambienceDaypart(core.farmHour()));
     if (amb.enabled && amb.timer === null && hasTimers()) runLayer();
   }
 

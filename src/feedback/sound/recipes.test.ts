@@ -7,13 +7,17 @@ const voiceLines = (log: string[]) =>
 
 async function render(cue: CueId, options?: CueOptions, loaded: string[] = []) {
   const h = createEngineHarness();
+  // As in the game, whose samples load only while it holds the sound.
+  const release = h.engine.registerGameAudioHolder('recipes');
   await h.ready();
   for (const url of loaded) h.lib.resolveLoad(url, 0.3);
   await settle();
   h.take();
   h.engine.playCue(cue, options);
   await settle();
-  return voiceLines(h.take());
+  const lines = voiceLines(h.take());
+  release();
+  return lines;
 }
 
 describe('cue recipes', () => {

@@ -3,6 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { browserAudioDeps } from '../sound';
 import { createAudioCueEngine } from './engine';
+import { nextTask } from '../../shared/frame-waits.test-support';
 
 it('a real click unlocks the live context; the library loads only then and says nothing', async () => {
   const log = vi.spyOn(console, 'log');
@@ -21,7 +22,8 @@ it('a real click unlocks the live context; the library loads only then and says 
   document.body.append(button);
 
   engine.playCue('purchaseLine');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Whatever the cue set going has had its turn by the next task.
+  await nextTask();
   expect(loads).toBe(0);
   expect(engine.inspect()).toMatchObject({ unlocked: false, armed: true, engine: null });
 

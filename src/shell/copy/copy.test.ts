@@ -4,6 +4,7 @@ import fixed from './fixed-copy.json';
 import { zodiacContent } from '../../companion/horoscope/zodiac-content';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
+import { singularKeyOf } from './plural';
 
 type Locale = 'en' | 'hu';
 const dictionaries: [Locale, AppCopy][] = [
@@ -14,6 +15,11 @@ const dictionaries: [Locale, AppCopy][] = [
 const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
 const numbersOf = (text: string) =>
   (text.replace(/\{\w+\}/g, '').match(/\d+/g) ?? []).sort((a, b) => a.localeCompare(b));
+
+// A count followed by a plural noun, perhaps after one more word: "{count} hens",
+// "{need} total levels", "{years} year(s)".
+const COUNTED_PLURAL =
+  /\{(count|years|eggs|cash|base|total|bonus|balance|need|remaining|hens|accounts)\}(\/\{\w+\})? ([a-z]+ )?[a-z]+(s|\(s\))(?![a-z])/;
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -27,6 +33,10 @@ const NESTED = {
 // letters, two arrows, its own quotation marks („…”) and the no-break and narrow no-break spaces
 // that group the thousands of a number (10\u00a0000), so a number never breaks across lines.
 const COMMON_MARKS = '°·×–—…←';
+// Hungarian place names keep their accents in English too; nothing else of English needs them.
+const PROPER_NAMES = ['Fehérház', 'Bosnyák', 'Rákóczi'];
+const withoutProperNames = (text: string) =>
+  PROPER_NAMES.reduce((rest, name) => rest.split(name).join('Name'), text);
 const ALLOWED: Record<Locale, RegExp> = {
   en: new RegExp(`^[\\x20-\\x7E${COMMON_MARKS}]+$`, 'u'),
   hu: new RegExp(`^[\\x20-\\x7EáéíóöőúüűÁÉÍÓÖŐÚÜŰ${COMMON_MARKS}→↻„”\\u00a0\\u202f]+$`, 'u'),
@@ -69,7 +79,7 @@ describe('the two dictionaries', () => {
     expect(appCopyByLocale.hu).toBe(huCopy);
   });
 
-  it('hold the same nested keys in the three maps, 957 texts each', () => {
+  it('hold the same nested keys in the three maps, 981 texts each', () => {
     for (const [key, size] of Object.entries(NESTED) as [keyof typeof NESTED, number][]) {
       expect(Object.keys(enCopy[key])).toHaveLength(size);
       expect(Object.keys(huCopy[key])).toEqual(Object.keys(enCopy[key]));
@@ -80,8 +90,8 @@ describe('the two dictionaries', () => {
     for (const id of Object.keys(enCopy.appSettingsPickupLocationLabels)) {
       expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
-    expect(textsOf(enCopy)).toHaveLength(957);
-    expect(textsOf(huCopy)).toHaveLength(957);
+    expect(textsOf(enCopy)).toHaveLength(981);
+    expect(textsOf(huCopy)).toHaveLength(981);
   });
 
   // The horoscope sketches are copy too: every text but the glyph, which is a zodiac symbol.
@@ -111,7 +121,9 @@ describe('the two dictionaries', () => {
     });
 
     it('uses only the allowed characters', () => {
-      expect(texts.filter(([, text]) => !ALLOWED[locale].test(text))).toEqual([]);
+      expect(texts.filter(([, text]) => !ALLOWED[locale].test(withoutProperNames(text)))).toEqual(
+        [],
+      );
     });
 
     it('groups the thousands of a number in its own way, never with a space that can wrap', () => {
@@ -142,19 +154,43 @@ describe('the two dictionaries', () => {
       expect(copy.appSettingsFooter).toBe('Vellory · Halvenn Farm');
     });
 
-    it('writes each Singular key as the one-item form of its {count} template', () => {
+    it('writes each Singular key as the one-item form of its counted text', () => {
       const singular = Object.keys(copy).filter((k) => k.endsWith('Singular'));
       expect(singular.length).toBeGreaterThan(0);
       for (const key of singular) {
         const text = copy[key as keyof AppCopy] as string;
-        const template = copy[key.replace(/Singular$/, 'Template') as keyof AppCopy] as string;
-        expect(placeholdersOf(template)).toContain('count');
-        expect(placeholdersOf(text)).toEqual([]);
-        expect(numbersOf(text)).toEqual(['1']);
-        // Hungarian nouns stay singular after a numeral, so the filled template is the form.
-        if (locale === 'hu') expect(text).toBe(fillTemplate(template, { count: 1 }));
+        const base = key.replace(/Singular$/, '');
+        const countedKey = (`${base}Template` in copy ? `${base}Template` : base) as keyof AppCopy;
+        const template = copy[countedKey] as string;
+        expect(placeholdersOf(template).length, key).toBeGreaterThan(0);
+        if (placeholdersOf(text).length === 0) {
+          // The whole text for a count of one: "1 photo" beside "{count} photos".
+          expect(placeholdersOf(template), key).toContain('count');
+          expect(numbersOf(text), key).toEqual(['1']);
+          if (locale === 'hu') expect(text).toBe(fillTemplate(template, { count: 1 }));
+        } else {
+          // The template with each count's words in their one-item form: the same placeholders
+          // in the same order, and the same words up to the first of them.
+          const parts = text.split(/\{\w+\}/);
+          expect(placeholdersOf(text), key).toEqual(placeholdersOf(template));
+          expect(parts[0], key).toBe(template.split(/\{\w+\}/)[0]);
+          expect(numbersOf(text), key).toEqual(numbersOf(template));
+          // Hungarian nouns stay singular after a numeral, so the template is its own form.
+          if (locale === 'hu') expect(text, key).toBe(template);
+        }
       }
     });
+
+    it.runIf(locale === 'en')(
+      'gives every text with a counted plural noun its one-item form',
+      () => {
+        const missing = textsOf(copy)
+          .filter(([key, text]) => !key.endsWith('Singular') && COUNTED_PLURAL.test(text))
+          .filter(([key]) => !(singularKeyOf(key) in copy))
+          .map(([key]) => key);
+        expect(missing).toEqual([]);
+      },
+    );
   });
 
   it('leave no key spelled out as its own text (a stand-in left by whoever added the key)', () => {
@@ -201,9 +237,10 @@ describe('the two dictionaries', () => {
     expect(differing).toEqual([]);
   });
 
-  it('use the 36 placeholder names, in 110 keys, and every Template key holds one', () => {
+  it('use the 36 placeholder names, in 110 keys and their 19 one-item forms, and every Template key holds one', () => {
     const withPlaceholders = textsOf(enCopy).filter(([, text]) => placeholdersOf(text).length);
-    expect(withPlaceholders).toHaveLength(110);
+    expect(withPlaceholders.filter(([key]) => !key.endsWith('Singular'))).toHaveLength(110);
+    expect(withPlaceholders.filter(([key]) => key.endsWith('Singular'))).toHaveLength(19);
     const names = new Set(withPlaceholders.flatMap(([, text]) => placeholdersOf(text)));
     expect([...names].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
     const bare = Object.keys(enCopy).filter(

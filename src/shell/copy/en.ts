@@ -3,6 +3,8 @@
 // Texts are plain, one line, and filled with fillTemplate where they hold {placeholders}.
 // Things keep the names of glossary.ts; the texts in fixed-copy.json stay as they stand.
 export const enCopy = {
+  // The language of this dictionary, whose plural rule picks a counted text's form.
+  copyLocale: 'en',
   appTitle: 'Vellory',
   appSubtitle: 'Tend the one named queen.',
   farmAppSubtitle: 'Stay close to your real hen.',
@@ -58,7 +60,7 @@ export const enCopy = {
   profileHelp: 'Her name, breed and story, as the farm knows her.',
   profileLoading: "Fetching your hen's details…",
   profileBioLabel: 'About you',
-  profileBioHelp: 'A few words for your fellow patrons',
+  profileBioHelp: 'A few words for your fellow patrons.',
   profilePublicToggleLabel: 'Show my profile to other patrons',
   profilePublicToggleHelp:
     'Choose a handle first; other patrons then see your handle, bio and badges.',
@@ -147,6 +149,7 @@ export const enCopy = {
   chickenChroniclePreviousDay: 'Previous day',
   chickenChronicleNextDay: 'Next day',
   chickenChronicleDaysAgoTemplate: '{count} days ago',
+  chickenChronicleDaysAgoSingular: '1 day ago',
   chickenChronicleThisWeekSection: 'This week',
   chickenChronicleWeekSummaryTemplate: 'this week · {count} / 7',
   chickenChronicleWeekReset: 'resets on Monday',
@@ -160,6 +163,7 @@ export const enCopy = {
   chickenChronicleStepTrendTemplate: '{arrow} {pct}% on last week',
   chickenChronicleStepWindowLabel: 'Last 7 days',
   chickenChronicleStepAverageTemplate: '{count} steps a day on average · goal {goal}',
+  chickenChronicleStepAverageSingular: '{count} step a day on average · goal {goal}',
   chickenChronicleCoopWeatherTemplate: '{emoji} {temp} °C at the coop',
   chickenChronicleEggHistoryUnavailable: 'Egg history is unavailable.',
   chickenChronicleStepHistoryUnavailable: 'Step history is unavailable.',
@@ -246,7 +250,7 @@ export const enCopy = {
     'No account exists with this email. Check the address, or keep playing and add this email later in Settings.',
   switchAccountRateLimitedError: 'Too many attempts. Please wait a minute and try again.',
   switchAccountSendError: 'The sign-in code could not be sent. Please try again.',
-  switchAccountFinishing: 'Finishing sign-in...',
+  switchAccountFinishing: 'Finishing sign-in…',
   switchAccountCancel: 'Cancel',
   switchAccountWarnTitle: 'Switch to another account?',
   switchAccountWarnBody:
@@ -328,10 +332,10 @@ export const enCopy = {
   appSettingsPickupLocationLabels: {
     'lehel-market': 'Lehel Market Hall',
     'hunyadi-square': 'Hunyadi Square Market',
-    'feherhaz-market': 'Feherhaz Farmers Market',
-    'bosnyak-market': 'Bosnyak Square Market',
+    'feherhaz-market': 'Fehérház Farmers Market',
+    'bosnyak-market': 'Bosnyák Square Market',
     'halvenn-farm-gate': 'Halvenn Farm, at the farm gate',
-    'rakoczi-market': 'Rakoczi Square Market',
+    'rakoczi-market': 'Rákóczi Square Market',
   },
   appSettingsPickupDayNames: {
     thursday: 'Thursday',
@@ -371,7 +375,7 @@ export const enCopy = {
   appSettingsToggleOff: 'Off',
   adminPhotoCaptureEntryGroup: 'Farm team',
   adminPhotoCaptureEntryTitle: 'Hen photos',
-  adminPhotoCaptureEntryHelp: 'Photograph hens for their galleries',
+  adminPhotoCaptureEntryHelp: 'Photograph hens for their galleries.',
   adminPhotoCaptureOpen: 'Open photo capture',
   adminPhotoCaptureBack: 'Back',
   adminPhotoCaptureTitle: 'Hen photos',
@@ -531,11 +535,13 @@ export const enCopy = {
   eggBoostDateTemplate: '{start}–{end}',
   eggBoostCounterAriaTemplate:
     '{base} base eggs become {total} collection credits, including {bonus} bonus eggs.',
+  eggBoostCounterAriaSingular:
+    '{base} base egg becomes {total} collection credit, including {bonus} bonus egg.',
   eggBoostDisclosure: 'Bonus eggs are egg credits from the farm; your hen lays the same as always.',
   eggBoostPhaseScheduled: 'Starting soon',
   eggBoostPhaseActive: 'Active now',
   eggBoostPhaseEnded: 'Ended',
-  eggBoostPhaseCancelled: 'Cancelled',
+  eggBoostPhaseCancelled: 'Canceled',
   eggBoostPhaseStopped: 'Stopped',
   eggBoostPhaseExpired: 'Expired',
   eggBoostPhaseRefunded: 'Refunded',
@@ -560,6 +566,7 @@ export const enCopy = {
   broodStandSubtitle: 'Sell more eggs, and sell them for more.',
   broodMaxedLabel: 'Maxed',
   broodReturnSpree: '{count} upgrades ready while you were away',
+  broodReturnSpreeSingular: '1 upgrade ready while you were away',
   broodCapstoneRevealTag: 'Crowning upgrade',
   broodLevelChip: 'Lv {level}/{max}',
   broodFeverBadgeAria: 'Egg fever: every hen lays faster',
@@ -570,7 +577,7 @@ export const enCopy = {
   broodResetButton: 'Reset game',
   broodResetConfirmButton: 'Confirm reset',
   broodResetCancelButton: 'Keep playing',
-  broodResetLoading: 'Resetting...',
+  broodResetLoading: 'Resetting…',
   broodResetError: 'Could not reset the game.',
   broodIdentityAria: '{name}, {serial}, open menu',
   broodIdentityMenuAria: 'Queen menu',
@@ -628,8 +635,10 @@ export const enCopy = {
   broodGroupChildField: 'Hen field',
   broodGroupGrandField: 'Chick meadow',
   broodTierRequirement: 'Unlocks at {need} total levels',
+  broodTierRequirementSingular: 'Unlocks at {need} total level',
   broodTierTitle: 'Shelf {tier}',
   broodTierProgress: '{have}/{need} levels to unlock',
+  broodTierProgressSingular: '{have}/{need} level to unlock',
   broodTierRevealTitle: 'Shelf {tier} unlocked!',
   broodEffectChildRate: '+{pct}% hen lay rate',
   broodEffectGrandRate: '+{pct}% chick lay rate',
@@ -714,6 +723,7 @@ export const enCopy = {
   broodStatGroupBoosts: 'Boosts',
   broodBasketTitle: 'Welcome back!',
   broodBasketBody: 'While you were away, the stand sold {eggs} eggs for {cash} coins.',
+  broodBasketBodySingular: 'While you were away, the stand sold {eggs} egg for {cash} coin.',
   broodBasketCollect: 'Collect',
   broodMilestoneLabel: 'Milestone',
   broodMilestoneProducerBugFarm: 'First Worm Hotel built!',
@@ -761,6 +771,7 @@ export const enCopy = {
   eggLedgerBalanceTemplate: 'Balance: {count}',
   eggLedgerTitle: 'Egg activity',
   eggLedgerBalanceSummary: 'Rolling balance: {balance} eggs',
+  eggLedgerBalanceSummarySingular: 'Rolling balance: {balance} egg',
   eggLedgerCreditLabel: 'Eggs credited',
   eggLedgerBonusLabel: 'Farm bonus',
   eggLedgerBonusCountTemplate: 'Farm bonus: +{count}',
@@ -797,7 +808,8 @@ export const enCopy = {
   ownerProfileActiveHensLabel: 'Hens',
   ownerProfileBadgesLabel: 'Badges',
   profileHandleLabel: 'Handle',
-  profileHandleHelp: 'Your public name in the coop community, shown with an @.',
+  profileHandleHelp:
+    'Your public name in the coop community: 3 to 30 lower-case letters, digits and inner hyphens.',
   profileHandleErrorInvalid: 'This handle contains characters that are not allowed.',
   profileHandleErrorTaken: 'This handle is already taken.',
   profileHandleErrorReserved: 'This handle is reserved.',
@@ -881,13 +893,17 @@ export const enCopy = {
   ownerChipAria: 'Your profile',
   achievementFirstEgg: 'First egg',
   achievementEggTierTemplate: '{count} eggs',
+  achievementEggTierSingular: '{count} egg',
   achievementAnniversaryTemplate: '{years}-year patron',
   achievementFullCoop: 'Full coop',
   achievementDonorTierTemplate: '{count} eggs donated',
+  achievementDonorTierSingular: '{count} egg donated',
   achievementBusyBasket: 'Busy basket',
   achievementRecordLayerTemplate: 'Record layer: {count} eggs',
+  achievementRecordLayerSingular: 'Record layer: {count} egg',
   achievementTeamEffort: 'Team effort',
   achievementFlockSizeTemplate: '{count} hens strong',
+  achievementFlockSizeSingular: '{count} hen strong',
   achievementOpenDoor: 'Open door',
   achievementOldFriendsTemplate: 'Old friends: {years} yr',
   achievementFirstPortrait: 'First portrait',
@@ -916,22 +932,31 @@ export const enCopy = {
     'Every tally starts with a single egg. Collect your very first egg to open your tally.',
   criteriaEggTierTemplate:
     'The baskets keep filling. Collect {count} eggs in total across your flock.',
+  criteriaEggTierSingular:
+    'The baskets keep filling. Collect {count} egg in total across your flock.',
   criteriaAnniversaryTemplate:
     "Loyalty is the farm's favorite feed. Stay a patron for {years} year(s).",
+  criteriaAnniversarySingular:
+    "Loyalty is the farm's favorite feed. Stay a patron for {years} year.",
   criteriaFullCoop: 'A full perch is a happy perch. Care for 3 hens at the same time.',
   criteriaDonorTierTemplate:
     'Shared eggs feed the whole village. Donate {count} eggs to the flock.',
+  criteriaDonorTierSingular: 'Shared eggs feed the whole village. Donate {count} egg to the flock.',
   criteriaBusyBasket:
     'Steady hens make a busy basket. Keep an average of at least half an egg a day since you became a patron.',
   criteriaRecordLayerTemplate: 'Some hens simply love to lay. Have one hen reach {count} eggs.',
+  criteriaRecordLayerSingular: 'Some hens simply love to lay. Have one hen reach {count} egg.',
   criteriaTeamEffort:
     'Good things happen when the whole flock pitches in. Have all of your active hens (at least two) each reach 10 eggs.',
   criteriaFlockSizeTemplate:
     'The more hens, the merrier the yard. Grow your flock to {count} hens.',
+  criteriaFlockSizeSingular: 'The more hens, the merrier the yard. Grow your flock to {count} hen.',
   criteriaOpenDoor:
     'Neighbors like to know who lives next door. Complete your patron profile with a short bio and an avatar.',
   criteriaOldFriendsTemplate:
     'True friendship grows slowly, like a good hen. Keep the same hen for {years} year(s).',
+  criteriaOldFriendsSingular:
+    'True friendship grows slowly, like a good hen. Keep the same hen for {years} year.',
   criteriaFirstPortrait: 'Every hen deserves her portrait. Add a real photo to one of your hens.',
   criteriaFoundingCircle:
     'The first patrons built this farm with us. Become a patron before the public launch.',
@@ -959,8 +984,12 @@ export const enCopy = {
     'Even in the heat, the nest is never empty. Collect an egg on a scorching-hot day.',
   criteriaFarmVisitTemplate:
     'Nothing beats a visit in person. Visit your hen in person at the farm {count} time(s).',
+  criteriaFarmVisitSingular:
+    'Nothing beats a visit in person. Visit your hen in person at the farm {count} time.',
   criteriaAmbassadorTemplate:
     'Good news travels from coop to coop. Bring {count} friend(s) who start their own patronage through your share link.',
+  criteriaAmbassadorSingular:
+    'Good news travels from coop to coop. Bring {count} friend who starts their own patronage through your share link.',
   criteriaVillageFriend:
     "Friends bring friends to the farm. Start your patronage through a friend's share link.",
   criteriaCoopFounder:
@@ -1020,9 +1049,12 @@ export const enCopy = {
   broodLineMorningRoundsLore: 'An early walk around the yard wakes everyone up.',
   broodLineNightLanternLore: 'A lantern that keeps the producers busy after dark.',
   broodLineRequirement: 'Needs {count} hens',
+  broodLineRequirementSingular: 'Needs {count} hen',
   // Texts of this app beyond the harvested list, in the order they were added.
   signInNetworkError: 'You seem to be offline. Check your connection and try again.',
-  codeLengthError: 'Enter the 6-digit code from the email.',
+  codeLengthError: 'Enter the six-digit code from the email.',
   accountLinkFinishError: 'Your email is linked, but your account could not be loaded yet.',
   accountLinkFinishRetry: 'Load my account',
+  lazyLoadError: 'This part of the app could not be loaded just now.',
+  farmCommunityLoadError: 'The coop community could not be loaded just now.',
 };

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { OWN_YARD_TEMPLATES } from '../../brood/overlay/own-yard-lines';
+import { zodiacContent } from '../../companion/horoscope/zodiac-content';
 import fixed from './fixed-copy.json';
 import {
   BUTTON_KEY,
@@ -8,11 +10,32 @@ import {
   MORE_BUTTON_KEYS,
   type GlossaryLocale,
 } from './glossary';
+import { singularKeyOf } from './plural';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, type AppCopy } from './index';
 
 const LOCALES: GlossaryLocale[] = ['en', 'hu'];
-const fixedIds = new Set(fixed.texts.map((t) => `${t.locale}:${t.key}`));
+// A fixed text's one-item form is the same fixed text at a count of one.
+const fixedIds = new Set(
+  fixed.texts.flatMap((t) => [`${t.locale}:${t.key}`, `${t.locale}:${singularKeyOf(t.key)}`]),
+);
+
+/** The horoscope sketches and the yard lines of a language, as [where, text]. */
+function stories(locale: GlossaryLocale): [string, string][] {
+  const horoscopes = Object.entries(zodiacContent[locale]).flatMap(([sign, entry]) =>
+    entry.variants.flatMap((v, i): [string, string][] => [
+      [`zodiac.${sign}.${i}.tagline`, v.tagline],
+      [`zodiac.${sign}.${i}.body`, v.body],
+    ]),
+  );
+  const yard = Object.entries(OWN_YARD_TEMPLATES[locale]).flatMap(([persona, lines]) =>
+    Object.entries(lines).map(([kind, text]): [string, string] => [
+      `yard.${persona}.${kind}`,
+      text,
+    ]),
+  );
+  return [...horoscopes, ...yard];
+}
 
 const textOf = (locale: GlossaryLocale, key: string) =>
   appCopyByLocale[locale][key as keyof AppCopy] as string;
@@ -25,18 +48,18 @@ describe.each(GLOSSARY)('the term for $thing', (term) => {
   });
 
   it.each(LOCALES)('%s: no text we wrote uses a word to avoid', (locale) => {
-    const { avoid } = term[locale];
+    const { avoid, allowed = [] } = term[locale];
     if (!avoid) return;
-    const found = textsOf(appCopyByLocale[locale])
+    const found = [...textsOf(appCopyByLocale[locale]), ...(term.inStories ? stories(locale) : [])]
       .filter(([key]) => !fixedIds.has(`${locale}:${key}`))
-      .filter(([, text]) => avoid.test(text));
+      .filter(([, text]) => avoid.test(text) && !allowed.includes(text));
     expect(found).toEqual([]);
   });
 
   it.each(LOCALES)('%s: a word kept for this thing names nothing else', (locale) => {
     const { uses, only } = term[locale];
     if (!only) return;
-    const own = new Set<string>(term.keys);
+    const own = new Set<string>(term.keys.flatMap((key) => [key, singularKeyOf(key)]));
     const elsewhere = textsOf(appCopyByLocale[locale]).filter(
       ([key, text]) => !own.has(key) && uses.test(text),
     );

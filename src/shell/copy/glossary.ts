@@ -1,7 +1,8 @@
 // The words the two dictionaries use for the things a patron and a player meet, one name per
 // thing in each language. Whoever adds or edits a text uses these words; glossary.test.ts holds
-// the dictionaries to them. Texts in fixed-copy.json are fixed as they stand and are exempt from
-// the words to avoid (a few of them say "stand" for the market stall, or "..." for "…").
+// the dictionaries to them, and the coop copy, the horoscopes and the yard lines to the terms
+// marked for them. Texts in fixed-copy.json are fixed as they stand and are exempt from the
+// words to avoid (a few of them say "stand" for the market stall).
 import type { AppCopyTextKey } from './app-copy';
 
 export type GlossaryLocale = 'en' | 'hu';
@@ -15,6 +16,8 @@ export interface GlossaryWord {
   avoid?: RegExp;
   /** Used by no text outside the term's keys, so the word keeps one meaning. */
   only?: boolean;
+  /** Whole texts in which an avoided word names something else (the coop's Team tab). */
+  allowed?: readonly string[];
 }
 
 export interface GlossaryTerm {
@@ -24,6 +27,8 @@ export interface GlossaryTerm {
   hu: GlossaryWord;
   /** The texts that name the thing. */
   keys: readonly AppCopyTextKey[];
+  /** The horoscopes and the yard lines avoid the same words. */
+  inStories?: boolean;
 }
 
 export const GLOSSARY: readonly GlossaryTerm[] = [
@@ -110,7 +115,7 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
     keys: ['farmTourNextLabel', 'ownerProfileRevealNext'],
   },
   {
-    thing: 'the coop community: the patrons’ shared community screen',
+    thing: "the coop community: the patrons' shared community screen",
     en: { word: 'coop community', uses: /coop community/i },
     hu: { word: 'ólközösség', uses: /ólközösség/i },
     keys: [
@@ -154,7 +159,8 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
   {
     thing: "the game's producers (Worm Hotel, Windmill, …), which earn coins on their own",
     en: { word: 'producers', uses: /producer/i, avoid: /farm works?\b/i },
-    hu: { word: 'gazdaságok', uses: /gazdaság/i },
+    // "gazdaság" would read as the farm itself, beside "gazda" and the Gazdálkodás figures.
+    hu: { word: 'üzemek', uses: /üzem/i, avoid: /gazdaság/i },
     keys: [
       'broodTabProducers',
       'broodProducersSubtitle',
@@ -192,7 +198,78 @@ export const GLOSSARY: readonly GlossaryTerm[] = [
     thing: 'an ellipsis, in texts that show something still going on',
     en: { word: '…', uses: /…$/, avoid: /\.\.\./ },
     hu: { word: '…', uses: /…$/, avoid: /\.\.\./ },
-    keys: ['loading', 'accountLinkEmailSending', 'appSettingsLogoutLoading'],
+    keys: [
+      'loading',
+      'accountLinkEmailSending',
+      'appSettingsLogoutLoading',
+      'switchAccountFinishing',
+      'broodResetLoading',
+    ],
+    inStories: true,
+  },
+  {
+    thing: "the hens together: the player's flock in the game, the patron's hens, the farm's hens",
+    en: { word: 'flock', uses: /flock/i },
+    hu: {
+      word: 'állomány',
+      uses: /állomány/i,
+      // A "csapat" is a team of people: the coop's Team tab, the farm team, a team effort.
+      avoid: /\bcsapat(?!munka)/i,
+      allowed: ['Csapat'],
+    },
+    keys: [
+      'broodUpgradesSubtitle',
+      'broodCueFirstChickBody',
+      'broodCueBroodyStartBody',
+      'broodIntroVellBody',
+      'broodStatGroupPopulation',
+      'swapDescription',
+      'swapConfirmBody',
+      'realFarmInvitationDetail',
+      'switchAccountWarnBody',
+      'achievementZodiacFlock',
+      'criteriaEggTierTemplate',
+      'criteriaTeamEffort',
+      'criteriaFlockSizeTemplate',
+      'criteriaZodiacFlock',
+      'broodLineSunnyDustBathLore',
+    ],
+    inStories: true,
+  },
+  {
+    thing: 'a dust bath, where hens roll in dry earth to clean their feathers',
+    en: { word: 'dust bath', uses: /dust bath/i },
+    hu: { word: 'porfürdő', uses: /porfürd/i, avoid: /homokfürd/i },
+    keys: ['broodLineSunnyDustBath', 'broodLineSunnyDustBathLore'],
+    inStories: true,
+  },
+  {
+    thing: 'the retry button after a failed load or action',
+    en: { word: 'Try again', uses: /^Try again$/ },
+    hu: { word: 'Újrapróbálkozás', uses: /^Újrapróbálkozás$/, avoid: /újrapróbálás/i },
+    keys: ['bootstrapErrorRetry', 'eggLedgerRetry', 'swapRetry', 'retryLabel'],
+  },
+  {
+    thing: 'the lay rate: how fast the hens, the chicks or the queen lay in the game',
+    en: { word: 'lay rate', uses: /lay rate/i },
+    hu: { word: 'tojásrakási ütem', uses: /tojásrakási ütem/i, avoid: /tojási ütem/i },
+    keys: ['broodEffectChildRate', 'broodEffectGrandRate', 'broodEffectKarolaRate'],
+  },
+  {
+    thing: 'the Golden Basket, the boost a patron gives one hen (a name, capitalized)',
+    en: { word: 'Golden Basket', uses: /Golden Basket/ },
+    hu: { word: 'Aranykosár', uses: /Aranykos[áa]r/, avoid: /aranykos[áa]r/ },
+    keys: [
+      'eggBoostGoldenBasketEyebrow',
+      'eggBoostGoldenBasketTitleTemplate',
+      'eggBoostGoldenBasketDescription',
+    ],
+  },
+  {
+    thing: "Golden Grain, the patrons' currency (a name, capitalized)",
+    en: { word: 'Golden Grain', uses: /Golden Grain/ },
+    hu: { word: 'Aranymag', uses: /Aranymag/, avoid: /aranymag/ },
+    keys: ['walletGoldenGrainLabel', 'walletGoldenGrainAriaTemplate'],
   },
 ];
 

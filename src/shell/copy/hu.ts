@@ -5,6 +5,8 @@
 import type { AppCopy } from './app-copy';
 
 export const huCopy: AppCopy = {
+  // The language of this dictionary, whose plural rule picks a counted text's form.
+  copyLocale: 'hu',
   appTitle: 'Vellory',
   appSubtitle: 'Gondozd az egyetlen királynőt, akinek neve van.',
   farmAppSubtitle: 'Kövesd közelről a saját, igazi tyúkodat.',
@@ -20,7 +22,7 @@ export const huCopy: AppCopy = {
   loginTagline: 'Meghitt tyúkól egy királynővel, aki emlékszik rád.',
   loginHelpTitle: 'Segíthetünk a belépésben?',
   loginHelpBody:
-    'Azt az e-mail-címet add meg, amelyet a farmnak megadtál. Hatjegyű kódot küldünk, így nem kell jelszót megjegyezned.',
+    'Azt az e-mail-címet írd be, amelyet a farmnak megadtál. Hatjegyű kódot küldünk, így nem kell jelszót megjegyezned.',
   loginChallengeError:
     'A biztonsági ellenőrzés nem fejeződött be. Próbáld újra, vagy lépj be egy már meglévő kóddal.',
   loginCodeError: 'Ezt a kódot nem tudtuk elfogadni. Nézd át, és próbáld újra.',
@@ -60,7 +62,7 @@ export const huCopy: AppCopy = {
   profileHelp: 'A neve, a fajtája és a története, ahogy a farm ismeri.',
   profileLoading: 'Betöltjük a tyúkod adatait…',
   profileBioLabel: 'Magadról',
-  profileBioHelp: 'Pár szó a patrónustársaidnak',
+  profileBioHelp: 'Pár szó a patrónustársaidnak.',
   profilePublicToggleLabel: 'A profilom legyen látható a többi patrónus számára',
   profilePublicToggleHelp:
     'Előbb válassz felhasználónevet; utána a többi patrónus látja a felhasználónevedet, a bemutatkozásodat és a kitűzőidet.',
@@ -150,6 +152,7 @@ export const huCopy: AppCopy = {
   chickenChroniclePreviousDay: 'Előző nap',
   chickenChronicleNextDay: 'Következő nap',
   chickenChronicleDaysAgoTemplate: '{count} napja',
+  chickenChronicleDaysAgoSingular: '1 napja',
   chickenChronicleThisWeekSection: 'Ezen a héten',
   chickenChronicleWeekSummaryTemplate: 'a héten · {count} / 7',
   chickenChronicleWeekReset: 'hétfőn újraindul',
@@ -163,6 +166,7 @@ export const huCopy: AppCopy = {
   chickenChronicleStepTrendTemplate: '{arrow} {pct}% a múlt héthez képest',
   chickenChronicleStepWindowLabel: 'Az elmúlt 7 nap',
   chickenChronicleStepAverageTemplate: 'Átlagosan napi {count} lépés · cél: {goal}',
+  chickenChronicleStepAverageSingular: 'Átlagosan napi {count} lépés · cél: {goal}',
   chickenChronicleCoopWeatherTemplate: '{emoji} {temp} °C az ólnál',
   chickenChronicleEggHistoryUnavailable: 'A tojásrakási előzmények nem érhetők el.',
   chickenChronicleStepHistoryUnavailable: 'A lépések előzményei nem érhetők el.',
@@ -329,7 +333,8 @@ export const huCopy: AppCopy = {
   appSettingsEggHandlingError:
     'Nem sikerült menteni a tojásokkal kapcsolatos döntésedet. Próbáld újra.',
   appEggDecisionBannerTitle: 'Mi legyen a tojásaiddal?',
-  appEggDecisionBannerBody: 'Vedd át őket egy átvételi ponton, vagy ajánld fel rászorulóknak.',
+  appEggDecisionBannerBody:
+    'Vedd át őket egy átvételi ponton, vagy ajánld fel őket a rászorulóknak.',
   appEggDecisionBannerCta: 'Választás',
   appSettingsPickupLocationLabels: {
     'lehel-market': 'Lehel Csarnok',
@@ -378,7 +383,7 @@ export const huCopy: AppCopy = {
   appSettingsToggleOff: 'Ki',
   adminPhotoCaptureEntryGroup: 'Farmcsapat',
   adminPhotoCaptureEntryTitle: 'Tyúkfotók',
-  adminPhotoCaptureEntryHelp: 'Fotózd le a tyúkokat a galériáikhoz',
+  adminPhotoCaptureEntryHelp: 'Fotózd le a tyúkokat a galériáikhoz.',
   adminPhotoCaptureOpen: 'Fotózás megnyitása',
   adminPhotoCaptureBack: 'Vissza',
   adminPhotoCaptureTitle: 'Tyúkfotók',
@@ -400,7 +405,7 @@ export const huCopy: AppCopy = {
   adminPhotoCaptureCapture: 'Fotó készítése',
   adminPhotoCaptureCapturing: 'Fotózás…',
   adminPhotoCaptureQueued: 'A fotó bekerült a feltöltési sorba.',
-  adminPhotoCaptureUploadNow: 'Feltöltés most',
+  adminPhotoCaptureUploadNow: 'Azonnali feltöltés',
   adminPhotoCaptureUploading: 'Feltöltés…',
   adminPhotoCaptureUploadFailed: 'Néhány fotót nem sikerült feltölteni. A sorban maradnak.',
   adminPhotoCaptureUploadedTemplate: '{count} feltöltve',
@@ -472,7 +477,7 @@ export const huCopy: AppCopy = {
   farmCompanionDaypartNight: 'Éjszaka',
   farmCompanionDaypartDawn: 'Hajnal',
   farmCompanionDaypartMorning: 'Reggel',
-  farmCompanionDaypartMidday: 'Dél',
+  farmCompanionDaypartMidday: 'Délidő',
   farmCompanionDaypartAfternoon: 'Délután',
   farmCompanionDaypartEvening: 'Este',
   farmCompanionConditionClear: 'Derült',
@@ -523,7 +528,7 @@ export const huCopy: AppCopy = {
   farmTourStepAriaTemplate: '{current}. lépés, összesen {total}',
   farmTourDialogAria: 'Farmtúra',
   walletGoldenGrainLabel: 'Aranymag',
-  walletGoldenGrainAriaTemplate: '{amount} aranymag',
+  walletGoldenGrainAriaTemplate: '{amount} Aranymag',
   eggBoostStatusTitle: 'Tojásturbó',
   eggBoostCoopEyebrow: 'Ólünnep',
   eggBoostGoldenBasketEyebrow: 'Aranykosár',
@@ -532,10 +537,12 @@ export const huCopy: AppCopy = {
   eggBoostCoopDescription:
     'A farm megajándékozza az óladat: ezen a héten minden tiszta tojás többet ér.',
   eggBoostGoldenBasketDescription:
-    'Valaki megtöltött neki egy aranykosarat: ezen a héten a tiszta tojásai többet érnek.',
+    'Valaki megtöltött neki egy Aranykosarat: ezen a héten a tiszta tojásai többet érnek.',
   eggBoostMultiplierTemplate: '{multiplier}× tojásjóváírás',
   eggBoostDateTemplate: '{start}–{end}',
   eggBoostCounterAriaTemplate:
+    '{base} alaptojásból {total} jóváírás lesz, ebből {bonus} bónusztojás.',
+  eggBoostCounterAriaSingular:
     '{base} alaptojásból {total} jóváírás lesz, ebből {bonus} bónusztojás.',
   eggBoostDisclosure: 'A bónusztojás a farm jóváírása; a tyúkod ugyanúgy tojik, mint mindig.',
   eggBoostPhaseScheduled: 'Hamarosan indul',
@@ -560,12 +567,13 @@ export const huCopy: AppCopy = {
   broodMenuSettings: 'Beállítások',
   broodPetButton: '{name} simogatása',
   broodUpgradesSubtitle: 'Tedd kényelmesebbé az udvart az állományodnak.',
-  broodProducersSubtitle: 'Gazdaságok, amelyek maguktól termelik az érmét.',
-  broodProducersEmpty: 'A gazdaságok még épülnek. Nézz vissza hamarosan.',
+  broodProducersSubtitle: 'Az üzemek maguktól is termelik az érmét.',
+  broodProducersEmpty: 'Az üzemek még épülnek. Nézz vissza hamarosan.',
   broodStandTitle: 'Piaci stand',
   broodStandSubtitle: 'Adj el több tojást, és drágábban.',
   broodMaxedLabel: 'Maximumon',
   broodReturnSpree: 'Amíg távol voltál, {count} fejlesztés vált elérhetővé',
+  broodReturnSpreeSingular: 'Amíg távol voltál, 1 fejlesztés vált elérhetővé',
   broodCapstoneRevealTag: 'Koronázó fejlesztés',
   broodLevelChip: 'Szint: {level}/{max}',
   broodFeverBadgeAria: 'Tojásláz: minden tyúk gyorsabban tojik',
@@ -612,7 +620,7 @@ export const huCopy: AppCopy = {
   broodCueStrokePetBody:
     'Húzd végig az ujjad {name} királynőn; az egyenletes simogatás tölti leggyorsabban a szíveket. A koppintás csak pöccintés.',
   broodTabUpgrades: 'Fejlesztések',
-  broodTabProducers: 'Gazdaságok',
+  broodTabProducers: 'Üzemek',
   broodTabStats: 'A farm számai',
   broodSheetClose: 'Bezárás',
   broodSheetDismiss: 'A panel bezárása',
@@ -636,11 +644,13 @@ export const huCopy: AppCopy = {
   broodGroupChildField: 'Tyúkmező',
   broodGroupGrandField: 'Csiberét',
   broodTierRequirement: 'Összesen {need} szintnél nyílik',
+  broodTierRequirementSingular: 'Összesen {need} szintnél nyílik',
   broodTierTitle: '{tier}. polc',
   broodTierProgress: '{have}/{need} szint a nyitáshoz',
+  broodTierProgressSingular: '{have}/{need} szint a nyitáshoz',
   broodTierRevealTitle: 'Kinyílt: {tier}. polc!',
-  broodEffectChildRate: '+{pct}% tojási ütem a tyúkoknál',
-  broodEffectGrandRate: '+{pct}% tojási ütem a csibéknél',
+  broodEffectChildRate: '+{pct}% tojásrakási ütem a tyúkoknál',
+  broodEffectGrandRate: '+{pct}% tojásrakási ütem a csibéknél',
   broodEffectSlot: '+{count} keltetőhely',
   broodEffectBrooderSpot: '+{count} kotlóhely',
   broodEffectHatchSpeed: '-{pct}% kelési idő',
@@ -652,12 +662,12 @@ export const huCopy: AppCopy = {
   broodEffectHappinessDecay: '-{pct}% boldogságcsökkenés',
   broodEffectBroodFocus: '+{pct}% kelési sebesség kotló módban',
   broodEffectMarketFocus: '+{mult}× piaci eladási érték',
-  broodEffectKarolaRate: '+{pct}% tojási ütem a királynőnél',
+  broodEffectKarolaRate: '+{pct}% tojásrakási ütem a királynőnél',
   broodEffectActiveMul: '+{value} aktív szorzó',
-  broodEffectProducerPayout: '+{pct}% bevétel a gazdaságokból',
+  broodEffectProducerPayout: '+{pct}% bevétel az üzemekből',
   broodEffectPetWarmth: '+{pct}% simogatási melegség',
   broodEffectStashRoom: '+{pct}% raktárhely',
-  broodEffectProducerOffline: '+{hours} óra offline termelés a gazdaságokban',
+  broodEffectProducerOffline: '+{hours} óra offline termelés az üzemekben',
   broodProducerBugFarm: 'Gilisztahotel',
   broodProducerVeggiePatch: 'Konyhakert',
   broodProducerApiary: 'Kaptársor',
@@ -697,7 +707,7 @@ export const huCopy: AppCopy = {
   broodStatClutch: 'Fészekalj',
   broodStatThroughput: 'Kelés',
   broodStatCashRate: 'Érmék',
-  broodStatProducerCash: 'A gazdaságokból',
+  broodStatProducerCash: 'Az üzemekből',
   broodStatHatchRate: 'Kelési ütem',
   broodStatEggsLaid: 'Tojt tojás',
   broodStatEggsSold: 'Eladott tojás',
@@ -706,7 +716,7 @@ export const huCopy: AppCopy = {
   broodStatBrooding: 'Kotlósok',
   broodStatEggValue: 'Tojásérték',
   broodStatMultiplier: 'Szorzó',
-  broodStatProducersOwned: 'Gazdaságok',
+  broodStatProducersOwned: 'Üzemek',
   broodStatUpgradeLevels: 'Fejlesztési szintek',
   broodStatSparks: 'Szikrák',
   broodStatFever: 'Tojásláz',
@@ -724,6 +734,7 @@ export const huCopy: AppCopy = {
   broodStatGroupBoosts: 'Turbók',
   broodBasketTitle: 'Üdv újra itt!',
   broodBasketBody: 'Amíg távol voltál, a stand {eggs} tojást adott el {cash} érméért.',
+  broodBasketBodySingular: 'Amíg távol voltál, a stand {eggs} tojást adott el {cash} érméért.',
   broodBasketCollect: 'Begyűjtés',
   broodMilestoneLabel: 'Mérföldkő',
   broodMilestoneProducerBugFarm: 'Kész az első Gilisztahotel!',
@@ -736,7 +747,7 @@ export const huCopy: AppCopy = {
   broodMilestoneChildren5: 'Öt tyúk a polcon!',
   broodMilestoneChildren10: 'Már tíz tyúkod van!',
   broodMilestoneChildren25: 'Huszonöt tyúk, igazi állomány!',
-  broodMilestoneFirstGrandchild: 'Az első unokacsibe! Kinyílt a gazdaságok polca.',
+  broodMilestoneFirstGrandchild: 'Az első unokacsibe! Kinyílt az üzemek polca.',
   broodMilestoneFirstBroody: 'Kotlik az első tyúkod!',
   broodMilestoneLineMaxed: 'Egy fejlesztés elérte a maximumot!',
   yardTitle: 'Udvar',
@@ -757,7 +768,7 @@ export const huCopy: AppCopy = {
   realityMiniCardCta: 'Ugrás az igazi tyúkhoz',
   realityMiniCardPixelFaceAria: 'Pixelportré',
   realityMiniCardPhotoAria: 'Fotó a farmról',
-  horoscopeIconLabel: 'A horoszkópja',
+  horoscopeIconLabel: 'A horoszkópja megnyitása',
   horoscopeModalTitle: 'Tyúkhoroszkóp',
   horoscopeModalClose: 'Bezárás',
   myHenDiaryTitle: 'Naplóarchívum',
@@ -771,6 +782,7 @@ export const huCopy: AppCopy = {
   eggLedgerBalanceTemplate: 'Egyenleg: {count}',
   eggLedgerTitle: 'Tojásmozgások',
   eggLedgerBalanceSummary: 'Aktuális egyenleg: {balance} tojás',
+  eggLedgerBalanceSummarySingular: 'Aktuális egyenleg: {balance} tojás',
   eggLedgerCreditLabel: 'Jóváírt tojás',
   eggLedgerBonusLabel: 'Farmbónusz',
   eggLedgerBonusCountTemplate: 'Farmbónusz: +{count}',
@@ -807,7 +819,8 @@ export const huCopy: AppCopy = {
   ownerProfileActiveHensLabel: 'Tyúk',
   ownerProfileBadgesLabel: 'Kitűző',
   profileHandleLabel: 'Felhasználónév',
-  profileHandleHelp: 'A nyilvános neved az ólközösségben, @ jellel.',
+  profileHandleHelp:
+    'A nyilvános neved az ólközösségben: 3–30 karakter, kisbetűk, számjegyek és belső kötőjelek.',
   profileHandleErrorInvalid: 'Ebben a felhasználónévben nem engedélyezett karakterek vannak.',
   profileHandleErrorTaken: 'Ez a felhasználónév már foglalt.',
   profileHandleErrorReserved: 'Ez a felhasználónév fenntartott.',
@@ -890,13 +903,17 @@ export const huCopy: AppCopy = {
   ownerChipAria: 'A profilod',
   achievementFirstEgg: 'Első tojás',
   achievementEggTierTemplate: '{count} tojás',
+  achievementEggTierSingular: '{count} tojás',
   achievementAnniversaryTemplate: '{years} éves patrónus',
   achievementFullCoop: 'Teli ól',
   achievementDonorTierTemplate: '{count} felajánlott tojás',
+  achievementDonorTierSingular: '{count} felajánlott tojás',
   achievementBusyBasket: 'Szorgos kosár',
   achievementRecordLayerTemplate: 'Rekordtojó: {count} tojás',
+  achievementRecordLayerSingular: 'Rekordtojó: {count} tojás',
   achievementTeamEffort: 'Csapatmunka',
   achievementFlockSizeTemplate: '{count} tyúkos állomány',
+  achievementFlockSizeSingular: '{count} tyúkos állomány',
   achievementOpenDoor: 'Nyitott ajtó',
   achievementOldFriendsTemplate: 'Régi barátok: {years} év',
   achievementFirstPortrait: 'Első portré',
@@ -925,20 +942,30 @@ export const huCopy: AppCopy = {
     'Minden számolás egyetlen tojással kezdődik. Szedd össze a legelső tojásodat, és elindul a számlálód.',
   criteriaEggTierTemplate:
     'A kosarak egyre telnek. Gyűjts összesen {count} tojást az egész állományodtól.',
+  criteriaEggTierSingular:
+    'A kosarak egyre telnek. Gyűjts összesen {count} tojást az egész állományodtól.',
   criteriaAnniversaryTemplate: 'A hűség a farm kedvenc eledele. Maradj patrónus {years} évig.',
+  criteriaAnniversarySingular: 'A hűség a farm kedvenc eledele. Maradj patrónus {years} évig.',
   criteriaFullCoop: 'A teli ülőrúd boldog ülőrúd. Gondozz egyszerre 3 tyúkot.',
   criteriaDonorTierTemplate:
-    'A megosztott tojás az egész falut táplálja. Ajánlj fel {count} tojást az állománynak.',
+    'A megosztott tojás az egész falut táplálja. Ajánlj fel {count} tojást a rászorulóknak.',
+  criteriaDonorTierSingular:
+    'A megosztott tojás az egész falut táplálja. Ajánlj fel {count} tojást a rászorulóknak.',
   criteriaBusyBasket:
     'Kitartó tyúkok, szorgos kosár. Legyen átlagosan legalább napi fél tojásod, amióta patrónus vagy.',
   criteriaRecordLayerTemplate:
     'Van tyúk, amelyik egyszerűen imád tojni. Egy tyúkod érjen el {count} tojást.',
+  criteriaRecordLayerSingular:
+    'Van tyúk, amelyik egyszerűen imád tojni. Egy tyúkod érjen el {count} tojást.',
   criteriaTeamEffort:
     'Ha az egész állomány besegít, abból jó sül ki. Minden aktív tyúkod (legalább kettő) érjen el 10 tojást.',
   criteriaFlockSizeTemplate: 'Több tyúk, vidámabb udvar. Növeld az állományodat {count} tyúkra.',
+  criteriaFlockSizeSingular: 'Több tyúk, vidámabb udvar. Növeld az állományodat {count} tyúkra.',
   criteriaOpenDoor:
     'A szomszédok szeretik tudni, ki lakik mellettük. Töltsd ki a patrónusprofilodat egy rövid bemutatkozással és egy avatarral.',
   criteriaOldFriendsTemplate:
+    'Az igaz barátság lassan érik, mint egy jó tyúk. Tartsd meg ugyanazt a tyúkot {years} évig.',
+  criteriaOldFriendsSingular:
     'Az igaz barátság lassan érik, mint egy jó tyúk. Tartsd meg ugyanazt a tyúkot {years} évig.',
   criteriaFirstPortrait:
     'Minden tyúk megérdemel egy portrét. Tölts fel egy igazi fotót az egyik tyúkodról.',
@@ -961,7 +988,7 @@ export const huCopy: AppCopy = {
     'A falusi pletyka az interneten is folyik. Kapcsold össze a Discord-fiókodat, és csatlakozz a faluhoz.',
   criteriaReturningPatron: 'A jó patrónus visszatér. Adj le legalább 2 rendelést.',
   criteriaReturningLove:
-    'Van kötelék, amelyet érdemes megújítani. Fogadj örökbe újra egy tyúkot, akiről korábban gondoskodtál.',
+    'Van kötelék, amelyet érdemes megújítani. Fogadj örökbe újra egy tyúkot, amelyről korábban gondoskodtál.',
   criteriaEasterEgg: 'A tavasz hozza a legünnepibb tojásokat. Szedj tojást húsvétvasárnap.',
   criteriaChristmasEgg: 'A tyúkok karácsonykor is tojnak. Szedj tojást december 24. és 26. között.',
   criteriaSnowEgg: 'Hó a tetőn, meleg a fészekben. Szedj tojást egy havas napon.',
@@ -969,7 +996,11 @@ export const huCopy: AppCopy = {
   criteriaHeatEgg: 'A fészek a kánikulában sem üres. Szedj tojást egy perzselően forró napon.',
   criteriaFarmVisitTemplate:
     'Semmi sem ér fel egy személyes látogatással. Látogasd meg a tyúkodat személyesen a farmon {count} alkalommal.',
+  criteriaFarmVisitSingular:
+    'Semmi sem ér fel egy személyes látogatással. Látogasd meg a tyúkodat személyesen a farmon {count} alkalommal.',
   criteriaAmbassadorTemplate:
+    'A jó hír ólról ólra száll. Hozz el {count} barátot, aki a megosztási linkeden keresztül kezdi el a saját patrónusságát.',
+  criteriaAmbassadorSingular:
     'A jó hír ólról ólra száll. Hozz el {count} barátot, aki a megosztási linkeden keresztül kezdi el a saját patrónusságát.',
   criteriaVillageFriend:
     'A barátok barátokat hoznak a farmra. Egy barátod megosztási linkjén keresztül kezdd el a patrónusságodat.',
@@ -1014,7 +1045,7 @@ export const huCopy: AppCopy = {
   broodLineStandCounterLore: 'Hosszabb pult, több hely a tojásnak a piaci napon.',
   broodLinePackagingLore: 'A takaros papírdobozban minden tojás egy kicsit többet ér.',
   broodLineBiggerEggsLore: 'Nagy, büszke tojások, amelyek dupla áron kelnek el a standon.',
-  broodLineOrganicSealLore: 'A bio pecsét megmutatja a vevőknek, hogy ez az igazi.',
+  broodLineOrganicSealLore: 'A bio pecsét elárulja a vevőknek, hogy ez a tojás az igazi.',
   broodLinePantryLore: 'A hűvös kamrában több tojás marad friss, amíg távol vagy.',
   broodLineFavoriteScratchLore: 'A kedvenc vakarós helyén minden simogatás többet ér.',
   broodLineLongCheerLore: 'Jókedv, amely még az utolsó simogatás után is sokáig kitart.',
@@ -1026,18 +1057,21 @@ export const huCopy: AppCopy = {
     'A szegélyen nyíló vadvirágok odacsalogatják a csibék kedvenc bogarait.',
   broodLineRainbowBasketLore: 'A színes kosár minden vevő szemét megragadja.',
   broodLineSameDayStandLore: 'Reggel tojták, délután már el is kelt: a frisset viszik.',
-  broodLineCoopContractLore: 'Megállapodás a faluval, amelytől jobban fizetnek a gazdaságok.',
-  broodLineQueenPerchLore: 'Királynőhöz illő ülőrúd, és a királynő királyi módon tojik is rajta.',
+  broodLineCoopContractLore: 'Megállapodás a faluval, amelytől jobban fizetnek az üzemek.',
+  broodLineQueenPerchLore: 'Királynőhöz illő ülőrúd, és aki rajta ül, királyi módon tojik is.',
   broodLineSunnyDustBathLore: 'Napos porfürdő, amelytől az egész állomány jókedvre derül.',
-  broodLineSharedToolshedLore: 'A közös szerszámokkal minden gazdaság olajozottan működik.',
+  broodLineSharedToolshedLore: 'A közös szerszámokkal minden üzem olajozottan működik.',
   broodLineRootCellarLore: 'Mély, hűvös polcok, sok-sok tojásnak van rajtuk hely.',
   broodLineMorningRoundsLore: 'Egy korai kör az udvaron mindenkit felráz.',
-  broodLineNightLanternLore: 'Lámpás, amelynek fényénél sötétedés után is dolgoznak a gazdaságok.',
+  broodLineNightLanternLore: 'Lámpás, amelynek fényénél sötétedés után is dolgoznak az üzemek.',
   broodLineRequirement: '{count} tyúk kell hozzá',
+  broodLineRequirementSingular: '{count} tyúk kell hozzá',
   // Texts of this app beyond the harvested list, in the order they were added.
   signInNetworkError: 'Úgy tűnik, nincs internetkapcsolat. Ellenőrizd, és próbáld újra.',
-  codeLengthError: 'Írd be az e-mailben kapott 6 jegyű kódot.',
+  codeLengthError: 'Írd be az e-mailben kapott hatjegyű kódot.',
   accountLinkFinishError:
     'Az e-mail-címedet hozzákapcsoltuk, de a fiókodat még nem sikerült betölteni.',
   accountLinkFinishRetry: 'Fiók betöltése',
+  lazyLoadError: 'Ezt a részt most nem sikerült betölteni.',
+  farmCommunityLoadError: 'Az ólközösséget most nem sikerült betölteni.',
 };

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { MOTION_MS } from '../../shared/motion';
 import { LOCAL_SETTINGS_KEYS } from '../../shared/local-settings';
 import {
   browserTapPlatform,
@@ -40,6 +41,12 @@ function recordStarts(): Start[] {
     original.apply(this, args);
   });
   return starts;
+}
+
+/** Resolves once the page's clock is a tap's cooldown past the moment of the call. */
+async function pastCooldown(): Promise<void> {
+  const from = performance.now();
+  await expect.poll(() => performance.now() - from).toBeGreaterThan(MOTION_MS.TAP_FEEDBACK);
 }
 
 let root: Root | null = null;
@@ -119,10 +126,17 @@ describe('the tap sound in a real browser', () => {
     expect(starts[0]?.contextState).toBe('running');
     expect(starts[0]?.durationS).toBeGreaterThan(0.05);
     await starts[0]?.ended;
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Each tap comes once the one before is past its cooldown, so that only the button's state
+    // can keep one silent.
+    await pastCooldown();
     await userEvent.click(button('Sold out'), { force: true });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(starts).toHaveLength(1);
+    await pastCooldown();
+    // An enabled button's tap goes the same way after it: once that one has sounded and
+    // ended, a sound of the disabled one would have come first.
+    await userEvent.click(button('Lay'));
+    await vi.waitFor(() => expect(starts.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await starts.at(-1)?.ended;
+    expect(starts).toHaveLength(2);
   });
 
   it('the stored setting "false" silences a real click even while the listener is installed', async () => {
@@ -130,8 +144,13 @@ describe('the tap sound in a real browser', () => {
     localStorage.setItem(LOCAL_SETTINGS_KEYS.vellSound, 'false');
     await mount(<AppRoot />);
     await userEvent.click(button('Lay'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(starts).toHaveLength(0);
+    // Sound turned on again: the next tap sounds, and the silenced one would have come first.
+    await pastCooldown();
+    localStorage.setItem(LOCAL_SETTINGS_KEYS.vellSound, 'true');
+    await userEvent.click(button('Lay'));
+    await vi.waitFor(() => expect(starts.length).toBeGreaterThanOrEqual(1), { timeout: 5000 });
+    await starts.at(-1)?.ended;
+    expect(starts).toHaveLength(1);
   });
 
   it('sounds at most once per 100 ms of real clicks', async () => {
@@ -163,7 +182,7 @@ describe('the tap sound in a real browser', () => {
       await userEvent.click(button('Lay'));
       await vi.waitFor(() => expect(starts).toHaveLength(expected), { timeout: 5000 });
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await starts.at(-1)?.ended;
     expect(starts).toHaveLength(3);
     expect(gains).toEqual([TAP_GAIN, TAP_GAIN, TAP_GAIN].map((g) => Math.fround(g)));
   });

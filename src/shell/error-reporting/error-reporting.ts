@@ -93,11 +93,37 @@ export function errorReportingOptions(start: ErrorReportingStart): BrowserOption
   };
 }
 
+// Uncaught errors from before the SDK runs are held and sent once it has started; from then on
+// the SDK's own handlers take them.
+let stopHoldingEarlyErrors: (() => void) | null = null;
+
+function holdEarlyErrors(): void {
+  if (typeof window === 'undefined' || stopHoldingEarlyErrors) return;
+  const hold = (error: unknown, type: string) =>
+    whenLoaded((loaded) => {
+      try {
+        loaded.captureException(error, { mechanism: { type, handled: false } });
+      } catch {
+        // Reporting is best effort.
+      }
+    });
+  const onError = (event: ErrorEvent) => hold(event.error ?? event.message, 'onerror');
+  const onRejection = (event: PromiseRejectionEvent) => hold(event.reason, 'onunhandledrejection');
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  stopHoldingEarlyErrors = () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    stopHoldingEarlyErrors = null;
+  };
+}
+
 /** Starts the error-reporting client, at most once per run; without a DSN it does nothing. */
 export function startErrorReporting(start: ErrorReportingStart, loaded: ErrorReportingSdk): void {
   if (isErrorReportingStarted) return;
   const options = errorReportingOptions(start);
   if (!options) return;
+  stopHoldingEarlyErrors?.();
   loaded.init(options);
   sdk = loaded;
   isErrorReportingStarted = true;
@@ -111,23 +137,33 @@ export function startErrorReporting(start: ErrorReportingStart, loaded: ErrorRep
 /**
  * Starts error reporting from the build settings, before the first render. Without a DSN the
  * build identity is not even read; with one, a bad build setting raises here and stops the start.
- * The SDK itself loads beside the first screen; what is reported meanwhile is sent once it has
- * started. The promise settles when the client runs (or could not be loaded).
+ * The SDK itself loads once `loadAfter` settles (the app passes the first screen being up, so
+ * that the SDK never competes with it); what is reported meanwhile, uncaught errors included,
+ * is sent once it has started. The promise settles when the client runs (or could not be
+ * loaded).
  */
-export function initErrorReporting(settings?: BuildSettings): Promise<void> {
+export function initErrorReporting(
+  settings?: BuildSettings,
+  loadAfter: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   if (isErrorReportingStarted) return Promise.resolve();
   if (loading) return loading;
   const dsn = readBuildVariable('SENTRY_DSN', settings)?.trim();
   if (!dsn) return Promise.resolve();
   const start = { dsn, ...readBuildConfig(settings) };
-  loading = import('./error-reporting-sdk').then(
-    (loaded) => startErrorReporting(start, loaded.errorReportingSdk),
-    () => {
-      // Without the SDK nothing can be sent; reporting stays off for this run.
-      pendingReports = [];
-      pendingUser = null;
-    },
-  );
+  holdEarlyErrors();
+  loading = loadAfter
+    .catch(() => undefined)
+    .then(() => import('./error-reporting-sdk'))
+    .then(
+      (loaded) => startErrorReporting(start, loaded.errorReportingSdk),
+      () => {
+        // Without the SDK nothing can be sent; reporting stays off for this run.
+        stopHoldingEarlyErrors?.();
+        pendingReports = [];
+        pendingUser = null;
+      },
+    );
   return loading;
 }
 

@@ -4,7 +4,12 @@ import { isNetworkFailure } from '../../api/network-failure';
 import { errorCodeOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
 import { useHostedChallenge } from '../security-check/use-hosted-challenge';
-import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
+import {
+  BehindSecurityCheck,
+  PanelForm,
+  type PanelFormProps,
+  type PanelStepProps,
+} from './PanelForm';
 
 /** The identity operations the link panel needs. */
 export interface AccountLinkClient {
@@ -38,6 +43,31 @@ type LinkErrorKey =
   | 'accountLinkCodeError'
   | 'accountLinkFinishError'
   | 'signInNetworkError';
+
+/** The two form steps; each shows only its own failures and the network one. */
+const LINK_FORMS = {
+  email: {
+    keys: {
+      title: 'accountLinkEmailTitle',
+      body: 'accountLinkEmailBody',
+      label: 'accountLinkEmailLabel',
+      submit: 'accountLinkEmailSubmit',
+      busy: 'accountLinkEmailSending',
+    },
+    shows: ['accountLinkEmailError', 'signInNetworkError'],
+  },
+  code: {
+    keys: {
+      title: 'accountLinkCodeTitle',
+      body: 'accountLinkCodeBody',
+      label: 'accountLinkCodeLabel',
+      submit: 'accountLinkCodeSubmit',
+      busy: 'accountLinkCodeVerifying',
+    },
+    shows: ['accountLinkCodeError', 'signInNetworkError'],
+    exactLength: true,
+  },
+} as const satisfies Record<'email' | 'code', Omit<PanelFormProps<LinkErrorKey>, 'field' | 'step'>>;
 
 const IDENTITY_CHANGED = 'Email linking changed the account identity.';
 
@@ -174,9 +204,8 @@ interface StepProps extends PanelStepProps<LinkErrorKey> {
 function renderStep(step: LinkStep, props: StepProps) {
   switch (step) {
     case 'email':
-      return <LinkEmailForm {...props} />;
     case 'code':
-      return <LinkCodeForm {...props} />;
+      return <PanelForm field={step} {...LINK_FORMS[step]} step={props} />;
     case 'success':
       return (
         <section className="zu-panel" role="status">
@@ -210,47 +239,6 @@ function LinkFinish({ copy, busy, error, retakeIdentity }: StepProps) {
         {busy ? copy.accountLinkCodeVerifying : copy.accountLinkFinishRetry}
       </button>
     </section>
-  );
-}
-
-function LinkEmailForm({ copy, email, busy, error, setEmail, submitEmail }: StepProps) {
-  return (
-    <PanelForm
-      title={copy.accountLinkEmailTitle}
-      body={copy.accountLinkEmailBody}
-      label={copy.accountLinkEmailLabel}
-      field="email"
-      value={email}
-      onChange={setEmail}
-      busy={busy}
-      submitLabel={copy.accountLinkEmailSubmit}
-      busyLabel={copy.accountLinkEmailSending}
-      error={
-        error === 'accountLinkEmailError' || error === 'signInNetworkError' ? copy[error] : null
-      }
-      onSubmit={submitEmail}
-    />
-  );
-}
-
-function LinkCodeForm({ copy, code, busy, error, setCode, submitCode }: StepProps) {
-  return (
-    <PanelForm
-      title={copy.accountLinkCodeTitle}
-      body={copy.accountLinkCodeBody}
-      label={copy.accountLinkCodeLabel}
-      field="code"
-      maxLength={6}
-      value={code}
-      onChange={setCode}
-      busy={busy}
-      submitLabel={copy.accountLinkCodeSubmit}
-      busyLabel={copy.accountLinkCodeVerifying}
-      error={
-        error === 'accountLinkCodeError' || error === 'signInNetworkError' ? copy[error] : null
-      }
-      onSubmit={submitCode}
-    />
   );
 }
 

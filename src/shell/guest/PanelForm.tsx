@@ -1,98 +1,75 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import type { AppCopy } from '../copy';
-import { ActionMessage, codeDigits, readFormField, SubmitButton } from '../login/form-pieces';
-import { useAppCopy } from '../MobileAppProvider';
+import type { ReactNode } from 'react';
+import type { AppCopy, AppCopyTextKey } from '../copy';
+import { EmailCodeStep } from '../login/EmailCodeStep';
+import { ONE_TIME_CODE_LENGTH } from '../login/form-pieces';
 import type { HostedChallenge } from '../security-check/use-hosted-challenge';
 import { errorLine } from './error-line';
 
-const FIELD_INPUTS = {
-  email: { type: 'email', autoComplete: 'email' },
-  code: { type: 'text', inputMode: 'numeric', pattern: '[0-9]*', autoComplete: 'one-time-code' },
-} as const;
+/** The copy keys of a guest panel's e-mail step or code step. */
+export interface PanelStepCopy {
+  title: AppCopyTextKey;
+  body: AppCopyTextKey;
+  label: AppCopyTextKey;
+  submit: AppCopyTextKey;
+  /** The submit button's label while busy. */
+  busy: AppCopyTextKey;
+}
 
-export interface PanelFormProps {
-  title: string;
-  body: string;
-  label: string;
-  /** The one field: an e-mail address or a one-time code (numeric keyboard, digits only). */
-  field: keyof typeof FIELD_INPUTS;
-  /** For a code: its exact length, refused before sending when the typed code differs. */
-  maxLength?: number;
-  value: string;
-  onChange: (text: string) => void;
-  busy: boolean;
-  submitLabel: string;
-  busyLabel: string;
-  error: string | null;
-  /** Given the trimmed field; blank input never submits. */
-  onSubmit: (value: string) => void;
+export interface PanelFormProps<ErrorKey extends AppCopyTextKey> {
+  /** Which of the panel's two form steps shows. */
+  field: 'email' | 'code';
+  keys: PanelStepCopy;
+  /** For a code: whether it must have the sign-in code's exact length (also its input limit). */
+  exactLength?: boolean;
+  /** The errors this step shows; all of them when not given. */
+  shows?: readonly ErrorKey[];
+  step: PanelStepProps<ErrorKey>;
   /** Text buttons after the submit button. */
   children?: ReactNode;
 }
 
-/** One step of the guest panels: a heading, a line, a required field, submit and error line. */
-export function PanelForm({
-  title,
-  body,
-  label,
+/** The e-mail step or the code step of a guest panel, drawn from the panel's state. */
+export function PanelForm<ErrorKey extends AppCopyTextKey>({
   field,
-  maxLength,
-  value,
-  onChange,
-  busy,
-  submitLabel,
-  busyLabel,
-  error,
-  onSubmit,
+  keys,
+  exactLength = false,
+  shows,
+  step,
   children,
-}: PanelFormProps) {
-  const copy = useAppCopy();
-  const inputId = useId();
-  const inputRef = useRef<HTMLInputElement>(null);
-  const [wrongLength, setWrongLength] = useState(false);
+}: PanelFormProps<ErrorKey>) {
+  const { email, code, busy, error } = step;
+  // Read as texts by key, so that a key of the step's error type reads as a text.
+  const copy: Readonly<Record<AppCopyTextKey, string>> = step.copy;
   const isCode = field === 'code';
-  // A code step shows once the mail is on its way: the field takes focus as it appears.
-  useEffect(() => {
-    if (isCode) inputRef.current?.focus();
-  }, [isCode]);
-  const submit = (typed: string) => {
-    if (isCode && maxLength !== undefined && typed.length !== maxLength) {
-      setWrongLength(true);
-      inputRef.current?.focus();
-      return;
-    }
-    onSubmit(typed);
-  };
+  const shown = error !== null && (shows === undefined || shows.includes(error)) ? error : null;
   return (
-    <form className="zu-panel zu-form" onSubmit={(event) => readFormField(event, field, submit)}>
-      <h2>{title}</h2>
-      <p className="zu-form-help">{body}</p>
-      <label htmlFor={inputId}>{label}</label>
-      <input
-        ref={inputRef}
-        id={inputId}
-        name={field}
-        required
-        {...FIELD_INPUTS[field]}
-        maxLength={maxLength}
-        value={value}
-        onChange={(event) => {
-          setWrongLength(false);
-          onChange(isCode ? codeDigits(event.target.value) : event.target.value);
-        }}
-        aria-invalid={wrongLength || undefined}
-      />
-      <SubmitButton loading={busy} loadingLabel={busyLabel}>
-        {submitLabel}
-      </SubmitButton>
+    // Each step is a form of its own: nothing typed or refused in one carries into the other.
+    <EmailCodeStep
+      key={field}
+      field={field}
+      texts={{
+        title: copy[keys.title],
+        help: copy[keys.body],
+        label: copy[keys.label],
+        submit: copy[keys.submit],
+        busy: copy[keys.busy],
+      }}
+      codeLength={
+        exactLength ? { length: ONE_TIME_CODE_LENGTH, error: copy.codeLengthError } : undefined
+      }
+      value={isCode ? code : email}
+      onChange={isCode ? step.setCode : step.setEmail}
+      busy={busy}
+      message={errorLine(shown === null ? null : copy[shown])}
+      onSubmit={isCode ? step.submitCode : step.submitEmail}
+    >
       {children}
-      <ActionMessage state={errorLine(wrongLength ? copy.codeLengthError : error)} />
-    </form>
+    </EmailCodeStep>
   );
 }
 
 /** What every step of a guest panel is drawn from. */
-export interface PanelStepProps<ErrorKey extends keyof AppCopy> {
+export interface PanelStepProps<ErrorKey extends AppCopyTextKey> {
   copy: AppCopy;
   email: string;
   code: string;

@@ -5,7 +5,12 @@ import { errorCodeOf, errorStatusOf } from '../error-reporting/error-fields';
 import { useAppCopy } from '../MobileAppProvider';
 import { useInteractiveChallenge } from '../security-check/use-hosted-challenge';
 import { deleteDiscardedGuest, type DeleteAnonymousAccount } from './delete-discarded-guest';
-import { BehindSecurityCheck, PanelForm, type PanelStepProps } from './PanelForm';
+import {
+  BehindSecurityCheck,
+  PanelForm,
+  type PanelStepCopy,
+  type PanelStepProps,
+} from './PanelForm';
 
 /** The operations of a switch into an existing account, as the session gate builds them. */
 export interface SwitchAccountClient {
@@ -38,6 +43,24 @@ type SwitchErrorKey =
   | 'switchAccountSendError'
   | 'switchAccountCodeError'
   | 'signInNetworkError';
+
+/** The two form steps; the code has no length limit here. */
+const SWITCH_FORMS = {
+  email: {
+    title: 'switchAccountEmailTitle',
+    body: 'switchAccountEmailBody',
+    label: 'switchAccountEmailLabel',
+    submit: 'switchAccountEmailSubmit',
+    busy: 'switchAccountEmailSending',
+  },
+  code: {
+    title: 'switchAccountCodeTitle',
+    body: 'switchAccountCodeBody',
+    label: 'switchAccountCodeLabel',
+    submit: 'switchAccountCodeSubmit',
+    busy: 'switchAccountCodeVerifying',
+  },
+} as const satisfies Record<'email' | 'code', PanelStepCopy>;
 
 const NO_GUEST_TOKEN = 'The discarded guest session has no access token.';
 const NOT_PERMANENT = 'Account switch did not produce a permanent identity.';
@@ -160,9 +183,8 @@ function renderStep(step: SwitchStep, props: StepProps) {
     case 'warn':
       return <SwitchWarning {...props} />;
     case 'email':
-      return <SwitchEmailForm {...props} />;
     case 'code':
-      return <SwitchCodeForm {...props} />;
+      return <SwitchForm field={step} {...props} />;
     case 'finishing':
       return (
         <section className="zu-panel" role="status">
@@ -189,43 +211,13 @@ function SwitchWarning({ copy, onCancel, toEmail }: StepProps) {
   );
 }
 
-function SwitchEmailForm({ copy, email, busy, error, setEmail, submitEmail, onCancel }: StepProps) {
+function SwitchForm({ field, ...props }: StepProps & { field: 'email' | 'code' }) {
+  const { copy, busy, onCancel, toEmail } = props;
   return (
-    <PanelForm
-      title={copy.switchAccountEmailTitle}
-      body={copy.switchAccountEmailBody}
-      label={copy.switchAccountEmailLabel}
-      field="email"
-      value={email}
-      onChange={setEmail}
-      busy={busy}
-      submitLabel={copy.switchAccountEmailSubmit}
-      busyLabel={copy.switchAccountEmailSending}
-      error={error === null ? null : copy[error]}
-      onSubmit={submitEmail}
-    >
-      <TextButton label={copy.switchAccountCancel} disabled={busy} onClick={onCancel} />
-    </PanelForm>
-  );
-}
-
-function SwitchCodeForm(props: StepProps) {
-  const { copy, code, busy, error, setCode, submitCode, onCancel, toEmail } = props;
-  return (
-    <PanelForm
-      title={copy.switchAccountCodeTitle}
-      body={copy.switchAccountCodeBody}
-      label={copy.switchAccountCodeLabel}
-      field="code"
-      value={code}
-      onChange={setCode}
-      busy={busy}
-      submitLabel={copy.switchAccountCodeSubmit}
-      busyLabel={copy.switchAccountCodeVerifying}
-      error={error === null ? null : copy[error]}
-      onSubmit={submitCode}
-    >
-      <TextButton label={copy.switchAccountEmailTitle} disabled={busy} onClick={toEmail} />
+    <PanelForm field={field} keys={SWITCH_FORMS[field]} step={props}>
+      {field === 'code' ? (
+        <TextButton label={copy.switchAccountEmailTitle} disabled={busy} onClick={toEmail} />
+      ) : null}
       <TextButton label={copy.switchAccountCancel} disabled={busy} onClick={onCancel} />
     </PanelForm>
   );

@@ -14,12 +14,16 @@ describe('signInGuest under the platform lock', () => {
   it('serialises racing windows so the second finds the first one’s guest', async () => {
     let session: SessionIdentity | null = null;
     let created = 0;
+    // The auth service answers only once the locks were read, so the other window has had
+    // every chance to read the session meanwhile.
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     const windowOps = (): GuestAuthOperations => ({
       getSessionIdentity: async () => session,
       signInAnonymously: async () => {
         created += 1;
         // The auth service answers later; without the lock the other window reads no session.
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await answered;
         session = GUEST;
         return GUEST;
       },
@@ -31,6 +35,7 @@ describe('signInGuest under the platform lock', () => {
       signInGuest(windowOps(), 'b', { locks: platformLocks, onGuestCreated }),
       navigator.locks.query().then((state) => {
         held.push(...(state.held ?? []).map((lock) => lock.name ?? ''));
+        answer();
       }),
     ]);
     expect(results.slice(0, 2)).toEqual([GUEST, GUEST]);

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { LoadState } from '../../api/load-state';
 import type { AppCopy } from '../copy';
-import { ActionMessage, readFormField, SubmitButton } from './form-pieces';
+import { EmailCodeStep } from './EmailCodeStep';
 
 export interface EmailCodeRequestFormProps {
   copy: AppCopy;
@@ -30,32 +30,29 @@ export function EmailCodeRequestForm({
     onEnterCode?.();
   };
   return (
-    <form
-      className="zu-panel zu-form"
-      onSubmit={(event) => readFormField(event, 'email', onSubmit)}
-    >
-      <h2>{copy.sendMagicLink}</h2>
-      <p className="zu-form-help">{copy.magicLinkHelp}</p>
-      <label htmlFor="magic-link-email">{copy.emailLabel}</label>
-      <input
-        id="magic-link-email"
-        name="email"
-        type="email"
-        required
-        autoComplete="email"
-        placeholder={copy.emailPlaceholder}
-        value={email}
-        onChange={(event) => onEmailChange(event.target.value)}
-      />
-      {enterCodeLabel && onEnterCode ? (
-        <button type="button" className="zu-login-enter-code" onClick={enterCode}>
-          {enterCodeLabel}
-        </button>
-      ) : null}
-      <SubmitButton loading={state.status === 'loading'} loadingLabel={copy.loading}>
-        {copy.sendMagicLink}
-      </SubmitButton>
-      <ActionMessage state={state} />
-    </form>
+    <EmailCodeStep
+      field="email"
+      texts={{
+        title: copy.sendMagicLink,
+        help: copy.magicLinkHelp,
+        label: copy.emailLabel,
+        placeholder: copy.emailPlaceholder,
+        submit: copy.sendMagicLink,
+        busy: copy.loading,
+      }}
+      ids={{ field: 'magic-link-email' }}
+      value={email}
+      onChange={onEmailChange}
+      busy={state.status === 'loading'}
+      message={state}
+      onSubmit={onSubmit}
+      beforeSubmit={
+        enterCodeLabel && onEnterCode ? (
+          <button type="button" className="zu-login-enter-code" onClick={enterCode}>
+            {enterCodeLabel}
+          </button>
+        ) : null
+      }
+    />
   );
 }

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import type { LoginAuthOperations } from '../../api/auth';
+import { markFirstScreenShown } from '../../shared/first-screen';
 import { LoginScreen } from '../login/LoginScreen';
 import { useEmailCodeFlow } from '../login/request-state';
 import { useLoginOperations } from '../login/use-login-operations';
@@ -10,6 +12,8 @@ export function SessionLoginScreen({ login }: { login: LoginAuthOperations }) {
   const copy = useAppCopy();
   const { ops, challenge } = useLoginOperations(login);
   const flow = useEmailCodeFlow(ops);
+  // The sign-in form is the first screen of a patron without a session.
+  useEffect(markFirstScreenShown, []);
   return (
     <>
       <div className="zu-login-road" hidden={challenge.isActive}>

@@ -1,0 +1,168 @@
+// What the screens rely on the demo farm to agree on: each day's diary in the reader's
+// language, coop names and votes that match, weekly summaries that are the farm's own eggs and
+// weather, and egg sums that add up the way the ledger writes them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, farmDayKey } from './calendar';
+import { DEMO_ACCOUNTS } from '../seed';
+import { startHarness, type Harness } from '../test/harness';
+import { weekCleanEggs, weekWeather, type StoredCoop, type StoredPoll } from './community-seed';
+import { DEMO_GROUP_ID, DIARY_TEMPLATES } from './demo-farm';
+import { KIND, type EggAccount, type StoredHen } from './model';
+import { dayRange } from './weather';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.stop());
+
+const patron = DEMO_ACCOUNTS.patron;
+const sessionOf = (id: string) => h.backend.auth.issueSession(id, 'test').access_token;
+
+async function call<T>(name: string, token: string, query: Record<string, string> = {}) {
+  const search = new URLSearchParams(query);
+  const reply = await fetch(`${h.url}/functions/v1/${name}?${search}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(reply.status, name).toBe(200);
+  return (await reply.json()) as T;
+}
+
+async function signedInWith(locale: 'en' | 'hu', token: string) {
+  const reply = await fetch(`${h.url}/auth/v1/user`, {
+    method: 'PUT',
+    headers: {
+      apikey: h.config.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ data: { preferred_locale: locale } }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+const hens = () =>
+  h.backend.records.list<StoredHen>(KIND.hen).filter((hen) => hen.groupId === DEMO_GROUP_ID);
+
+interface Entry {
+  entryDate: string;
+  locale: string;
+  title: string;
+  body: string;
+}
+
+describe('the diary', () => {
+  it('has as many texts in each language, so every day can be told in both', () => {
+    expect(DIARY_TEMPLATES.hu.length).toBe(DIARY_TEMPLATES.en.length);
+  });
+
+  it.each(['hu', 'en'] as const)(
+    'gives a reader who signed in in %s one entry a day, all in that language',
+    async (locale) => {
+      const token = sessionOf(patron.id);
+      await signedInWith(locale, token);
+      for (const hen of hens().filter((x) => x.ownerId === patron.id)) {
+        const { entries } = await call<{ entries: Entry[] }>('get-chicken-chronicles', token, {
+          chickenId: hen.id,
+        });
+        expect(entries.length, hen.name).toBeGreaterThan(0);
+        expect(new Set(entries.map((e) => e.locale))).toEqual(new Set([locale]));
+        const days = entries.map((e) => e.entryDate);
+        expect(new Set(days).size).toBe(days.length);
+      }
+    },
+  );
+});
+
+describe('the coop', () => {
+  it('is named by its founding vote, which the patrons won with the hens they have', () => {
+    const { records } = h.backend;
+    const coop = records.get<StoredCoop>(KIND.coop, DEMO_GROUP_ID)!;
+    const founding = records.list<StoredPoll>(KIND.poll, DEMO_GROUP_ID).find((p) => p.isFounding)!;
+    const votes = records.list<{ optionId: string; userId: string; henWeight: number }>(
+      KIND.vote,
+      founding.id,
+    );
+    const weightOf = (optionId: string) =>
+      votes.filter((v) => v.optionId === optionId).reduce((n, v) => n + v.henWeight, 0);
+    const winner = [...founding.options].sort((a, b) => weightOf(b.id) - weightOf(a.id))[0]!;
+    expect(winner.label).toEqual({ en: coop.displayName, hu: coop.displayName });
+    const group = records.get<{ name: string }>(KIND.group, DEMO_GROUP_ID)!;
+    expect(group.name).toBe(coop.displayName);
+    for (const vote of votes) {
+      const owned = hens().filter((hen) => hen.ownerId === vote.userId).length;
+      expect(vote.henWeight).toBe(owned);
+    }
+  });
+
+  it('tells of its initiatives by their own titles and language', () => {
+    const { records } = h.backend;
+    const initiatives = records.list<{ id: string; title: string; lang: string }>(
+      KIND.initiative,
+      DEMO_GROUP_ID,
+    );
+    const told = records
+      .list<{ initiativeId?: string; title?: unknown; lang?: string }>(KIND.activity, DEMO_GROUP_ID)
+      .filter((a) => a.initiativeId);
+    expect(told.length).toBeGreaterThan(0);
+    for (const entry of told) {
+      const initiative = initiatives.find((i) => i.id === entry.initiativeId)!;
+      expect({ title: entry.title, lang: entry.lang }).toEqual({
+        title: initiative.title,
+        lang: initiative.lang,
+      });
+    }
+  });
+
+  it('sums up each week with the eggs and the weather of that week', () => {
+    const summaries = h.backend.records
+      .list<{
+        kind: string;
+        weekStartsOn: string;
+        weekEndsOn: string;
+        cleanEggs: number | null;
+        recordedEggDays: number;
+        weather: { temperatureMinC: number; temperatureMaxC: number } | null;
+      }>(KIND.activity, DEMO_GROUP_ID)
+      .filter((a) => a.kind === 'weekly_farm_summary');
+    expect(summaries.length).toBeGreaterThan(0);
+    for (const week of summaries) {
+      const days = Array.from({ length: 7 }, (_, i) => addDays(week.weekStartsOn, i));
+      expect(days.at(-1)).toBe(week.weekEndsOn);
+      if (week.recordedEggDays === 0) {
+        // A week without measurements tells neither eggs nor weather.
+        expect({ eggs: week.cleanEggs, weather: week.weather }).toEqual({
+          eggs: null,
+          weather: null,
+        });
+        continue;
+      }
+      expect(week.cleanEggs).toBe(weekCleanEggs(hens(), days));
+      expect(week.weather).toEqual(weekWeather(DEMO_GROUP_ID, days));
+      // Within what the station reports for those days, whatever the season.
+      const lows = days.map((day) => dayRange(DEMO_GROUP_ID, day).minC);
+      expect(week.weather!.temperatureMinC).toBe(Math.min(...lows));
+    }
+  });
+});
+
+describe('the eggs of a patron', () => {
+  it('add up as the ledger writes them, and the profile counts what was credited', async () => {
+    const token = sessionOf(patron.id);
+    const today = farmDayKey(new Date());
+    const { balance } = await call<Pick<EggAccount, 'balance'>>('get-egg-ledger', token, {
+      from: addDays(today, -365),
+      to: today,
+    });
+    expect(balance.bonusEggs).toBeGreaterThan(0);
+    expect(balance.bonusEggs).toBeLessThanOrEqual(balance.creditedEggs);
+    expect(balance.creditedEggs - balance.deliveredEggs - balance.donatedEggs).toBe(
+      balance.balance,
+    );
+    const { profile } = await call<{ profile: { totalAllocatedEggs: number } }>(
+      'get-my-patron-profile',
+      token,
+    );
+    expect(profile.totalAllocatedEggs).toBe(balance.creditedEggs);
+  });
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../api/deferred.test-support';
+import { huCopy } from '../copy';
+import { createMemoryStorage } from '../../shared/device-storage';
+import { ErrorBoundary } from '../error-reporting/ErrorBoundary';
+import { appFlavors } from '../../shared/flavors';
+import { MobileAppProvider } from '../MobileAppProvider';
+import { LazyBoundary, type LazyBoundaryProps } from './LazyBoundary';
+import { retryableLazy } from './retryable-lazy';
+
+const Screen = ({ text }: { text: string }) => <p>{text}</p>;
+const loadFailure = () => new TypeError('Failed to fetch dynamically imported module');
+
+/** A loader whose answers the test gives one by one: each call waits for the next. */
+function scriptedLoader() {
+  const pending: ReturnType<typeof deferred<ComponentType<{ text: string }>>>[] = [];
+  const load = vi.fn(() => {
+    const next = deferred<ComponentType<{ text: string }>>();
+    pending.push(next);
+    return next.promise;
+  });
+  const answer = async (outcome: 'fail' | 'load') => {
+    await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    const next = pending.shift()!;
+    await act(async () => {
+      if (outcome === 'fail') next.reject(loadFailure());
+      else next.resolve(Screen);
+      await next.promise.catch(() => undefined);
+    });
+  };
+  return { load, answer };
+}
+
+function mount(Lazy: ComponentType<{ text: string }>, props: Partial<LazyBoundaryProps> = {}) {
+  const crashed = vi.fn();
+  render(
+    <MobileAppProvider flavor={appFlavors['halvenn-farm']} storage={createMemoryStorage()}>
+      <ErrorBoundary fallback={<p>crash screen</p>} onError={crashed}>
+        <p>the rest of the shell</p>
+        <LazyBoundary fallback={<p role="status">loading</p>} {...props}>
+          <Lazy text="the screen" />
+        </LazyBoundary>
+      </ErrorBoundary>
+    </MobileAppProvider>,
+  );
+  return { crashed };
+}
+
+const setOnline = (online: boolean) =>
+  vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a lazy screen whose code cannot be loaded', () => {
+  it('shows its own error in place, and the retry loads it again', async () => {
+    const { load, answer } = scriptedLoader();
+    const { crashed } = mount(retryableLazy(load));
+    expect(screen.getByRole('status').textContent).toBe('loading');
+
+    await answer('fail');
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.lazyLoadError);
+    screen.getByText('the rest of the shell');
+    expect(crashed).not.toHaveBeenCalled();
+
+    // A second failure is met the same way; the third try loads.
+    fireEvent.click(screen.getByRole('button', { name: huCopy.retryLabel }));
+    await answer('fail');
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.lazyLoadError);
+    fireEvent.click(screen.getByRole('button', { name: huCopy.retryLabel }));
+    await answer('load');
+    screen.getByText('the screen');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(crashed).not.toHaveBeenCalled();
+  });
+
+  it('says the phone is offline while it is, and the plain text once it is back', async () => {
+    const online = setOnline(false);
+    const { load, answer } = scriptedLoader();
+    mount(retryableLazy(load));
+    await answer('fail');
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.signInNetworkError);
+
+    online.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.lazyLoadError);
+  });
+
+  it.each([
+    { failure: 'screen' as const, shown: true },
+    { failure: 'inline' as const, shown: true },
+    { failure: 'none' as const, shown: false },
+  ])('with failure $failure, the error is shown: $shown', async ({ failure, shown }) => {
+    const { load, answer } = scriptedLoader();
+    const onLeave = vi.fn();
+    mount(retryableLazy(load), { failure, leave: { label: 'Vissza', onLeave } });
+    await answer('fail');
+    expect(screen.queryAllByRole('alert')).toHaveLength(shown ? 1 : 0);
+    if (!shown) return;
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a fault of the screen itself to the app boundary', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = () => {
+      throw new Error('a bug in the screen');
+    };
+    const { crashed } = mount(Broken);
+    screen.getByText('crash screen');
+    expect(crashed).toHaveBeenCalledTimes(1);
+  });
+});

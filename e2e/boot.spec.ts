@@ -53,7 +53,10 @@ test('the page shows the static egg before any script runs', async ({ page }) =>
   await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#6B8E47');
 });
 
-test('the web manifest names the flavor and its four icons exist', async ({ page, request }) => {
+test('the web manifest names the flavor, holds the app upright and its four icons exist', async ({
+  page,
+  request,
+}) => {
   const flavor = appFlavors[flavorOf()];
   await page.goto('/');
   const href = await page.locator('link[rel=manifest]').getAttribute('href');
@@ -62,7 +65,12 @@ test('the web manifest names the flavor and its four icons exist', async ({ page
     lang: string;
     icons: { src: string; sizes: string }[];
   };
-  expect(manifest).toMatchObject({ name: flavor.displayName, lang: flavor.defaultLocale });
+  // The game is drawn for a phone held upright.
+  expect(manifest).toMatchObject({
+    name: flavor.displayName,
+    lang: flavor.defaultLocale,
+    orientation: 'portrait',
+  });
   expect(manifest.icons.map((icon) => icon.sizes)).toEqual([
     '32x32',
     '180x180',

@@ -77,6 +77,30 @@ function drumWheels(page: Page): Promise<string> {
   );
 }
 
+/** The figure the cash drum's wheels stand on, when each stands on a whole digit. */
+function drumFigure(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let text = '';
+    for (const cell of document.querySelectorAll<HTMLElement>(
+      '.kv-brood-pill--cash .kv-cash-drum-cell',
+    )) {
+      const strip = cell.querySelector<HTMLElement>('.kv-cash-drum-strip');
+      if (!strip) {
+        text +=
+          cell.querySelector('[data-glyph]')?.getAttribute('data-glyph') ??
+          cell.dataset.glyph ??
+          '';
+        continue;
+      }
+      const glyph = strip.firstElementChild!.getBoundingClientRect().height;
+      const at = -new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42 / glyph;
+      if (Math.abs(at - Math.round(at)) > 0.02) return null;
+      text += String(Math.round(at) % 10);
+    }
+    return text;
+  });
+}
+
 /** Focuses each control of the overlay in turn with Tab; the names of those reached. */
 async function tabThrough(page: Page, rounds: number): Promise<Set<string>> {
   const reached = new Set<string>();
@@ -267,9 +291,22 @@ test.describe('the brood overlay', () => {
     await basket.getByRole('button', { name: copy.broodBasketCollect }).click();
     await expect(basket).toBeHidden();
 
-    // The drum rolls with the income: its lowest wheels turn between the store's updates.
-    const before = await drumWheels(page);
-    await expect.poll(() => drumWheels(page), { timeout: 60_000 }).not.toBe(before);
+    // The drum follows the income and, between its rolls, stands on whole digits: it reads
+    // the figure that the pill's name gives (the store's cash), or the one a unit on.
+    const cashPill = page.locator('.kv-brood-pill--cash');
+    await expect
+      .poll(
+        async () => {
+          const name = (await cashPill.getAttribute('aria-labelledby'))!;
+          const shown = await page.evaluate(
+            (id) => document.getElementById(id)?.textContent?.split(',')[0] ?? '',
+            name,
+          );
+          return (await drumWheels(page)) !== '' && shown === (await drumFigure(page));
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     await shot(page, 'cash-rolling');
 
     // A day later the ticker has turned over to the new day's line.

@@ -140,6 +140,7 @@ function createHarness() {
     reportAppError: vi.fn(),
     reloadPage: vi.fn(),
     guestScreens: screens,
+    queenHatchedOnDevice: vi.fn((_subject: string) => true),
   } satisfies SessionGateServices;
   // The attribution and the analytics start are reached through their modules.
   observability.resolveLaunchAttribution.mockReset().mockImplementation(async () => {
@@ -278,6 +279,17 @@ describe('SessionGate: what renders', () => {
     await h.emit('signedOut');
     await h.emit('signedIn');
     expect(guestShellSubject()).toBe(GUEST.userId);
+  });
+
+  it('game: a guest back in the middle of the hatch is not asked to keep a queen not yet hatched', async () => {
+    const h = createHarness();
+    h.setIdentity(async () => GUEST);
+    h.services.queenHatchedOnDevice.mockReturnValue(false);
+    h.render('vellory');
+    await h.answerToken('token');
+    await waitFor(() => expect(guestShellSubject()).toBe(GUEST.userId));
+    expect(h.services.queenHatchedOnDevice).toHaveBeenCalledWith(GUEST.userId);
+    expect(screen.queryByText(enCopy.accountLinkPromptTitle)).toBeNull();
   });
 
   it('game: a guest whose queen was just created is not prompted', async () => {

@@ -19,6 +19,8 @@ import {
 import type { ProductEvent } from '../shell/analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
+import { readQueenHatched } from '../brood/sim/brood-state-store';
+import { pageLocalStorage, scopedStorage } from '../shared/brood-state-storage';
 import {
   ensureQueen,
   type EnsureQueen,
@@ -72,6 +74,8 @@ export interface SessionGateServices {
   readonly reloadPage: () => void;
   /** The game flavor's guest screens. */
   readonly guestScreens: GuestScreens;
+  /** Whether this device holds the subject's game with its queen hatched. */
+  readonly queenHatchedOnDevice: (subject: string) => boolean;
 }
 
 export const appSessionServices: SessionGateServices = Object.freeze({
@@ -93,4 +97,6 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   reportAppError,
   reloadPage,
   guestScreens,
+  queenHatchedOnDevice: (subject: string) =>
+    readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
 });

@@ -130,3 +130,21 @@ export const BROOD_DEPTHS = {
   sparksReserved: 14,
   heartsReserved: 15,
 } as const;
+
+/**
+ * The share of the yard that covering the screen may crop before it is fitted instead: a
+ * phone a little wider or taller than the design fills edge to edge (the crop falls on sky
+ * and grass), while a phone on its side keeps the whole yard.
+ */
+export const YARD_COVER_MAX_CROP = 0.2;
+
+/** How the yard meets a screen of this size: covering it, or fitted whole inside it. */
+export function yardScaleMode(width: number, height: number): 'cover' | 'fit' {
+  if (!(width > 0) || !(height > 0)) return 'fit';
+  const aspect = width / height;
+  const crop =
+    aspect > BROOD_DESIGN_ASPECT
+      ? 1 - BROOD_DESIGN_ASPECT / aspect
+      : 1 - aspect / BROOD_DESIGN_ASPECT;
+  return crop <= YARD_COVER_MAX_CROP ? 'cover' : 'fit';
+}

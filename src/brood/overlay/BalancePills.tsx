@@ -1,8 +1,10 @@
 // The balance pills of the companion home: eggs on a drum that never projects, and golden
 // grain as plain text.
 import type { CSSProperties } from 'react';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { EGG_ICON_URL, GRAIN_ICON_URL } from './brood-icons';
 import { CashDrum } from './CashDrum';
+import { formatDrumFigure } from './cash-format';
 import './balance-pills.css';
 import type { FrameDriver } from './frame-driver';
 
@@ -50,11 +52,14 @@ export function EggBalancePill({
   const safe = Number.isFinite(balance) ? balance : 0;
   const formatted = formatNumber(safe, locale);
   const negative = safe < 0;
+  const eggs = wholeEggs(safe);
+  // Named as it reads: the compact figure on the drum, then the exact balance.
+  const shown = negative ? formatted : formatDrumFigure(eggs);
   return (
     <button
       type="button"
       className="kv-brood-pill kv-farm-companion-egg-counter"
-      aria-label={ariaLabel(copy, formatted)}
+      aria-label={nameLeadingWithShown(shown, ariaLabel(copy, formatted))}
       data-negative={negative ? 'true' : undefined}
       onClick={onPress}
     >
@@ -68,7 +73,7 @@ export function EggBalancePill({
           className="kv-farm-companion-egg-counter-num"
           frameDriver={frameDriver}
           ratePerSec={0}
-          value={wholeEggs(safe)}
+          value={eggs}
         />
       )}
     </button>

@@ -29,15 +29,20 @@ export interface BroodCueCardProps {
 }
 
 /** Where a floating card stands for each anchor; the card is centred on `left`. */
+// On a short screen the shares alone would put a card on the control row, and the one
+// left of centre would run off the edge: each keeps clear of both.
+const ABOVE_CONTROLS = 'calc(env(safe-area-inset-bottom, 0px) + 112px)';
+const CARD_HALF_AND_MARGIN = 'calc(min(84vw, 320px) / 2 + 8px)';
+
 export const CUE_ANCHOR_PLACES = {
   meadowCenter: { top: '31%', left: '50%' },
   nest: { top: '25%', left: '50%' },
   slot: { top: '28%', left: '50%' },
   center: { top: '40%', left: '50%' },
   childField: { top: '38%', left: '50%' },
-  petPill: { bottom: '19%', left: '50%' },
-  stageEdge: { top: '45%', left: '28%' },
-  slider: { bottom: '21%', left: '50%' },
+  petPill: { bottom: `max(19%, ${ABOVE_CONTROLS})`, left: '50%' },
+  stageEdge: { top: '45%', left: `max(28%, ${CARD_HALF_AND_MARGIN})` },
+  slider: { bottom: `max(21%, ${ABOVE_CONTROLS})`, left: '50%' },
 } as const;
 
 export function BroodCueCard({ store, copy, page, sheetOpen }: BroodCueCardProps) {
@@ -111,29 +116,32 @@ export function BroodCueSpotlight({
   const label = cue.ctaCopyKey ? copyText(copy, cue.ctaCopyKey) : copy.broodSheetDismiss;
   return (
     <div className="kv-brood-cue-spotlight" data-presenter={cue.presenter}>
-      {cue.presenter === 'nelvie' && (
-        <img
-          className="kv-brood-cue-spotlight-nelvie"
-          src={CUE_HOST_FACES.spotlight}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-        />
-      )}
-      <div
-        ref={dialogRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="kv-brood-cue-spotlight-title"
-        aria-describedby="kv-brood-cue-spotlight-body"
-        className="kv-brood-cue-spotlight-card"
-      >
-        <BroodIcon name={cue.iconName} size={40} />
-        <h2 id="kv-brood-cue-spotlight-title">{copyText(copy, cue.titleCopyKey)}</h2>
-        <p id="kv-brood-cue-spotlight-body">{copyText(copy, cue.bodyCopyKey)}</p>
-        <button ref={buttonRef} type="button" className="kv-brood-cue-cta" onClick={dismiss}>
-          {label}
-        </button>
+      {/* The card stands in the middle; the host leans on its corner, clear of the controls. */}
+      <div className="kv-brood-cue-spotlight-stage">
+        {cue.presenter === 'nelvie' && (
+          <img
+            className="kv-brood-cue-spotlight-nelvie"
+            src={CUE_HOST_FACES.spotlight}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+          />
+        )}
+        <div
+          ref={dialogRef}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="kv-brood-cue-spotlight-title"
+          aria-describedby="kv-brood-cue-spotlight-body"
+          className="kv-brood-cue-spotlight-card"
+        >
+          <BroodIcon name={cue.iconName} size={40} />
+          <h2 id="kv-brood-cue-spotlight-title">{copyText(copy, cue.titleCopyKey)}</h2>
+          <p id="kv-brood-cue-spotlight-body">{copyText(copy, cue.bodyCopyKey)}</p>
+          <button ref={buttonRef} type="button" className="kv-brood-cue-cta" onClick={dismiss}>
+            {label}
+          </button>
+        </div>
       </div>
     </div>
   );

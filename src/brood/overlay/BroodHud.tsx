@@ -9,13 +9,14 @@ import { CSS_EASING, MOTION_MS } from '../../art/tokens';
 import type { AvatarSource } from '../../companion/avatars';
 import { CompanionIdentityButton } from '../../companion/CompanionIdentityButton';
 import type { HenSelectorFooterItem, HenSelectorGroup } from '../../companion/HenSelectorMenu';
+import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { buildHenSelectorModel } from '../../companion/hen-selector';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { BROOD_TUNING } from '../sim/brood-tables';
 import { setHudCashPoint, subscribeCoinLanded } from '../scene/yard-signals';
 import { BroodIcon } from './brood-icons';
 import { CashDrum, type CashDrumHandle } from './CashDrum';
-import { cashTier, formatCompactAmount, formatRate } from './cash-format';
+import { cashTier, formatCompactAmount, formatDrumFigure, formatRate } from './cash-format';
 import { queenSerialLabel } from './personalize-copy';
 
 export interface PublicFarmEntry {
@@ -188,6 +189,21 @@ export interface BroodCashStatProps {
   feedback: CashStatFeedback;
   /** The accessible text of the stat, for the pill that holds it. */
   labelId: string;
+  /** The pill's name, led by the figure the stat shows; the pill takes it from `nameId`. */
+  openLabel: string;
+  nameId: string;
+  /** The text of a badge the pill shows after the figure, if any. */
+  badge: string | null;
+}
+
+/** The texts the stat shows: the compact figure and the one a drum at rest reads. */
+interface ShownFigures {
+  compact: string;
+  drum: string;
+}
+
+function figuresOf(cash: bigint): ShownFigures {
+  return { compact: formatCompactAmount(cash), drum: formatDrumFigure(cash) };
 }
 
 const TIER_GOLD = `color-mix(in srgb, ${FOLK_PALETTE.LEGENDARY_GOLD} 80%, ${PIXEL_INK.INK})`;
@@ -233,6 +249,9 @@ export function BroodCashStat({
   pulse,
   feedback,
   labelId,
+  openLabel,
+  nameId,
+  badge,
 }: BroodCashStatProps) {
   const drumMode = ready && !reducedMotion;
   const remembered = useRef(store.getState().cash);
@@ -241,8 +260,8 @@ export function BroodCashStat({
   const pulseEl = useRef<HTMLSpanElement | null>(null);
   const sweepEl = useRef<HTMLSpanElement | null>(null);
   const heldTier = useRef<number | null>(null);
-  const [figure, setFigure] = useState(() => formatCompactAmount(store.getState().cash));
-  const shownFigure = useRef(figure);
+  const [figures, setFigures] = useState(() => figuresOf(store.getState().cash));
+  const shownFigures = useRef(figures);
   const latest = useRef({ reducedMotion, haptics, feedback, ready, drumMode });
   useLayoutEffect(() => {
     latest.current = { reducedMotion, haptics, feedback, ready, drumMode };
@@ -275,12 +294,12 @@ export function BroodCashStat({
       drum.current?.setAuthoritativeValue(cash);
       const now = latest.current;
       if (!now.drumMode && now.ready) tierCheckRef.current(cashTier(cash));
-      if (pending === null && formatCompactAmount(cash) !== shownFigure.current) {
+      if (pending === null && formatDrumFigure(cash) !== shownFigures.current.drum) {
         pending = setTimeout(() => {
           pending = null;
-          const text = formatCompactAmount(remembered.current);
-          shownFigure.current = text;
-          setFigure(text);
+          const next = figuresOf(remembered.current);
+          shownFigures.current = next;
+          setFigures(next);
         }, MOTION_MS.UI_TRANSITION);
       }
     };
@@ -338,13 +357,17 @@ export function BroodCashStat({
     };
   }, []);
 
-  const shown = ready ? figure : '...';
+  const shown = ready ? figures.compact : '...';
+  const onPill = ready ? (drumMode ? figures.drum : figures.compact) : shown;
   return (
     <span
       className="kv-brood-cash-stat"
       id={labelId}
       aria-label={`${label}: ${shown}, +${formatRate(cashPerSec)}/s`}
     >
+      <span id={nameId} hidden>
+        {nameLeadingWithShown(badge ? `${onPill} ${badge}` : onPill, openLabel)}
+      </span>
       <CoinBadge />
       <span ref={box} className="kv-brood-cash-figure" aria-hidden="true">
         {drumMode ? (
@@ -390,7 +413,7 @@ export interface FeedbackStoreState extends CashStoreState {
 
 export interface BroodCashPillProps extends Omit<
   BroodCashStatProps,
-  'pulse' | 'labelId' | 'store'
+  'pulse' | 'labelId' | 'store' | 'openLabel' | 'nameId' | 'badge'
 > {
   store: StoreApi<FeedbackStoreState>;
   fever: boolean;
@@ -400,6 +423,7 @@ export interface BroodCashPillProps extends Omit<
 
 export function BroodCashPill({ store, fever, copy, onPress, ...stat }: BroodCashPillProps) {
   const labelId = useId();
+  const nameId = `${labelId}-name`;
   const [pulse] = useState(createPulse);
   const glow = useRef<HTMLSpanElement | null>(null);
   const flash = useRef<HTMLSpanElement | null>(null);
@@ -427,12 +451,16 @@ export function BroodCashPill({ store, fever, copy, onPress, ...stat }: BroodCas
     };
   }, [store, pulse]);
 
-  const fieldsOfView = useMemo(() => ({ labelId, pulse }), [labelId, pulse]);
+  const badge = fever ? `x${BROOD_TUNING.fever.feverMultiplier}` : null;
+  const fieldsOfView = useMemo(
+    () => ({ labelId, pulse, nameId, openLabel: copy.broodStatsOpenAria, badge }),
+    [labelId, pulse, nameId, copy.broodStatsOpenAria, badge],
+  );
   return (
     <button
       type="button"
       className="kv-brood-pill kv-brood-pill--cash"
-      aria-label={copy.broodStatsOpenAria}
+      aria-labelledby={nameId}
       aria-describedby={labelId}
       data-fever={fever ? '' : undefined}
       onClick={(event) => onPress(event.currentTarget)}
@@ -442,7 +470,7 @@ export function BroodCashPill({ store, fever, copy, onPress, ...stat }: BroodCas
       <BroodCashStat store={store} {...stat} {...fieldsOfView} />
       {fever && (
         <span className="kv-brood-fever-badge" aria-label={copy.broodFeverBadgeAria} role="img">
-          x{BROOD_TUNING.fever.feverMultiplier}
+          {badge}
         </span>
       )}
     </button>

@@ -88,9 +88,9 @@ describe('queen naming prompt', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: copy.queenNamingPromptEditCta }));
-    fireEvent.change(screen.getByLabelText(copy.queenNamingPromptNameLabel), {
-      target: { value: typed },
-    });
+    const field = screen.getByLabelText<HTMLInputElement>(copy.queenNamingPromptNameLabel);
+    expect(field.maxLength).toBe(24);
+    fireEvent.change(field, { target: { value: typed } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: copy.queenNamingPromptSaveCta }));
     });

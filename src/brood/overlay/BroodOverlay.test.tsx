@@ -14,6 +14,8 @@ import { personalizeBroodCopy } from './personalize-copy';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { createBroodStore } from '../sim/brood-state-store';
 import { createFakeStorage } from '../sim/fake-storage';
+import { INTRO_CONFIG } from '../../art/brood-layout';
+import { introHatchView } from '../scene/yard-signals';
 
 const hapticTap = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../feedback/haptics', async (importOriginal) => ({
@@ -88,6 +90,26 @@ describe('the overlay root', () => {
     expect(screen.queryByRole('button', { name: enCopy.broodIntroHoldLabel })).toBeNull();
   });
 
+  it('takes the hold control, its ring and the hint away once the egg bursts, and the hold with them', () => {
+    vi.useFakeTimers();
+    const store = createBroodStore(
+      createFakeStorage(),
+      () => 7,
+      () => 0,
+    );
+    mount({ store });
+    act(() => vi.advanceTimersByTime(INTRO_CONFIG.hintDelay * 1000));
+    expect(screen.getByText(enCopy.broodIntroHint)).toBeTruthy();
+    const hold = screen.getByRole('button', { name: enCopy.broodIntroHoldLabel });
+    fireEvent.keyDown(hold, { key: ' ' });
+    expect(store.getState().introHolding).toBe(true);
+    act(() => introHatchView.setState({ eggBurst: true }));
+    expect(screen.queryByRole('button', { name: enCopy.broodIntroHoldLabel })).toBeNull();
+    expect(screen.queryByText(enCopy.broodIntroHint)).toBeNull();
+    expect(store.getState().introHolding).toBe(false);
+    act(() => introHatchView.setState({ eggBurst: false }));
+  });
+
   it('a hidden overlay is inert and hidden from assistive technology', () => {
     const { container } = mount({
       store: storeWithGame({ seenCues: ALL_CUES_SEEN }),
@@ -127,8 +149,26 @@ describe('the overlay root', () => {
     fireEvent.click(document.querySelector('.kv-brood-sheet-close')!);
     expect(panel.getState().isOpen).toBe(false);
     expect(document.activeElement).toBe(upgrades);
-    fireEvent.click(screen.getByRole('button', { name: enCopy.broodStatsOpenAria }));
+    fireEvent.click(
+      screen.getByRole('button', { name: new RegExp(`, ${enCopy.broodStatsOpenAria}$`) }),
+    );
     expect(panel.getState()).toMatchObject({ isOpen: true, panel: 'stats' });
+  });
+
+  it.each<{ motion: string; settings: Record<string, string>; shown: string }>([
+    { motion: 'rolling', settings: {}, shown: '4.999M' },
+    { motion: 'reduced', settings: { 'vellory.reducedMotion': 'true' }, shown: '4.99M' },
+  ])('names the cash pill by the figure it shows ($motion motion)', ({ settings, shown }) => {
+    vi.useFakeTimers();
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 4_999_500n });
+    mount({ store }, settings);
+    const pill = screen.getByRole('button', { name: `${shown}, ${enCopy.broodStatsOpenAria}` });
+    act(() => store.setState({ cash: 12_345_678n }));
+    act(() => vi.advanceTimersByTime(220));
+    const next = shown === '4.999M' ? '12.345M' : '12.3M';
+    expect(screen.getByRole('button', { name: `${next}, ${enCopy.broodStatsOpenAria}` })).toBe(
+      pill,
+    );
   });
 
   it('a producer focus request is cleared at once while the rows are hidden', () => {

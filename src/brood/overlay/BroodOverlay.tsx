@@ -2,8 +2,7 @@
 // route pill, the sheet, the cues and the player's messages. The overlay acts on the game only
 // through store operations, and reads the stores through live views, so that while the game
 // is not live everything stays as it was last shown.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
@@ -40,6 +39,7 @@ import { countAffordableProducers } from './shop-producers';
 import { overlayRates, type OverlayRates } from './stats-rows';
 import { usePetting } from './usePetting';
 import { useReturnToast } from './useReturnToast';
+import { IntroControls } from './IntroControls';
 import { VillageTicker } from './VillageTicker';
 import './overlay-hud.css';
 
@@ -496,75 +496,5 @@ function GuestCard({
         />
       </div>
     </div>
-  );
-}
-
-function IntroControls({
-  view,
-  copy,
-  live,
-  stage,
-}: {
-  view: StoreApi<BroodStoreState>;
-  copy: AppCopy;
-  live: boolean;
-  stage: string;
-}) {
-  const holding = useStore(view, (s) => s.introHolding);
-  const [hintDue, setHintDue] = useState(false);
-  const pressedBegin = useRef(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setHintDue(true), INTRO_CONFIG.hintDelay * 1000);
-    return () => clearTimeout(timer);
-  }, []);
-  const release = () => {
-    if (view.getState().introHolding) view.getState().setIntroHolding(false);
-  };
-  if (stage === 'revealed') {
-    return (
-      <button
-        type="button"
-        className="kv-brood-intro-begin"
-        onPointerDown={() => (pressedBegin.current = true)}
-        onClick={(event) => {
-          // The release of the hold that hatched the egg lands on this button: only a press
-          // that began here (or a key) goes on.
-          if (event.detail !== 0 && !pressedBegin.current) return;
-          view.getState().requestIntroContinue();
-        }}
-      >
-        <strong className="kv-brood-intro-title">{copy.broodIntroVellTitle}</strong>
-        <span className="kv-brood-intro-body">{copy.broodIntroVellBody}</span>
-        <span className="kv-brood-primary kv-brood-intro-continue">{copy.broodIntroContinue}</span>
-      </button>
-    );
-  }
-  if (stage !== 'hatching') return null;
-  return (
-    <>
-      <button
-        type="button"
-        className="kv-brood-intro-hold"
-        aria-label={copy.broodIntroHoldLabel}
-        data-holding={holding ? '' : undefined}
-        onPointerDown={(event: ReactPointerEvent<HTMLButtonElement>) => {
-          event.preventDefault();
-          if (live) view.getState().setIntroHolding(true);
-        }}
-        onKeyDown={(event: KeyboardEvent<HTMLButtonElement>) => {
-          if (event.key !== ' ' && event.key !== 'Enter') return;
-          event.preventDefault();
-          if (event.repeat || !live) return;
-          view.getState().setIntroHolding(true);
-        }}
-        onKeyUp={release}
-        onBlur={release}
-      />
-      {hintDue && !holding && (
-        <p className="kv-brood-intro-hint" aria-live="polite">
-          {copy.broodIntroHint}
-        </p>
-      )}
-    </>
   );
 }

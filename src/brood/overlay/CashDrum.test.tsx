@@ -9,7 +9,11 @@ function cellsText(root: ParentNode): string {
   return [...root.querySelectorAll('.kv-cash-drum-cell')]
     .map((cell) => {
       const strip = cell.querySelector<HTMLElement>('.kv-cash-drum-strip');
-      if (!strip) return cell.textContent;
+      if (!strip)
+        return (
+          cell.querySelector('[data-glyph]')?.getAttribute('data-glyph') ??
+          cell.getAttribute('data-glyph')
+        );
       const match = /(-?[\d.]+)%/.exec(strip.style.transform);
       const p = match ? -Number(match[1]) * 0.11 : 0;
       return String(Math.floor(p + 1e-3) % 10);
@@ -94,10 +98,10 @@ describe('CashDrum', () => {
 describe('balance pills', () => {
   const eggCopy = { label: 'Eggs', ariaTemplate: 'Egg balance: {amount}' };
 
-  it('names the egg pill in the locale format and shows the balance on the drum', () => {
+  it('names the egg pill by the drum figure, then the balance in the locale format', () => {
     const onPress = vi.fn();
     render(<EggBalancePill balance={1500.7} copy={eggCopy} locale="en" onPress={onPress} />);
-    const pill = screen.getByRole('button', { name: 'Egg balance: 1,500.7' });
+    const pill = screen.getByRole('button', { name: '1.500K, Egg balance: 1,500.7' });
     expect(cellsText(pill)).toBe('1.500K');
     expect(pill.hasAttribute('data-negative')).toBe(false);
     pill.click();
@@ -127,7 +131,7 @@ describe('balance pills', () => {
 
   it('shows a negative egg balance as plain text and marks it', () => {
     render(<EggBalancePill balance={-3} copy={eggCopy} locale="en" onPress={() => {}} />);
-    const pill = screen.getByRole('button', { name: 'Egg balance: -3' });
+    const pill = screen.getByRole('button', { name: '-3, Egg balance: -3' });
     expect(pill.getAttribute('data-negative')).toBe('true');
     expect(pill.querySelector('.kv-cash-drum')).toBeNull();
     expect(pill.textContent).toBe('-3');

@@ -100,10 +100,12 @@ export function CashDrum({
     [engine],
   );
 
+  // A drum that does not play stands still on the authoritative value: no projection, and
+  // every wheel on a whole digit.
   useLayoutEffect(() => {
-    engine.setRate(ratePerSec);
+    engine.setRate(live ? ratePerSec : 0);
     wakeRef.current();
-  }, [engine, ratePerSec]);
+  }, [engine, ratePerSec, live]);
 
   useLayoutEffect(() => {
     engine.setAuthoritativeValue(value);
@@ -156,6 +158,9 @@ export function CashDrum({
     };
   }, [driver, engine, live]);
 
+  // The glyphs are drawn by the stylesheet from `data-glyph`: the drum is a picture of the
+  // figure, and a wheel's hidden glyphs must not read as text to tools that look for the
+  // words on a control. Whoever holds the drum names the figure.
   return (
     <span
       ref={rootRef}
@@ -164,18 +169,16 @@ export function CashDrum({
     >
       {shown.slots.map((slot) => {
         if (slot.kind === 'dot') {
-          return (
-            <span key="dot" className="kv-cash-drum-cell">
-              .
-            </span>
-          );
+          return <span key="dot" className="kv-cash-drum-cell" data-glyph="." />;
         }
         if (slot.kind === 'suffix') {
           return (
             <span key="suffix" className="kv-cash-drum-cell kv-cash-drum-cell--suffix">
-              <span key={`roll-${shown.tier}`} className="kv-cash-drum-suffix-roll">
-                {slot.text}
-              </span>
+              <span
+                key={`roll-${shown.tier}`}
+                className="kv-cash-drum-suffix-roll"
+                data-glyph={slot.text}
+              />
             </span>
           );
         }
@@ -183,9 +186,7 @@ export function CashDrum({
           <span key={slot.key} className="kv-cash-drum-cell kv-cash-drum-cell--digit">
             <span ref={stripRef(slot.key)} className="kv-cash-drum-strip" data-slot={slot.key}>
               {GLYPHS.map((g, i) => (
-                <span key={i} className="kv-cash-drum-glyph">
-                  {g}
-                </span>
+                <span key={i} className="kv-cash-drum-glyph" data-glyph={g} />
               ))}
             </span>
           </span>

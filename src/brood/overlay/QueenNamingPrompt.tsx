@@ -5,7 +5,7 @@ import type { FormEvent } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
-import { checkQueenName, namingReducer } from './queen-naming';
+import { checkQueenName, namingReducer, queenNameFieldMaxLength } from './queen-naming';
 import './brood-messages.css';
 
 export interface NamingStoreState {
@@ -95,6 +95,7 @@ function NamingCard({
             type="text"
             autoComplete="off"
             value={state.value}
+            maxLength={queenNameFieldMaxLength(state.value)}
             aria-invalid={state.status === 'error'}
             aria-describedby={errorText ? 'kv-queen-naming-error' : undefined}
             onChange={(e) => dispatch({ type: 'typed', value: e.target.value })}

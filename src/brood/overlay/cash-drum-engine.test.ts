@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   createCashDrumEngine,
+  rollShare,
   stepWheel,
   trueDrumPositions,
   type DrumWheel,
 } from './cash-drum-engine';
-import { layoutCashDrum } from './cash-format';
+import { layoutCashDrum, type CashDrumLayout } from './cash-format';
+
+/** The figure a drum shows for an amount: three decimals under a suffix. */
+function formatDrumFigure(value: bigint): string {
+  const layout = layoutCashDrum(value);
+  const positions = layout.digitSlots.map((slot) =>
+    Number((value / 10n ** BigInt(slot.exp)) % 10n),
+  );
+  return readWheels(layout, positions);
+}
 
 function fakeStrip() {
   const attrs = new Map<string, string>();
@@ -27,17 +37,95 @@ function shownDigit(wheel: DrumWheel | undefined): number {
   return Math.floor(((((wheel?.pres ?? 0) % 10) + 10) % 10) + 1e-9) % 10;
 }
 
+const isWhole = (p: number) => Math.abs(p - Math.round(p)) < 1e-9;
+
+/** The figure the wheels read, highest digit first, with the dot and suffix of the layout. */
+function readWheels(layout: CashDrumLayout, positions: readonly number[]): string {
+  const byKey = new Map(layout.digitSlots.map((slot, i) => [slot.key, positions[i] ?? 0]));
+  return layout.slots
+    .map((slot) => {
+      if (slot.kind === 'dot') return '.';
+      if (slot.kind === 'suffix') return slot.text;
+      return String(Math.floor(((byKey.get(slot.key) ?? 0) % 10) + 1e-9) % 10);
+    })
+    .join('');
+}
+
 describe('true wheel positions', () => {
-  it('moves a higher wheel only during the last unit of the wheel below', () => {
-    const layout = layoutCashDrum(100n);
-    expect(trueDrumPositions(layout, 123n, 0.5)).toEqual([3.5, 2, 1]);
-    expect(trueDrumPositions(layout, 199n, 0.5)).toEqual([9.5, 9.5, 1.5]);
+  // One amount per tier, several with hidden digits that once rolled every wheel half-way.
+  const AMOUNTS = [
+    { tier: 0, value: 7n, shown: '7' },
+    { tier: 0, value: 999n, shown: '999' },
+    { tier: 1, value: 1_999n, shown: '1.999K' },
+    { tier: 1, value: 123_456n, shown: '123.456K' },
+    { tier: 2, value: 4_999_500n, shown: '4.999M' },
+    { tier: 2, value: 12_345_678n, shown: '12.345M' },
+    { tier: 3, value: 9_999_999_999n, shown: '9.999B' },
+    { tier: 4, value: 1_500_999_999_999n, shown: '1.500T' },
+    { tier: 4, value: 9_223_372_036_854_775_807n, shown: '9223372.036T' },
+  ];
+
+  it.each(AMOUNTS)(
+    'stands every wheel on a whole digit at rest: $shown',
+    ({ tier, value, shown }) => {
+      const layout = layoutCashDrum(value);
+      expect(layout.tier).toBe(tier);
+      for (const carry of [0, 0.5, 0.999]) {
+        const positions = trueDrumPositions(layout, value, carry, 0);
+        expect(positions.every(isWhole)).toBe(true);
+        expect(readWheels(layout, positions)).toBe(shown);
+      }
+    },
+  );
+
+  it.each(AMOUNTS)('rolling, shows each glyph whole for most of a unit: $shown', ({ value }) => {
+    const layout = layoutCashDrum(value);
+    const q = 10 ** layout.minExp;
+    // The lowest shown digit climbs one step a second; the frames sample the whole unit.
+    const share = rollShare(1);
+    const frames = 240;
+    let between = 0;
+    let lastRead = readWheels(layout, trueDrumPositions(layout, value, 0, share));
+    const reads = new Set([lastRead]);
+    for (let f = 0; f < frames; f++) {
+      const units = Math.floor((f / frames) * q);
+      const carry = (f / frames) * q - units;
+      const positions = trueDrumPositions(layout, value + BigInt(units), carry, share);
+      if (!positions.every(isWhole)) between += 1;
+      lastRead = readWheels(layout, positions);
+      reads.add(lastRead);
+    }
+    expect(between / frames).toBeLessThanOrEqual(share + 1 / frames);
+    expect(between).toBeGreaterThan(0);
+    // Only the shown figure and, at the end of the unit, the next one are ever read.
+    expect(reads.size).toBeLessThanOrEqual(2);
   });
 
-  it('puts the fraction of the hidden digits on the lowest shown wheel', () => {
-    const layout = layoutCashDrum(1234567n); // lowest shown exponent 3
-    const [lowest] = trueDrumPositions(layout, 1234567n, 0);
-    expect(lowest).toBeCloseTo(4.567, 6);
+  it('moves a higher wheel only while the wheel below rolls from 9 to 0', () => {
+    const layout = layoutCashDrum(100n);
+    expect(trueDrumPositions(layout, 123n, 0.5, 1)).toEqual([3.5, 2, 1]);
+    expect(trueDrumPositions(layout, 199n, 0.5, 1)).toEqual([9.5, 9.5, 1.5]);
+    expect(trueDrumPositions(layout, 199n, 0.5, 0.2)).toEqual([9, 9, 1]);
+  });
+
+  it('rolls over the roll time of a unit, never more than the whole unit', () => {
+    expect([0, -1, 1, 4, 10].map(rollShare)).toEqual([0, 0, 0.15, 0.6, 1]);
+  });
+});
+
+describe('a drum at rest', () => {
+  it.each([4_999_500n, 12_345_678n])('stands whole after a climb to %s stops', (target) => {
+    const engine = createCashDrumEngine({ value: target - 5_000n, ratePerSec: 1_000 });
+    for (let i = 0; i < 400; i++) {
+      engine.setAuthoritativeValue(target - 5_000n + BigInt(Math.min(5_000, i * 20)));
+      engine.frame(0.02);
+    }
+    engine.setRate(0);
+    engine.setAuthoritativeValue(target);
+    for (let i = 0; i < 200; i++) engine.frame(0.02);
+    const positions = engine.layout.digitSlots.map((slot) => engine.wheel(slot.key)?.pres ?? -1);
+    expect(positions.every(isWhole)).toBe(true);
+    expect(readWheels(engine.layout, positions)).toBe(formatDrumFigure(target));
   });
 });
 

@@ -146,20 +146,38 @@ export function stepWheel(wheel: DrumWheel, seconds: number, truePos: number, di
   }
 }
 
+/** The share of a unit over which the lowest wheel rolls to its next digit, at a digit rate. */
+export function rollShare(digitRate: number): number {
+  if (!(digitRate > 0)) return 0;
+  return Math.min(1, (MOTION_MS.ODOMETER_ROLL / 1000) * digitRate);
+}
+
+function rollOf(fraction: number, share: number): number {
+  if (share <= 0) return 0;
+  const x = (fraction - (1 - share)) / share;
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  return x * x * (3 - 2 * x);
+}
+
 /**
- * The true positions of the digit wheels (lowest exponent first) for a value and carry: the
- * lowest wheel carries the fraction of everything below it, and each higher wheel moves only
- * while the one below rolls from 9 to 0.
+ * The true positions of the digit wheels (lowest exponent first) for a value and carry. The
+ * lowest wheel stands on its digit and rolls to the next one only over the last `share` of
+ * the unit below it (the hidden digits and the carry), so at rest (share 0) every wheel stands
+ * on a whole digit and a slow climb shows each glyph whole for most of its time. Each higher
+ * wheel moves only while the one below rolls from 9 to 0, like an odometer.
  */
 export function trueDrumPositions(
   layout: CashDrumLayout,
   value: bigint,
   carry: number,
+  share = 0,
   out: number[] = [],
 ): number[] {
   out.length = layout.digitSlots.length;
   const q = 10n ** BigInt(layout.minExp);
-  let below = Number((value / q) % 10n) + (Number(value % q) + carry) / Number(q);
+  const fraction = (Number(value % q) + carry) / Number(q);
+  let below = Number((value / q) % 10n) + rollOf(fraction, share);
   layout.digitSlots.forEach((slot, i) => {
     if (i === 0) {
       out[0] = below;
@@ -203,7 +221,13 @@ export function createCashDrumEngine(options: CashDrumEngineOptions): CashDrumEn
   let pixelRatio = 1;
 
   function computeTrue(): number[] {
-    return trueDrumPositions(layout, value, carry, positions);
+    return trueDrumPositions(
+      layout,
+      value,
+      carry,
+      rollShare(rate / 10 ** layout.minExp),
+      positions,
+    );
   }
 
   function write(key: string): void {

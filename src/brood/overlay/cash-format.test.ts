@@ -1,7 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { cashTier, formatCompactAmount, formatRate, layoutCashDrum, toAmount } from './cash-format';
+import {
+  cashTier,
+  formatCompactAmount,
+  formatDrumFigure,
+  formatRate,
+  layoutCashDrum,
+  toAmount,
+} from './cash-format';
 
 const MAX = 9223372036854775807n;
+
+describe('formatDrumFigure', () => {
+  it.each([
+    [0n, '0'],
+    [999n, '999'],
+    [1500n, '1.500K'],
+    [4_999_500n, '4.999M'],
+    [12_345_678n, '12.345M'],
+    [-20n, '0'],
+    [MAX, '9223372.036T'],
+  ])('%s reads %s', (amount, text) => {
+    expect(formatDrumFigure(amount)).toBe(text);
+  });
+});
 
 describe('formatCompactAmount', () => {
   it.each([

@@ -109,3 +109,16 @@ export function layoutCashDrum(amount: bigint | number, fractionDigits = 3): Cas
 export function layoutFits(layout: CashDrumLayout, value: bigint): boolean {
   return value >= layout.validFrom && value < layout.validUntil;
 }
+
+/** The figure a drum at rest shows for an amount (1500 reads "1.500K"), for its readers. */
+export function formatDrumFigure(amount: bigint | number): string {
+  const raw = toAmount(amount);
+  const value = raw < 0n ? 0n : raw;
+  return layoutCashDrum(value)
+    .slots.map((slot) => {
+      if (slot.kind === 'dot') return '.';
+      if (slot.kind === 'suffix') return slot.text;
+      return String((value / 10n ** BigInt(slot.exp)) % 10n);
+    })
+    .join('');
+}

@@ -190,22 +190,8 @@ async function shoot(el: HTMLElement, name: string) {
   await page.screenshot({ element: el, path: `../../../test-results/overlay/${name}.png` });
 }
 
-// The egg pill names the exact balance while its drum shows the compact figure (1.500K);
-// that mismatch is the pill's design, so this one rule is not asked of it.
-const EGG_PILL_MISMATCH = 'label-content-name-mismatch';
-
 async function seriousAxe(el: HTMLElement) {
   const result = await axe.run(el, { resultTypes: ['violations'] });
-  for (const v of result.violations) {
-    if (v.id === EGG_PILL_MISMATCH) {
-      // The cash pill too: it names its action and is described by the figure it shows.
-      v.nodes = v.nodes.filter(
-        (n) =>
-          !n.html.includes('kv-farm-companion-egg-counter') &&
-          !n.html.includes('kv-brood-pill--cash'),
-      );
-    }
-  }
   return result.violations
     .filter((v) => v.nodes.length > 0)
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

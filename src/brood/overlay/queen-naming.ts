@@ -1,12 +1,25 @@
 // The queen naming prompt's rule and state: the name is checked and normalised by the
 // queen-name rule of the backend contract, so an invalid name never reaches the backend.
-import { QueenNameSchema } from '../../api/contract/account';
+import { QUEEN_NAME_MAX_CODE_POINTS, QueenNameSchema } from '../../api/contract/account';
 
 export type QueenNameCheck = { ok: true; name: string } | { ok: false };
 
 export function checkQueenName(value: string): QueenNameCheck {
   const parsed = QueenNameSchema.safeParse(value);
   return parsed.success ? { ok: true, name: parsed.data } : { ok: false };
+}
+
+function nameLength(value: string): number {
+  return [...value.normalize('NFKC').replace(/\s+/gu, ' ').trim()].length;
+}
+
+/**
+ * The `maxLength` of the name field while it holds `value`: what it holds now and room for
+ * the code points the rule still allows, so typing and pasting stop at the name's limit
+ * (spaces the rule folds away, and letters beyond the basic plane, cost nothing extra).
+ */
+export function queenNameFieldMaxLength(value: string): number {
+  return value.length + Math.max(0, QUEEN_NAME_MAX_CODE_POINTS - nameLength(value));
 }
 
 export interface NamingState {

@@ -45,7 +45,7 @@ import type { HatchSlotState } from './hatch-slots';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
-import { subscribeAffectionFull } from './yard-signals';
+import { introHatchView, subscribeAffectionFull } from './yard-signals';
 import { DRAWN_GRANDCHILDREN, YardPopulation } from './yard-population';
 import { HEN_VARIANT_COUNT } from '../../art/hen-variant-params';
 import { YardQueen, YardSelling, type QueenContext } from './yard-queen';
@@ -325,6 +325,7 @@ export class BroodYardScene extends Phaser.Scene {
     stopChargeLoop();
     for (const unsubscribe of this.run.unsubscribers.splice(0)) unsubscribe();
     this.run.queen = null;
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     this.tweens.killAll();
     this.time.removeAllEvents();
     const globals = globalThis as { __broodCam?: unknown; __broodFieldPreview?: unknown };
@@ -538,6 +539,7 @@ export class BroodYardScene extends Phaser.Scene {
     const run = this.run;
     run.mode = 'farm';
     run.intro = null;
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     this.intro.destroyObjects();
     const state = this.store.getState();
     run.queen ??= this.createKarola();

@@ -11,6 +11,7 @@ import {
   BROOD_DESIGN_HEIGHT,
   BROOD_DESIGN_WIDTH,
   BROOD_RENDER_SCALE,
+  yardScaleMode,
 } from '../../art/brood-layout';
 import {
   createGameLayerHandle,
@@ -97,6 +98,10 @@ export async function createGameLayer(
   // The engine ships as a script bundle: its namespace may come as the default export.
   const Engine = ((engine as { default?: typeof Phaser }).default ?? engine) as typeof Phaser;
   const software = probeSoftwareRenderer();
+  const modeOf = (): Phaser.Scale.ScaleModeType => {
+    const { width, height } = host.getBoundingClientRect();
+    return yardScaleMode(width, height) === 'cover' ? Engine.Scale.ENVELOP : Engine.Scale.FIT;
+  };
   const game = new Engine.Game({
     type: Engine.AUTO,
     parent: host,
@@ -106,14 +111,28 @@ export async function createGameLayer(
     render: engineRenderConfig(detectSmoothPixelArt()),
     ...(software ? { fps: { limit: SOFTWARE_RENDERER_FPS } } : {}),
     scale: {
-      mode: Engine.Scale.FIT,
+      mode: modeOf(),
       autoCenter: Engine.Scale.CENTER_BOTH,
       width: BROOD_DESIGN_WIDTH * BROOD_RENDER_SCALE,
       height: BROOD_DESIGN_HEIGHT * BROOD_RENDER_SCALE,
     },
     scene: [new sceneModule.BroodYardScene(options.store ?? getBroodStore())],
   });
+  // A turn of the phone (or a resized window) may call for the other way of meeting it.
+  const follow = () => {
+    const mode = modeOf();
+    if (game.scale.scaleMode === mode) return;
+    game.scale.scaleMode = mode;
+    game.scale.displaySize.setAspectMode(mode);
+    game.scale.refresh();
+  };
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+  observer?.observe(host);
   options.onEngine?.(game);
-  const stopObserving = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
+  const stopDrawingOffScreen = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
+  const stopObserving = () => {
+    observer?.disconnect();
+    stopDrawingOffScreen();
+  };
   return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY, stopObserving));
 }

@@ -34,6 +34,7 @@ import type { YardEffectTicks } from './yard-effect-ticks';
 import type { YardQueen } from './yard-queen';
 import { CRACK_FRAME } from './yard-scene-assets';
 import type { IntroObjects, YardPartContext } from './yard-scene-state';
+import { introHatchView, setIntroQueenBox } from './yard-signals';
 
 const HEN_SOUND_KEY = 'vellory.vellSound';
 const QUEEN_DEPTH = BROOD_DEPTHS.karola;
@@ -62,6 +63,7 @@ export class YardIntro {
     const run = ctx.run();
     run.mode = 'intro';
     run.intro = createIntroHatchController(ctx.rng);
+    introHatchView.setState({ eggBurst: false, queenBox: null });
     ctx.store.getState().setIntroStage('hatching');
     const egg = introEggPlacementOf(ctx.manifest);
     const centreY = introEggCenterY(egg);
@@ -167,6 +169,7 @@ export class YardIntro {
         );
         run.introShaker.start();
         stopChargeLoop();
+        introHatchView.setState({ eggBurst: true });
         playCue('introBurst');
         if (haptics) void hapticHeavy();
       } else if (event.type === 'reveal-start') {
@@ -194,6 +197,7 @@ export class YardIntro {
     run.queen?.stepIntro(dt, state.petting);
     this.renderEgg(dt);
     this.renderKarola();
+    this.publishQueenBox();
     this.renderHatchShell();
     run.introObjects?.backdrop.setAlpha(1 - intro.descendProgress());
     this.hooks.effects.tickHearts(dt, state.petting);
@@ -268,6 +272,30 @@ export class YardIntro {
     shadow
       .setPosition(place.x, stance.shadowY)
       .setAlpha(visual.shadowAlpha * d * weatherShadowAlphaFactor(run.weather));
+  }
+
+  /** Where the hatched queen stands on the page, so the overlay keeps its words off her. */
+  private publishQueenBox(): void {
+    const { queen, intro } = this.ctx.run();
+    const scene = this.ctx.scene;
+    const canvas = scene.sys.game.canvas as HTMLCanvasElement | undefined;
+    const rect = canvas?.getBoundingClientRect?.();
+    if (!queen || !intro || !canvas || !rect || !(rect.width > 0) || !queen.display.visible) {
+      setIntroQueenBox(null);
+      return;
+    }
+    const camera = scene.cameras.main;
+    const bounds = queen.display.getBounds();
+    const toPageX = (x: number) =>
+      rect.left + ((x - camera.scrollX) * camera.zoom * rect.width) / canvas.width;
+    const toPageY = (y: number) =>
+      rect.top + ((y - camera.scrollY) * camera.zoom * rect.height) / canvas.height;
+    setIntroQueenBox({
+      top: toPageY(bounds.top),
+      bottom: toPageY(bounds.bottom),
+      left: toPageX(bounds.left),
+      right: toPageX(bounds.right),
+    });
   }
 
   private renderHatchShell(): void {

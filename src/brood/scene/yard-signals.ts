@@ -122,3 +122,36 @@ export const EGG_ART_SIZE = { artWidth: 37, artHeight: 48 } as const;
 export const EGG_CRACK_ART = { artWidth: 199, artHeight: 256, crackFrames: 3 } as const;
 /** Display scale of the painted hero egg, crack, shell back, shell front and lid images. */
 export const HERO_EGG_SCALE = 0.5;
+
+/** A box on the page, in client pixels. */
+export interface PageBox {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** What the overlay needs of the hatch: whether the egg has burst, and where the queen stands. */
+export interface IntroHatchView {
+  eggBurst: boolean;
+  /** The hatched queen's box while the intro shows her; null before and after. */
+  queenBox: PageBox | null;
+}
+
+export const introHatchView = createStore<IntroHatchView>()(() => ({
+  eggBurst: false,
+  queenBox: null,
+}));
+
+/** Publishes the queen's box, unless it moved by less than a pixel. */
+export function setIntroQueenBox(box: PageBox | null): void {
+  const last = introHatchView.getState().queenBox;
+  if (box === null || last === null) {
+    if (box !== last) introHatchView.setState({ queenBox: box });
+    return;
+  }
+  const moved = (['top', 'bottom', 'left', 'right'] as const).some(
+    (side) => Math.abs(box[side] - last[side]) >= 1,
+  );
+  if (moved) introHatchView.setState({ queenBox: { ...box } });
+}

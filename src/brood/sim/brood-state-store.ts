@@ -214,6 +214,12 @@ export function readLastSeenAt(storage: BroodStorage | null = pageLocalStorage()
   return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : null;
 }
 
+/** Whether the stored save has a hatched queen: a game past its intro; any version. */
+export function readQueenHatched(storage: BroodStorage | null = pageLocalStorage()): boolean {
+  const parsed = parseJson(readStorageText(storage, BROOD_SAVE_KEY));
+  return parsed.ok && isPlainObject(parsed.value) && parsed.value.introDone === true;
+}
+
 function newGame(seedSource: () => number): BroodState {
   return createBroodState(Math.trunc(seedSource()));
 }

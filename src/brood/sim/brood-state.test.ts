@@ -10,7 +10,7 @@ import {
   readLastSeenAt,
   retireSelectedBroodStore,
 } from './brood-state';
-import type { BroodStore } from './brood-state-store';
+import { readQueenHatched, type BroodStore } from './brood-state-store';
 import { createFakeStorage, type FakeStorage } from './fake-storage';
 import type { BroodState } from './game-state';
 import { serializeBroodState } from './save-format';
@@ -680,5 +680,20 @@ describe('store selection', () => {
     Object.assign(a, { retire });
     getBroodStore('b');
     expect(retire).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('readQueenHatched', () => {
+  it.each<{ save: string; stored: Record<string, string>; hatched: boolean }>([
+    { save: 'none', stored: {}, hatched: false },
+    {
+      save: 'in its intro',
+      stored: { [KEY]: savedText({ ...farmState(), phase: 'intro' }) },
+      hatched: false,
+    },
+    { save: 'on its farm', stored: { [KEY]: savedText(farmState()) }, hatched: true },
+    { save: 'unreadable', stored: { [KEY]: '{"introDone":' }, hatched: false },
+  ])('a save $save: $hatched', ({ stored, hatched }) => {
+    expect(readQueenHatched(createFakeStorage(stored))).toBe(hatched);
   });
 });

@@ -715,7 +715,7 @@ export const enCopy = {
   broodStatRouteSell: 'Sold',
   broodStatRouteWaste: 'Lost',
   broodStatCashEggs: 'From eggs',
-  broodStatGroupProduction: 'Production',
+  broodStatGroupProduction: 'Production now',
   broodStatGroupLifetime: 'All time',
   broodStatGroupPopulation: 'Flock',
   broodStatGroupEconomy: 'Economy',

@@ -726,7 +726,7 @@ export const huCopy: AppCopy = {
   broodStatRouteSell: 'Eladva',
   broodStatRouteWaste: 'Elveszett',
   broodStatCashEggs: 'A tojásokból',
-  broodStatGroupProduction: 'Termelés',
+  broodStatGroupProduction: 'Termelés most',
   broodStatGroupLifetime: 'Mindösszesen',
   broodStatGroupPopulation: 'Állomány',
   broodStatGroupEconomy: 'Gazdálkodás',

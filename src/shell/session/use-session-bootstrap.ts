@@ -173,8 +173,14 @@ export function useSessionBootstrap({
         if (!live) return;
         setQueen({ status: 'ready', queen: found.queen });
         if (found.created) current.captureProductEvent('queen_created');
-        // A returning guest is asked once per run to secure the flock.
-        if (!found.firstBoot && readyAnonymous && !dismissedRef.current.has(readyUserId)) {
+        // A returning guest is asked once per run to secure the flock, once there is a queen
+        // to keep: a reload in the middle of the hatch is not a return.
+        if (
+          !found.firstBoot &&
+          readyAnonymous &&
+          !dismissedRef.current.has(readyUserId) &&
+          current.queenHatchedOnDevice(readyUserId)
+        ) {
           setLinkPromptOpen(true);
         }
       } catch (error) {

@@ -275,8 +275,9 @@ for (const walk of WALKS) {
       await expect(composer).toBeVisible();
       await expect(tabOf(page, 'board')).toHaveAttribute('aria-selected', 'true');
 
-      // A post that does not get through keeps its text; the next try lands on the board.
-      const post = `Coop walk ${stamp}\nsecond line`;
+      // A post that does not get through keeps its text; the next try lands on the board. The
+      // board is shared with the Hungarian walks, so the flow writes in Hungarian.
+      const post = `Ólséta ${stamp}\nmásodik sor`;
       await composer.fill(post);
       const postDown = await failOnce(page, 'add-coop-message', 'abort');
       await panel(page).getByRole('button', { name: copy.board.composerSubmit }).click();
@@ -285,16 +286,16 @@ for (const walk of WALKS) {
       await postDown.release();
       await panel(page).getByRole('button', { name: copy.board.composerSubmit }).click();
       const thread = panel(page).locator('li[id^="coop-message-"]', {
-        hasText: `Coop walk ${stamp}`,
+        hasText: `Ólséta ${stamp}`,
       });
       await expect(thread).toBeVisible();
       await expect(composer).toHaveValue('');
       // The line break is kept by the stylesheet, as text.
-      const body = thread.getByText(`Coop walk ${stamp}`, { exact: false }).first();
+      const body = thread.getByText(`Ólséta ${stamp}`, { exact: false }).first();
       expect(await body.evaluate((el) => el.textContent)).toBe(post);
       expect(await body.evaluate((el) => getComputedStyle(el).whiteSpace)).toMatch(/pre/);
 
-      const reply = `Reply ${stamp}`;
+      const reply = `Válasz ${stamp}`;
       await thread.getByRole('button', { name: copy.board.replyAction }).click();
       await thread.getByRole('textbox', { name: copy.board.replyPlaceholder }).fill(reply);
       await thread.getByRole('button', { name: copy.board.composerSubmit }).click();
@@ -347,9 +348,9 @@ for (const walk of WALKS) {
       await tabOf(page, 'initiatives').click();
       const title = panel(page).getByRole('textbox', { name: copy.initiatives.titleLabel });
       const text = panel(page).getByRole('textbox', { name: copy.initiatives.bodyLabel });
-      const idea = `Idea ${stamp}`;
+      const idea = `Ötlet ${stamp}`;
       await title.fill(idea);
-      await text.fill('A water trough in the shade\nnear the wagon.');
+      await text.fill('Itatóvályú az árnyékban\na szekér mellett.');
       const submitDown = await failOnce(page, 'submit-coop-initiative', 'status');
       await panel(page).getByRole('button', { name: copy.initiatives.submitAction }).click();
       await expect(panel(page).getByRole('alert')).toHaveText(copy.initiatives.actionError);

@@ -22,7 +22,6 @@ import { sessionAppUrl } from './session-env';
 const SHOTS = 'test-results/walk-farm-language';
 const farm = FLAVOR_CASES.find((c) => c.flavor === FARM)!;
 
-// Words that only an English sentence has; Hungarian shares none of them.
 // Words that only an English sentence has; Hungarian shares none of them. The bounds are
 // letters of any script, so a word inside "lóheréshez" does not count.
 const ENGLISH_WORDS =

@@ -30,10 +30,12 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
     .locator('.kv-mobile-origin[data-session-subject]')
     .getAttribute('data-session-subject');
   await page.reload();
-  // A returning guest is asked once to secure the flock; "Not now" leads on.
-  await page.getByRole('button', { name: copy.accountLinkPromptDismiss }).click();
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toHaveAttribute(
     'data-session-subject',
     subject!,
   );
+  // Her queen has not hatched on this device yet, so the returning guest is not asked to keep
+  // her safe: once the session is back and the boot has ended, no prompt shows.
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: copy.accountLinkPromptDismiss })).toHaveCount(0);
 });

@@ -357,6 +357,8 @@ test.describe('the game flavor', () => {
     page,
     request,
   }) => {
+    // It waits for the reporter's SDK, which loads only after the first screen and a quiet page.
+    test.slow();
     await routeAnalytics(page.context());
     const email = newAddress();
     const account = await linkedGuest(page, request, email);
@@ -373,13 +375,18 @@ test.describe('the game flavor', () => {
     await expect.poll(async () => (await cleanupEvents()).length).toBe(1);
     expect(attempts).toHaveLength(2);
     expect((await getQueen(request, abandonedToken)).status()).toBe(200);
-    // The gate reports the failure; no other flow fails a deletion.
+    // The gate reports the failure; no other flow fails a deletion. The report is held until
+    // the reporter's SDK has loaded, which waits for the first screen (at most 15 s) and a
+    // quiet page (at most 4 s more), so the poll gives it that long.
     await expect
-      .poll(async () => {
-        const reply = await request.get(`${BACKEND_URL}/__dev/telemetry/errors`);
-        const { entries } = (await reply.json()) as { entries: { body: string }[] };
-        return entries.some((entry) => entry.body.includes('account_switch_cleanup'));
-      })
+      .poll(
+        async () => {
+          const reply = await request.get(`${BACKEND_URL}/__dev/telemetry/errors`);
+          const { entries } = (await reply.json()) as { entries: { body: string }[] };
+          return entries.some((entry) => entry.body.includes('account_switch_cleanup'));
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true);
   });
 });

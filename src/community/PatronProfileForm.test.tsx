@@ -22,6 +22,15 @@ function mount(props: PatronProfileFormProps = {}) {
 
 const handleField = () => screen.findByLabelText(copy.profileHandleLabel);
 const saveButton = () => screen.getByRole('button', { name: copy.profileSaveCta });
+const publicBox = () => screen.getByLabelText(copy.profilePublicToggleLabel) as HTMLInputElement;
+
+/** What assistive technology reads as the element's description, in its order. */
+function description(element: Element): string[] {
+  return (element.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((id) => document.getElementById(id)?.textContent ?? `missing #${id}`);
+}
 
 afterEach(() => installApiClient(null));
 
@@ -56,14 +65,59 @@ describe('PatronProfileForm', () => {
 
   it.each([
     ['ab', copy.profileHandleErrorInvalid],
+    ['tyukanyo_eva', copy.profileHandleErrorInvalid],
+    ['@tyukanyo', copy.profileHandleErrorInvalid],
+    ['Tyúkanyó', copy.profileHandleErrorInvalid],
+    ['-bori', copy.profileHandleErrorInvalid],
     ['admin', copy.profileHandleErrorReserved],
-  ])('a typed %s is refused locally and the save is disabled', async (typed, text) => {
+    ['Halvenn-Farm', copy.profileHandleErrorReserved],
+  ])('a typed %s is refused locally with its reason and the rule', async (typed, text) => {
     installAccount({ getUserProfile: vi.fn().mockResolvedValue({ profile: null }) });
     mount();
     const user = userEvent.setup();
-    await user.type(await handleField(), typed);
+    const field = await handleField();
+    await user.type(field, typed);
     expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(description(field)).toEqual([text, copy.profileHandleHelp]);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(saveButton()).toHaveProperty('disabled', true);
+  });
+
+  it.each(['tyukanyo-eva', 'Tyukanyo', 'a--b', 'abc', 'x'.repeat(30)])(
+    'a typed %s passes the local check',
+    async (typed) => {
+      installAccount({ getUserProfile: vi.fn().mockResolvedValue({ profile: null }) });
+      mount();
+      const user = userEvent.setup();
+      const field = await handleField();
+      await user.type(field, typed);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(description(field)).toEqual([copy.profileHandleHelp]);
+      expect(saveButton()).toHaveProperty('disabled', false);
+    },
+  );
+
+  it('asks for a handle beside the public box only while there is none', async () => {
+    const saved = userProfile({ handle: 'tyukanyo-eva', bio: null, isPublic: true });
+    installAccount({
+      getUserProfile: vi.fn().mockResolvedValue({ profile: null }),
+      updateUserProfile: vi.fn().mockResolvedValue({ profile: saved }),
+    });
+    mount();
+    const user = userEvent.setup();
+    const field = await handleField();
+    expect(publicBox().disabled).toBe(true);
+    expect(description(publicBox())).toEqual([
+      copy.profilePublicToggleHelp,
+      copy.profileHandleHelp,
+    ]);
+    await user.type(field, 'tyukanyo-eva');
+    await user.click(publicBox());
+    await user.click(saveButton());
+    expect((await screen.findByRole('status')).textContent).toBe(copy.profileSavedNote);
+    expect(publicBox().checked).toBe(true);
+    expect(publicBox().disabled).toBe(false);
+    expect(description(publicBox())).toEqual([copy.profilePublicToggleHelp]);
   });
 
   it('clearing the handle unticks and disables the public box and saves a private profile', async () => {

@@ -215,7 +215,11 @@ export function PatronProfileForm({
               spellCheck={false}
               maxLength={PROFILE_HANDLE_MAX}
               value={fields.handle}
-              aria-describedby="kv-profile-handle-help"
+              aria-describedby={
+                problem === null
+                  ? 'kv-profile-handle-help'
+                  : 'kv-profile-handle-error kv-profile-handle-help'
+              }
               aria-invalid={problem !== null}
               onChange={(event) => {
                 const handle = event.target.value.toLowerCase();
@@ -226,7 +230,7 @@ export function PatronProfileForm({
               {copy.profileHandleHelp}
             </p>
             {problem !== null && (
-              <p className="kv-profile-error" role="alert">
+              <p id="kv-profile-handle-error" className="kv-profile-error" role="alert">
                 {handleProblemText(problem, copy)}
               </p>
             )}
@@ -305,7 +309,12 @@ export function PatronProfileForm({
               type="checkbox"
               checked={fields.isPublic && hasHandle}
               disabled={!hasHandle}
-              aria-describedby="kv-profile-public-help"
+              // Without a handle the box waits for one: the handle's rule says why.
+              aria-describedby={
+                hasHandle
+                  ? 'kv-profile-public-help'
+                  : 'kv-profile-public-help kv-profile-handle-help'
+              }
               onChange={(event) => {
                 const isPublic = event.target.checked;
                 setFields((f) => ({ ...f, isPublic }));

@@ -62,8 +62,7 @@ export const enCopy = {
   profileBioLabel: 'About you',
   profileBioHelp: 'A few words for your fellow patrons.',
   profilePublicToggleLabel: 'Show my profile to other patrons',
-  profilePublicToggleHelp:
-    'Choose a handle first; other patrons then see your handle, bio and badges.',
+  profilePublicToggleHelp: 'When it is on, other patrons see your handle, bio and badges.',
   profilePublicNameNote: 'Your email address and phone number always stay private.',
   profileSaveCta: 'Save profile',
   profileSavedNote: 'Profile saved.',
@@ -809,7 +808,7 @@ export const enCopy = {
   ownerProfileBadgesLabel: 'Badges',
   profileHandleLabel: 'Handle',
   profileHandleHelp:
-    'Your public name in the coop community: 3 to 30 lower-case letters, digits and inner hyphens.',
+    'Your public name in the coop community, needed for a public profile: 3 to 30 lower-case letters a–z, digits and hyphens, starting and ending with a letter or digit; no accents, spaces, "@" or "_".',
   profileHandleErrorInvalid: 'This handle contains characters that are not allowed.',
   profileHandleErrorTaken: 'This handle is already taken.',
   profileHandleErrorReserved: 'This handle is reserved.',

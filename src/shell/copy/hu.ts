@@ -65,7 +65,7 @@ export const huCopy: AppCopy = {
   profileBioHelp: 'Pár szó a patrónustársaidnak.',
   profilePublicToggleLabel: 'A profilom legyen látható a többi patrónus számára',
   profilePublicToggleHelp:
-    'Előbb válassz felhasználónevet; utána a többi patrónus látja a felhasználónevedet, a bemutatkozásodat és a kitűzőidet.',
+    'Bekapcsolva a többi patrónus látja a felhasználónevedet, a bemutatkozásodat és a kitűzőidet.',
   profilePublicNameNote: 'Az e-mail-címed és a telefonszámod mindig rejtve marad.',
   profileSaveCta: 'Profil mentése',
   profileSavedNote: 'Elmentettük a profilodat.',
@@ -820,7 +820,7 @@ export const huCopy: AppCopy = {
   ownerProfileBadgesLabel: 'Kitűző',
   profileHandleLabel: 'Felhasználónév',
   profileHandleHelp:
-    'A nyilvános neved az ólközösségben: 3–30 karakter, kisbetűk, számjegyek és belső kötőjelek.',
+    'A nyilvános neved az ólközösségben, a nyilvános profilhoz kell: 3–30 karakter, ékezet nélküli kisbetűk (a–z), számjegyek és kötőjelek, betűvel vagy számjeggyel az elején és a végén; szóköz, „@” és „_” nem lehet benne.',
   profileHandleErrorInvalid: 'Ebben a felhasználónévben nem engedélyezett karakterek vannak.',
   profileHandleErrorTaken: 'Ez a felhasználónév már foglalt.',
   profileHandleErrorReserved: 'Ez a felhasználónév fenntartott.',

@@ -5,6 +5,9 @@
 import type { CSSProperties } from 'react';
 import type { AppCopy } from '../shell/copy';
 import { fnv1a32, mulberry32 } from '../shared/brood-math';
+import type { WeatherState } from './palettes';
+import { gradeColor, hexToRgb24, rgb24ToHex } from './pixel-grade';
+import { ZU_TOKENS } from './tokens';
 import './folk-art.css';
 
 export { fnv1a32, mulberry32 };
@@ -86,6 +89,36 @@ export const BACKDROP_VARS: Readonly<Record<`--belko-${string}`, string>> = Obje
   '--belko-crevice': mix('stone', 58, 'soil'),
   '--belko-scree': mix('paper', 58, 'stone'),
 });
+
+/** The farm colours the backdrop is mixed from. */
+const BACKDROP_TOKENS = [
+  'sky',
+  'wheat',
+  'page',
+  'yolk',
+  'paper',
+  'pasture',
+  'pasture-strong',
+  'soil',
+  'stone',
+] as const;
+
+/**
+ * The backdrop under a weather: its farm colours graded as the game grades its pixel art, laid
+ * over the backdrop's own so that the sky, the sun and the ridge follow. Golden (and any colour
+ * the weather leaves alone) adds nothing.
+ */
+export function weatherBackdropStyle(state: WeatherState): CSSProperties {
+  const style: Record<string, string> = {};
+  const tokens = ZU_TOKENS as Readonly<Record<string, string>>;
+  for (const name of BACKDROP_TOKENS) {
+    const colour = tokens[`--zu-${name}`];
+    if (!colour || !/^#[0-9a-f]{6}$/i.test(colour)) continue;
+    const graded = rgb24ToHex(gradeColor(hexToRgb24(colour), state));
+    if (graded !== colour.toUpperCase()) style[`--zu-${name}`] = graded;
+  }
+  return style as CSSProperties;
+}
 
 const d1 = (value: number) => value.toFixed(1);
 

@@ -2,13 +2,21 @@
 // the journal and the side rail, and the team page with the roster.
 import {
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { useStore } from 'zustand';
 import type { CoopCommunity, CurrentAction } from '../../api/contract/community';
+import {
+  BACKDROP_EMBLEM_VIEWBOX,
+  PaintedFarmBackdrop,
+  weatherBackdropStyle,
+} from '../../art/folk-art';
+import { skyMirrorStore } from '../../art/sky-mirror-store';
 import { ZU_TOKENS } from '../../art/tokens';
 import { countedForm, fillCounted } from '../../shell/copy/plural';
 import type { CoopCopy, CoopLocale } from './coop-copy';
@@ -350,6 +358,9 @@ export function CoopHub(props: CoopHubProps) {
   const hub = copy.hub;
   const name = community.displayName || hub.foundingName;
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  // The farm's weather as the yard last graded it; golden until then.
+  const sky = useStore(skyMirrorStore, (mirror) => mirror.state);
+  const skyStyle = useMemo(() => weatherBackdropStyle(sky), [sky]);
   const weather = community.weeklyPulse.weather;
   const eggs = community.weeklyPulse.eggsLast7Days;
   const labels: Record<CoopTab, string> = {
@@ -381,7 +392,9 @@ export function CoopHub(props: CoopHubProps) {
         {community.coverPhotoUrl ? (
           <img className="zu-coop-cover" src={community.coverPhotoUrl} alt={hub.coverAlt} />
         ) : (
-          <div className="zu-coop-cover zu-coop-backdrop" aria-hidden="true" />
+          <div className="zu-coop-cover zu-coop-backdrop" aria-hidden="true">
+            <PaintedFarmBackdrop viewBox={BACKDROP_EMBLEM_VIEWBOX} style={skyStyle} />
+          </div>
         )}
         <div className="zu-coop-hero-body">
           <CoopFlag

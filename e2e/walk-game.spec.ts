@@ -237,7 +237,20 @@ test.describe('the game walk', () => {
         { timeout: 30_000 },
       );
       await screen(page, 'signed-out-guest');
-      // The new guest signs in to the patron's account through the offered switch.
+      // The new guest's own queen has hatched on this phone as well (a farm of her own), so
+      // coming back offers to keep it; she signs in to the patron's account through the switch.
+      const guest = await page
+        .locator('.kv-mobile-origin[data-session-subject]')
+        .getAttribute('data-session-subject');
+      const guestSave = serializeBroodState(farmState({ seenCues: ALL_CUES_SEEN }));
+      await page.addInitScript(
+        ({ key, text }) => {
+          if (sessionStorage.getItem('e2e-seeded-guest')) return;
+          sessionStorage.setItem('e2e-seeded-guest', '1');
+          localStorage.setItem(key, text);
+        },
+        { key: `${subjectKeyPrefix(guest!)}${BROOD_SAVE_KEY}`, text: JSON.stringify(guestSave) },
+      );
       await page.reload();
       await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
       await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();

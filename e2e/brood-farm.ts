@@ -4,8 +4,10 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
+import type { BroodState } from '../src/brood/sim/game-state';
 import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';
+import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
 import type { AppCopy } from '../src/shell/copy';
 
 /** Call before the first navigation (of the page, or of every page of the context). */
@@ -61,4 +63,28 @@ export async function dismissCuesUntil(page: Page, shown: Locator) {
     else if (await cue.isVisible()) await cue.click();
   }
   await expect(shown).toBeVisible();
+}
+
+/**
+ * Writes `state` as the subject's save on the page's next load only (`marker` names the seeding
+ * in the tab's session storage, so later reloads read what the game saved since).
+ */
+export async function seedSaveOnNextLoad(
+  page: Page,
+  subject: string,
+  state: BroodState,
+  marker = 'e2e-seeded',
+): Promise<void> {
+  await page.addInitScript(
+    ({ key, text, flag }) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, '1');
+      localStorage.setItem(key, text);
+    },
+    {
+      key: `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`,
+      text: JSON.stringify(serializeBroodState(state)),
+      flag: marker,
+    },
+  );
 }

@@ -6,12 +6,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatDrumFigure } from '../src/brood/overlay/cash-format';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
-import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
-import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
-import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';
 import type { BroodState } from '../src/brood/sim/game-state';
-import { holdOn } from './brood-farm';
+import { holdOn, seedSaveOnNextLoad } from './brood-farm';
 import { en as copy, GAME, noSeriousViolations } from './companion-session';
 import { sessionAppUrl } from './session-env';
 
@@ -125,15 +122,7 @@ async function farmedGuest(
   const origin = page.locator('.kv-mobile-origin[data-session-subject]');
   await expect(origin).toBeAttached({ timeout: 30_000 });
   const subject = (await origin.getAttribute('data-session-subject'))!;
-  const save = serializeBroodState(farmState({ cash, children, seenCues }));
-  await page.addInitScript(
-    ({ key, text }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem(key, text);
-    },
-    { key: `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`, text: JSON.stringify(save) },
-  );
+  await seedSaveOnNextLoad(page, subject, farmState({ cash, children, seenCues }));
   await page.reload();
   const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
   await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });

@@ -5,13 +5,17 @@
 // the gazette, links an e-mail and so becomes a patron, then signs out and back in to find
 // the same game. Every screen is checked with axe and photographed.
 import { expect, test, type Page } from '@playwright/test';
-import { dismissCuesUntil, gameMenu, gameShown, holdOn, openGameSettings } from './brood-farm';
+import {
+  dismissCuesUntil,
+  gameMenu,
+  gameShown,
+  holdOn,
+  openGameSettings,
+  seedSaveOnNextLoad,
+} from './brood-farm';
 import { en as copy, GAME, mailCount, nextCode, noSeriousViolations } from './companion-session';
 import { sessionAppUrl } from './session-env';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
-import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
-import { BROOD_SAVE_KEY } from '../src/brood/sim/brood-state-store';
-import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';
 
 const SHOTS = 'test-results/walk-game';
@@ -121,14 +125,10 @@ test.describe('the game walk', () => {
       const origin = page.locator('.kv-mobile-origin[data-session-subject]');
       await expect(origin).toBeAttached({ timeout: 30_000 });
       subject = (await origin.getAttribute('data-session-subject'))!;
-      const save = serializeBroodState(farmState({ cash: 5_000_000n, seenCues: ALL_CUES_SEEN }));
-      await page.addInitScript(
-        ({ key, text }) => {
-          if (sessionStorage.getItem('e2e-seeded')) return;
-          sessionStorage.setItem('e2e-seeded', '1');
-          localStorage.setItem(key, text);
-        },
-        { key: `${subjectKeyPrefix(subject)}${BROOD_SAVE_KEY}`, text: JSON.stringify(save) },
+      await seedSaveOnNextLoad(
+        page,
+        subject,
+        farmState({ cash: 5_000_000n, seenCues: ALL_CUES_SEEN }),
       );
       await page.reload();
       const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
@@ -242,14 +242,11 @@ test.describe('the game walk', () => {
       const guest = await page
         .locator('.kv-mobile-origin[data-session-subject]')
         .getAttribute('data-session-subject');
-      const guestSave = serializeBroodState(farmState({ seenCues: ALL_CUES_SEEN }));
-      await page.addInitScript(
-        ({ key, text }) => {
-          if (sessionStorage.getItem('e2e-seeded-guest')) return;
-          sessionStorage.setItem('e2e-seeded-guest', '1');
-          localStorage.setItem(key, text);
-        },
-        { key: `${subjectKeyPrefix(guest!)}${BROOD_SAVE_KEY}`, text: JSON.stringify(guestSave) },
+      await seedSaveOnNextLoad(
+        page,
+        guest!,
+        farmState({ seenCues: ALL_CUES_SEEN }),
+        'e2e-seeded-guest',
       );
       await page.reload();
       await page.getByLabel(copy.accountLinkEmailLabel).fill(email);

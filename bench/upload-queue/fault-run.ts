@@ -3,6 +3,10 @@
 // session, run against the real queue module on an IndexedDB in memory. After each schedule the
 // network heals and the queue is flushed until nothing live is left; then every captured photo
 // must be on the server exactly once, or still in the queue (dead-lettered after real failures).
+// Time in a run is its own: the timers (the schedule's pauses, the server's delays, the queue's
+// deadline) fire only when the run moves its clock, and between two of its milliseconds the
+// event loop turns a fixed number of times, so a seed plays the same events on a quiet machine
+// and on a busy one.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { AdminChickenPhoto, PhotoUploadRequest } from '../../src/api/contract/account';
@@ -44,6 +48,85 @@ export interface FaultRunFigures {
 
 const HEN = '11111111-1111-4111-8111-111111111111';
 const never = new Promise<never>(() => undefined);
+
+/** Event-loop turns between two milliseconds of the run's clock: enough for a few database steps. */
+const TURNS_PER_MS = 8;
+
+interface VirtualTimer {
+  readonly at: number;
+  readonly id: number;
+  readonly fire: () => void;
+}
+
+/** The run's clock, standing in for `setTimeout` and `clearTimeout` while the run lasts. */
+class RunClock {
+  private now = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, VirtualTimer>();
+  private readonly realSetTimeout = globalThis.setTimeout;
+  private readonly realClearTimeout = globalThis.clearTimeout;
+
+  install(): void {
+    const fake = (fire: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) => {
+      const id = this.nextId;
+      this.nextId += 1;
+      this.timers.set(id, { at: this.now + Math.max(0, ms), id, fire: () => fire(...args) });
+      return id;
+    };
+    globalThis.setTimeout = fake as unknown as typeof setTimeout;
+    globalThis.clearTimeout = ((id: number | undefined) => {
+      if (id !== undefined) this.timers.delete(id);
+    }) as unknown as typeof clearTimeout;
+  }
+
+  /** Drops the timers a finished schedule left behind. */
+  reset(): void {
+    this.timers.clear();
+  }
+
+  uninstall(): void {
+    globalThis.setTimeout = this.realSetTimeout;
+    globalThis.clearTimeout = this.realClearTimeout;
+    this.timers.clear();
+  }
+
+  /** Lets the event loop run its queued work: the database's steps and promise callbacks. */
+  async settle(): Promise<void> {
+    for (let turn = 0; turn < TURNS_PER_MS; turn += 1) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Moves the clock by one millisecond and fires what fell due, earliest first. */
+  async step(): Promise<void> {
+    await this.settle();
+    this.now += 1;
+    const due = [...this.timers.values()]
+      .filter((timer) => timer.at <= this.now)
+      .sort((a, b) => a.at - b.at || a.id - b.id);
+    for (const timer of due) {
+      this.timers.delete(timer.id);
+      timer.fire();
+    }
+  }
+
+  async advance(ms: number): Promise<void> {
+    await this.settle();
+    for (let elapsed = 0; elapsed < ms; elapsed += 1) await this.step();
+  }
+
+  /** Keeps the clock moving until the work is done. */
+  async until<T>(work: Promise<T>): Promise<T> {
+    let done = false;
+    const watched = work.finally(() => {
+      done = true;
+    });
+    while (!done) await this.step();
+    return watched;
+  }
+}
+
+const clock = new RunClock();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function emptyFigures(): FaultRunFigures {
@@ -83,6 +166,7 @@ async function runSchedule(
   // A fresh device: its own database.
   (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
   resetPhotoQueueForTests();
+  clock.reset();
   network.onLine = true;
 
   // The server, keyed by upload id as the backend is: a resend gives the earlier photo back.
@@ -168,19 +252,21 @@ async function runSchedule(
       const dataBase64 = Buffer.from(data).toString('base64');
       captured.push(dataBase64);
       const now = new Date(Date.UTC(2026, 4, 1, 10, 0, captured.length)).toISOString();
-      await putQueuedPhoto({
-        clientUploadId: createUploadId(),
-        chickenId: HEN,
-        serial: '#12',
-        filename: `12-${now.replace(/[:.]/g, '-')}.jpg`,
-        contentType: 'image/jpeg',
-        dataBase64,
-        capturedAt: now,
-        makePrimary: false,
-        queuedAt: now,
-        attemptCount: 0,
-        lastError: null,
-      });
+      await clock.until(
+        putQueuedPhoto({
+          clientUploadId: createUploadId(),
+          chickenId: HEN,
+          serial: '#12',
+          filename: `12-${now.replace(/[:.]/g, '-')}.jpg`,
+          contentType: 'image/jpeg',
+          dataBase64,
+          capturedAt: now,
+          makePrimary: false,
+          queuedAt: now,
+          attemptCount: 0,
+          lastError: null,
+        }),
+      );
       if (network.onLine) flush();
     } else if (roll < 0.45) {
       network.onLine = !network.onLine;
@@ -197,7 +283,7 @@ async function runSchedule(
     } else if (roll < 0.8) {
       flush();
     }
-    await pause(Math.floor(random() * 4));
+    await clock.advance(Math.floor(random() * 4));
   }
 
   // The network heals, the superadmin signs in again, and flushes until nothing live is left.
@@ -208,11 +294,11 @@ async function runSchedule(
   client = clientFor(page);
   resetPhotoQueueForTests();
   for (let round = 0; round < 10; round += 1) {
-    await flushPhotoQueueOnce(client, { deadlineMs: options.deadlineMs });
-    if ((await listQueuedPhotos()).every((record) => record.deadLettered)) break;
+    await clock.until(flushPhotoQueueOnce(client, { deadlineMs: options.deadlineMs }));
+    if ((await clock.until(listQueuedPhotos())).every((record) => record.deadLettered)) break;
   }
 
-  const queue = await listQueuedPhotos();
+  const queue = await clock.until(listQueuedPhotos());
   const queuedData = new Set(queue.map((record) => record.dataBase64));
   for (const data of captured) {
     const copies = copiesOfData.get(data) ?? 0;
@@ -235,7 +321,12 @@ export async function runFaultSchedules(
   options: FaultRunOptions,
 ): Promise<FaultRunFigures> {
   const figures = emptyFigures();
-  for (const seed of seeds) await runSchedule(seed, options, figures);
-  resetPhotoQueueForTests();
+  clock.install();
+  try {
+    for (const seed of seeds) await runSchedule(seed, options, figures);
+  } finally {
+    clock.uninstall();
+    resetPhotoQueueForTests();
+  }
   return figures;
 }

@@ -148,6 +148,9 @@ export default defineConfig(({ command, mode }) => {
       outDir: fileURLToPath(new URL(`./dist/${flavor}`, import.meta.url)),
       emptyOutDir: true,
       target: 'es2022',
+      // Font files stay files: inlined into the style sheet, every face would be fetched with
+      // it, where a face named in CSS is fetched only once text uses it.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   };

@@ -74,7 +74,7 @@ export function LoginScreen({
   const hasEmail = emailField.trim() !== '';
 
   return (
-    <LoginShell heading={copy.loginWordmark} line={copy.loginTagline}>
+    <LoginShell wordmark heading={copy.loginWordmark} line={copy.loginTagline}>
       <div className="zu-login-card">
         {showCodeForm ? (
           <EmailCodeVerifyForm

@@ -43,6 +43,7 @@ export const BUILD_SETTING_KEYS = [
 ] as const;
 
 const ENTRY_FILE = fileURLToPath(new URL('./src/app/main.tsx', import.meta.url));
+const SESSION_ENTRY_FILE = fileURLToPath(new URL('./src/app/session-entry.ts', import.meta.url));
 const DEV_ENTRY_URL = '/app/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
@@ -103,6 +104,43 @@ function flavorPage(flavor: FlavorId): Plugin {
 }
 
 /**
+ * Fetches the session road's chunks beside the page's own script. Every screen after the boot
+ * screen needs them, and asked for only once the entry has run they would wait another round
+ * trip on a slow network. A preloaded module is fetched and compiled, not run: the road still
+ * starts once the boot screen is committed.
+ */
+function preloadSessionRoad(): Plugin {
+  return {
+    name: 'preload-session-road',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = new Map(
+          Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c]] : [])),
+        );
+        const road = [...chunks.values()].find((c) => c.facadeModuleId === SESSION_ENTRY_FILE);
+        if (!road) throw new Error('preload-session-road: the session entry chunk is missing');
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
+        };
+        visit(road.fileName);
+        return [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
  * Writes the headers the build is to be served with (its content security policy, made from the
  * build's settings and page) beside its files, where the static server finds them.
  */
@@ -139,7 +177,12 @@ export default defineConfig(({ command, mode }) => {
     root: fileURLToPath(new URL('./src/assets', import.meta.url)),
     publicDir: fileURLToPath(new URL('./src/assets/public', import.meta.url)),
     envDir: projectRoot,
-    plugins: [react(), flavorPage(flavor), securityHeadersFile(flavor, settings)],
+    plugins: [
+      react(),
+      flavorPage(flavor),
+      preloadSessionRoad(),
+      securityHeadersFile(flavor, settings),
+    ],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       __BUILD_SETTINGS__: JSON.stringify(settings),

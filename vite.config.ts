@@ -104,35 +104,44 @@ function flavorPage(flavor: FlavorId): Plugin {
 }
 
 /**
- * Fetches the session road's chunks beside the page's own script. Every screen after the boot
- * screen needs them, and asked for only once the entry has run they would wait another round
- * trip on a slow network. A preloaded module is fetched and compiled, not run: the road still
- * starts once the boot screen is committed.
+ * Fetches the chunks every first screen needs beside the page's own script: the dictionary of
+ * the flavor's language, which the entry awaits before its first render, and the session road
+ * (the backend client, the sign-in screens and what they import), which it starts once the
+ * boot screen is committed. Asked for only once the entry has run, each would wait another
+ * round trip on a slow network. A preloaded module is fetched and compiled, not run.
  */
-function preloadSessionRoad(): Plugin {
+function preloadFirstChunks(entries: readonly string[]): Plugin {
+  let base = '/';
   return {
-    name: 'preload-session-road',
+    name: 'preload-first-chunks',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        // The app's page only; other pages of a build (the flows' harness) start elsewhere.
+        if (path !== '/index.html') return html;
         const chunks = new Map(
           Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c]] : [])),
         );
-        const road = [...chunks.values()].find((c) => c.facadeModuleId === SESSION_ENTRY_FILE);
-        if (!road) throw new Error('preload-session-road: the session entry chunk is missing');
         const files = new Set<string>();
         const visit = (fileName: string) => {
           if (files.has(fileName)) return;
           files.add(fileName);
           for (const next of chunks.get(fileName)?.imports ?? []) visit(next);
         };
-        visit(road.fileName);
+        for (const entry of entries) {
+          const chunk = [...chunks.values()].find((c) => c.facadeModuleId === entry);
+          if (!chunk) throw new Error(`preload-first-chunks: no chunk starts at ${entry}`);
+          visit(chunk.fileName);
+        }
         return [...files]
           .filter((file) => !html.includes(`/${file}"`))
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           }));
       },
@@ -180,7 +189,12 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       flavorPage(flavor),
-      preloadSessionRoad(),
+      preloadFirstChunks([
+        SESSION_ENTRY_FILE,
+        fileURLToPath(
+          new URL(`./src/shell/copy/${appFlavors[flavor].defaultLocale}.ts`, import.meta.url),
+        ),
+      ]),
       securityHeadersFile(flavor, settings),
     ],
     define: {

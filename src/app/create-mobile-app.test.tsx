@@ -9,7 +9,9 @@ import { readBuildConfig } from '../shared/build-config';
 import { appCopyByLocale } from '../shell/copy';
 import { createMobileApp } from './create-mobile-app';
 import { reloadPage } from '../shell/reload-page';
-import { startApp } from './start-app';
+import { loadStartingDictionary, startApp } from './start-app';
+import { createMemoryStorage } from '../shared/device-storage';
+import type { DictionarySource } from '../shell/copy/dictionaries';
 
 // The whole start compiles the session road cold; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 45_000 });
@@ -136,5 +138,31 @@ describe('startApp', () => {
     expect(document.querySelector('.boot-placeholder')).toBeNull();
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Halvenn Farm');
     act(() => root.unmount());
+  });
+});
+
+describe('loadStartingDictionary', () => {
+  it.each([
+    ['halvenn-farm', null, 'hu'],
+    ['vellory', null, 'en'],
+    ['halvenn-farm', 'en', 'en'],
+    ['vellory', 'hu', 'hu'],
+  ] as const)('in %s with %j stored loads %s alone', async (flavor, stored, expected) => {
+    const load = vi.fn<DictionarySource['load']>(async (locale) => appCopyByLocale[locale]);
+    const storage = createMemoryStorage(stored ? { 'vellory.locale': stored } : {});
+    await loadStartingDictionary(flavor, storage, { loaded: () => undefined, load });
+    expect(load.mock.calls).toEqual([[expected]]);
+  });
+
+  it('tries a failed load once more', async () => {
+    const load = vi
+      .fn<DictionarySource['load']>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(appCopyByLocale.hu);
+    await loadStartingDictionary('halvenn-farm', createMemoryStorage(), {
+      loaded: () => undefined,
+      load,
+    });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { EmailCodeRequestForm } from './EmailCodeRequestForm';
 import { EmailCodeVerifyForm, type CodeEntryMode } from './EmailCodeVerifyForm';
 import { LoginShell } from './LoginShell';

@@ -44,6 +44,14 @@ async function signedInWith(locale: 'en' | 'hu', token: string) {
 const hens = () =>
   h.backend.records.list<StoredHen>(KIND.hen).filter((hen) => hen.groupId === DEMO_GROUP_ID);
 
+interface Community {
+  stock: { totalHens: number; patronHens: number };
+  memberCount: number;
+  roster: { patron: unknown }[];
+  openPoll: { results: { totalEligibleHens: number } } | null;
+  viewer: { henCount: number };
+}
+
 interface Entry {
   entryDate: string;
   locale: string;
@@ -93,6 +101,48 @@ describe('the coop', () => {
       const owned = hens().filter((hen) => hen.ownerId === vote.userId).length;
       expect(vote.henWeight).toBe(owned);
     }
+  });
+
+  it.each([
+    ['patron', DEMO_ACCOUNTS.patron.id],
+    ['neighbour', DEMO_ACCOUNTS.secondPatron.id],
+    ['orchard', DEMO_ACCOUNTS.thirdPatron.id],
+  ])(
+    'counts the same hens in its header, its team and its open poll (seen by the %s)',
+    async (_, userId) => {
+      const token = sessionOf(userId);
+      const { community } = await call<{ community: Community }>('get-coop-community', token, {
+        groupId: DEMO_GROUP_ID,
+      });
+      const team = community.roster.filter((hen) => hen.patron !== null);
+      const owners = new Set(hens().map((hen) => hen.ownerId));
+      expect({
+        header: community.stock.totalHens,
+        patronHens: community.stock.patronHens,
+        team: team.length,
+        voters: community.openPoll?.results.totalEligibleHens,
+        members: community.memberCount,
+        mine: community.viewer.henCount,
+      }).toEqual({
+        header: hens().length,
+        patronHens: hens().length,
+        team: hens().length,
+        voters: hens().length,
+        members: owners.size,
+        mine: hens().filter((hen) => hen.ownerId === userId).length,
+      });
+      expect(owners.has(null)).toBe(false);
+    },
+  );
+
+  it('leaves hens to swap for outside the coop, so a swap still has somewhere to go', async () => {
+    const { candidates } = await call<{ candidates: { id: string }[] }>(
+      'list-swap-candidates',
+      sessionOf(patron.id),
+    );
+    expect(candidates.length).toBeGreaterThan(0);
+    const coopHens = new Set(hens().map((hen) => hen.id));
+    expect(candidates.filter((c) => coopHens.has(c.id))).toEqual([]);
   });
 
   it('tells of its initiatives by their own titles and language', () => {

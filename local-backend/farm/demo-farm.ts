@@ -13,6 +13,9 @@ import {
 import { fraction, stableUuid } from './noise';
 
 export const DEMO_GROUP_ID = stableUuid('group:halvenn-meadow');
+/** The farm's home yard: hens that wait for a patron live here, outside the community coop, so
+ *  the coop's hen count, its team and its voters are the same hens. */
+export const HOME_YARD_GROUP_ID = stableUuid('group:halvenn-home-yard');
 
 export interface HenSeed {
   key: string;
@@ -189,7 +192,8 @@ function portraitBlob(
   return { blobId, size: painted ? 128 : 96 };
 }
 
-/** Writes the demo farm: a coop, eight hens with pictures and diaries, deliveries and boosts. */
+/** Writes the demo farm: a coop of five patrons' hens, three hens waiting for a patron in the
+ *  home yard, pictures and diaries, deliveries and boosts. */
 export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date): void {
   const today = farmDayKey(now);
   const group: StoredGroup = {
@@ -201,6 +205,13 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     longitude: 19.04,
   };
   records.put(KIND.group, group.id, group);
+  const homeYard: StoredGroup = {
+    ...group,
+    id: HOME_YARD_GROUP_ID,
+    name: 'Halvenn-udvar',
+    slug: 'halvenn-home-yard',
+  };
+  records.put(KIND.group, homeYard.id, homeYard);
 
   const ownerOf = (seed: HenSeed) =>
     seed.owner === 'patron'
@@ -217,7 +228,7 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     const ownerId = ownerOf(seed);
     const hen: StoredHen = {
       id,
-      groupId: group.id,
+      groupId: ownerId ? group.id : homeYard.id,
       serial: seed.serial,
       name: seed.name,
       defaultName: seed.name,

@@ -145,6 +145,42 @@ describe('the coop', () => {
     expect(candidates.filter((c) => coopHens.has(c.id))).toEqual([]);
   });
 
+  it('stays as it was when the newcomer swaps her hen in the home yard', async () => {
+    const newcomer = sessionOf(DEMO_ACCOUNTS.newcomer.id);
+    const seen = async () => {
+      const { community } = await call<{ community: Community }>(
+        'get-coop-community',
+        sessionOf(patron.id),
+        { groupId: DEMO_GROUP_ID },
+      );
+      const own = await call<{ community: Community | null }>('get-coop-community', newcomer);
+      return {
+        header: community.stock.totalHens,
+        team: community.roster.filter((hen) => hen.patron !== null).length,
+        voters: community.openPoll?.results.totalEligibleHens,
+        members: community.memberCount,
+        newcomersCoop: own.community,
+      };
+    };
+    const before = await seen();
+    const [own] = await call<{ id: string }[]>('list-real-chickens', newcomer);
+    const { candidates } = await call<{ candidates: { id: string }[] }>(
+      'list-swap-candidates',
+      newcomer,
+    );
+    const swapped = await fetch(`${h.url}/functions/v1/swap-real-chicken`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${newcomer}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        sourceChickenId: own!.id,
+        targetChickenId: candidates[0]!.id,
+      }),
+    });
+    expect(swapped.status).toBe(200);
+    expect(await seen()).toEqual({ ...before, newcomersCoop: null });
+    expect(hens().every((hen) => hen.ownerId !== null)).toBe(true);
+  });
+
   it('tells of its initiatives by their own titles and language', () => {
     const { records } = h.backend;
     const initiatives = records.list<{ id: string; title: string; lang: string }>(

@@ -6,7 +6,7 @@ import { addDays, farmDayKey } from './calendar';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
 import { weekCleanEggs, weekWeather, type StoredCoop, type StoredPoll } from './community-seed';
-import { DEMO_GROUP_ID, DIARY_TEMPLATES } from './demo-farm';
+import { DEMO_GROUP_ID, DIARY_TEMPLATES, HOME_YARD_GROUP_ID } from './demo-farm';
 import { KIND, type EggAccount, type StoredHen } from './model';
 import { dayRange } from './weather';
 
@@ -179,6 +179,32 @@ describe('the coop', () => {
     expect(swapped.status).toBe(200);
     expect(await seen()).toEqual({ ...before, newcomersCoop: null });
     expect(hens().every((hen) => hen.ownerId !== null)).toBe(true);
+  });
+
+  it('shares its weather station with the home yard beside it', async () => {
+    const token = sessionOf(patron.id);
+    const today = farmDayKey(new Date());
+    const read = async (groupId: string) => {
+      const { weather } = await call<{ weather: Record<string, unknown> }>(
+        'get-farm-weather',
+        token,
+        { groupId },
+      );
+      const { forecast } = await call<{ forecast: Record<string, unknown> }>(
+        'get-farm-forecast',
+        token,
+        { groupId },
+      );
+      const { entries } = await call<{ entries: unknown[] }>('get-farm-weather-history', token, {
+        groupId,
+        from: addDays(today, -1),
+        to: today,
+      });
+      const { groupId: _w, ...now } = weather;
+      const { groupId: _f, ...ahead } = forecast;
+      return { now, ahead, entries };
+    };
+    expect(await read(HOME_YARD_GROUP_ID)).toEqual(await read(DEMO_GROUP_ID));
   });
 
   it('tells of its initiatives by their own titles and language', () => {

@@ -223,6 +223,8 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     id: HOME_YARD_GROUP_ID,
     name: 'Halvenn-udvar',
     slug: 'halvenn-home-yard',
+    // Beside the coop on the same farm: one station measures the weather of both.
+    stationId: group.id,
   };
   records.put(KIND.group, homeYard.id, homeYard);
 

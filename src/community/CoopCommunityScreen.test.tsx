@@ -262,6 +262,22 @@ describe('the hub', () => {
     expect(screen.queryByText('Unclaimed')).toBeNull();
   });
 
+  it('puts the placeholder in place of a roster photo that cannot load', async () => {
+    const base = community();
+    const roster = base.roster.map((hen, i) => ({
+      ...hen,
+      photoUrl: `https://farm.test/${i}.png`,
+    }));
+    await ready(createFakeCoop({ community: community({ roster }) }));
+    await userEvent.click(tab(en.hub.tabTeam));
+    const rows = () => [...document.querySelectorAll('.zu-coop-roster-row')];
+    const photoOf = (row: Element) => row.querySelector('.zu-coop-roster-photo')!;
+    expect(rows().map((row) => photoOf(row).tagName)).toEqual(['IMG', 'IMG']);
+    fireEvent.error(screen.getByRole('img', { name: 'Bori' }));
+    expect(rows().map((row) => photoOf(row).tagName)).toEqual(['SPAN', 'IMG']);
+    expect(photoOf(rows()[0]!).classList.contains('zu-coop-roster-placeholder')).toBe(true);
+  });
+
   it('moves between tabs with the arrow keys, Home and End; only the active tab is focusable', async () => {
     await ready();
     const order = [

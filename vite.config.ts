@@ -137,13 +137,21 @@ function preloadFirstChunks(entries: readonly string[]): Plugin {
           if (!chunk) throw new Error(`preload-first-chunks: no chunk starts at ${entry}`);
           visit(chunk.fileName);
         }
-        return [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          }));
+        // Their style sheets are linked as the page's own: small, fetched beside the page's
+        // style sheet, and otherwise asked for only when the chunk is imported.
+        const styles = [...files].flatMap((file) => [
+          ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        });
+        const absent = (file: string) => !html.includes(`/${file}"`);
+        return [
+          ...[...new Set(styles)].filter(absent).map((file) => link('stylesheet', file)),
+          ...[...files].filter(absent).map((file) => link('modulepreload', file)),
+        ];
       },
     },
   };

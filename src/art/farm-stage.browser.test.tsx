@@ -365,6 +365,9 @@ describe('the weather backdrop', () => {
           await nextTask();
         }
       };
+      // The fade is timed on the wall clock (2.5 s): eight times faster, the frames driven
+      // meanwhile are fewer.
+      scene.tweens.timeScale = 8;
       const host = phaserTextureHost(scene);
       ensureBroodTextures(host, 1);
       const applied: WeatherState[] = [];
@@ -389,7 +392,7 @@ describe('the weather backdrop', () => {
       });
       cleanups.push(() => poller.destroy());
       await driveUntil(() => state === 'golden' || applied.includes(state));
-      // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
+      // The base layers take the copy once the fade has ended.
       const meadow = scene.children.list.find(
         (o): o is Phaser.GameObjects.Image =>
           o instanceof Phaser.GameObjects.Image && o.depth === 0,

@@ -104,14 +104,15 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     booted.push(yard);
     await until(() => yard.scene()?.sys.isActive() === true);
     await until(() => yard.ticks.length > 3);
+    yard.handle.pause();
     const scene = yard.scene();
     const decor = scene.inspectEstate().decor;
     expect(scene.inspectEstate().producers).toEqual([]);
     expect(yard.store.getState().purchaseProducer('apiary')).toBe(true);
-    await until(() => scene.inspectEstate().producers.length === 1);
+    await driveUntil(yard, () => scene.inspectEstate().producers.length === 1);
     expect(scene.inspectEstate().producers).toEqual(['brood-producer-apiary']);
     expect(yard.store.getState().purchaseLine('tenderGrass')).toBe(true);
-    await until(() => scene.inspectEstate().decor === decor + 6);
+    await driveUntil(yard, () => scene.inspectEstate().decor === decor + 6);
   });
 
   it('opens the producer panel on a tap of a producer, and not on a long press', async () => {
@@ -119,6 +120,8 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     booted.push(yard);
     await until(() => yard.scene()?.sys.isActive() === true);
     await until(() => yard.ticks.length > 3);
+    // Driven frame by frame: the press is timed on the scene's clock.
+    yard.handle.pause();
     panelStore.getState().closePanel();
     // The mill stands alone on the hills at (322, 200), its feet at the spot.
     const canvas = yard.host.querySelector('canvas')!;
@@ -132,15 +135,15 @@ describe('producer scenery and weather grading on the real engine', { timeout: 6
     // at the loop's cap, so twenty ticks are more than half a second) is no tap.
     fire('mousedown');
     const held = yard.ticks.length;
-    await until(() => yard.ticks.length > held + 20);
+    await driveUntil(yard, () => yard.ticks.length > held + 20);
     fire('mouseup');
     // The scene reads the release on its next frames: two ticks later it has had its say.
     const released = yard.ticks.length;
-    await until(() => yard.ticks.length > released + 1);
+    await driveUntil(yard, () => yard.ticks.length > released + 1);
     expect(panelStore.getState().isOpen).toBe(false);
     fire('mousedown');
     fire('mouseup');
-    await until(() => panelStore.getState().isOpen);
+    await driveUntil(yard, () => panelStore.getState().isOpen);
     expect(panelStore.getState()).toMatchObject({ panel: 'producers', producerFocus: 'mill' });
     panelStore.getState().closePanel();
   });

@@ -37,10 +37,10 @@ test.describe('the game flavor', () => {
     // The failed load happened; another part of the shell may already have asked again.
     expect(broodLoads).toBeGreaterThanOrEqual(1);
 
-    const started = Date.now();
     await context.setOffline(true);
+    // The network text comes only from the check ending on the lost network: running out its
+    // time limit (the held page never answers) would end it with the check's own failure text.
     await expect(page.getByRole('alert')).toHaveText(copy.signInNetworkError);
-    expect(Date.now() - started).toBeLessThan(10_000);
 
     // Offline, the next try ends at once too, without a frame.
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -13,9 +13,9 @@ import {
   FLAVOR_CASES,
   homeHeading,
   hu,
+  NEWCOMER,
   noSeriousViolations,
   openHome,
-  SECOND_PATRON,
   withoutCeremony,
 } from './companion-session';
 import { sessionAppUrl } from './session-env';
@@ -136,9 +136,9 @@ test.describe('on the farm', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    // The second demo patron: a new avatar earns a badge, which the badge wall's flows would
-    // otherwise see appear while they run.
-    await openHome(page, request, FLAVOR_CASES[0]!, SECOND_PATRON);
+    // The newcomer: a new avatar earns a badge, which the badge flows of the other demo patrons
+    // would otherwise see appear while they run.
+    await openHome(page, request, FLAVOR_CASES[0]!, NEWCOMER);
     // A WebP picture, drawn in the browser: the app sends it on as a JPEG it encoded itself.
     const webp = Buffer.from(
       await page.evaluate(() => {
@@ -186,8 +186,9 @@ test.describe('on the farm', () => {
     request,
   }) => {
     test.setTimeout(240_000);
-    // The second demo patron swaps, so the first one's hens stay as the other flows expect.
-    await openHome(page, request, FLAVOR_CASES[0]!, SECOND_PATRON);
+    // The newcomer swaps in the home yard, so the coop and the other patrons' hens stay as the
+    // other flows expect.
+    await openHome(page, request, FLAVOR_CASES[0]!, NEWCOMER);
     const sheet = await openSwap(page);
     // The sheet spins once by itself; the lever rests while the reels roll (read in one go, as
     // a loaded machine may see the reels land between two checks).

@@ -18,6 +18,9 @@ export const en = appCopyByLocale[appFlavors[GAME].defaultLocale];
 export const DEMO_PATRON = 'patron@demo.halvenn.farm';
 export const SECOND_PATRON = 'neighbour@demo.halvenn.farm';
 export const HENLESS_PATRON = 'admin@demo.halvenn.farm';
+/** A patron whose one hen lives in the home yard, outside the coop: the flows that change a
+ *  patron's hen or profile are theirs, so no other flow sees its patron change under it. */
+export const NEWCOMER = 'newcomer@demo.halvenn.farm';
 
 export { nextCode, pressBack };
 

@@ -23,6 +23,7 @@ import {
   withoutCeremony,
 } from './companion-session';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
+import { lightAt, type Point } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/companion';
@@ -64,13 +65,32 @@ test.describe('the farm flavor', () => {
     const progress = tour.locator('#kv-farm-tour-progress');
     const total = Number(/(\d+)\D*$/.exec((await progress.textContent())!)![1]);
     expect(total).toBe(5);
+    // At each spotlit step: a point in the spotlight's pad, around the target, and one on the
+    // target itself, with their light while the tour shows.
+    const lit: { pad: Point; target: Point; during: number[] }[] = [];
     for (let step = 1; step < total; step += 1) {
       await expect(tour.getByRole('button', { name: hu.farmTourNextLabel })).toBeFocused();
       await tour.getByRole('button', { name: hu.farmTourNextLabel }).click();
+      const spotlight = tour.locator('.kv-farm-tour-spotlight');
+      if ((await spotlight.count()) === 0) continue;
+      const spot = (await spotlight.boundingBox())!;
+      const points = {
+        pad: { x: spot.x + 3, y: spot.y + spot.height / 2 },
+        target: { x: spot.x + spot.width / 2, y: spot.y + 16 },
+      };
+      lit.push({ ...points, during: await lightAt(page, [points.pad, points.target]) });
     }
+    expect(lit).toHaveLength(3);
     await expect(tour).toHaveAttribute('data-placement', 'center');
     await tour.getByRole('button', { name: hu.farmTourDoneLabel }).click();
     await expect(tour).toHaveCount(0);
+    // The dim covers everything but the target: the pad around it is darkened like the rest of
+    // the screen, the target keeps its light.
+    for (const { pad, target, during } of lit) {
+      const [padAfter, targetAfter] = await lightAt(page, [pad, target]);
+      expect(during[0]! / padAfter!).toBeLessThan(0.85);
+      expect(during[1]! / targetAfter!).toBeGreaterThan(0.9);
+    }
 
     await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/home-halvenn-farm-hu.png` });

@@ -78,3 +78,32 @@ export function labelledButton(page: Page, label: string) {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) });
 }
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The light (mean of red, green and blue, 0 to 255) of the screen at each point, in CSS pixels,
+ * averaged over the 3×3 pixels around it: read from a screenshot decoded by the page itself.
+ */
+export async function lightAt(page: Page, points: readonly Point[]): Promise<number[]> {
+  const png = (await page.screenshot({ scale: 'css' })).toString('base64');
+  return page.evaluate(
+    async ({ png, points }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return points.map(({ x, y }) => {
+        const { data } = context.getImageData(Math.round(x) - 1, Math.round(y) - 1, 3, 3);
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
+        return sum / (3 * 9);
+      });
+    },
+    { png, points },
+  );
+}

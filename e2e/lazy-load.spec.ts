@@ -13,6 +13,7 @@ import {
   openHome,
   withoutCeremony,
 } from './companion-session';
+import { coopCopy } from '../src/community/coop/coop-copy';
 import { labelledButton } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
@@ -121,11 +122,15 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await expect(home).toBeAttached();
 
+    // Offline, the coop seen a moment ago stays on screen, with the network's text above it.
     await context.setOffline(true);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
     await expect(coopTitle).toBeVisible();
-    const coopError = page.locator('.kv-coop-community-error').getByRole('alert');
+    const coopError = page.locator('.kv-coop-community-stale').getByRole('alert');
     await expect(coopError).toContainText(hu.signInNetworkError);
+    await expect(tabs).toBeVisible();
+    await page.getByRole('tab', { name: coopCopy.hu.hub.tabTeam }).click();
+    await expect(page.getByRole('tabpanel').getByText(hens[0]!.name).first()).toBeVisible();
     await noSeriousViolations(page, 'coop offline');
     await page.screenshot({ path: `${SHOTS}/coop-offline.png` });
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
@@ -145,8 +150,15 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await sheet.getByRole('button', { name: hu.farmCompanionSheetCloseAria }).click();
     await expect(sheet).toHaveCount(0);
 
+    // On line again, the refresh behind the kept coop ends without a word.
+    const refreshed = page.waitForResponse(
+      (r) => r.url().includes('/list-coop-initiatives') && r.ok(),
+    );
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(tabs).toBeVisible({ timeout: 30_000 });
+    await expect(tabs).toBeVisible();
+    await refreshed;
+    await expect(page.locator('.zu-coop-current[data-kind]')).toBeVisible();
+    await expect(coopError).toHaveCount(0);
   });
 
   test('the coop that fails while open offers its retry, which loads it once on line', async ({
@@ -161,12 +173,17 @@ test.describe('screens that cannot load, in Hungarian', () => {
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await context.setOffline(true);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    const coopError = page.locator('.kv-coop-community-error');
+    const coopError = page.locator('.kv-coop-community-stale');
     await expect(coopError.getByRole('alert')).toContainText(hu.signInNetworkError);
+    await expect(page.getByRole('tablist')).toBeVisible();
     await context.setOffline(false);
     await expect(coopError.getByRole('alert')).toContainText(hu.farmCommunityLoadError);
+    const refreshed = page.waitForResponse(
+      (r) => r.url().includes('/list-coop-initiatives') && r.ok(),
+    );
     await coopError.getByRole('button', { name: hu.retryLabel }).click();
-    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+    await refreshed;
     await expect(coopError).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
   });
 });

@@ -10,6 +10,7 @@ export const DEMO_ACCOUNTS = {
     email: 'neighbour@demo.halvenn.farm',
   },
   thirdPatron: { id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e04', email: 'orchard@demo.halvenn.farm' },
+  newcomer: { id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e05', email: 'newcomer@demo.halvenn.farm' },
   superadmin: { id: '6f1c1d2e-8a43-4b7e-9c55-0a1b2c3d4e03', email: 'admin@demo.halvenn.farm' },
 } as const;
 
@@ -18,6 +19,7 @@ export const DEMO_ACCOUNT_IDS = {
   patron: DEMO_ACCOUNTS.patron.id,
   neighbour: DEMO_ACCOUNTS.secondPatron.id,
   orchard: DEMO_ACCOUNTS.thirdPatron.id,
+  newcomer: DEMO_ACCOUNTS.newcomer.id,
 } as const;
 
 const SEED_MARK = { kind: 'meta', id: 'seed' } as const;
@@ -45,6 +47,10 @@ export function seedDemoFarm(
   auth.createPermanentUser(DEMO_ACCOUNTS.thirdPatron.email, {
     id: DEMO_ACCOUNTS.thirdPatron.id,
     metadata: { preferred_locale: 'en' },
+  });
+  auth.createPermanentUser(DEMO_ACCOUNTS.newcomer.email, {
+    id: DEMO_ACCOUNTS.newcomer.id,
+    metadata: { preferred_locale: 'hu' },
   });
   auth.createPermanentUser(DEMO_ACCOUNTS.superadmin.email, {
     id: DEMO_ACCOUNTS.superadmin.id,

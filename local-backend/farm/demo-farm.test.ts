@@ -6,7 +6,7 @@ import { addDays, farmDayKey } from './calendar';
 import { DEMO_ACCOUNTS } from '../seed';
 import { startHarness, type Harness } from '../test/harness';
 import { weekCleanEggs, weekWeather, type StoredCoop, type StoredPoll } from './community-seed';
-import { DEMO_GROUP_ID, DIARY_TEMPLATES } from './demo-farm';
+import { DEMO_GROUP_ID, DIARY_TEMPLATES, HOME_YARD_GROUP_ID } from './demo-farm';
 import { KIND, type EggAccount, type StoredHen } from './model';
 import { dayRange } from './weather';
 
@@ -43,6 +43,14 @@ async function signedInWith(locale: 'en' | 'hu', token: string) {
 
 const hens = () =>
   h.backend.records.list<StoredHen>(KIND.hen).filter((hen) => hen.groupId === DEMO_GROUP_ID);
+
+interface Community {
+  stock: { totalHens: number; patronHens: number };
+  memberCount: number;
+  roster: { patron: unknown }[];
+  openPoll: { results: { totalEligibleHens: number } } | null;
+  viewer: { henCount: number };
+}
 
 interface Entry {
   entryDate: string;
@@ -93,6 +101,110 @@ describe('the coop', () => {
       const owned = hens().filter((hen) => hen.ownerId === vote.userId).length;
       expect(vote.henWeight).toBe(owned);
     }
+  });
+
+  it.each([
+    ['patron', DEMO_ACCOUNTS.patron.id],
+    ['neighbour', DEMO_ACCOUNTS.secondPatron.id],
+    ['orchard', DEMO_ACCOUNTS.thirdPatron.id],
+  ])(
+    'counts the same hens in its header, its team and its open poll (seen by the %s)',
+    async (_, userId) => {
+      const token = sessionOf(userId);
+      const { community } = await call<{ community: Community }>('get-coop-community', token, {
+        groupId: DEMO_GROUP_ID,
+      });
+      const team = community.roster.filter((hen) => hen.patron !== null);
+      const owners = new Set(hens().map((hen) => hen.ownerId));
+      expect({
+        header: community.stock.totalHens,
+        patronHens: community.stock.patronHens,
+        team: team.length,
+        voters: community.openPoll?.results.totalEligibleHens,
+        members: community.memberCount,
+        mine: community.viewer.henCount,
+      }).toEqual({
+        header: hens().length,
+        patronHens: hens().length,
+        team: hens().length,
+        voters: hens().length,
+        members: owners.size,
+        mine: hens().filter((hen) => hen.ownerId === userId).length,
+      });
+      expect(owners.has(null)).toBe(false);
+    },
+  );
+
+  it('leaves hens to swap for outside the coop, so a swap still has somewhere to go', async () => {
+    const { candidates } = await call<{ candidates: { id: string }[] }>(
+      'list-swap-candidates',
+      sessionOf(patron.id),
+    );
+    expect(candidates.length).toBeGreaterThan(0);
+    const coopHens = new Set(hens().map((hen) => hen.id));
+    expect(candidates.filter((c) => coopHens.has(c.id))).toEqual([]);
+  });
+
+  it('stays as it was when the newcomer swaps her hen in the home yard', async () => {
+    const newcomer = sessionOf(DEMO_ACCOUNTS.newcomer.id);
+    const seen = async () => {
+      const { community } = await call<{ community: Community }>(
+        'get-coop-community',
+        sessionOf(patron.id),
+        { groupId: DEMO_GROUP_ID },
+      );
+      const own = await call<{ community: Community | null }>('get-coop-community', newcomer);
+      return {
+        header: community.stock.totalHens,
+        team: community.roster.filter((hen) => hen.patron !== null).length,
+        voters: community.openPoll?.results.totalEligibleHens,
+        members: community.memberCount,
+        newcomersCoop: own.community,
+      };
+    };
+    const before = await seen();
+    const [own] = await call<{ id: string }[]>('list-real-chickens', newcomer);
+    const { candidates } = await call<{ candidates: { id: string }[] }>(
+      'list-swap-candidates',
+      newcomer,
+    );
+    const swapped = await fetch(`${h.url}/functions/v1/swap-real-chicken`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${newcomer}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        sourceChickenId: own!.id,
+        targetChickenId: candidates[0]!.id,
+      }),
+    });
+    expect(swapped.status).toBe(200);
+    expect(await seen()).toEqual({ ...before, newcomersCoop: null });
+    expect(hens().every((hen) => hen.ownerId !== null)).toBe(true);
+  });
+
+  it('shares its weather station with the home yard beside it', async () => {
+    const token = sessionOf(patron.id);
+    const today = farmDayKey(new Date());
+    const read = async (groupId: string) => {
+      const { weather } = await call<{ weather: Record<string, unknown> }>(
+        'get-farm-weather',
+        token,
+        { groupId },
+      );
+      const { forecast } = await call<{ forecast: Record<string, unknown> }>(
+        'get-farm-forecast',
+        token,
+        { groupId },
+      );
+      const { entries } = await call<{ entries: unknown[] }>('get-farm-weather-history', token, {
+        groupId,
+        from: addDays(today, -1),
+        to: today,
+      });
+      const { groupId: _w, ...now } = weather;
+      const { groupId: _f, ...ahead } = forecast;
+      return { now, ahead, entries };
+    };
+    expect(await read(HOME_YARD_GROUP_ID)).toEqual(await read(DEMO_GROUP_ID));
   });
 
   it('tells of its initiatives by their own titles and language', () => {

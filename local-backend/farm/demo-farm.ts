@@ -13,6 +13,10 @@ import {
 import { fraction, stableUuid } from './noise';
 
 export const DEMO_GROUP_ID = stableUuid('group:halvenn-meadow');
+/** The farm's home yard, outside the community coop: the hens that wait for a patron and the
+ *  hen of a patron who has not joined the coop live here, so the coop's hen count, its team and
+ *  its voters are the same hens, and a swap in the home yard never changes the coop. */
+export const HOME_YARD_GROUP_ID = stableUuid('group:halvenn-home-yard');
 
 export interface HenSeed {
   key: string;
@@ -22,7 +26,9 @@ export interface HenSeed {
   hatchDate: string;
   arrivalDays: number;
   palette: { ground: string; fleck: string; trim: string };
-  owner: 'patron' | 'neighbour' | 'orchard' | null;
+  owner: keyof DemoAccounts | null;
+  /** Where she lives: the community coop holds only its members' hens. */
+  yard: 'coop' | 'home';
   layRate: number;
   photos: number;
 }
@@ -37,6 +43,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 420,
     palette: { ground: '#D9A441', fleck: '#8C5A1E', trim: '#F2D27A' },
     owner: 'patron',
+    yard: 'coop',
     layRate: 0.82,
     photos: 3,
   },
@@ -49,6 +56,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 300,
     palette: { ground: '#7A3B2E', fleck: '#C96A4A', trim: '#E8B796' },
     owner: 'patron',
+    yard: 'coop',
     layRate: 0.74,
     photos: 2,
   },
@@ -61,6 +69,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 200,
     palette: { ground: '#3E3A39', fleck: '#EDE6DA', trim: '#9A8F85' },
     owner: 'patron',
+    yard: 'coop',
     layRate: 0.78,
     photos: 2,
   },
@@ -73,6 +82,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 250,
     palette: { ground: '#F3EFE6', fleck: '#D6CCBB', trim: '#B9A98F' },
     owner: 'neighbour',
+    yard: 'coop',
     layRate: 0.8,
     photos: 1,
   },
@@ -85,6 +95,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 150,
     palette: { ground: '#B5793C', fleck: '#6E4521', trim: '#E0B27A' },
     owner: null,
+    yard: 'home',
     layRate: 0.77,
     photos: 1,
   },
@@ -97,6 +108,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 140,
     palette: { ground: '#F6E7C8', fleck: '#E3C99A', trim: '#C7A46C' },
     owner: null,
+    yard: 'home',
     layRate: 0.76,
     photos: 1,
   },
@@ -108,7 +120,8 @@ export const HENS: HenSeed[] = [
     hatchDate: '2025-04-15',
     arrivalDays: 120,
     palette: { ground: '#8E2F3C', fleck: '#D05A6E', trim: '#F1B6BF' },
-    owner: null,
+    owner: 'newcomer',
+    yard: 'home',
     layRate: 0.7,
     photos: 1,
   },
@@ -121,6 +134,7 @@ export const HENS: HenSeed[] = [
     arrivalDays: 100,
     palette: { ground: '#56606B', fleck: '#D8DEE4', trim: '#9AA7B3' },
     owner: 'orchard',
+    yard: 'coop',
     layRate: 0.72,
     photos: 1,
   },
@@ -172,6 +186,8 @@ export interface DemoAccounts {
   neighbour: string;
   /** A third member with one hen, who has not accepted the coop rules either. */
   orchard: string;
+  /** A new patron whose one hen lives in the home yard: no coop yet, free to swap her. */
+  newcomer: string;
 }
 
 function portraitBlob(
@@ -189,7 +205,8 @@ function portraitBlob(
   return { blobId, size: painted ? 128 : 96 };
 }
 
-/** Writes the demo farm: a coop, eight hens with pictures and diaries, deliveries and boosts. */
+/** Writes the demo farm: a coop of five patrons' hens, the home yard with a newcomer's hen and
+ *  two hens waiting for a patron, pictures and diaries, deliveries and boosts. */
 export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date): void {
   const today = farmDayKey(now);
   const group: StoredGroup = {
@@ -201,23 +218,23 @@ export function seedFarm(records: RecordStore, accounts: DemoAccounts, now: Date
     longitude: 19.04,
   };
   records.put(KIND.group, group.id, group);
-
-  const ownerOf = (seed: HenSeed) =>
-    seed.owner === 'patron'
-      ? accounts.patron
-      : seed.owner === 'neighbour'
-        ? accounts.neighbour
-        : seed.owner === 'orchard'
-          ? accounts.orchard
-          : null;
+  const homeYard: StoredGroup = {
+    ...group,
+    id: HOME_YARD_GROUP_ID,
+    name: 'Halvenn-udvar',
+    slug: 'halvenn-home-yard',
+    // Beside the coop on the same farm: one station measures the weather of both.
+    stationId: group.id,
+  };
+  records.put(KIND.group, homeYard.id, homeYard);
 
   for (const seed of HENS) {
     const id = stableUuid(`hen:${seed.key}`);
     const arrival = addDays(today, -seed.arrivalDays);
-    const ownerId = ownerOf(seed);
+    const ownerId = seed.owner === null ? null : accounts[seed.owner];
     const hen: StoredHen = {
       id,
-      groupId: group.id,
+      groupId: seed.yard === 'coop' ? group.id : homeYard.id,
       serial: seed.serial,
       name: seed.name,
       defaultName: seed.name,

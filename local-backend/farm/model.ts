@@ -45,6 +45,8 @@ export interface StoredGroup {
   webcamUrl: string | null;
   latitude: number;
   longitude: number;
+  /** The group whose weather station this one reads, when it shares that group's place. */
+  stationId?: string;
 }
 
 export interface StoredHen {

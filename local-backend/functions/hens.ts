@@ -127,10 +127,13 @@ function groupFor(s: FarmServices, groupId: string | undefined): StoredGroup | n
   return s.records.get<StoredGroup>(KIND.group, groupId);
 }
 
+/** The weather station a group reads: its own, or that of the group it shares a place with. */
+const stationOf = (group: StoredGroup): string => group.stationId ?? group.id;
+
 function observation(group: StoredGroup, now: Date) {
   // Readings arrive every ten minutes; the latest one is at most ten minutes old.
   const observedAt = new Date(Math.floor(now.getTime() / 600_000) * 600_000);
-  const sample = sampleAt(group.id, observedAt);
+  const sample = sampleAt(stationOf(group), observedAt);
   return {
     groupId: group.id,
     observedAt: observedAt.toISOString(),
@@ -152,7 +155,7 @@ function forecast(group: StoredGroup, now: Date) {
     fetchedAt: new Date(hourStart).toISOString(),
     hourly: Array.from({ length: 24 }, (_, i) => {
       const at = new Date(hourStart + (i + 1) * 3_600_000);
-      const sample = sampleAt(group.id, at);
+      const sample = sampleAt(stationOf(group), at);
       return {
         time: at.toISOString(),
         temperatureC: sample.temperatureC,
@@ -163,15 +166,15 @@ function forecast(group: StoredGroup, now: Date) {
     }),
     daily: Array.from({ length: 7 }, (_, i) => {
       const date = addDays(today, i);
-      const range = dayRange(group.id, date);
+      const range = dayRange(stationOf(group), date);
       const sun = sunTimes(date);
       return {
         date,
         temperatureMinC: range.minC,
         temperatureMaxC: range.maxC,
-        precipitationProbabilityPercent: sampleAt(group.id, new Date(`${date}T11:00:00Z`))
+        precipitationProbabilityPercent: sampleAt(stationOf(group), new Date(`${date}T11:00:00Z`))
           .precipitationProbabilityPercent,
-        weatherCode: dayCode(group.id, date).code,
+        weatherCode: dayCode(stationOf(group), date).code,
         sunrise: sun.sunrise,
         sunset: sun.sunset,
       };
@@ -185,7 +188,7 @@ function weatherHistory(group: StoredGroup, from: string, to: string, now: Date)
     for (let hour = 0; hour < 24; hour += 3) {
       const at = new Date(`${day}T${String(hour).padStart(2, '0')}:00:00Z`);
       if (at > now) break;
-      const sample = sampleAt(group.id, at);
+      const sample = sampleAt(stationOf(group), at);
       entries.push({
         observedAt: at.toISOString(),
         provider: WEATHER_PROVIDER,

@@ -14,6 +14,7 @@ import {
 } from '../api/operation-sets';
 import { GameLayer } from '../brood/overlay/GameLayer';
 import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/photo-queue-sign-in';
+import { createCoopKeep } from '../community/coop/coop-keep';
 import { usePatronSummary } from '../community/use-patron-summary';
 import { AdminPhotoPanel } from './AdminPhotoPanel';
 import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
@@ -106,6 +107,8 @@ export function PatronShell({
     screens;
   const { toGame, toCompanion } = screens;
   const [renameOpen, setRenameOpen] = useState(false);
+  // The coop as its screen last showed it, for as long as this session's shell lives.
+  const [coopKeep] = useState(createCoopKeep);
   // This shell begins with a sign-in: photos an expired session held back go now.
   useFlushPhotosOnSignIn(showAdminPhotoCapture, authSessionApi.onAuthChange, flushWaitingPhotos);
   const tourEnabled = flavor.enabledFeatures.guidedTour && showFarmCompanion;
@@ -433,6 +436,7 @@ export function PatronShell({
           >
             <LazyCoopCommunityScreen
               coops={coopApi}
+              keep={coopKeep}
               locale={locale}
               onBack={toCompanion}
               labels={{

@@ -237,6 +237,72 @@ describe('the queen idling on the engine stage', () => {
   }, 60_000);
 });
 
+describe('the frames the stage draws', () => {
+  /** Runs the engine loop's own frames by hand, 33 ms apart; what each frame drew and showed. */
+  async function driveFrames(reducedMotion: boolean, count: number) {
+    const box = phoneBox();
+    let latest: { elapsed: number; game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    setFarmStageFrameListener((frame) => (latest = frame));
+    const result = await bootFarmStageEngine(box, { palette: null, reducedMotion });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await untilFrame(() => latest !== null);
+    const { game, renderer } = latest!;
+    const actor = renderer.karola!;
+    game.loop.sleep();
+    let drew = false;
+    game.events.on('postrender', (drawer: unknown) => (drew ||= drawer !== null));
+    const frames: Array<{ drew: boolean; scaleX: number; scaleY: number; blink: boolean }> = [];
+    for (let i = 0, t = performance.now(); i < count; i += 1) {
+      drew = false;
+      game.loop.callback((t += 33), 33);
+      const { scaleX, scaleY } = actor.karola;
+      frames.push({ drew, scaleX, scaleY, blink: actor.blinkOn });
+    }
+    return { frames, game, box };
+  }
+
+  it('draws each change of the breath and the blink, and skips the frames that change nothing', async () => {
+    // A whole blink period: two breaths and a blink.
+    const { frames } = await driveFrames(false, 150);
+    let shown = frames[0]!;
+    let changes = 0;
+    for (const frame of frames.slice(1)) {
+      const changed = frame.scaleY !== shown.scaleY || frame.blink !== shown.blink;
+      if (changed) {
+        changes += 1;
+        expect(frame.drew).toBe(true);
+      }
+      if (frame.drew) shown = frame;
+    }
+    expect(changes).toBeGreaterThan(4);
+    expect(frames.some((frame) => frame.blink)).toBe(true);
+    const drawn = frames.filter((frame) => frame.drew).length;
+    expect(drawn).toBeGreaterThanOrEqual(changes);
+    expect(drawn / frames.length).toBeLessThan(0.5);
+  }, 60_000);
+
+  it('holds a still picture with reduced motion, and draws every frame of a fade', async () => {
+    const { frames, game } = await driveFrames(true, 30);
+    expect(frames.filter((frame) => frame.drew)).toHaveLength(0);
+    const scene = game.scene.getScene('farm-stage')!;
+    const veil = scene.add.rectangle(0, 0, 10, 10, 0xffffff).setAlpha(0);
+    let ended = false;
+    scene.tweens.add({ targets: veil, alpha: 1, duration: 200, onComplete: () => (ended = true) });
+    let drawn = 0;
+    let steps = 0;
+    game.events.on('postrender', (drawer: unknown) => (drawn += drawer === null ? 0 : 1));
+    // The engine's tweens run on the wall clock: a page frame between the stage's frames.
+    for (let t = performance.now(); !ended && steps < 600; steps += 1) {
+      game.loop.callback((t += 33), 33);
+      await animationFrames(1);
+    }
+    expect(ended).toBe(true);
+    // Every frame of the fade, the one that ends it included.
+    expect(drawn).toBeGreaterThanOrEqual(steps);
+  }, 60_000);
+});
+
 describe('the stage asleep', () => {
   it('draws no frame while paused, draws again once resumed, and is destroyed asleep', async () => {
     const box = phoneBox();

@@ -12,6 +12,7 @@ import {
   poll,
   type FakeCoop,
 } from './coop/coop-fixtures.test-support';
+import { createCoopKeep, type CoopKeep } from './coop/coop-keep';
 import { CoopCommunityScreen } from './CoopCommunityScreen';
 
 const en = coopCopy.en;
@@ -71,10 +72,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(fake: FakeCoop = createFakeCoop(), locale: 'en' | 'hu' = 'en') {
+function mount(fake: FakeCoop = createFakeCoop(), locale: 'en' | 'hu' = 'en', keep?: CoopKeep) {
   const onBack = vi.fn();
   const view = render(
-    <CoopCommunityScreen locale={locale} coops={fake.api} labels={labels} onBack={onBack} />,
+    <CoopCommunityScreen
+      locale={locale}
+      coops={fake.api}
+      labels={labels}
+      onBack={onBack}
+      keep={keep}
+    />,
   );
   return { fake, onBack, ...view };
 }
@@ -137,6 +144,88 @@ describe('the coop screen frame', () => {
   });
 });
 
+describe('opened again in the same session', () => {
+  /** A coop loaded once and left: its keep holds what the screen showed. */
+  async function leftOnce(fake: FakeCoop) {
+    const keep = createCoopKeep();
+    const first = mount(fake, 'en', keep);
+    await screen.findByRole('tablist');
+    await userEvent.click(tab(en.hub.tabBoard));
+    await screen.findAllByRole('article');
+    first.unmount();
+    fake.calls.length = 0;
+    return keep;
+  }
+  const boardShows = (text: string) =>
+    screen.getAllByRole('article').some((a) => a.textContent?.includes(text));
+
+  it('shows what it had at once, refreshes behind it and then shows the new coop', async () => {
+    const fake = createFakeCoop();
+    const keep = await leftOnce(fake);
+    fake.state.community = community({ displayName: 'Clover Cart' });
+    fake.state.messages = [message(7, { body: 'A new post' })];
+    fake.held.add('getCommunity');
+    mount(fake, 'en', keep);
+    // Before any reply: the hub with the kept board, no skeleton and no error.
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    await userEvent.click(tab(en.hub.tabBoard));
+    expect(boardShows('Message 1')).toBe(true);
+    expect(document.querySelector('.zu-coop-skeleton-block')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => fake.release('getCommunity'));
+    await waitFor(() => expect(boardShows('A new post')).toBe(true));
+    expect(boardShows('Message 1')).toBe(false);
+    expect(screen.getAllByText('Clover Cart').length).toBeGreaterThan(0);
+    expect(ops(fake)).toEqual([
+      'getCommunity',
+      'listActivity',
+      'listMessages',
+      'listPolls',
+      'listInitiatives',
+    ]);
+  });
+
+  it.each([
+    { failed: 'getCommunity', network: 'offline', online: false, said: labels.offline },
+    { failed: 'listMessages', network: 'on line', online: true, said: labels.error },
+  ] as const)(
+    'keeps the coop on screen when $failed fails ($network), says so beside it and retries',
+    async ({ failed, online, said }) => {
+      const fake = createFakeCoop();
+      const keep = await leftOnce(fake);
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      fake.failing.add(failed);
+      mount(fake, 'en', keep);
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(said);
+      await userEvent.click(tab(en.hub.tabBoard));
+      expect(boardShows('Message 1')).toBe(true);
+      fake.failing.delete(failed);
+      fake.state.messages = [message(8, { body: 'Back on line' })];
+      await userEvent.click(within(alert).getByRole('button', { name: labels.retry }));
+      await waitFor(() => expect(boardShows('Back on line')).toBe(true));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('turns empty when the coop is gone, and the next opening starts from nothing', async () => {
+    const fake = createFakeCoop();
+    const keep = await leftOnce(fake);
+    fake.state.community = null;
+    const second = mount(fake, 'en', keep);
+    expect(await screen.findByText(labels.empty)).toBeTruthy();
+    expect(keep.read()).toBeNull();
+    second.unmount();
+    fake.state.community = community();
+    fake.held.add('getCommunity');
+    mount(fake, 'en', keep);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(document.querySelector('.zu-coop-skeleton-block')).not.toBeNull();
+    await act(async () => fake.release('getCommunity'));
+    await screen.findByRole('tablist');
+  });
+});
+
 describe('the hub', () => {
   it('shows the stats with rounded temperature and awaiting data, and the founding fallbacks', async () => {
     await ready(
@@ -171,6 +260,22 @@ describe('the hub', () => {
     expect(screen.getByText('anna')).toBeTruthy();
     expect(screen.getByText(en.hub.privatePatronLabel)).toBeTruthy();
     expect(screen.queryByText('Unclaimed')).toBeNull();
+  });
+
+  it('puts the placeholder in place of a roster photo that cannot load', async () => {
+    const base = community();
+    const roster = base.roster.map((hen, i) => ({
+      ...hen,
+      photoUrl: `https://farm.test/${i}.png`,
+    }));
+    await ready(createFakeCoop({ community: community({ roster }) }));
+    await userEvent.click(tab(en.hub.tabTeam));
+    const rows = () => [...document.querySelectorAll('.zu-coop-roster-row')];
+    const photoOf = (row: Element) => row.querySelector('.zu-coop-roster-photo')!;
+    expect(rows().map((row) => photoOf(row).tagName)).toEqual(['IMG', 'IMG']);
+    fireEvent.error(screen.getByRole('img', { name: 'Bori' }));
+    expect(rows().map((row) => photoOf(row).tagName)).toEqual(['SPAN', 'IMG']);
+    expect(photoOf(rows()[0]!).classList.contains('zu-coop-roster-placeholder')).toBe(true);
   });
 
   it('moves between tabs with the arrow keys, Home and End; only the active tab is focusable', async () => {

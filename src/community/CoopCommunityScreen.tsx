@@ -1,5 +1,6 @@
 // The patron's window on the farm's community coop: it loads the viewer's coop, then its
-// journal, board, polls and initiatives, and shows them in a hub of five tabs.
+// journal, board, polls and initiatives, and shows them in a hub of five tabs. Opened again in
+// the same session, it shows what it had loaded while it loads it anew.
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { CurrentAction } from '../api/contract/community';
 import type { CoopApi } from '../api/operation-sets';
@@ -11,6 +12,7 @@ import { CoopBoard } from './coop/CoopBoard';
 import { CoopHub, currentActionTarget, type CoopTab } from './coop/CoopHub';
 import { CoopInitiatives } from './coop/CoopInitiatives';
 import { CoopJournal } from './coop/CoopJournal';
+import type { CoopKeep } from './coop/coop-keep';
 import { CoopHubSkeleton, CoopIcon, CoopSectionError, CoopSectionSkeleton } from './coop/CoopParts';
 import { CoopPollList } from './coop/CoopPolls';
 import { CoopRulesGate } from './coop/CoopRulesGate';
@@ -34,6 +36,9 @@ export interface CoopCommunityScreenProps {
   coops: CoopApi;
   labels: CoopScreenLabels;
   onBack: () => void;
+  /** Where the screen keeps what it loaded, for its next opening; without it each opening
+   *  starts from nothing. */
+  keep?: CoopKeep;
 }
 
 /** Brings the pending anchor into view once its element exists, then forgets it. */
@@ -51,8 +56,14 @@ function usePendingAnchor(anchor: string | null, clear: () => void, deps: readon
   }, [anchor, clear, ...deps]);
 }
 
-export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommunityScreenProps) {
-  const model = useCoopScreen(coops, locale);
+export function CoopCommunityScreen({
+  locale,
+  coops,
+  labels,
+  onBack,
+  keep,
+}: CoopCommunityScreenProps) {
+  const model = useCoopScreen(coops, locale, keep);
   const copy = coopCopy[locale];
   const [activeTab, setActiveTab] = useState<CoopTab>('home');
   const [pendingAnchor, setPendingAnchor] = useState<string | null>(null);
@@ -111,81 +122,86 @@ export function CoopCommunityScreen({ locale, coops, labels, onBack }: CoopCommu
       case 'ready':
         if (community === null) return null;
         return (
-          <CoopHub
-            community={community}
-            copy={copy}
-            locale={locale}
-            emblemBasePath={COOP_EMBLEM_BASE_PATH}
-            activeTab={activeTab}
-            onTabChange={(tab) => openTab(tab)}
-            currentAction={journal.currentAction}
-            currentActionLoading={journal.status === 'loading'}
-            onCurrentAction={onCurrentAction}
-            activitySlot={
-              <CoopJournal
-                entries={journal.entries}
-                status={journal.status}
-                hasMore={journal.cursor !== null}
-                busy={journal.busy}
-                unreadCount={journal.unreadCount}
-                copy={copy.activity}
-                locale={locale}
-                onLatestVisible={(id) => void model.markLatestVisible(id)}
-                onLoadMore={() => void model.loadOlderJournal()}
-                onOpenPoll={(id) => openTab('polls', `coop-poll-${id}`)}
-                onOpenInitiative={(id) => openTab('initiatives', `coop-initiative-${id}`)}
-                onRetry={() => void model.retryJournal()}
-              />
-            }
-            boardSlot={slot(board.status, model.retryMessages, () => (
-              <CoopRulesGate
-                accepted={rulesAccepted}
-                copy={copy.rules}
-                onAccept={model.acceptRules}
-              >
-                <CoopBoard
-                  messages={board.messages}
-                  copy={copy.board}
+          <>
+            {model.refreshFailed ? (
+              <div className="kv-coop-community-stale">{failure(model.refreshKept)}</div>
+            ) : null}
+            <CoopHub
+              community={community}
+              copy={copy}
+              locale={locale}
+              emblemBasePath={COOP_EMBLEM_BASE_PATH}
+              activeTab={activeTab}
+              onTabChange={(tab) => openTab(tab)}
+              currentAction={journal.currentAction}
+              currentActionLoading={journal.status === 'loading'}
+              onCurrentAction={onCurrentAction}
+              activitySlot={
+                <CoopJournal
+                  entries={journal.entries}
+                  status={journal.status}
+                  hasMore={journal.cursor !== null}
+                  busy={journal.busy}
+                  unreadCount={journal.unreadCount}
+                  copy={copy.activity}
                   locale={locale}
-                  viewerCanWrite={viewerCanWrite}
-                  hasMore={board.cursor !== null}
-                  onSubmit={model.post}
-                  onReact={model.react}
-                  onReport={model.report}
-                  onBlock={model.block}
-                  onDelete={model.deleteMessage}
-                  onLoadMore={model.loadOlderMessages}
+                  onLatestVisible={(id) => void model.markLatestVisible(id)}
+                  onLoadMore={() => void model.loadOlderJournal()}
+                  onOpenPoll={(id) => openTab('polls', `coop-poll-${id}`)}
+                  onOpenInitiative={(id) => openTab('initiatives', `coop-initiative-${id}`)}
+                  onRetry={() => void model.retryJournal()}
                 />
-              </CoopRulesGate>
-            ))}
-            initiativesSlot={slot(initiatives.status, model.retryInitiatives, () => (
-              <CoopRulesGate
-                accepted={rulesAccepted}
-                copy={copy.rules}
-                onAccept={model.acceptRules}
-              >
-                <CoopInitiatives
-                  initiatives={initiatives.items}
-                  copy={copy.initiatives}
-                  authorCopy={copy.board}
+              }
+              boardSlot={slot(board.status, model.retryMessages, () => (
+                <CoopRulesGate
+                  accepted={rulesAccepted}
+                  copy={copy.rules}
+                  onAccept={model.acceptRules}
+                >
+                  <CoopBoard
+                    messages={board.messages}
+                    copy={copy.board}
+                    locale={locale}
+                    viewerCanWrite={viewerCanWrite}
+                    hasMore={board.cursor !== null}
+                    onSubmit={model.post}
+                    onReact={model.react}
+                    onReport={model.report}
+                    onBlock={model.block}
+                    onDelete={model.deleteMessage}
+                    onLoadMore={model.loadOlderMessages}
+                  />
+                </CoopRulesGate>
+              ))}
+              initiativesSlot={slot(initiatives.status, model.retryInitiatives, () => (
+                <CoopRulesGate
+                  accepted={rulesAccepted}
+                  copy={copy.rules}
+                  onAccept={model.acceptRules}
+                >
+                  <CoopInitiatives
+                    initiatives={initiatives.items}
+                    copy={copy.initiatives}
+                    authorCopy={copy.board}
+                    locale={locale}
+                    viewerCanWrite={viewerCanWrite}
+                    onSubmit={model.submitInitiative}
+                    onWithdraw={model.withdrawInitiative}
+                  />
+                </CoopRulesGate>
+              ))}
+              pollsSlot={slot(polls.status, model.retryPolls, () => (
+                <CoopPollList
+                  polls={polls.items}
+                  copy={copy.polls}
                   locale={locale}
-                  viewerCanWrite={viewerCanWrite}
-                  onSubmit={model.submitInitiative}
-                  onWithdraw={model.withdrawInitiative}
+                  emblemBasePath={COOP_EMBLEM_BASE_PATH}
+                  busyPollId={model.busyPollId}
+                  onVote={model.vote}
                 />
-              </CoopRulesGate>
-            ))}
-            pollsSlot={slot(polls.status, model.retryPolls, () => (
-              <CoopPollList
-                polls={polls.items}
-                copy={copy.polls}
-                locale={locale}
-                emblemBasePath={COOP_EMBLEM_BASE_PATH}
-                busyPollId={model.busyPollId}
-                onVote={model.vote}
-              />
-            ))}
-          />
+              ))}
+            />
+          </>
         );
     }
   })();

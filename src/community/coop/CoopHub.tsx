@@ -288,6 +288,22 @@ function HomePage(props: CoopHubProps) {
   );
 }
 
+/** A roster hen's photo; one that cannot load (offline, gone) gives way to the placeholder. */
+function RosterPhoto({ url, name }: { url: string | null; name: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === null || failedUrl === url)
+    return <span className="zu-coop-roster-photo zu-coop-roster-placeholder" aria-hidden="true" />;
+  return (
+    <img
+      src={url}
+      alt={name}
+      loading="lazy"
+      className="zu-coop-roster-photo"
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
 function TeamPage({ community, copy, locale, buildHenUrl, buildPatronUrl }: CoopHubProps) {
   const hub = copy.hub;
   const story = community.story?.[locale];
@@ -305,16 +321,7 @@ function TeamPage({ community, copy, locale, buildHenUrl, buildPatronUrl }: Coop
           const patron = hen.patron;
           if (patron === null) return null;
           const henUrl = buildHenUrl?.(hen.serial);
-          const photo = hen.photoUrl ? (
-            <img
-              src={hen.photoUrl}
-              alt={hen.name}
-              loading="lazy"
-              className="zu-coop-roster-photo"
-            />
-          ) : (
-            <span className="zu-coop-roster-photo zu-coop-roster-placeholder" aria-hidden="true" />
-          );
+          const photo = <RosterPhoto url={hen.photoUrl} name={hen.name} />;
           const patronName = patron.isPublic ? (patron.displayName ?? patron.handle) : null;
           const patronUrl =
             patron.isPublic && patron.handle ? buildPatronUrl?.(patron.handle) : undefined;

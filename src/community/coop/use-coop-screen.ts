@@ -1,7 +1,9 @@
 // The coop screen's state: the community, the journal with its read mark, and the board, polls
 // and initiatives sections, each loaded on its own. Every load carries the generation of its
 // section; a reply whose generation has been overtaken (a retry, a full load, leaving the
-// screen) is dropped, so an older page never lands on a list that was loaded afresh.
+// screen) is dropped, so an older page never lands on a list that was loaded afresh. Given a
+// keep, the screen opens on what it showed last and refreshes it quietly: a section on screen
+// stays while its new load runs, and a failed refresh keeps it and says so.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type {
   ActivityEntry,
@@ -15,6 +17,7 @@ import type {
 } from '../../api/contract/community';
 import type { CoopApi } from '../../api/operation-sets';
 import type { CoopLocale } from './coop-copy';
+import type { CoopKeep, CoopSnapshot } from './coop-keep';
 import { COOP_RULES_VERSION } from './coop-format';
 
 export type ScreenStatus = 'loading' | 'empty' | 'error' | 'ready';
@@ -68,22 +71,45 @@ function withReactions(
   );
 }
 
+const READY = 'ready' as const;
+
+/** The screen's first state: what the keep holds, or nothing loaded yet. */
+function seededFrom(kept: CoopSnapshot | null) {
+  return {
+    status: kept ? READY : ('loading' as ScreenStatus),
+    community: kept?.community ?? null,
+    journal: kept?.journal ? { ...kept.journal, status: READY, busy: false } : EMPTY_JOURNAL,
+    board: kept?.board
+      ? { ...kept.board, status: READY }
+      : { messages: [], cursor: null, status: 'loading' as SectionStatus },
+    polls: kept?.polls
+      ? { items: kept.polls, status: READY }
+      : { items: [], status: 'loading' as SectionStatus },
+    initiatives: kept?.initiatives
+      ? { items: kept.initiatives, status: READY }
+      : { items: [], status: 'loading' as SectionStatus },
+  };
+}
+
 /** A section load of the loaded coop, doing nothing while none is loaded. */
 function useGroupRun(groupId: string | null, run: (groupId: string) => Promise<void>) {
   return useCallback(() => (groupId === null ? Promise.resolve() : run(groupId)), [groupId, run]);
 }
 
-export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
-  const [status, setStatus] = useState<ScreenStatus>('loading');
-  const [community, setCommunity] = useState<CoopCommunity | null>(null);
-  const [journal, setJournal] = useState<Journal>(EMPTY_JOURNAL);
-  const [board, setBoard] = useState<Board>({ messages: [], cursor: null, status: 'loading' });
-  const [polls, setPolls] = useState<ListSection<Poll>>({ items: [], status: 'loading' });
-  const [initiatives, setInitiatives] = useState<ListSection<Initiative>>({
-    items: [],
-    status: 'loading',
+export function useCoopScreen(coops: CoopApi, locale: CoopLocale, keep?: CoopKeep) {
+  const [seed] = useState(() => {
+    const kept = keep?.read() ?? null;
+    return { kept: kept !== null, ...seededFrom(kept) };
   });
+  const [status, setStatus] = useState<ScreenStatus>(seed.status);
+  const [community, setCommunity] = useState<CoopCommunity | null>(seed.community);
+  const [journal, setJournal] = useState<Journal>(seed.journal);
+  const [board, setBoard] = useState<Board>(seed.board);
+  const [polls, setPolls] = useState<ListSection<Poll>>(seed.polls);
+  const [initiatives, setInitiatives] = useState<ListSection<Initiative>>(seed.initiatives);
   const [busyPollId, setBusyPollId] = useState<string | null>(null);
+  /** A quiet refresh of the kept coop failed somewhere: what shows is what was loaded before. */
+  const [refreshFailed, setRefreshFailed] = useState(false);
 
   const generations = useRef<Record<Section, number>>({
     community: 0,
@@ -95,10 +121,32 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
     initiatives: 0,
   });
   const lastMarked = useRef<string | null>(null);
-  const live = useRef({ community, journal, board });
+  const live = useRef({ community, journal, board, polls, initiatives });
   useLayoutEffect(() => {
-    live.current = { community, journal, board };
+    live.current = { community, journal, board, polls, initiatives };
   });
+
+  // What shows is kept for the next visit; a section that has not loaded is left out.
+  useEffect(() => {
+    if (!keep) return;
+    if (status === 'empty') keep.write(null);
+    if (status !== READY || community === null) return;
+    keep.write({
+      community,
+      journal:
+        journal.status === READY
+          ? {
+              entries: journal.entries,
+              cursor: journal.cursor,
+              unreadCount: journal.unreadCount,
+              currentAction: journal.currentAction,
+            }
+          : null,
+      board: board.status === READY ? { messages: board.messages, cursor: board.cursor } : null,
+      polls: polls.status === READY ? polls.items : null,
+      initiatives: initiatives.status === READY ? initiatives.items : null,
+    });
+  }, [keep, status, community, journal, board, polls, initiatives]);
 
   /** Starts a new run of the sections; the returned test says whether a run is still current. */
   const begin = useCallback((...sections: Section[]) => {
@@ -107,9 +155,11 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
   }, []);
 
   const loadJournal = useCallback(
-    async (groupId: string) => {
+    async (groupId: string, quiet = false) => {
       const current = begin('journal', 'journalMore');
-      setJournal((j) => ({ ...j, status: 'loading', busy: false }));
+      const shown = quiet && live.current.journal.status === READY;
+      if (shown) setJournal((j) => ({ ...j, busy: false }));
+      else setJournal((j) => ({ ...j, status: 'loading', busy: false }));
       try {
         const reply = await coops.listActivity({ groupId });
         if (!current()) return;
@@ -122,22 +172,27 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
           busy: false,
         });
       } catch {
-        if (current()) setJournal((j) => ({ ...j, status: 'error' }));
+        if (!current()) return;
+        if (shown) setRefreshFailed(true);
+        else setJournal((j) => ({ ...j, status: 'error' }));
       }
     },
     [begin, coops],
   );
 
   const loadMessages = useCallback(
-    async (groupId: string) => {
+    async (groupId: string, quiet = false) => {
       const current = begin('messages', 'messagesMore');
-      setBoard((b) => ({ ...b, status: 'loading' }));
+      const shown = quiet && live.current.board.status === READY;
+      if (!shown) setBoard((b) => ({ ...b, status: 'loading' }));
       try {
         const reply = await coops.listMessages({ groupId });
         if (current())
           setBoard({ messages: reply.messages, cursor: reply.nextCursor, status: 'ready' });
       } catch {
-        if (current()) setBoard((b) => ({ ...b, status: 'error' }));
+        if (!current()) return;
+        if (shown) setRefreshFailed(true);
+        else setBoard((b) => ({ ...b, status: 'error' }));
       }
     },
     [begin, coops],
@@ -150,14 +205,17 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
       set: (update: (prev: ListSection<T>) => ListSection<T>) => void,
       fetch: (groupId: string) => Promise<T[]>,
     ) =>
-      async (groupId: string) => {
+      async (groupId: string, quiet = false) => {
         const current = begin(section);
-        set((prev) => ({ ...prev, status: 'loading' }));
+        const shown = quiet && live.current[section].status === READY;
+        if (!shown) set((prev) => ({ ...prev, status: 'loading' }));
         try {
           const items = await fetch(groupId);
           if (current()) set(() => ({ items, status: 'ready' }));
         } catch {
-          if (current()) set((prev) => ({ ...prev, status: 'error' }));
+          if (!current()) return;
+          if (shown) setRefreshFailed(true);
+          else set((prev) => ({ ...prev, status: 'error' }));
         }
       },
     [begin],
@@ -183,6 +241,7 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
 
   const fullLoad = useCallback(async () => {
     const current = begin('community');
+    setRefreshFailed(false);
     setStatus('loading');
     setBoard({ messages: [], cursor: null, status: 'loading' });
     setPolls({ items: [], status: 'loading' });
@@ -209,15 +268,42 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
     }
   }, [begin, coops, loadInitiatives, loadJournal, loadMessages, loadPolls]);
 
+  /** Loads the kept coop again behind what shows; each section on screen stays until its reply. */
+  const refreshKept = useCallback(async () => {
+    const current = begin('community');
+    // An older page of a list that is being loaded again must not land on the new list.
+    begin('messagesMore', 'journalMore');
+    setRefreshFailed(false);
+    try {
+      const reply = await coops.getCommunity({});
+      if (!current()) return;
+      if (reply.community === null) {
+        setCommunity(null);
+        setStatus('empty');
+        return;
+      }
+      const { groupId } = reply.community;
+      setCommunity(reply.community);
+      setStatus('ready');
+      void loadJournal(groupId, true);
+      void loadMessages(groupId, true);
+      void loadPolls(groupId, true);
+      void loadInitiatives(groupId, true);
+    } catch {
+      if (current()) setRefreshFailed(true);
+    }
+  }, [begin, coops, loadInitiatives, loadJournal, loadMessages, loadPolls]);
+
+  const opensOnKept = seed.kept;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loading the coop is the effect
-    void fullLoad();
+    void (opensOnKept ? refreshKept() : fullLoad());
     const all = generations.current;
     return () => {
       // Leaving the screen overtakes every run, so late replies change nothing.
       for (const key of Object.keys(all) as Section[]) all[key] += 1;
     };
-  }, [fullLoad]);
+  }, [fullLoad, opensOnKept, refreshKept]);
 
   const groupId = community?.groupId ?? null;
   const retryJournal = useGroupRun(groupId, loadJournal);
@@ -368,7 +454,9 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale) {
     polls,
     initiatives,
     busyPollId,
+    refreshFailed,
     fullLoad,
+    refreshKept,
     retryJournal,
     retryMessages,
     retryPolls,

@@ -176,6 +176,18 @@ describe('the root list', () => {
     },
   );
 
+  it('takes the refusal of a patron who is no admin as no admin page, and says nothing of it', async () => {
+    const said = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    const permanent = services();
+    const refusal = { code: 'FORBIDDEN', message: 'A superadmin is required.' };
+    vi.mocked(permanent.admin!.me).mockRejectedValue(refusal);
+    await renderSheet('halvenn-farm', { adminPhotoPanel: <p>admin</p> }, permanent, 'farm');
+    expect(permanent.admin!.me).toHaveBeenCalled();
+    expect(groups()).not.toContain(huCopy.appSettingsAdminGroup);
+    for (const spy of said) expect(spy).not.toHaveBeenCalled();
+    for (const spy of said) spy.mockRestore();
+  });
+
   it('shows the linked hens with their status, a deceased hen included', async () => {
     await renderSheet('halvenn-farm', {}, services(), 'farm');
     fireEvent.click(row(huCopy.appSettingsPatronageLabel)!);

@@ -25,6 +25,7 @@ import {
   FARM_TOUR_STEPS,
   placeCard,
   spotlightOf,
+  spotlightRadius,
   type FarmTourFace,
   type FarmTourStep,
   type Spotlight,
@@ -44,8 +45,18 @@ function findAnchor(scope: ParentNode, anchor: string): HTMLElement | null {
   );
 }
 
-function measure(element: HTMLElement | null): Spotlight | null {
-  return element ? spotlightOf(element.getBoundingClientRect()) : null;
+interface Lit {
+  readonly spotlight: Spotlight;
+  readonly radius: number;
+}
+
+function measure(element: HTMLElement | null): Lit | null {
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  const spotlight = spotlightOf(box);
+  if (!spotlight) return null;
+  const corner = parseFloat(getComputedStyle(element).borderTopLeftRadius);
+  return { spotlight, radius: spotlightRadius(box, corner) };
 }
 
 export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourCloseReason) => void }) {
@@ -55,7 +66,7 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   const skipRef = useRef<HTMLButtonElement>(null);
   const [steps, setSteps] = useState<readonly FarmTourStep[] | null>(null);
   const [index, setIndex] = useState(0);
-  const [spotlight, setSpotlight] = useState<Spotlight | null>(null);
+  const [lit, setLit] = useState<Lit | null>(null);
   // The lowest edge the card must stay below (the home's top balances).
   const [keepClearBottom, setKeepClearBottom] = useState(0);
   const [missingFaces, setMissingFaces] = useState<ReadonlySet<FarmTourFace>>(new Set());
@@ -83,12 +94,12 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   useLayoutEffect(() => {
     if (anchor === null) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- measured before paint, like the rest
-      setSpotlight(null);
+      setLit(null);
       return undefined;
     }
     const element = findAnchor(scope(), anchor);
     const update = () => {
-      setSpotlight(measure(element));
+      setLit(measure(element));
       const clear = scope().querySelector('[data-tour-keep-clear]');
       setKeepClearBottom(clear?.getBoundingClientRect().bottom ?? 0);
     };
@@ -128,6 +139,7 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
   }, [index, steps]);
 
   if (!step) return null;
+  const spotlight = lit?.spotlight ?? null;
   const placement = placeCard(spotlight, window.innerHeight, keepClearBottom);
   const next = () => {
     if (last) onClose('finished');
@@ -162,15 +174,16 @@ export function FarmTour({ onClose }: { readonly onClose: (reason: FarmTourClose
       data-placement={placement.placement}
       onKeyDown={onKeyDown}
     >
-      {spotlight ? (
+      {lit ? (
         <div
           className="kv-farm-tour-spotlight"
           aria-hidden="true"
           style={{
-            top: `${spotlight.top}px`,
-            left: `${spotlight.left}px`,
-            width: `${spotlight.width}px`,
-            height: `${spotlight.height}px`,
+            top: `${lit.spotlight.top}px`,
+            left: `${lit.spotlight.left}px`,
+            width: `${lit.spotlight.width}px`,
+            height: `${lit.spotlight.height}px`,
+            borderRadius: `${lit.radius}px`,
           }}
         />
       ) : (

@@ -5,6 +5,7 @@ import {
   placeCard,
   readFarmTourSeen,
   spotlightOf,
+  spotlightRadius,
   writeFarmTourSeen,
 } from './farm-tour-steps';
 
@@ -41,6 +42,15 @@ describe('the spotlight and the card', () => {
       height: 46,
     });
     expect(spotlightOf({ top: 100, left: 20, width: 0, height: 30 })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a square box', box: { width: 50, height: 30 }, radius: 0, cutout: 8 },
+    { name: 'a card', box: { width: 300, height: 80 }, radius: 16, cutout: 24 },
+    { name: 'a pill', box: { width: 120, height: 44 }, radius: 999, cutout: 30 },
+    { name: 'an unreadable radius', box: { width: 120, height: 44 }, radius: NaN, cutout: 8 },
+  ])('rounds the cutout of $name around its outline', ({ box, radius, cutout }) => {
+    expect(spotlightRadius(box, radius)).toBe(cutout);
   });
 
   it.each([

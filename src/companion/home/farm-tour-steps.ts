@@ -86,6 +86,19 @@ export function spotlightOf(box: {
 }
 
 /**
+ * The corner radius of the spotlight's cutout: the target's own corner grown by the pad, so the
+ * dimmed band inside the cutout hugs the target's outline (a corner can round no more than half
+ * the box's shorter side).
+ */
+export function spotlightRadius(
+  box: { readonly width: number; readonly height: number },
+  targetRadius: number,
+): number {
+  const corner = Math.min(Math.max(targetRadius, 0), box.width / 2, box.height / 2);
+  return (Number.isFinite(corner) ? corner : 0) + FARM_TOUR_SPOTLIGHT_PAD;
+}
+
+/**
  * Where the card goes: centred without a spotlight, else on the roomier side of it. Below a
  * spotlight it also keeps clear of what must stay readable up to `keepClearBottom` (the top
  * balances beside the hen picker).

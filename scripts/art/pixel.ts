@@ -200,6 +200,13 @@ export class PixelCanvas {
     return out;
   }
 
+  /** A canvas of the same pixels, to paint on without touching this one. */
+  copy(): PixelCanvas {
+    const out = new PixelCanvas(this.width, this.height);
+    out.data.set(this.data);
+    return out;
+  }
+
   /** The w x h window whose top-left corner is (x, y). */
   cropped(x: number, y: number, w: number, h: number): PixelCanvas {
     const out = new PixelCanvas(w, h);

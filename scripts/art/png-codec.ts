@@ -29,9 +29,12 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Encodes the canvas as an 8-bit indexed PNG; the bytes depend on the pixels alone. */
 export function encodeIndexedPng(canvas: PixelCanvas): Buffer {
-  const used = [...new Set(canvas.data)].filter((i) => i !== CLEAR).sort((a, b) => a - b);
-  const slot = new Map<number, number>([[CLEAR, 0]]);
-  used.forEach((index, i) => slot.set(index, i + 1));
+  // Typed tables rather than a set and a map: a plate is a third of a million pixels.
+  const seen = new Uint8Array(PIXEL_MASTER_PALETTE.length);
+  for (const index of canvas.data) if (index !== CLEAR) seen[index] = 1;
+  const used = [...seen.keys()].filter((index) => seen[index]);
+  const slot = new Uint8Array(PIXEL_MASTER_PALETTE.length);
+  used.forEach((index, i) => (slot[index] = i + 1));
   const plte = Buffer.alloc((used.length + 1) * 3);
   used.forEach((index, i) => {
     const n = Number.parseInt(PIXEL_MASTER_PALETTE[index]!.slice(1), 16);
@@ -39,8 +42,10 @@ export function encodeIndexedPng(canvas: PixelCanvas): Buffer {
   });
   const rows = Buffer.alloc((canvas.width + 1) * canvas.height);
   for (let y = 0; y < canvas.height; y += 1)
-    for (let x = 0; x < canvas.width; x += 1)
-      rows[y * (canvas.width + 1) + 1 + x] = slot.get(canvas.data[y * canvas.width + x]!)!;
+    for (let x = 0; x < canvas.width; x += 1) {
+      const index = canvas.data[y * canvas.width + x]!;
+      rows[y * (canvas.width + 1) + 1 + x] = index === CLEAR ? 0 : slot[index]!;
+    }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(canvas.width, 0);
   header.writeUInt32BE(canvas.height, 4);

@@ -343,9 +343,16 @@ function paintRack(c: PixelCanvas, tier: Tier): void {
   }
 }
 
-export function paintPlate(tiers: Tiers): PixelCanvas {
+/** The ground alone (sky, hills, courtyard): the same under every tier of the buildings. */
+export function paintGroundLayer(): PixelCanvas {
   const c = new PixelCanvas(PLATE.width, PLATE.height);
   paintGround(c);
+  return c;
+}
+
+/** The plate: the buildings at their tiers, painted over a copy of the ground. */
+export function paintPlate(tiers: Tiers, ground: PixelCanvas): PixelCanvas {
+  const c = ground.copy();
   paintCoop(c, tiers.coop);
   paintRack(c, tiers.rack);
   paintStall(c, tiers.stall);
@@ -357,9 +364,15 @@ export function paintPatch(
   building: keyof typeof PATCH_RECTS,
   tier: 2 | 3,
   plate: PixelCanvas,
+  ground: PixelCanvas,
 ): PixelCanvas {
   const [x, y, w, h] = plateRect(PATCH_RECTS[building]);
-  const upgraded = paintPlate({ coop: 1, stall: 1, rack: 1, [building]: tier }).cropped(x, y, w, h);
+  const upgraded = paintPlate({ coop: 1, stall: 1, rack: 1, [building]: tier }, ground).cropped(
+    x,
+    y,
+    w,
+    h,
+  );
   const base = plate.cropped(x, y, w, h);
   upgraded.fillWhere(
     (i, j) => upgraded.get(i, j) === base.get(i, j),
@@ -369,11 +382,13 @@ export function paintPatch(
 }
 
 export function yardPlateOutputs(): ArtOutput[] {
-  const plate = paintPlate({ coop: 1, stall: 1, rack: 1 });
+  // The noisy ground is most of the work: it is painted once and each tier's plate starts from it.
+  const ground = paintGroundLayer();
+  const plate = paintPlate({ coop: 1, stall: 1, rack: 1 }, ground);
   const out = [painted('px-yard-plate', plate)];
   for (const building of ['coop', 'stall', 'rack'] as const)
     for (const tier of [2, 3] as const)
-      out.push(painted(`px-patch-${building}-t${tier}`, paintPatch(building, tier, plate)));
+      out.push(painted(`px-patch-${building}-t${tier}`, paintPatch(building, tier, plate, ground)));
   return out;
 }
 

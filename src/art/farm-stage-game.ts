@@ -8,6 +8,7 @@ import {
   hideEngineCanvases,
 } from './farm-stage-engine';
 import type { FarmStageKarolaOptions } from './farm-stage-inputs';
+import type { FarmStageKarolaActor as Actor, KarolaIdlePose } from './farm-stage-karola';
 import type { FarmStageRenderer } from './farm-stage-renderer';
 import { FARM_PALETTE } from './palettes';
 import { probeSoftwareRenderer, SOFTWARE_RENDERER_FPS } from '../shared/software-renderer';
@@ -26,7 +27,7 @@ export async function startFarmStageGame(
     { karolaYardComposition },
     { partTextureKey },
     { preloadFarmStageRendererAssets },
-    { applyFarmStageKarolaPose },
+    { applyFarmStageKarolaPose, idleFrameKey },
     { detectSmoothPixelArt, engineRenderConfig, phaserTextureHost },
   ] = await Promise.all([
     import('phaser'),
@@ -114,6 +115,7 @@ export async function startFarmStageGame(
             settle(false);
             return;
           }
+          if (renderer.karola && game) drawOnlyChanges(this, game, renderer.karola);
           settle(true);
         } catch {
           renderer?.destroy();
@@ -124,34 +126,65 @@ export async function startFarmStageGame(
       update(this: Phaser.Scene, _time: number, delta: number) {
         const actor = renderer?.karola;
         if (!renderer || !actor || !game) return;
-        const dt = Math.min(inputs.FARM_STAGE_MAX_FRAME_S, Math.max(0, delta / 1000));
-        elapsed += dt;
+        elapsed += frameSeconds(delta);
         poseAt(actor, elapsed);
         farmStageFrameListener()?.({ elapsed, game, renderer });
       },
     };
 
-    const poseAt = (actor: NonNullable<FarmStageRenderer['karola']>, at: number) => {
+    const idleAt = (at: number): KarolaIdlePose => {
       const s = Math.sin(inputs.FARM_STAGE_BREATH_RATE * at);
+      return {
+        breath: 1 + inputs.FARM_STAGE_BREATH_AMPLITUDE * s,
+        breathX: 1 - inputs.FARM_STAGE_BREATH_X_AMPLITUDE * s,
+        lean: 0,
+        headX: 0,
+        headY: 0,
+        eyeX: 0,
+        blink: at % inputs.FARM_STAGE_BLINK_PERIOD_S < inputs.FARM_STAGE_BLINK_S ? 1 : 0,
+        wingDeg: 0,
+        tailDeg: 0,
+      };
+    };
+    const poseAt = (actor: NonNullable<FarmStageRenderer['karola']>, at: number) =>
       applyFarmStageKarolaPose(
         actor,
         placement,
         { frameId: null, grow: 1 },
-        {
-          reducedMotion: options.reducedMotion,
-          idle: {
-            breath: 1 + inputs.FARM_STAGE_BREATH_AMPLITUDE * s,
-            breathX: 1 - inputs.FARM_STAGE_BREATH_X_AMPLITUDE * s,
-            lean: 0,
-            headX: 0,
-            headY: 0,
-            eyeX: 0,
-            blink: at % inputs.FARM_STAGE_BLINK_PERIOD_S < inputs.FARM_STAGE_BLINK_S ? 1 : 0,
-            wingDeg: 0,
-            tailDeg: 0,
-          },
-        },
+        { reducedMotion: options.reducedMotion, idle: idleAt(at) },
       );
+    const frameSeconds = (delta: number) =>
+      Math.min(inputs.FARM_STAGE_MAX_FRAME_S, Math.max(0, delta / 1000));
+
+    // The queen's breath changes the picture a few times a second, and only by whole pixels:
+    // a frame that would draw what the canvas already shows only moves the clock on. Every
+    // frame drawn costs the page's processor on a software renderer, and a phone's battery.
+    const drawOnlyChanges = (scene: Phaser.Scene, engine: Phaser.Game, actor: Actor) => {
+      const canvasWidth = actor.karola.getBounds().width * inputs.FARM_STAGE_ZOOM;
+      const keyAt = (at: number) => idleFrameKey(idleAt(at), options.reducedMotion, canvasWidth);
+      const canvas = engine.canvas;
+      let drawn: string | null = null;
+      let drawnSize = '';
+      let gone = false;
+      engine.events.once(Engine.Core.Events.DESTROY, () => (gone = true));
+      const draw = (time: number, delta: number, key: string) => {
+        engine.step(time, delta);
+        drawn = key;
+        drawnSize = `${canvas.width}x${canvas.height}`;
+      };
+      engine.loop.callback = (time, delta) => {
+        const key = keyAt(elapsed + frameSeconds(delta));
+        if (key !== drawn || scene.tweens.getTweens().length > 0) {
+          draw(time, delta, key);
+          return;
+        }
+        engine.headlessStep(time, delta);
+        // That step may have been the one that completes a destruction.
+        if (gone) return;
+        // A resize clears the canvas, and a fade may have begun in this update: draw at once.
+        const resized = `${canvas.width}x${canvas.height}` !== drawnSize;
+        if (resized || scene.tweens.getTweens().length > 0) draw(time, 0, key);
+      };
     };
 
     try {

@@ -213,6 +213,21 @@ export function breathingScale(breath: number, breathX: number): { cv: number; c
 /** Whether an idle pose's blink closes the eye. */
 export const isBlinkClosed = (blink: number): boolean => blink >= 0.5;
 
+/**
+ * What of an idle pose reaches the canvas: the height in body pixels, the width in whole canvas
+ * pixels (`canvasWidth` is the width the queen is drawn at without breath) and the eye. Two
+ * poses with one key draw the same picture.
+ */
+export function idleFrameKey(
+  idle: Readonly<KarolaIdlePose>,
+  reducedMotion: boolean,
+  canvasWidth: number,
+): string {
+  const pose = reducedMotion ? NEUTRAL_KAROLA_POSE : idle;
+  const { cv, ch } = breathingScale(pose.breath, pose.breathX);
+  return `${cv}:${Math.round(canvasWidth * ch)}:${isBlinkClosed(pose.blink)}`;
+}
+
 export interface KarolaPoseRequest {
   frameId: string | null;
   grow: number;

@@ -5,7 +5,7 @@ import Phaser from 'phaser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FarmCompanionStage } from './FarmCompanionStage';
 import { preloadFarmStageRendererAssets } from './farm-stage-backdrop';
 import { bootFarmStageEngine } from './farm-stage-boot';
@@ -20,6 +20,7 @@ import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
 import { animationFrames, nextTask, untilFrame } from '../shared/frame-waits.test-support';
 import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
+import { markFirstScreenShown } from '../shared/first-screen';
 
 // The stage boots on its own clock: the tests wait for it instead of wrapping it in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -32,6 +33,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Resolves once the stage has switched to the engine. It watches the stage instead of polling
+ * frames: the stage boots once the page has gone quiet, which a page asking for every frame
+ * never does.
+ */
+function engineShown(stage: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => stage.dataset.renderer === 'engine';
+    if (shown()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(stage, { attributes: true, attributeFilter: ['data-renderer'] });
+  });
+}
+
 function phoneBox(): HTMLDivElement {
   const box = document.createElement('div');
   box.style.cssText = 'position:relative;width:390px;height:844px;overflow:hidden';
@@ -41,6 +60,9 @@ function phoneBox(): HTMLDivElement {
 }
 
 describe('the companion stage in the browser', () => {
+  // The stage sits on the home, which the shell shows after its first screen.
+  beforeAll(markFirstScreenShown);
+
   it('boots the engine behind the DOM stage, hidden from assistive technology', async () => {
     const box = phoneBox();
     const root = createRoot(box);
@@ -53,7 +75,8 @@ describe('the companion stage in the browser', () => {
     expect(stage.dataset.renderer).toBe('dom');
     let frames = 0;
     setFarmStageFrameListener(() => (frames += 1));
-    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await engineShown(stage);
+    await untilFrame(() => frames > 3);
 
     const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -100,7 +123,8 @@ describe('the companion stage in the browser', () => {
       root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
     });
     const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
-    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await engineShown(stage);
+    await untilFrame(() => frames > 3);
     const { game, renderer } = latest!;
     expect(game.config.renderType).toBe(Phaser.CANVAS);
     expect(renderer.karola).not.toBeNull();
@@ -210,6 +234,72 @@ describe('the queen idling on the engine stage', () => {
       game.step(performance.now(), 0);
       await page.screenshot({ path: `${SHOTS}-queen-${name}.png`, element: box });
     }
+  }, 60_000);
+});
+
+describe('the frames the stage draws', () => {
+  /** Runs the engine loop's own frames by hand, 33 ms apart; what each frame drew and showed. */
+  async function driveFrames(reducedMotion: boolean, count: number) {
+    const box = phoneBox();
+    let latest: { elapsed: number; game: Phaser.Game; renderer: FarmStageRenderer } | null = null;
+    setFarmStageFrameListener((frame) => (latest = frame));
+    const result = await bootFarmStageEngine(box, { palette: null, reducedMotion });
+    cleanups.push(() => result.destroy());
+    expect(result.available).toBe(true);
+    await untilFrame(() => latest !== null);
+    const { game, renderer } = latest!;
+    const actor = renderer.karola!;
+    game.loop.sleep();
+    let drew = false;
+    game.events.on('postrender', (drawer: unknown) => (drew ||= drawer !== null));
+    const frames: Array<{ drew: boolean; scaleX: number; scaleY: number; blink: boolean }> = [];
+    for (let i = 0, t = performance.now(); i < count; i += 1) {
+      drew = false;
+      game.loop.callback((t += 33), 33);
+      const { scaleX, scaleY } = actor.karola;
+      frames.push({ drew, scaleX, scaleY, blink: actor.blinkOn });
+    }
+    return { frames, game, box };
+  }
+
+  it('draws each change of the breath and the blink, and skips the frames that change nothing', async () => {
+    // A whole blink period: two breaths and a blink.
+    const { frames } = await driveFrames(false, 150);
+    let shown = frames[0]!;
+    let changes = 0;
+    for (const frame of frames.slice(1)) {
+      const changed = frame.scaleY !== shown.scaleY || frame.blink !== shown.blink;
+      if (changed) {
+        changes += 1;
+        expect(frame.drew).toBe(true);
+      }
+      if (frame.drew) shown = frame;
+    }
+    expect(changes).toBeGreaterThan(4);
+    expect(frames.some((frame) => frame.blink)).toBe(true);
+    const drawn = frames.filter((frame) => frame.drew).length;
+    expect(drawn).toBeGreaterThanOrEqual(changes);
+    expect(drawn / frames.length).toBeLessThan(0.5);
+  }, 60_000);
+
+  it('holds a still picture with reduced motion, and draws every frame of a fade', async () => {
+    const { frames, game } = await driveFrames(true, 30);
+    expect(frames.filter((frame) => frame.drew)).toHaveLength(0);
+    const scene = game.scene.getScene('farm-stage')!;
+    const veil = scene.add.rectangle(0, 0, 10, 10, 0xffffff).setAlpha(0);
+    let ended = false;
+    scene.tweens.add({ targets: veil, alpha: 1, duration: 200, onComplete: () => (ended = true) });
+    let drawn = 0;
+    let steps = 0;
+    game.events.on('postrender', (drawer: unknown) => (drawn += drawer === null ? 0 : 1));
+    // The engine's tweens run on the wall clock: a page frame between the stage's frames.
+    for (let t = performance.now(); !ended && steps < 600; steps += 1) {
+      game.loop.callback((t += 33), 33);
+      await animationFrames(1);
+    }
+    expect(ended).toBe(true);
+    // Every frame of the fade, the one that ends it included.
+    expect(drawn).toBeGreaterThanOrEqual(steps);
   }, 60_000);
 });
 
@@ -341,6 +431,9 @@ describe('the weather backdrop', () => {
           await nextTask();
         }
       };
+      // The fade is timed on the wall clock (2.5 s): eight times faster, the frames driven
+      // meanwhile are fewer.
+      scene.tweens.timeScale = 8;
       const host = phaserTextureHost(scene);
       ensureBroodTextures(host, 1);
       const applied: WeatherState[] = [];
@@ -365,7 +458,7 @@ describe('the weather backdrop', () => {
       });
       cleanups.push(() => poller.destroy());
       await driveUntil(() => state === 'golden' || applied.includes(state));
-      // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
+      // The base layers take the copy once the fade has ended.
       const meadow = scene.children.list.find(
         (o): o is Phaser.GameObjects.Image =>
           o instanceof Phaser.GameObjects.Image && o.depth === 0,

@@ -34,8 +34,9 @@ setFarmStageFrameListener(({ game }) => {
   game.events.on('poststep', () => {
     if (seen >= WARM_UP_FRAMES) updateMs.push(performance.now() - stepStart);
   });
-  game.events.on('postrender', () => {
-    if (stepStart === 0) return;
+  // Frames that would draw what the canvas shows are stepped without a renderer: not counted.
+  game.events.on('postrender', (drawer: unknown) => {
+    if (stepStart === 0 || drawer === null) return;
     seen += 1;
     if (seen <= WARM_UP_FRAMES) return;
     stepMs.push(performance.now() - stepStart);

@@ -9,7 +9,7 @@ import { readBuildConfig } from '../shared/build-config';
 import { appCopyByLocale } from '../shell/copy';
 import { createMobileApp } from './create-mobile-app';
 import { reloadPage } from '../shell/reload-page';
-import { loadStartingDictionary, startApp } from './start-app';
+import { loadStartingDictionary, startApp, startOnceDictionaryLoads } from './start-app';
 import { createMemoryStorage } from '../shared/device-storage';
 import type { DictionarySource } from '../shell/copy/dictionaries';
 
@@ -164,5 +164,34 @@ describe('loadStartingDictionary', () => {
       load,
     });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('startOnceDictionaryLoads', () => {
+  it('waits on a failed load for the network and starts once it loads', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = vi.fn();
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValueOnce(undefined);
+    const started = startOnceDictionaryLoads(start, load);
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    expect(start).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(2));
+    expect(start).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new Event('visibilitychange'));
+    await started;
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The listeners of the failed tries are gone: a later event starts nothing again.
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(load).toHaveBeenCalledTimes(3);
+    consoleError.mockRestore();
   });
 });

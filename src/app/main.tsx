@@ -5,10 +5,7 @@
 import '../shared/schema-runtime';
 import '../art/fonts';
 import '../shell/app.css';
-import { loadStartingDictionary, startApp } from './start-app';
+import { startApp, startOnceDictionaryLoads } from './start-app';
 
 // Not awaited at the top level: chunks that import from this one would wait on it.
-void loadStartingDictionary().then(
-  () => startApp(),
-  (error: unknown) => console.error('[mobile-app] the dictionary did not load', error),
-);
+void startOnceDictionaryLoads(() => startApp());

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { localBackendCommands } from './scripts/vitest-backend-commands';
+import { TEST_TIMEOUT_MS } from './scripts/vitest-timeouts';
 
 const BROWSER_TESTS = ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'];
 const define = {
@@ -16,7 +17,8 @@ export default defineConfig({
   define,
   test: {
     // Cold module transforms can be slow on a loaded CI machine; a hang still fails.
-    testTimeout: 20_000,
+    testTimeout: TEST_TIMEOUT_MS,
+    expect: { poll: { timeout: TEST_TIMEOUT_MS } },
     // Under CI a committed `.only` fails the run instead of quietly skipping the rest.
     allowOnly: !process.env.CI,
     projects: [

@@ -1,10 +1,12 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { appDictionaries } from '../src/shell/copy/dictionaries';
+import { TEST_TIMEOUT_MS } from './vitest-timeouts';
 
 // Screens behind a lazy import (the session road) wait for a cold module transform, which on a
-// loaded machine takes longer than the library's default second.
-configure({ asyncUtilTimeout: 10_000 });
+// loaded machine takes longer than the library's default second: a query waits as long as its
+// test may.
+configure({ asyncUtilTimeout: TEST_TIMEOUT_MS });
 
 // The app loads its dictionaries by language before it first renders; tests render screens
 // directly, with both at hand.

@@ -5,7 +5,7 @@ import Phaser from 'phaser';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FarmCompanionStage } from './FarmCompanionStage';
 import { preloadFarmStageRendererAssets } from './farm-stage-backdrop';
 import { bootFarmStageEngine } from './farm-stage-boot';
@@ -20,6 +20,7 @@ import { ensureBroodTextures } from './sprite-textures';
 import { phaserTextureHost } from './texture-host';
 import { animationFrames, nextTask, untilFrame } from '../shared/frame-waits.test-support';
 import { KAROLA_EYE_CLOSED_KEY } from './karola-parts-asset';
+import { markFirstScreenShown } from '../shared/first-screen';
 
 // The stage boots on its own clock: the tests wait for it instead of wrapping it in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -32,6 +33,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Resolves once the stage has switched to the engine. It watches the stage instead of polling
+ * frames: the stage boots once the page has gone quiet, which a page asking for every frame
+ * never does.
+ */
+function engineShown(stage: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => stage.dataset.renderer === 'engine';
+    if (shown()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(stage, { attributes: true, attributeFilter: ['data-renderer'] });
+  });
+}
+
 function phoneBox(): HTMLDivElement {
   const box = document.createElement('div');
   box.style.cssText = 'position:relative;width:390px;height:844px;overflow:hidden';
@@ -41,6 +60,9 @@ function phoneBox(): HTMLDivElement {
 }
 
 describe('the companion stage in the browser', () => {
+  // The stage sits on the home, which the shell shows after its first screen.
+  beforeAll(markFirstScreenShown);
+
   it('boots the engine behind the DOM stage, hidden from assistive technology', async () => {
     const box = phoneBox();
     const root = createRoot(box);
@@ -53,7 +75,8 @@ describe('the companion stage in the browser', () => {
     expect(stage.dataset.renderer).toBe('dom');
     let frames = 0;
     setFarmStageFrameListener(() => (frames += 1));
-    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await engineShown(stage);
+    await untilFrame(() => frames > 3);
 
     const canvas = stage.querySelector('.kv-farm-stage-engine-host canvas')!;
     expect(canvas.getAttribute('aria-hidden')).toBe('true');
@@ -100,7 +123,8 @@ describe('the companion stage in the browser', () => {
       root.render(<FarmCompanionStage karolaAriaLabel="Karola" onKarolaPress={() => undefined} />);
     });
     const stage = box.querySelector<HTMLElement>('[data-testid="farm-companion-stage"]')!;
-    await untilFrame(() => stage.dataset.renderer === 'engine' && frames > 3);
+    await engineShown(stage);
+    await untilFrame(() => frames > 3);
     const { game, renderer } = latest!;
     expect(game.config.renderType).toBe(Phaser.CANVAS);
     expect(renderer.karola).not.toBeNull();
@@ -407,6 +431,9 @@ describe('the weather backdrop', () => {
           await nextTask();
         }
       };
+      // The fade is timed on the wall clock (2.5 s): eight times faster, the frames driven
+      // meanwhile are fewer.
+      scene.tweens.timeScale = 8;
       const host = phaserTextureHost(scene);
       ensureBroodTextures(host, 1);
       const applied: WeatherState[] = [];
@@ -431,7 +458,7 @@ describe('the weather backdrop', () => {
       });
       cleanups.push(() => poller.destroy());
       await driveUntil(() => state === 'golden' || applied.includes(state));
-      // The fade runs on the engine's wall clock (2.5 s); the base layers then take the copy.
+      // The base layers take the copy once the fade has ended.
       const meadow = scene.children.list.find(
         (o): o is Phaser.GameObjects.Image =>
           o instanceof Phaser.GameObjects.Image && o.depth === 0,

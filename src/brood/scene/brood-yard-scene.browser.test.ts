@@ -268,8 +268,10 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
 
   it('grows the queen about her cinematic mark, so her feet follow her scale down', async () => {
     const yard = await boot(null);
+    // Driven frame by frame, drawn only for the picture: the descent is caught at exact frames.
+    yard.handle.pause();
     yard.store.getState().setIntroHolding(true);
-    await until(() => yard.scene().inspect().introState === 'paused');
+    await driveUntil(yard, () => yard.scene().inspect().introState === 'paused');
     yard.store.getState().setIntroHolding(false);
     type Sample = { descend: number; top: number; bottom: number };
     const sample = (): Sample => {
@@ -277,18 +279,17 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
       return { descend: look.introDescend ?? 1, top: look.queen!.top, bottom: look.queen!.bottom };
     };
     const samples: Sample[] = [sample()];
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/intro-reveal-largest.png` });
     yard.store.getState().requestIntroContinue();
-    // Two frames of the descent, caught between frames with the loop asleep.
+    // Two frames of the descent, caught between frames.
     for (const from of [0.2, 0.55]) {
-      await until(() => (yard.scene().inspect().introDescend ?? 0) >= from);
-      yard.handle.pause();
+      await driveUntil(yard, () => (yard.scene().inspect().introDescend ?? 0) >= from);
       const caught = sample();
-      yard.handle.resume();
       if (caught.descend < 1) samples.push(caught);
     }
-    await until(() => yard.scene().inspect().mode === 'farm');
-    await until(() => yard.ticks.length > 5);
+    await driveUntil(yard, () => yard.scene().inspect().mode === 'farm');
+    await driveUntil(yard, () => yard.ticks.length > 5);
     // In her place at scale 1: how far her top and her feet stand from her placement's y.
     const farm = sample();
     const { y: restY } = { y: 440 };
@@ -331,9 +332,10 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     };
     try {
       const yard = await boot(craftedFeverYard());
-      await until(() => yard.ticks.length > 10);
+      yard.handle.pause();
+      await driveUntil(yard, () => yard.ticks.length > 10);
       reduce = false;
-      await until(() => yard.ticks.length > 20);
+      await driveUntil(yard, () => yard.ticks.length > 20);
       expect(asked).toBe(1);
       expect(yard.scene().inspect()).toMatchObject({
         reducedMotion: true,

@@ -4,6 +4,7 @@ import { guestStore, type BroodGuest } from '../sim/brood-guests';
 import {
   bootYard,
   craftedFeverYard,
+  driveUntil,
   until,
   type BootedYard,
 } from './yard-scene-harness.test-support';
@@ -51,6 +52,9 @@ async function boot(reduce: boolean): Promise<BootedYard> {
     const yard = await bootYard(sellingYard());
     booted.push(yard);
     await until(() => yard.scene()?.sys.isActive() === true);
+    // Driven frame by frame from here, drawn only for the pictures: a drawn frame of this
+    // yard costs a software renderer a hundred times its update.
+    yard.handle.pause();
     return yard;
   } finally {
     window.matchMedia = real;
@@ -60,7 +64,7 @@ async function boot(reduce: boolean): Promise<BootedYard> {
 describe('the yard full of birds on the real engine', { timeout: 300_000 }, () => {
   it('draws the flock, the day guests and the queen selling, in motion', async () => {
     const yard = await boot(false);
-    await until(() => yard.ticks.length > 5);
+    await driveUntil(yard, () => yard.ticks.length > 5);
     const scene = yard.scene();
     const first = scene.inspect();
     expect(first.residents.hens).toBe(32);
@@ -71,11 +75,11 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
 
     // The same list again changes nothing; a shorter list rebuilds the guests.
     guestStore.getState().setGuests([...GUESTS]);
-    await until(() => yard.ticks.length > 8);
+    await driveUntil(yard, () => yard.ticks.length > 8);
     expect(scene.inspect().residents.guests).toEqual(first.residents.guests);
 
-    await until(() => scene.inspect().selling.coinFlights > 0);
-    await until(() => scene.inspect().selling.vignettes > 0);
+    await driveUntil(yard, () => scene.inspect().selling.coinFlights > 0);
+    await driveUntil(yard, () => scene.inspect().selling.vignettes > 0);
     const look = scene.inspect();
     expect(look.selling.labels).toBeGreaterThan(0);
     expect(look.selling.labels).toBeLessThanOrEqual(6);
@@ -86,6 +90,7 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(moved.length).toBeGreaterThan(0);
     // In fever the queen struts.
     expect(look.queen?.frame ?? '').toMatch(/strut|flap|toss/);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard.png` });
 
     // A tap on a guest opens that hen.
@@ -102,25 +107,26 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     // A weather change re-textures every painted hen and guest, moving or not.
     (scene as unknown as { run: { weather: string } }).run.weather = 'night';
     const ticked = yard.ticks.length;
-    await until(() => yard.ticks.length > ticked + 3);
+    await driveUntil(yard, () => yard.ticks.length > ticked + 3);
     const painted = scene
       .inspect()
       .residents.birds.filter((b) => b.frame.startsWith('brood-child-hens'));
     expect(painted.length).toBeGreaterThan(32);
     for (const bird of painted) expect(bird.frame).toMatch(/--w-night#/);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-night.png` });
 
     guestStore.getState().setGuests(GUESTS.slice(0, 3));
-    await until(() => scene.inspect().residents.guests.length === 3);
+    await driveUntil(yard, () => scene.inspect().residents.guests.length === 3);
   });
 
   it('keeps every bird and the queen still under reduced motion, with no coin flights', async () => {
     const yard = await boot(true);
-    await until(() => yard.ticks.length > 5);
+    await driveUntil(yard, () => yard.ticks.length > 5);
     const scene = yard.scene();
     const first = scene.inspect();
     // A sale pops within about 3 s of game time: 60 frames of at most 0.05 s.
-    await until(() => scene.inspect().selling.labels > 0 && yard.ticks.length > 60);
+    await driveUntil(yard, () => scene.inspect().selling.labels > 0 && yard.ticks.length > 60);
     const look = scene.inspect();
     expect(look.reducedMotion).toBe(true);
     expect(look.selling.coinFlights).toBe(0);
@@ -135,6 +141,7 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(look.queen?.frame ?? null).toBeNull();
     expect(look.queen?.scaleY).toBe(first.queen?.scaleY);
     expect(look.sparks).toBe(0);
+    yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-reduced.png` });
   });
 });

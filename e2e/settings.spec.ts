@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
+import { bootOverlayGone } from './flow-support';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
@@ -27,7 +28,7 @@ async function newGuest(page: Page) {
   await page.goto('/');
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
   await gameShown(page);
 }
 

@@ -108,6 +108,8 @@ test.describe('the settings sheet of a guest', () => {
   });
 
   test('language and reduced motion apply at once and survive a reload', async ({ page }) => {
+    // The guest's game boots and runs its yard: on a busy machine each step takes seconds.
+    test.slow();
     await newGuest(page);
     await openSheet(page, en);
     await row(page, en.appSettingsAccessibilityGroup).click();
@@ -133,6 +135,8 @@ test.describe('the settings sheet of a guest', () => {
   });
 
   test('renames the queen, and asks before dropping an unsaved name', async ({ page }) => {
+    // The guest's game boots and runs its yard: on a busy machine each step takes seconds.
+    test.slow();
     await newGuest(page);
     await openSheet(page, en);
     await row(page, en.appSettingsQueenGroup).click();

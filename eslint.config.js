@@ -86,6 +86,31 @@ export default tseslint.config(
     },
   },
   {
+    // The copy's barrel carries both dictionaries; the app loads them by language, so its
+    // screens take the copy's helpers and types from copy/texts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.test-support.*',
+      'src/shell/copy/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)shell/copy(/index)?$|^\\.\\.?/copy(/index)?$',
+              message:
+                'Import from copy/texts (or copy/dictionaries); the barrel holds both dictionaries.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/brood/sim/**/*.ts'],
     ignores: ['src/brood/sim/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', PURE_IMPORT_BAN] },

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { BACKEND_LOG, BACKEND_URL, backendEnv } from './e2e/session-env';
@@ -12,6 +13,9 @@ export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
+  // Half the cores, as Playwright's default, but counted as Vitest counts them: the cores this
+  // process may run on (`taskset`, a container's share), not every core of the machine.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   // A loaded machine (the builds and the backend share it with the browsers) answers slowly.
   expect: { timeout: 10_000 },
   // CI mode: a committed `.only` fails the run and a flow gets one retry. The report is one

@@ -51,6 +51,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: BROWSER_TESTS,
+          setupFiles: ['scripts/vitest-browser-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -16,6 +16,7 @@ import {
   useFlavor,
   useLocalSettings,
 } from '../../src/shell/MobileAppProvider';
+import { allDictionaries } from '../../src/shell/copy';
 import { LazySettingsOverlay } from '../../src/app/lazy-screens';
 import { useSettingsNavigation } from '../../src/shell/navigation/settings-navigation';
 import { useRootDisplayAttributes } from '../../src/shell/useRootDisplayAttributes';
@@ -54,7 +55,7 @@ const screen = new URLSearchParams(location.search).get('screen');
 
 startApiClient();
 createRoot(document.getElementById('root')!).render(
-  <MobileAppProvider flavor={appFlavors[__APP_FLAVOR__ as FlavorId]}>
+  <MobileAppProvider flavor={appFlavors[__APP_FLAVOR__ as FlavorId]} dictionaries={allDictionaries}>
     {screen === 'admin-photo' ? (
       <main>
         <AdminPhotoPanel />

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { GameLayer, type PublicFarmInvitation } from '../brood/overlay/GameLayer';
 import type { FarmOverview } from '../api/contract/hens';
 import { safeLinkUrl } from '../shared/safe-link';
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 import type { AppFlavor } from '../shared/flavors';
 import { LazyBoundary } from '../shell/lazy-load/LazyBoundary';
 import { useAppCopy, useFlavor } from '../shell/MobileAppProvider';

@@ -226,7 +226,7 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
   if (ready && queen.status === 'ready') {
     if (game && road.switchOpen) {
       return (
-        <LoginShell heading={copy.loginWordmark} line={copy.bootTagline}>
+        <LoginShell wordmark heading={copy.loginWordmark} line={copy.bootTagline}>
           <div className="zu-login-card">
             <SwitchAccountPanel
               client={switchClient}

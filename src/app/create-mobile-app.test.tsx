@@ -9,7 +9,9 @@ import { readBuildConfig } from '../shared/build-config';
 import { appCopyByLocale } from '../shell/copy';
 import { createMobileApp } from './create-mobile-app';
 import { reloadPage } from '../shell/reload-page';
-import { startApp } from './start-app';
+import { loadStartingDictionary, startApp, startOnceDictionaryLoads } from './start-app';
+import { createMemoryStorage } from '../shared/device-storage';
+import type { DictionarySource } from '../shell/copy/dictionaries';
 
 // The whole start compiles the session road cold; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 45_000 });
@@ -136,5 +138,60 @@ describe('startApp', () => {
     expect(document.querySelector('.boot-placeholder')).toBeNull();
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Halvenn Farm');
     act(() => root.unmount());
+  });
+});
+
+describe('loadStartingDictionary', () => {
+  it.each([
+    ['halvenn-farm', null, 'hu'],
+    ['vellory', null, 'en'],
+    ['halvenn-farm', 'en', 'en'],
+    ['vellory', 'hu', 'hu'],
+  ] as const)('in %s with %j stored loads %s alone', async (flavor, stored, expected) => {
+    const load = vi.fn<DictionarySource['load']>(async (locale) => appCopyByLocale[locale]);
+    const storage = createMemoryStorage(stored ? { 'vellory.locale': stored } : {});
+    await loadStartingDictionary(flavor, storage, { loaded: () => undefined, load });
+    expect(load.mock.calls).toEqual([[expected]]);
+  });
+
+  it('tries a failed load once more', async () => {
+    const load = vi
+      .fn<DictionarySource['load']>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(appCopyByLocale.hu);
+    await loadStartingDictionary('halvenn-farm', createMemoryStorage(), {
+      loaded: () => undefined,
+      load,
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('startOnceDictionaryLoads', () => {
+  it('waits on a failed load for the network and starts once it loads', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = vi.fn();
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValueOnce(undefined);
+    const started = startOnceDictionaryLoads(start, load);
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    expect(start).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(2));
+    expect(start).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new Event('visibilitychange'));
+    await started;
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The listeners of the failed tries are gone: a later event starts nothing again.
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(load).toHaveBeenCalledTimes(3);
+    consoleError.mockRestore();
   });
 });

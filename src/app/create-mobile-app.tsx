@@ -9,18 +9,14 @@ import { quietPage } from '../shared/idle';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
 import { BootLoadingScreen } from '../shell/boot/BootScreens';
 
-// The session road loads once the first screen is committed, so that its fetch and parse never
-// hold up the boot screen, which shows until it arrives (as the gate's own first screen would).
-// A module that fails to load, or a backend setting that fails its check there, is a render
-// failure like any other.
-// A patron with a kept session goes on to the signed-in shells: their chunk loads beside the
-// session road's instead of after it.
+// The session road runs once the first screen is committed, so that its start never holds up
+// the boot screen, which shows until it arrives (as the gate's own first screen would); the
+// page has fetched its chunks meanwhile. A module that fails to load, or a backend setting
+// that fails its check there, is a render failure like any other.
 const SessionGate = lazy(() =>
-  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(() => {
-    if (hasStoredSession(__BUILD_SETTINGS__.SUPABASE_URL))
-      import('./AccountRouter').catch(() => undefined);
-    return import('./session-entry');
-  }),
+  new Promise<void>((afterCommit) => setTimeout(afterCommit, 0)).then(
+    () => import('./session-entry'),
+  ),
 );
 
 function logRenderFailure(error: unknown, info: ErrorInfo): void {
@@ -37,6 +33,10 @@ export function createMobileApp(flavorId: string): ReactElement {
     undefined,
     afterFirstScreen().then(() => quietPage({ timeoutMs: 4000 })),
   );
+  // A patron with a kept session goes on to the signed-in shells: their chunk is asked for
+  // now, while the boot screen renders, rather than once the session road has started.
+  if (hasStoredSession(__BUILD_SETTINGS__.SUPABASE_URL))
+    import('./AccountRouter').catch(() => undefined);
   return (
     <StrictMode>
       <MobileAppProvider flavor={flavor}>

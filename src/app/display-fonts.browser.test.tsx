@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import '../art/fonts';
 import { FONT_FAMILY, ZU_TOKENS } from '../art/tokens';
 import { broodUiStyleVars } from '../brood/overlay/brood-icons';
+import { appFlavors } from '../shared/flavors';
 
 // Every style sheet of the app, so the rules below are the ones the screens use.
 import.meta.glob('../**/*.css', { eager: true });
@@ -90,5 +91,28 @@ describe('the display fonts', () => {
       .map(({ selector, css }) => ({ selector, as: widthOf(css), without: widthOf(css, 'none') }))
       .filter(({ as, without }) => Math.abs(as - without) > 0.01);
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the wordmark face', () => {
+  const names = Object.values(appFlavors).map((f) => f.displayName);
+
+  // The face holds only the names' letters: a missing one would fall through to the monospace
+  // font and change the width.
+  it.each(names)('draws %s by itself exactly as Lobster does', async (name) => {
+    await document.fonts.load('24px "Lobster Wordmark"', name);
+    mount();
+    const width = (family: string) => {
+      const span = document.createElement('span');
+      span.style.cssText = `font: 24px ${family}; white-space: nowrap;`;
+      span.style.fontVariantLigatures = 'no-common-ligatures';
+      span.textContent = name;
+      host.append(span);
+      const w = span.getBoundingClientRect().width;
+      span.remove();
+      return w;
+    };
+    expect(width('"Lobster Wordmark", monospace')).toBeCloseTo(width('"Lobster", monospace'), 2);
+    expect(width('"Lobster Wordmark", monospace')).not.toBeCloseTo(width('monospace'), 0);
   });
 });

@@ -9,7 +9,7 @@ import { buildHenSummary } from '../companion/home/hen-summary';
 import type { SwapSourceHen } from '../companion/swap/SwapSlot';
 import { buildFarmWeatherView } from '../companion/weather/farm-weather';
 import type { PatronSummary } from '../community/use-patron-summary';
-import { fillTemplate, type AppCopy } from '../shell/copy';
+import { fillTemplate, type AppCopy } from '../shell/copy/texts';
 import { ownerChipInitial, pickEggBoost } from '../shell/navigation/patron-shell-model';
 import type { useCompanionData } from './use-companion-data';
 

@@ -19,7 +19,7 @@ import {
 import type { ProductEvent } from '../shell/analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
-import { readQueenHatched } from '../brood/sim/brood-state-store';
+import { readQueenHatched } from '../brood/sim/brood-save-peek';
 import { pageLocalStorage, scopedStorage } from '../shared/brood-state-storage';
 import {
   ensureQueen,

@@ -3,7 +3,7 @@
 // Everything is a pure function of its inputs; the backdrop's scatter is drawn once, when the
 // module loads, so every mount and every build shows the same painting.
 import type { CSSProperties } from 'react';
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 import { fnv1a32, mulberry32 } from '../shared/brood-math';
 import type { WeatherState } from './palettes';
 import { gradeColor, hexToRgb24, rgb24ToHex } from './pixel-grade';

@@ -3,7 +3,7 @@
 import { useEffect, type FormEvent } from 'react';
 import { authSessionApi } from '../api/auth-sets';
 import { adminPhotoApi } from '../api/operation-sets';
-import { fillTemplate } from '../shell/copy';
+import { fillTemplate } from '../shell/copy/texts';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import { captureHenPhoto, prepareHenCamera, type CapturePhoto } from './admin-photo-camera';
 import {

@@ -1,6 +1,6 @@
 // The selected hen's photos on the admin photo screen: her queued photos first, in queue order,
 // then the uploaded ones as the backend lists them.
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 import { formatShortDateTime } from './admin-photo-model';
 import type { QueuedPhoto } from './admin-photo-queue';
 import type { useAdminPhotoCapture } from './use-admin-photo-capture';

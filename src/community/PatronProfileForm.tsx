@@ -15,7 +15,7 @@ import {
   type CapturedImage as CapturedAvatar,
 } from '../companion/gallery/avatar-capture';
 import { readAssetOrigin } from '../shared/build-config';
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import {
   avatarProblem,

@@ -1,8 +1,8 @@
 // Pure helpers of the admin photo screen: serials, file names, roster order and filter, and the
 // texts of counts, dates and errors.
 import type { PhotoRosterChicken } from '../api/contract/account';
-import type { AppCopy } from '../shell/copy';
-import { countedCopy, fillTemplate } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
+import { countedCopy, fillTemplate } from '../shell/copy/texts';
 
 export const ROSTER_STRIP_SIZE = 8;
 

@@ -7,7 +7,7 @@ import {
   type UserProfile,
 } from '../api/contract/account';
 import { IMAGE_CONTENT_TYPES, isApiError, type ImageContentType } from '../api/contract/primitives';
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 
 export const PROFILE_HANDLE_MAX = 30;
 export const PROFILE_BIO_MAX = 400;

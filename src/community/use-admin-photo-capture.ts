@@ -7,8 +7,8 @@ import type {
   PhotoRosterChicken,
   PhotoUploadRequest,
 } from '../api/contract/account';
-import type { AppCopy } from '../shell/copy';
-import { fillTemplate } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
+import { fillTemplate } from '../shell/copy/texts';
 import type { CapturePhoto } from './admin-photo-camera';
 import {
   adminErrorText,

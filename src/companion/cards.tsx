@@ -1,6 +1,6 @@
 // Two cards of the companion: a real hen's card with her pixel face and photo, and the game
 // queen's card with the way back to the game.
-import type { AppCopy } from '../shell/copy';
+import type { AppCopy } from '../shell/copy/texts';
 import { PatronHandle } from '../art/folk-art';
 import { avatarSourceFor, IdentityAvatar, type AvatarSource } from './avatars';
 

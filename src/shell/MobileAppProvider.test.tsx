@@ -1,7 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
-import { appCopyByLocale } from './copy';
+import { describe, expect, it, vi } from 'vitest';
+import { appCopyByLocale, type AppCopy } from './copy';
+import { dictionarySource } from './copy/dictionaries';
+import { deferredLoader } from '../api/deferred.test-support';
 import { createMemoryStorage } from '../shared/device-storage';
 import { appFlavors } from '../shared/flavors';
 import { MobileAppProvider, useAppCopy, useFlavor, useLocalSettings } from './MobileAppProvider';
@@ -44,6 +46,36 @@ describe('MobileAppProvider', () => {
     expect(result.current.copy.appTitle).toBe('Halvenn Farm');
     expect(result.current.settings.settings.locale).toBe('en');
     expect(storage.getItem('vellory.locale')).toBe('en');
+  });
+
+  it('keeps the shown language until the chosen one has loaded, and after a failed load', async () => {
+    const en = deferredLoader<[], AppCopy>();
+    const dictionaries = dictionarySource({ en: en.load, hu: async () => appCopyByLocale.hu });
+    await dictionaries.load('hu');
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <MobileAppProvider
+        flavor={appFlavors['halvenn-farm']}
+        storage={createMemoryStorage()}
+        dictionaries={dictionaries}
+      >
+        {children}
+      </MobileAppProvider>
+    );
+    const { result } = renderHook(() => ({ copy: useAppCopy(), settings: useLocalSettings() }), {
+      wrapper,
+    });
+    act(() => result.current.settings.setLocale('en'));
+    expect(result.current.copy.appCrashTitle).toBe(appCopyByLocale.hu.appCrashTitle);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => en.calls[0]!.answer.reject(new Error('offline')));
+    expect(result.current.copy.appCrashTitle).toBe(appCopyByLocale.hu.appCrashTitle);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+    act(() => result.current.settings.setLocale('hu'));
+    act(() => result.current.settings.setLocale('en'));
+    await act(async () => en.calls[1]!.answer.resolve(appCopyByLocale.en));
+    expect(result.current.copy.appCrashTitle).toBe(appCopyByLocale.en.appCrashTitle);
+    expect(result.current.copy.appTitle).toBe('Halvenn Farm');
   });
 
   it('keeps the same copy object and setters when another setting changes', () => {

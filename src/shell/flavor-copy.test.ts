@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appCopyByLocale } from './copy';
-import { chooseLocale, copyFor } from './flavor-copy';
+import { buildFlavorCopy, chooseLocale } from './flavor-copy';
 import { appFlavors } from '../shared/flavors';
 
 const FARM_SWAPS = [
@@ -24,25 +24,25 @@ describe('chooseLocale', () => {
   });
 });
 
-describe.each(['en', 'hu'] as const)('copyFor in %s', (locale) => {
+describe.each(['en', 'hu'] as const)('buildFlavorCopy in %s', (locale) => {
   const dictionary = appCopyByLocale[locale];
 
   it('names the product by the flavor in both flavors', () => {
     for (const flavor of Object.values(appFlavors)) {
-      const copy = copyFor(locale, flavor);
+      const copy = buildFlavorCopy(dictionary, flavor);
       expect(copy.appTitle).toBe(flavor.displayName);
       expect(copy.loginWordmark).toBe(flavor.displayName);
     }
   });
 
   it('keeps the game wording and the own footer while the game is on', () => {
-    const copy = copyFor(locale, appFlavors.vellory);
+    const copy = buildFlavorCopy(dictionary, appFlavors.vellory);
     for (const [key] of FARM_SWAPS) expect(copy[key]).toBe(dictionary[key]);
     expect(copy.appSettingsFooter).toBe(dictionary.appSettingsFooter);
   });
 
   it('swaps in the farm wording and the product footer while the game is off', () => {
-    const copy = copyFor(locale, appFlavors['halvenn-farm']);
+    const copy = buildFlavorCopy(dictionary, appFlavors['halvenn-farm']);
     for (const [key, farmKey] of FARM_SWAPS) expect(copy[key]).toBe(dictionary[farmKey]);
     expect(copy.appSettingsFooter).toBe('Halvenn Farm');
     expect(copy.appCrashTitle).toBe(dictionary.appCrashTitle);
@@ -50,7 +50,7 @@ describe.each(['en', 'hu'] as const)('copyFor in %s', (locale) => {
 
   it('leaves the shared dictionary untouched', () => {
     const before = dictionary.appTitle;
-    copyFor(locale, appFlavors['halvenn-farm']);
+    buildFlavorCopy(dictionary, appFlavors['halvenn-farm']);
     expect(dictionary.appTitle).toBe(before);
   });
 });

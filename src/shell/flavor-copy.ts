@@ -1,6 +1,6 @@
 // The copy the screens see: the dictionary of the chosen language with the flavor's own
 // product name, and the farm wording wherever the game is off.
-import { appCopyByLocale, type AppCopy } from './copy';
+import type { AppCopy } from './copy/texts';
 import type { AppFlavor, AppLocale } from '../shared/flavors';
 
 /** The stored locale when the user chose one, else the flavor's default. */
@@ -23,9 +23,4 @@ export function buildFlavorCopy(dictionary: AppCopy, flavor: AppFlavor): AppCopy
     chroniclePending: dictionary.farmChroniclePending,
     appSettingsFooter: flavor.displayName,
   });
-}
-
-/** The copy of a locale for a flavor. */
-export function copyFor(locale: AppLocale, flavor: AppFlavor): AppCopy {
-  return buildFlavorCopy(appCopyByLocale[locale], flavor);
 }

@@ -7,6 +7,7 @@ import type { BroodStore } from '../../../src/brood/sim/brood-state';
 import { createMemoryStorage } from '../../../src/shared/device-storage';
 import { appFlavors } from '../../../src/shared/flavors';
 import { MobileAppProvider } from '../../../src/shell/MobileAppProvider';
+import { allDictionaries } from '../../../src/shell/copy';
 
 export function mountOverlay(store: BroodStore): () => void {
   const host = document.createElement('div');
@@ -14,7 +15,11 @@ export function mountOverlay(store: BroodStore): () => void {
   const root = createRoot(host);
   root.render(
     <StrictMode>
-      <MobileAppProvider flavor={appFlavors.vellory} storage={createMemoryStorage()}>
+      <MobileAppProvider
+        flavor={appFlavors.vellory}
+        storage={createMemoryStorage()}
+        dictionaries={allDictionaries}
+      >
         <BroodOverlay store={store} queenName="Karola" queenSerial="0042" />
       </MobileAppProvider>
     </StrictMode>,

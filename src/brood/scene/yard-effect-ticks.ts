@@ -206,9 +206,11 @@ export class YardEffectTicks {
   }
 
   private showFloat(image: Phaser.GameObjects.Image, kind: FloatKind, frame: EffectFrame): void {
-    image
-      .setTexture(FLOAT_TEXTURES[kind])
-      .setOrigin(0.5, kind === 'heart' ? HEART_TEX.originY : 0.5);
+    // A pooled image mostly keeps its kind from frame to frame; its texture (a frame lookup
+    // and a resize) and origin change only when the kind does.
+    const originY = kind === 'heart' ? HEART_TEX.originY : 0.5;
+    if (image.texture.key !== FLOAT_TEXTURES[kind]) image.setTexture(FLOAT_TEXTURES[kind]);
+    if (image.originY !== originY) image.setOrigin(0.5, originY);
     image.setVisible(true).setPosition(frame.x, frame.y).setAlpha(frame.alpha);
     if (kind === 'egg') image.setScale(snapScale(frame.size / 48, EGG_ART_WIDTH));
     else {

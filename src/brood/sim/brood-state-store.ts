@@ -59,7 +59,9 @@ import { parseStoredCurrency } from './currency';
 import { createBroodState, type BroodState, type ClutchSlots } from './game-state';
 import { BROOD_SAVE_VERSION, deserializeBroodState, serializeBroodState } from './save-format';
 
-export const BROOD_SAVE_KEY = 'vellory.broodSim';
+import { BROOD_SAVE_KEY, isPlainObject, parseJson, readLastSeenAt } from './brood-save-peek';
+
+export { BROOD_SAVE_KEY, readLastSeenAt, readQueenHatched } from './brood-save-peek';
 export const LEGACY_MOCK_KEY = 'vellory.broodMock';
 export const LEGACY_ESTATE_KEY = 'vellory.broodMockEstate';
 
@@ -191,33 +193,6 @@ export function introAndCueOperations(
 /** A whole seed 0 … 2^32 − 1. */
 export function defaultSeedSource(): number {
   return Math.floor(Math.random() * 4294967296);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJson(text: string | null): { ok: true; value: unknown } | { ok: false } {
-  if (text === null) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The `lastSeenAt` of the stored save when it is a finite number above 0; any version. */
-export function readLastSeenAt(storage: BroodStorage | null = pageLocalStorage()): number | null {
-  const parsed = parseJson(readStorageText(storage, BROOD_SAVE_KEY));
-  if (!parsed.ok || !isPlainObject(parsed.value)) return null;
-  const at = parsed.value.lastSeenAt;
-  return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : null;
-}
-
-/** Whether the stored save has a hatched queen: a game past its intro; any version. */
-export function readQueenHatched(storage: BroodStorage | null = pageLocalStorage()): boolean {
-  const parsed = parseJson(readStorageText(storage, BROOD_SAVE_KEY));
-  return parsed.ok && isPlainObject(parsed.value) && parsed.value.introDone === true;
 }
 
 function newGame(seedSource: () => number): BroodState {

@@ -1,6 +1,6 @@
 // The route switch: the page of each route, or nothing when its precondition fails.
 import { useFlavor } from '../../shell/MobileAppProvider';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import {
   ContactSettings,
   DeleteAccountSettings,

@@ -1,8 +1,8 @@
 // The root list of the sheet: the player card, the groups with their rows and summaries, and
 // the version footer.
 import { useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
-import type { AppCopy } from '../../shell/copy';
-import { fillTemplate } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
+import { fillTemplate } from '../../shell/copy/texts';
 import type { LoadState } from '../../api/load-state';
 import type { PushPermissionValue } from '../../shell/device/use-push-permission';
 import { contactSummary, eggHandlingSummary, LinkedHenCount } from './account-pages';

@@ -10,7 +10,7 @@ import {
 } from '../../api/contract/account';
 import type { ChickenSummary } from '../../api/contract/hens';
 import type { LoadState } from '../../api/load-state';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillTemplate, type AppCopy } from '../../shell/copy/texts';
 import { useRequestState } from '../../shell/login/request-state';
 import type { SettingsNavigation } from '../../shell/navigation/settings-navigation';
 import {

@@ -2,7 +2,7 @@
 // language and gameplay with the game reset.
 import { useState } from 'react';
 import { isGamePreviewMode } from '../../brood/sim/preview-mode';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import type { AppLocale } from '../../shared/flavors';
 import { useRequestState } from '../../shell/login/request-state';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';

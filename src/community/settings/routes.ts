@@ -1,5 +1,5 @@
 // The titles of the sheet's pages.
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import type { SettingsRoute } from '../../shell/navigation/settings-navigation';
 
 export type { SettingsRoute } from '../../shell/navigation/settings-navigation';

@@ -3,7 +3,7 @@
 // header, the discard prompt and the leave guard a page with unsaved input registers.
 import { useEffect, useId, useRef, type ReactNode, type Ref } from 'react';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import type { SettingsNavigation } from '../../shell/navigation/settings-navigation';
 
 export const EXTERNAL_MARK = '↗';

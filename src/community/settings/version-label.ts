@@ -1,6 +1,6 @@
 // The version line of the sheet's footer.
 import { useEffect, useState } from 'react';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import { readBuildConfig, type BuildConfig, type Distribution } from '../../shared/build-config';
 import { readNativeAppInfo, type NativeAppInfo } from './platform';
 

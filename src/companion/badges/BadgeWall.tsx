@@ -1,7 +1,7 @@
 // The badge wall: every badge slot, earned ones first, with its status and a detail popover.
 import type { CSSProperties } from 'react';
 import { ZU_TOKENS } from '../../art/tokens';
-import { fillTemplate } from '../../shell/copy';
+import { fillTemplate } from '../../shell/copy/texts';
 import { markMissingImage } from '../missing-image';
 import { splitBadgeSections, type BadgeSection, type BadgeSlot } from './badge-rules';
 import {

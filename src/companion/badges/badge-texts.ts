@@ -1,6 +1,6 @@
 // The texts of the badge wall: each kind's name and criteria from the copy, with a tier's number
 // filled in, and the status line of a locked badge.
-import { fillCounted, fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillCounted, fillTemplate, type AppCopy } from '../../shell/copy/texts';
 import { singularKeyOf } from '../../shell/copy/plural';
 import type { BadgeKind, BadgeSectionKey, BadgeSlot } from './badge-rules';
 

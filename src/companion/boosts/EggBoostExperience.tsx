@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BoostClaim, BoostClaimReply } from '../../api/contract/eggs';
 import { hapticSuccess } from '../../feedback/haptics';
 import { playCue } from '../../feedback/sound';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import { BoostCeremony } from './BoostCeremony';
 import { buildBoostCeremony } from './egg-boost-panel';
 

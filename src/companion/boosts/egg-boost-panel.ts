@@ -1,6 +1,11 @@
 // The boost panel's texts from one egg boost, and the ceremony's texts from one claim.
 import type { BoostClaim, EggBoost } from '../../api/contract/eggs';
-import { countedCopy, fillTemplate, type AppCopy, type AppCopyTextKey } from '../../shell/copy';
+import {
+  countedCopy,
+  fillTemplate,
+  type AppCopy,
+  type AppCopyTextKey,
+} from '../../shell/copy/texts';
 
 export type EggBoostPhase = EggBoost['phase'];
 

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import type { EggDay } from '../../api/contract/eggs';
 import type { ChickenProfile, DiaryEntry } from '../../api/contract/hens';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import { ChevronLeftIcon } from '../icons';
 import { HoroscopeModal } from '../horoscope/HoroscopeModal';
 import type { HoroscopeView } from '../horoscope/zodiac-content';

@@ -3,7 +3,7 @@
 import type { DiaryEntry, LinkableHen } from '../../api/contract/hens';
 import { PublicChickenSerialSchema } from '../../api/contract/primitives';
 import { safeLinkUrl } from '../../shared/safe-link';
-import { countedCopy, type AppCopy } from '../../shell/copy';
+import { countedCopy, type AppCopy } from '../../shell/copy/texts';
 import { utcDayMs } from '../eggs/egg-stats';
 
 export type LinkTarget =

@@ -2,7 +2,7 @@
 // and the text of an entry with the names of hens and team members as links.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChickenProfile, DiaryEntry } from '../../api/contract/hens';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import {
   buildDiaryDays,
   followableHref,

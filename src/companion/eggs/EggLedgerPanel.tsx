@@ -8,7 +8,7 @@ import type { LoadStatus } from '../../api/load-state';
 import type { DateRangeParams } from '../../api/operation-sets';
 import { useFarmDayKey } from '../../feedback/useFarmDayKey';
 import { useAppCopy, useFlavor, useLocalSettings } from '../../shell/MobileAppProvider';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillTemplate, type AppCopy } from '../../shell/copy/texts';
 import { ChronicleSectionHeading } from '../chronicle/ChronicleSectionHeading';
 import {
   EGG_LEDGER_MAX_DAYS,

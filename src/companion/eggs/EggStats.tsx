@@ -2,7 +2,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { EggDay } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillTemplate, type AppCopy } from '../../shell/copy/texts';
 import { ChronicleSectionHeading } from '../chronicle/ChronicleSectionHeading';
 import { buildEggWeekBuckets, todayEggText, type EggWeekBucket } from './egg-stats';
 import '../companion-base.css';

@@ -3,7 +3,7 @@
 // days of 86,400,000 ms, so no zone or summer-time change can move a day; the ledger's window
 // alone is counted on the device's calendar.
 import type { EggBalance, EggDay, EggLedgerEntry } from '../../api/contract/eggs';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillTemplate, type AppCopy } from '../../shell/copy/texts';
 
 export type EggDayCategory = 'clean' | 'dirty' | 'unsellable';
 

@@ -2,7 +2,7 @@
 // through them without wrapping around.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { ZU_TOKENS } from '../../art/tokens';
-import { fillCounted, type AppCopy } from '../../shell/copy';
+import { fillCounted, type AppCopy } from '../../shell/copy/texts';
 import { ChevronLeftIcon } from '../icons';
 import { markMissingImage } from '../missing-image';
 import { ScrollTrace } from '../ScrollTrace';

@@ -27,7 +27,7 @@ import {
   playHenVoice,
   type HenVoiceSession,
 } from '../../feedback/sound';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import { LazyBoundary } from '../../shell/lazy-load/LazyBoundary';
 import { nameLeadingWithShown } from '../../shared/accessible-name';
 import { useLocalSettings } from '../../shell/MobileAppProvider';

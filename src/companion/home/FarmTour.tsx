@@ -12,7 +12,7 @@ import {
 import welcomingUrl from '../../art/painted/px-nelvie-welcoming.png';
 import reassuringUrl from '../../art/painted/px-nelvie-reassuring.png';
 import celebratingUrl from '../../art/painted/px-nelvie-celebrating.png';
-import { fillTemplate } from '../../shell/copy';
+import { fillTemplate } from '../../shell/copy/texts';
 import { useAppCopy } from '../../shell/MobileAppProvider';
 import {
   isTopModalLayer,

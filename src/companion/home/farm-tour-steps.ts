@@ -1,6 +1,6 @@
 // The guided farm tour's steps, its spotlight geometry and the stored version of the tour the
 // patron has seen.
-import type { AppCopyTextKey } from '../../shell/copy';
+import type { AppCopyTextKey } from '../../shell/copy/texts';
 
 export type FarmTourFace = 'welcoming' | 'reassuring' | 'celebrating';
 

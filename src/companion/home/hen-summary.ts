@@ -2,7 +2,7 @@
 // the screen's texts.
 import type { EggDay } from '../../api/contract/eggs';
 import type { ChickenProfile } from '../../api/hen-mappers';
-import { fillTemplate, type AppCopy } from '../../shell/copy';
+import { fillTemplate, type AppCopy } from '../../shell/copy/texts';
 import { initialOf } from '../avatars';
 
 export interface HenSummaryLabels {

@@ -1,5 +1,5 @@
 // The bilingual zodiac content: each sign's name, glyph, date span and ten sketches.
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 import {
   ZODIAC_SIGNS,
   ZODIAC_SIGN_STARTS,

@@ -1,6 +1,6 @@
 // A hen's facts on the swap cards: serial, breed, dates, eggs and age.
 import { currentFarmDayKey } from '../../feedback/farm-clock';
-import type { AppCopy } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
 
 export interface HenFacts {
   readonly serial: string;

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CandidateHen, HenIntro, RealChicken } from '../../api/contract/hens';
 import type { ContentLocale } from '../../api/contract/primitives';
-import type { AppCopy } from '../../shell/copy';
-import { fillTemplate } from '../../shell/copy';
+import type { AppCopy } from '../../shell/copy/texts';
+import { fillTemplate } from '../../shell/copy/texts';
 import { HenFactsList, serialDigits, type HenFacts } from './HenFactsList';
 import type { RandomSource } from './reel-engine';
 import { SWAP_REEL_COUNT } from './reel-engine';

@@ -8,7 +8,7 @@ import type {
   WeatherObservation,
 } from '../../api/contract/eggs';
 import type { LoadState } from '../../api/load-state';
-import { fillTemplate, type AppCopy, type AppCopyTextKey } from '../../shell/copy';
+import { fillTemplate, type AppCopy, type AppCopyTextKey } from '../../shell/copy/texts';
 import { FARM_TIME_ZONE } from '../../feedback/farm-clock';
 
 export type FarmDaypart = 'night' | 'dawn' | 'morning' | 'midday' | 'afternoon' | 'evening';

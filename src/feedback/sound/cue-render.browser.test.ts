@@ -1,6 +1,6 @@
 // Every cue rendered offline through the real Tone.js adapter and measured.
 import * as Tone from 'tone';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { energyShareBelow, onsetSeconds, peak, rms } from './audio-analysis.test-support';
 import { BUS_IDS, CUES, type BusId, type CueId } from './cues';
 import { createCueRenderer } from './recipes';
@@ -72,5 +72,35 @@ describe('every cue, rendered offline', () => {
     });
     expect(peak(x)).toBeGreaterThan(0.01);
     expect(energyShareBelow(x, RATE, 2000)).toBeLessThan(0.1);
+  });
+});
+
+describe('the built engine', () => {
+  it('builds no audio node or buffer while every cue plays, twice over', async () => {
+    let built: Record<string, number> = {};
+    await Tone.Offline(
+      (context) => {
+        const engine = createAudioEngine(createToneLibrary(), LEVELS);
+        const made = Object.getOwnPropertyNames(
+          Object.getPrototypeOf(Object.getPrototypeOf(context)),
+        )
+          .concat(Object.getOwnPropertyNames(Object.getPrototypeOf(context)))
+          .filter((name) => /^create[A-Z]/.test(name));
+        const spies = [...new Set(made)].map(
+          (name) => [name, vi.spyOn(context, name as 'createGain')] as const,
+        );
+        (Object.keys(CUES) as CueId[]).forEach((cue, i) => {
+          noSamples.render(engine, cue, 1, i);
+          noSamples.render(engine, cue, 0.5, i + 1);
+        });
+        built = Object.fromEntries(
+          spies.map(([name, spy]) => [name, spy.mock.calls.length]).filter(([, n]) => n !== 0),
+        );
+      },
+      0.5,
+      1,
+      RATE,
+    );
+    expect(built).toEqual({});
   });
 });

@@ -45,82 +45,168 @@ class ToneBuffer implements SynthBuffer {
   }
 }
 
-type Triggerable = Tone.Synth | Tone.MembraneSynth;
+// Tone's own synths start a fresh oscillator or noise source for every note (a Web Audio source
+// plays once), so every cue built audio nodes, and a noise voice's first note built its noise
+// buffer, while the game ran. These voices start their source once, when the voice is built,
+// and per note only set its pitch and open and close a gain envelope, as Tone's synths do with
+// theirs.
 
-function monoVoice(synth: Triggerable, into: ToneNode): SynthVoice & { tone: ToneNode } {
-  synth.connect(into);
+/** Long enough that no burst or hiss of a cue hears the loop come round. */
+const NOISE_SECONDS = 1;
+const noiseBuffers = new WeakMap<object, Map<NoiseColour, Tone.ToneAudioBuffer>>();
+
+type NoiseColour = 'pink' | 'white';
+
+/** One mono second of noise per colour and context, made when the first voice needs it. */
+function noiseBuffer(colour: NoiseColour): Tone.ToneAudioBuffer {
+  const context = Tone.getContext();
+  const kept = noiseBuffers.get(context) ?? new Map<NoiseColour, Tone.ToneAudioBuffer>();
+  noiseBuffers.set(context, kept);
+  const known = kept.get(colour);
+  if (known) return known;
+  const samples = new Float32Array(Math.round(context.sampleRate * NOISE_SECONDS));
+  // Pink by Paul Kellet's refined filter, the one Tone's own noise uses.
+  let [b0, b1, b2, b3, b4, b5, b6] = [0, 0, 0, 0, 0, 0, 0];
+  for (let i = 0; i < samples.length; i += 1) {
+    const white = Math.random() * 2 - 1;
+    if (colour === 'white') {
+      samples[i] = white;
+      continue;
+    }
+    b0 = 0.99886 * b0 + white * 0.0555179;
+    b1 = 0.99332 * b1 + white * 0.0750759;
+    b2 = 0.969 * b2 + white * 0.153852;
+    b3 = 0.8665 * b3 + white * 0.3104856;
+    b4 = 0.55 * b4 + white * 0.5329522;
+    b5 = -0.7616 * b5 - white * 0.016898;
+    samples[i] = (b0 + b1 + b2 + b3 + b4 + b5 + b6 + white * 0.5362) * 0.11;
+    b6 = white * 0.115926;
+  }
+  const buffer = new Tone.ToneAudioBuffer().fromArray(samples);
+  kept.set(colour, buffer);
+  return buffer;
+}
+
+/** Noise of a colour, looping from now on. */
+function noiseLoop(colour: NoiseColour): Tone.ToneBufferSource {
+  return new Tone.ToneBufferSource({ url: noiseBuffer(colour), loop: true });
+}
+
+type Envelope = Partial<Tone.EnvelopeOptions>;
+
+function gatedSource(
+  source: Tone.Oscillator | Tone.ToneBufferSource,
+  envelope: Envelope,
+  into: ToneNode,
+  setNote: (note: string | number, at: number) => void,
+): SynthVoice {
+  const amp = new Tone.AmplitudeEnvelope(envelope).connect(into);
+  source.connect(amp).start();
   return {
-    tone: synth,
-    dispose: () => void synth.dispose(),
-    trigger: (note, seconds, at, velocity) =>
-      void synth.triggerAttackRelease(note, seconds, at, velocity),
-    rampFrequency: (toHz, seconds, from) =>
-      void synth.frequency.exponentialRampTo(toHz, seconds, from),
-    attack: (note, at, velocity) => void synth.triggerAttack(note, at, velocity),
-    release: (at) => void synth.triggerRelease(at),
+    dispose() {
+      source.dispose();
+      amp.dispose();
+    },
+    trigger(note, seconds, at, velocity) {
+      setNote(note, at);
+      amp.triggerAttackRelease(seconds, at, velocity);
+    },
+    rampFrequency(toHz, seconds, from) {
+      if (source instanceof Tone.Oscillator)
+        source.frequency.exponentialRampTo(toHz, seconds, from);
+    },
+    attack(note, at, velocity) {
+      setNote(note, at);
+      amp.triggerAttack(at, velocity);
+    },
+    release: (at) => void amp.triggerRelease(at),
   };
 }
 
-/**
- * Tone's plucked string takes no velocity, so every note would sound at full level. Each
- * pluck gets its own gain, set to the note's velocity at the note's time.
- */
-function pluckVoice(spec: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode): SynthVoice {
-  const level = new Tone.Gain(0).connect(into);
-  const synth = new Tone.PluckSynth({
-    attackNoise: spec.attackNoise,
-    dampening: spec.dampening,
-    resonance: spec.resonance,
-    release: spec.release,
-  }).connect(level);
-  return {
-    dispose() {
-      synth.dispose();
-      level.dispose();
-    },
-    trigger(note, seconds, at, velocity) {
-      level.gain.setValueAtTime(velocity, at);
-      synth.triggerAttack(note, at);
-      synth.triggerRelease(at + seconds);
-    },
-    rampFrequency: () => {},
-    attack(note, at, velocity) {
-      level.gain.setValueAtTime(velocity, at);
-      synth.triggerAttack(note, at);
-    },
-    release: (at) => void synth.triggerRelease(at),
-  };
+function oscillatorVoice(
+  spec: Extract<VoiceSpec, { kind: 'oscillator' }>,
+  envelope: Envelope,
+  into: ToneNode,
+): SynthVoice {
+  const osc = new Tone.Oscillator({ type: spec.wave });
+  return gatedSource(osc, envelope, into, (note, at) =>
+    osc.frequency.setValueAtTime(osc.toFrequency(note), at),
+  );
+}
+
+/** A drum: each note starts `octaves` above its pitch and falls to it over `pitchDecay`. */
+function membraneVoice(
+  spec: Extract<VoiceSpec, { kind: 'membrane' }>,
+  envelope: Envelope,
+  into: ToneNode,
+): SynthVoice {
+  const osc = new Tone.Oscillator({ type: 'sine' });
+  return gatedSource(osc, { attackCurve: 'exponential', ...envelope }, into, (note, at) => {
+    const hz = osc.toFrequency(note);
+    osc.frequency.setValueAtTime(hz * spec.octaves, at);
+    osc.frequency.exponentialRampToValueAtTime(hz, at + spec.pitchDecay);
+  });
 }
 
 function noiseVoice(spec: Extract<VoiceSpec, { kind: 'noise' }>, into: ToneNode): SynthVoice {
-  const synth = new Tone.NoiseSynth({
-    noise: { type: spec.noise },
-    envelope: { ...spec.envelope, release: spec.envelope.release ?? 0.02 },
-  }).connect(into);
+  return gatedSource(
+    noiseLoop(spec.noise),
+    { ...spec.envelope, release: spec.envelope.release ?? 0.02 },
+    into,
+    () => {},
+  );
+}
+
+/**
+ * A plucked string: a burst of pink noise, `attackNoise` periods long, rings in a comb filter
+ * tuned to the note, whose resonance fades over `release` once the note ends. Tone's plucked
+ * string takes no velocity, so each pluck sets its own gain to the note's velocity.
+ */
+function pluckVoice(spec: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode): SynthVoice {
+  const level = new Tone.Gain(0).connect(into);
+  const comb = new Tone.LowpassCombFilter({
+    dampening: spec.dampening,
+    resonance: spec.resonance,
+  }).connect(level);
+  const burst = new Tone.Gain(0).connect(comb);
+  const noise = noiseLoop('pink').connect(burst).start();
+  const pluck = (note: string | number, at: number, velocity: number) => {
+    const period = 1 / comb.toFrequency(note);
+    level.gain.setValueAtTime(velocity, at);
+    comb.delayTime.setValueAtTime(period, at);
+    burst.gain.setValueAtTime(1, at);
+    burst.gain.setValueAtTime(0, at + period * spec.attackNoise);
+    comb.resonance.cancelScheduledValues(at);
+    comb.resonance.setValueAtTime(spec.resonance, at);
+  };
+  const release = (at: number) => void comb.resonance.linearRampTo(0, spec.release, at);
   return {
-    dispose: () => void synth.dispose(),
-    trigger: (_note, seconds, at, velocity) =>
-      void synth.triggerAttackRelease(seconds, at, velocity),
+    dispose() {
+      noise.dispose();
+      burst.dispose();
+      comb.dispose();
+      level.dispose();
+    },
+    trigger(note, seconds, at, velocity) {
+      pluck(note, at, velocity);
+      release(at + seconds);
+    },
     rampFrequency: () => {},
-    attack: (_note, at, velocity) => void synth.triggerAttack(at, velocity),
-    release: (at) => void synth.triggerRelease(at),
+    attack: pluck,
+    release,
   };
 }
 
 function makeVoice(spec: VoiceSpec, into: ToneNode): SynthVoice {
-  const envelope = 'envelope' in spec ? { release: 0.05, ...spec.envelope } : undefined;
   switch (spec.kind) {
     case 'pluck':
       return pluckVoice(spec, into);
     case 'noise':
       return noiseVoice(spec, into);
     case 'membrane':
-      return monoVoice(
-        new Tone.MembraneSynth({ pitchDecay: spec.pitchDecay, octaves: spec.octaves, envelope }),
-        into,
-      );
+      return membraneVoice(spec, { release: 0.05, ...spec.envelope }, into);
     case 'oscillator':
-      return monoVoice(new Tone.Synth({ oscillator: { type: spec.wave }, envelope }), into);
+      return oscillatorVoice(spec, { release: 0.05, ...spec.envelope }, into);
   }
 }
 

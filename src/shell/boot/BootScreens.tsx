@@ -1,6 +1,6 @@
 import { useEffect, useState, type TransitionEvent } from 'react';
 import { MOTION_MS, ZU_TOKENS } from '../../art/tokens';
-import type { AppCopyTextKey } from '../copy';
+import type { AppCopyTextKey } from '../copy/texts';
 import { bootProgressStore, type BootPhase, type BootProgressStore } from './boot-progress';
 import { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
 import { useAppCopy, useFlavor } from '../MobileAppProvider';

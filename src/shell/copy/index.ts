@@ -1,11 +1,11 @@
 import type { AppCopy, AppCopyLocale } from './app-copy';
+import type { DictionarySource } from './dictionaries';
 import { enCopy } from './en';
 import { huCopy } from './hu';
 
-export type { AppCopy, AppCopyKey, AppCopyLocale, AppCopyTextKey } from './app-copy';
-export { fillTemplate, type TemplateValues } from './fill-template';
-export { countedCopy } from './counted-copy';
-export { fillCounted, pluralCategory } from './plural';
+// Both dictionaries at once, for tools and tests; the app loads them by language through
+// dictionaries.ts and its screens import from texts.ts.
+export * from './texts';
 export { enCopy, huCopy };
 
 /** The dictionary of each locale; nothing writes to them at run time. */
@@ -13,3 +13,9 @@ export const appCopyByLocale: Readonly<Record<AppCopyLocale, AppCopy>> = Object.
   en: enCopy,
   hu: huCopy,
 });
+
+/** Both dictionaries at hand from the start, for pages that render outside the app's start. */
+export const allDictionaries: DictionarySource = {
+  loaded: (locale) => appCopyByLocale[locale],
+  load: (locale) => Promise.resolve(appCopyByLocale[locale]),
+};

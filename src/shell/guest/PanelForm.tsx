@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppCopy, AppCopyTextKey } from '../copy';
+import type { AppCopy, AppCopyTextKey } from '../copy/texts';
 import { EmailCodeStep } from '../login/EmailCodeStep';
 import { ONE_TIME_CODE_LENGTH } from '../login/form-pieces';
 import type { HostedChallenge } from '../security-check/use-hosted-challenge';

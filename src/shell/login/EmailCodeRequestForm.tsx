@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { EmailCodeStep } from './EmailCodeStep';
 
 export interface EmailCodeRequestFormProps {

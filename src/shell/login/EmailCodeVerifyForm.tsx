@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { EmailCodeStep, type CodeEntryMode, type EmailCodeStepTexts } from './EmailCodeStep';
 import { ONE_TIME_CODE_LENGTH } from './form-pieces';
 import type { CodeOrigin } from './request-state';

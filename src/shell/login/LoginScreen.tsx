@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { EmailCodeRequestForm } from './EmailCodeRequestForm';
 import { EmailCodeVerifyForm, type CodeEntryMode } from './EmailCodeVerifyForm';
 import { LoginShell } from './LoginShell';
@@ -74,7 +74,7 @@ export function LoginScreen({
   const hasEmail = emailField.trim() !== '';
 
   return (
-    <LoginShell heading={copy.loginWordmark} line={copy.loginTagline}>
+    <LoginShell wordmark heading={copy.loginWordmark} line={copy.loginTagline}>
       <div className="zu-login-card">
         {showCodeForm ? (
           <EmailCodeVerifyForm

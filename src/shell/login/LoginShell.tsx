@@ -5,6 +5,8 @@ import './login.css';
 export interface LoginShellProps {
   heading: string;
   line: string;
+  /** The heading is the product's name, drawn from the wordmark's own small font file. */
+  wordmark?: boolean;
   /** `main` for a screen of its own, `section` inside one. */
   as?: 'main' | 'section';
   /** Announces the line: `alert` for a failure shown in its place. */
@@ -16,6 +18,7 @@ export interface LoginShellProps {
 export function LoginShell({
   heading,
   line,
+  wordmark = false,
   as: Root = 'main',
   lineRole,
   children,
@@ -23,7 +26,9 @@ export function LoginShell({
   return (
     <Root className="zu-login-shell" style={ZU_TOKENS}>
       <div className="zu-login-hero">
-        <h1 className="zu-login-wordmark">{heading}</h1>
+        <h1 className="zu-login-wordmark" data-wordmark={wordmark || undefined}>
+          {heading}
+        </h1>
         <p className="zu-login-tagline" role={lineRole}>
           {line}
         </p>

@@ -1,7 +1,7 @@
 import type { LoginAuthOperations } from '../../api/auth';
 import { isNetworkFailure } from '../../api/network-failure';
 import type { Distribution } from '../../shared/build-config';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { reportAppError, type AppReportLabel } from '../error-reporting/error-reporting';
 import type { AppFlavor } from '../../shared/flavors';
 import { classifyLoginError } from './classify-login-error';

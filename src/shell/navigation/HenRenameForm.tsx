@@ -1,7 +1,7 @@
 // The form that renames the patron's hen, shown in a sheet over the chronicle.
 import type { ChickenProfile } from '../../api/hen-mappers';
 import type { LoadState } from '../../api/load-state';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import { ActionMessage, readFormField, SubmitButton } from '../login/form-pieces';
 
 export interface HenRenameFormProps {

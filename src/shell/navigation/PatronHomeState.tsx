@@ -1,7 +1,7 @@
 // The placeholder of the patron's home while the hens cannot be shown: loading, a failed hen
 // list or profile, or no hen yet.
 import type { ChickenSummary } from '../../api/contract/hens';
-import { fillTemplate, type AppCopy } from '../copy';
+import { fillTemplate, type AppCopy } from '../copy/texts';
 import './patron-home-state.css';
 
 export type PatronHomeStateKind = 'loading' | 'listError' | 'profileError' | 'empty';

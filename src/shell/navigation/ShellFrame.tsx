@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BACKDROP_EMBLEM_VIEWBOX, PaintedFarmBackdrop } from '../../art/folk-art';
 import { ZU_TOKENS } from '../../art/tokens';
-import type { AppCopy } from '../copy';
+import type { AppCopy } from '../copy/texts';
 import './shells.css';
 
 export interface ShellFrameProps {

@@ -9,6 +9,7 @@ import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState } from '../src/brood/sim/test-fixtures';
 import { subjectKeyPrefix } from '../src/shared/brood-state-storage';
 import type { AppCopy } from '../src/shell/copy';
+import { WITHIN_TEST_TIMEOUT } from './flow-support';
 
 /** Call before the first navigation (of the page, or of every page of the context). */
 export async function startOnFarm(page: Page | BrowserContext): Promise<void> {
@@ -36,7 +37,7 @@ export async function openGameSettings(page: Page, copy: AppCopy): Promise<void>
 }
 
 export async function gameShown(page: Page): Promise<void> {
-  await expect(gameMenu(page)).toBeVisible({ timeout: 30_000 });
+  await expect(gameMenu(page)).toBeVisible(WITHIN_TEST_TIMEOUT);
 }
 
 /** Holds a press on the centre of an element until `until` is met. */

@@ -15,6 +15,7 @@ import { farmState, withLines } from '../src/brood/sim/test-fixtures';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { dismissCuesUntil, holdOn } from './brood-farm';
+import { WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';
@@ -41,7 +42,7 @@ async function noSeriousViolations(page: Page) {
 /** A new guest on the game page; its subject. */
 async function newGuest(page: Page): Promise<string> {
   await page.goto('/');
-  await expect(overlay(page)).toBeAttached({ timeout: 30_000 });
+  await expect(overlay(page)).toBeAttached(WITHIN_TEST_TIMEOUT);
   return (await page
     .locator('.kv-mobile-origin[data-session-subject]')
     .getAttribute('data-session-subject'))!;
@@ -52,7 +53,7 @@ async function backOnGame(page: Page) {
   const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
   await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
   if (await notNow.isVisible()) await notNow.click();
-  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 30_000 });
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
 }
 
 /** The hatch: hold the egg until the queen is revealed, then begin. */
@@ -65,7 +66,7 @@ async function hatch(page: Page) {
   );
   await shot(page, 'intro-revealed');
   await page.locator('.kv-brood-intro-begin').click();
-  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 60_000 });
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
 }
 
 /** Where the cash drum's digit wheels stand. */

@@ -23,7 +23,7 @@ import {
   withoutCeremony,
 } from './companion-session';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
-import { lightAt, type Point } from './flow-support';
+import { lightAt, type Point, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/companion';
@@ -184,7 +184,7 @@ test.describe('the farm flavor', () => {
       reply = next;
       if (next !== WEATHER_REPLIES[0]) await page.reload();
       await expect(homeHeading(page, first!)).toBeAttached();
-      await expect(stage).toHaveAttribute('data-renderer', 'engine', { timeout: 60_000 });
+      await expect(stage).toHaveAttribute('data-renderer', 'engine', WITHIN_TEST_TIMEOUT);
       // The canvas is drawn for the eye only; the queen is a bare, labelled hit target over it.
       await expect(stage.locator('canvas')).toHaveAttribute('aria-hidden', 'true');
       await expect(stage.locator('img')).toHaveCount(0);
@@ -237,7 +237,7 @@ test.describe('the farm flavor', () => {
       await expect(page.locator('.kv-farm-companion-egg-counter')).toBeVisible();
       const queen = stage.locator('.kv-farm-stage-karola');
       if (renderer === 'engine') {
-        await expect(stage).toHaveAttribute('data-renderer', 'engine', { timeout: 60_000 });
+        await expect(stage).toHaveAttribute('data-renderer', 'engine', WITHIN_TEST_TIMEOUT);
         await expect(stage.locator('canvas')).toHaveAttribute('aria-hidden', 'true');
         await expect(stage.locator('img')).toHaveCount(0);
         await expect(queen).toHaveAttribute('data-visual', 'hit-target');

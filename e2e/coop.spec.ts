@@ -23,6 +23,7 @@ import { coopCopy, type CoopCopy, type CoopLocale } from '../src/community/coop/
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { gameMenu } from './brood-farm';
+import { bootOverlayGone } from './flow-support';
 import {
   farmSignIn,
   gameSignIn,
@@ -67,8 +68,8 @@ async function signInToHome(
   const [first] = await gameSignIn(page, request, email);
   await expect(page.locator('.kv-mobile-origin[data-shell="patron"]')).toBeAttached();
   // The patron's game boots anew after the switch: its menu is in reach once the boot ends
-  // (the game's boot has the bound `gameShown` gives it).
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, { timeout: 30_000 });
+  // (its boot, like `gameShown`, waits within the test's own timeout).
+  await bootOverlayGone(page);
   await gameMenu(page).click();
   await page.getByRole('button', { name: first!.name }).click();
 }

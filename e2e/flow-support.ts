@@ -1,9 +1,22 @@
 // Small pieces the flows against the local backend share: the dev mailbox, the axe check, the
-// phone's back button and the egg-boost ceremony a patron's first visit may open with.
+// phone's back button, the egg-boost ceremony a patron's first visit may open with, and the
+// waits on the product's own slow signals.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { AppCopy } from '../src/shell/copy';
 import { BACKEND_URL } from './session-env';
+
+/**
+ * The options of a wait on one of the product's own slow signals (the game's boot clearing, the
+ * engine taking the stage, the game shown): no bound of its own, so it has what is left of the
+ * test's timeout. A busy machine takes far longer over these than over a tap's answer.
+ */
+export const WITHIN_TEST_TIMEOUT = Object.freeze({ timeout: 0 });
+
+/** Waits until the boot overlay has gone, within the test's timeout. */
+export async function bootOverlayGone(page: Page) {
+  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, WITHIN_TEST_TIMEOUT);
+}
 
 /** The mails the backend sent to an address, newest first. */
 export async function mails(request: APIRequestContext, email: string) {

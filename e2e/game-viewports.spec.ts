@@ -10,6 +10,7 @@ import { farmState } from '../src/brood/sim/test-fixtures';
 import type { BroodState } from '../src/brood/sim/game-state';
 import { holdOn, seedSaveOnNextLoad } from './brood-farm';
 import { en as copy, GAME, noSeriousViolations } from './companion-session';
+import { bootOverlayGone, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const VIEWPORTS = [
@@ -127,9 +128,9 @@ async function farmedGuest(
   const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
   await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
   if (await notNow.isVisible()) await notNow.click();
-  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 30_000 });
+  await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
   await expect(hud(page)).toBeVisible();
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0, { timeout: 60_000 });
+  await bootOverlayGone(page);
 }
 
 /** Every control of the HUD and the control row: whole on screen, unclipped, and tapped. */
@@ -201,7 +202,7 @@ for (const viewport of VIEWPORTS) {
     }) => {
       const name = viewport.name;
       await page.goto('/');
-      await expect(overlay(page)).toBeAttached({ timeout: 30_000 });
+      await expect(overlay(page)).toBeAttached(WITHIN_TEST_TIMEOUT);
       const hold = page.locator('.kv-brood-intro-hold');
       await expect(hold).toBeVisible({ timeout: 60_000 });
       await screen(page, `${name}-intro`);
@@ -241,7 +242,7 @@ for (const viewport of VIEWPORTS) {
       await screen(page, `${name}-revealed`);
 
       await begin.click();
-      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 240_000 });
+      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
       await expect(hud(page)).toBeVisible();
 
       // The first cue is centred on the screen and covers none of the controls.

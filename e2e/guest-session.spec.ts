@@ -5,6 +5,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
+import { bootOverlayGone } from './flow-support';
 
 const FLAVOR: FlavorId = 'vellory';
 const copy = appCopyByLocale[appFlavors[FLAVOR].defaultLocale];
@@ -24,7 +25,7 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
   expect(queenCalls).toContain('create-virtual-queen');
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
 
   const subject = await page
     .locator('.kv-mobile-origin[data-session-subject]')
@@ -36,6 +37,6 @@ test('a visitor becomes a guest with a queen, and stays one across a reload', as
   );
   // Her queen has not hatched on this device yet, so the returning guest is not asked to keep
   // her safe: once the session is back and the boot has ended, no prompt shows.
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
   await expect(page.getByRole('button', { name: copy.accountLinkPromptDismiss })).toHaveCount(0);
 });

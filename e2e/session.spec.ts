@@ -8,6 +8,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { BACKEND_LOG, BACKEND_URL, E2E_ANON_KEY, sessionAppUrl } from './session-env';
+import { bootOverlayGone } from './flow-support';
 
 const FLAVOR: FlavorId = 'halvenn-farm';
 const copy = appCopyByLocale[appFlavors[FLAVOR].defaultLocale];
@@ -100,7 +101,7 @@ test('signs in with the e-mailed code behind the security check; the boot phases
   await signInWithCode(page, request, email);
 
   expect(checks[0]).toBe(`${BACKEND_URL}/game/bootstrap`);
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
   const boot = await bootSeen(page);
   expect(boot.overlay).toBe(true);
   expect(boot.phases).toEqual(expect.arrayContaining([copy.bootPhaseAuth, copy.bootPhaseIdentity]));

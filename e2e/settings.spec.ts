@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { gameShown, openGameSettings, startOnFarm } from './brood-farm';
+import { bootOverlayGone } from './flow-support';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale, type AppCopy } from '../src/shell/copy';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
@@ -27,7 +28,7 @@ async function newGuest(page: Page) {
   await page.goto('/');
   await check;
   await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached();
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
   await gameShown(page);
 }
 
@@ -107,6 +108,8 @@ test.describe('the settings sheet of a guest', () => {
   });
 
   test('language and reduced motion apply at once and survive a reload', async ({ page }) => {
+    // The guest's game boots and runs its yard: on a busy machine each step takes seconds.
+    test.slow();
     await newGuest(page);
     await openSheet(page, en);
     await row(page, en.appSettingsAccessibilityGroup).click();
@@ -132,6 +135,8 @@ test.describe('the settings sheet of a guest', () => {
   });
 
   test('renames the queen, and asks before dropping an unsaved name', async ({ page }) => {
+    // The guest's game boots and runs its yard: on a busy machine each step takes seconds.
+    test.slow();
     await newGuest(page);
     await openSheet(page, en);
     await row(page, en.appSettingsQueenGroup).click();

@@ -10,7 +10,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { farmSignIn } from './companion-session';
-import { acknowledgeCeremony, ceremonyDue } from './flow-support';
+import { acknowledgeCeremony, bootOverlayGone, ceremonyDue } from './flow-support';
 import { BACKEND_URL, sessionAppUrl } from './session-env';
 
 const GAME: FlavorId = 'vellory';
@@ -135,7 +135,7 @@ async function newGuest(page: Page): Promise<string> {
   await check;
   const origin = page.locator('.kv-mobile-origin[data-session-subject]');
   await expect(origin).toBeAttached();
-  await expect(page.locator('.kv-boot-overlay')).toHaveCount(0);
+  await bootOverlayGone(page);
   // Paging waits for the game's stores.
   await gameShown(page);
   return (await origin.getAttribute('data-session-subject'))!;

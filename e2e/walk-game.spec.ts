@@ -14,6 +14,7 @@ import {
   seedSaveOnNextLoad,
 } from './brood-farm';
 import { en as copy, GAME, mailCount, nextCode, noSeriousViolations } from './companion-session';
+import { WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { farmState } from '../src/brood/sim/test-fixtures';
@@ -61,7 +62,7 @@ test.describe('the game walk', () => {
       await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached({
         timeout: 30_000,
       });
-      await expect(overlay(page)).toBeAttached({ timeout: 30_000 });
+      await expect(overlay(page)).toBeAttached(WITHIN_TEST_TIMEOUT);
       await expect(hud(page)).toHaveClass(/kv-brood-gated/);
       await expect(page.locator('.kv-brood-intro-hold')).toBeVisible({ timeout: 60_000 });
       await screen(page, 'intro');
@@ -74,7 +75,7 @@ test.describe('the game walk', () => {
       );
       await screen(page, 'intro-revealed');
       await page.locator('.kv-brood-intro-begin').click();
-      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 60_000 });
+      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
       await expect(hud(page)).toHaveClass(/kv-brood-fade/);
       await expect(hud(page)).toBeVisible();
       await screen(page, 'farm-first');
@@ -134,7 +135,7 @@ test.describe('the game walk', () => {
       const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
       await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
       if (await notNow.isVisible()) await notNow.click();
-      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', { timeout: 30_000 });
+      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
       await gameShown(page);
       queen = (await gameMenu(page).getAttribute('aria-label'))!;
     });
@@ -264,7 +265,7 @@ test.describe('the game walk', () => {
         { timeout: 30_000 },
       );
       await gameShown(page);
-      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm');
+      await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
       await expect(gameMenu(page)).toHaveAccessibleName(queen);
       expect(cash).not.toBe('');
       await screen(page, 'signed-back-in');

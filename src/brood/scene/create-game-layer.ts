@@ -17,6 +17,7 @@ import {
   createGameLayerHandle,
   hasCanvas2d,
   NOOP_GAME_LAYER_HANDLE,
+  pacedFrames,
   probeSoftwareRenderer,
   SOFTWARE_RENDERER_FPS,
   type EngineLoop,
@@ -59,6 +60,23 @@ function drawOnlyOnScreen(game: Phaser.Game, host: HTMLElement, preRenderEvent: 
     observer.disconnect();
     game.events.off(preRenderEvent, apply);
   };
+}
+
+/**
+ * Paces the loop's drawing so that a costly frame (software WebGL, a busy phone) leaves the page
+ * room for input; the frames in between update the game without drawing. The engine sets its
+ * loop's callback when it starts, so the pacing takes over from its first step.
+ */
+function paceDrawing(game: Phaser.Game, preStepEvent: string) {
+  game.events.once(preStepEvent, () => {
+    game.loop.callback = pacedFrames(
+      {
+        draw: (time, deltaMs) => game.step(time, deltaMs),
+        update: (time, deltaMs) => game.headlessStep(time, deltaMs),
+      },
+      () => performance.now(),
+    );
+  });
 }
 
 function engineLoop(game: Phaser.Game, readyEvent: string, stopObserving: () => void): EngineLoop {
@@ -128,6 +146,7 @@ export async function createGameLayer(
   };
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
   observer?.observe(host);
+  paceDrawing(game, Engine.Core.Events.PRE_STEP);
   options.onEngine?.(game);
   const stopDrawingOffScreen = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
   const stopObserving = () => {

@@ -1,6 +1,7 @@
 // The yard game's clock and the game layer's life-cycle rules, free of the engine: the frame
-// step, the per-frame route (restart, intro, blocked, ticked), the store-listener rules, the
-// renderer probes and the handle that pauses, resumes and destroys the engine.
+// step, the pacing of drawn frames, the per-frame route (restart, intro, blocked, ticked), the
+// store-listener rules, the renderer probes and the handle that pauses, resumes and destroys
+// the engine.
 
 export const FRAME_STEP_MAX_SECONDS = 0.05;
 export const SCENE_RNG_SEED = 24301;
@@ -10,6 +11,41 @@ export function frameStepSeconds(deltaMs: number): number {
   const dt = deltaMs / 1000;
   if (!(dt > 0)) return 0;
   return Math.min(FRAME_STEP_MAX_SECONDS, dt);
+}
+
+/** The longest the loop holds back drawing after one costly frame, so a stall stays brief. */
+export const DRAW_PAUSE_MAX_MS = 500;
+
+/** The engine's two ways of running one frame of its loop. */
+export interface FrameSteps {
+  /** Updates the game and draws it. */
+  draw(time: number, deltaMs: number): void;
+  /** Updates the game only: the canvas keeps the picture it shows. */
+  update(time: number, deltaMs: number): void;
+}
+
+/**
+ * The loop's frame callback, paced so that drawing takes at most about half of the page's main
+ * thread: after a drawn frame that cost c ms, the frames of the next c ms (at most
+ * DRAW_PAUSE_MAX_MS) only update the game. A GPU draws a frame in far less than one frame's
+ * time and never waits; software WebGL on a busy phone would otherwise leave no room for input.
+ * Every frame still updates the game with its own delta, so game time is what it would be.
+ */
+export function pacedFrames(
+  steps: FrameSteps,
+  nowMs: () => number,
+): (time: number, deltaMs: number) => void {
+  let nextDrawMs = Number.NEGATIVE_INFINITY;
+  return (time, deltaMs) => {
+    const startMs = nowMs();
+    if (startMs < nextDrawMs) {
+      steps.update(time, deltaMs);
+      return;
+    }
+    steps.draw(time, deltaMs);
+    const endMs = nowMs();
+    nextDrawMs = endMs + Math.min(DRAW_PAUSE_MAX_MS, Math.max(0, endMs - startMs));
+  };
 }
 
 export type SceneMode = 'intro' | 'farm';

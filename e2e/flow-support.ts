@@ -30,8 +30,29 @@ export async function nextCode(request: APIRequestContext, email: string, seen: 
   return (await mails(request, email))[0]!.code;
 }
 
-/** Axe over the whole page: no serious or critical violation. */
+/**
+ * Waits for the entrance animations on the page (a fade-in, a counter rising) to end: axe reads
+ * colours as they are drawn, and a text half faded in has half its contrast. Animations that
+ * loop for good, or stand paused, are not waited for.
+ */
+export async function entranceAnimationsEnded(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Axe over the whole page, its entrance animations ended: no serious or critical violation. */
 export async function noSeriousViolations(page: Page) {
+  await entranceAnimationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -239,60 +239,51 @@ export function useCoopScreen(coops: CoopApi, locale: CoopLocale, keep?: CoopKee
     [coops, listLoader],
   );
 
-  const fullLoad = useCallback(async () => {
-    const current = begin('community');
-    setRefreshFailed(false);
-    setStatus('loading');
-    setBoard({ messages: [], cursor: null, status: 'loading' });
-    setPolls({ items: [], status: 'loading' });
-    setInitiatives({ items: [], status: 'loading' });
-    // A section load of the previous community must not land on the new one.
-    begin('messages', 'messagesMore', 'polls', 'initiatives', 'journalMore');
-    try {
-      const reply = await coops.getCommunity({});
-      if (!current()) return;
-      if (reply.community === null) {
-        setCommunity(null);
-        setStatus('empty');
-        return;
+  /**
+   * Loads the coop and then each of its sections. A full load starts from nothing, behind the
+   * loading state; a quiet one loads the kept coop again behind what shows, each section on
+   * screen staying until its reply, and a failure keeps it all with the refresh's error.
+   */
+  const loadCommunity = useCallback(
+    async (quiet: boolean) => {
+      const current = begin('community');
+      setRefreshFailed(false);
+      if (quiet) {
+        // An older page of a list that is being loaded again must not land on the new list.
+        begin('messagesMore', 'journalMore');
+      } else {
+        setStatus('loading');
+        setBoard({ messages: [], cursor: null, status: 'loading' });
+        setPolls({ items: [], status: 'loading' });
+        setInitiatives({ items: [], status: 'loading' });
+        // A section load of the previous community must not land on the new one.
+        begin('messages', 'messagesMore', 'polls', 'initiatives', 'journalMore');
       }
-      const { groupId } = reply.community;
-      setCommunity(reply.community);
-      setStatus('ready');
-      void loadJournal(groupId);
-      void loadMessages(groupId);
-      void loadPolls(groupId);
-      void loadInitiatives(groupId);
-    } catch {
-      if (current()) setStatus('error');
-    }
-  }, [begin, coops, loadInitiatives, loadJournal, loadMessages, loadPolls]);
-
-  /** Loads the kept coop again behind what shows; each section on screen stays until its reply. */
-  const refreshKept = useCallback(async () => {
-    const current = begin('community');
-    // An older page of a list that is being loaded again must not land on the new list.
-    begin('messagesMore', 'journalMore');
-    setRefreshFailed(false);
-    try {
-      const reply = await coops.getCommunity({});
-      if (!current()) return;
-      if (reply.community === null) {
-        setCommunity(null);
-        setStatus('empty');
-        return;
+      try {
+        const reply = await coops.getCommunity({});
+        if (!current()) return;
+        if (reply.community === null) {
+          setCommunity(null);
+          setStatus('empty');
+          return;
+        }
+        const { groupId } = reply.community;
+        setCommunity(reply.community);
+        setStatus('ready');
+        void loadJournal(groupId, quiet);
+        void loadMessages(groupId, quiet);
+        void loadPolls(groupId, quiet);
+        void loadInitiatives(groupId, quiet);
+      } catch {
+        if (!current()) return;
+        if (quiet) setRefreshFailed(true);
+        else setStatus('error');
       }
-      const { groupId } = reply.community;
-      setCommunity(reply.community);
-      setStatus('ready');
-      void loadJournal(groupId, true);
-      void loadMessages(groupId, true);
-      void loadPolls(groupId, true);
-      void loadInitiatives(groupId, true);
-    } catch {
-      if (current()) setRefreshFailed(true);
-    }
-  }, [begin, coops, loadInitiatives, loadJournal, loadMessages, loadPolls]);
+    },
+    [begin, coops, loadInitiatives, loadJournal, loadMessages, loadPolls],
+  );
+  const fullLoad = useCallback(() => loadCommunity(false), [loadCommunity]);
+  const refreshKept = useCallback(() => loadCommunity(true), [loadCommunity]);
 
   const opensOnKept = seed.kept;
   useEffect(() => {

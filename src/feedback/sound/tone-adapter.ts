@@ -124,11 +124,11 @@ function gatedSource(
 }
 
 function oscillatorVoice(
-  spec: Extract<VoiceSpec, { kind: 'oscillator' }>,
+  design: Extract<VoiceSpec, { kind: 'oscillator' }>,
   envelope: Envelope,
   into: ToneNode,
 ): SynthVoice {
-  const osc = new Tone.Oscillator({ type: spec.wave });
+  const osc = new Tone.Oscillator({ type: design.wave });
   return gatedSource(osc, envelope, into, (note, at) =>
     osc.frequency.setValueAtTime(osc.toFrequency(note), at),
   );
@@ -136,22 +136,22 @@ function oscillatorVoice(
 
 /** A drum: each note starts `octaves` above its pitch and falls to it over `pitchDecay`. */
 function membraneVoice(
-  spec: Extract<VoiceSpec, { kind: 'membrane' }>,
+  design: Extract<VoiceSpec, { kind: 'membrane' }>,
   envelope: Envelope,
   into: ToneNode,
 ): SynthVoice {
   const osc = new Tone.Oscillator({ type: 'sine' });
   return gatedSource(osc, { attackCurve: 'exponential', ...envelope }, into, (note, at) => {
     const hz = osc.toFrequency(note);
-    osc.frequency.setValueAtTime(hz * spec.octaves, at);
-    osc.frequency.exponentialRampToValueAtTime(hz, at + spec.pitchDecay);
+    osc.frequency.setValueAtTime(hz * design.octaves, at);
+    osc.frequency.exponentialRampToValueAtTime(hz, at + design.pitchDecay);
   });
 }
 
-function noiseVoice(spec: Extract<VoiceSpec, { kind: 'noise' }>, into: ToneNode): SynthVoice {
+function noiseVoice(design: Extract<VoiceSpec, { kind: 'noise' }>, into: ToneNode): SynthVoice {
   return gatedSource(
-    noiseLoop(spec.noise),
-    { ...spec.envelope, release: spec.envelope.release ?? 0.02 },
+    noiseLoop(design.noise),
+    { ...design.envelope, release: design.envelope.release ?? 0.02 },
     into,
     () => {},
   );
@@ -162,11 +162,11 @@ function noiseVoice(spec: Extract<VoiceSpec, { kind: 'noise' }>, into: ToneNode)
  * tuned to the note, whose resonance fades over `release` once the note ends. Tone's plucked
  * string takes no velocity, so each pluck sets its own gain to the note's velocity.
  */
-function pluckVoice(spec: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode): SynthVoice {
+function pluckVoice(design: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode): SynthVoice {
   const level = new Tone.Gain(0).connect(into);
   const comb = new Tone.LowpassCombFilter({
-    dampening: spec.dampening,
-    resonance: spec.resonance,
+    dampening: design.dampening,
+    resonance: design.resonance,
   }).connect(level);
   const burst = new Tone.Gain(0).connect(comb);
   const noise = noiseLoop('pink').connect(burst).start();
@@ -175,11 +175,11 @@ function pluckVoice(spec: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode)
     level.gain.setValueAtTime(velocity, at);
     comb.delayTime.setValueAtTime(period, at);
     burst.gain.setValueAtTime(1, at);
-    burst.gain.setValueAtTime(0, at + period * spec.attackNoise);
+    burst.gain.setValueAtTime(0, at + period * design.attackNoise);
     comb.resonance.cancelScheduledValues(at);
-    comb.resonance.setValueAtTime(spec.resonance, at);
+    comb.resonance.setValueAtTime(design.resonance, at);
   };
-  const release = (at: number) => void comb.resonance.linearRampTo(0, spec.release, at);
+  const release = (at: number) => void comb.resonance.linearRampTo(0, design.release, at);
   return {
     dispose() {
       noise.dispose();
@@ -197,25 +197,25 @@ function pluckVoice(spec: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNode)
   };
 }
 
-function makeVoice(spec: VoiceSpec, into: ToneNode): SynthVoice {
-  switch (spec.kind) {
+function makeVoice(design: VoiceSpec, into: ToneNode): SynthVoice {
+  switch (design.kind) {
     case 'pluck':
-      return pluckVoice(spec, into);
+      return pluckVoice(design, into);
     case 'noise':
-      return noiseVoice(spec, into);
+      return noiseVoice(design, into);
     case 'membrane':
-      return membraneVoice(spec, { release: 0.05, ...spec.envelope }, into);
+      return membraneVoice(design, { release: 0.05, ...design.envelope }, into);
     case 'oscillator':
-      return oscillatorVoice(spec, { release: 0.05, ...spec.envelope }, into);
+      return oscillatorVoice(design, { release: 0.05, ...design.envelope }, into);
   }
 }
 
-function makeFilter(spec: FilterSpec): Tone.Filter {
+function makeFilter(design: FilterSpec): Tone.Filter {
   return new Tone.Filter({
-    type: spec.type,
-    frequency: spec.frequency,
-    ...(spec.type === 'lowpass' ? { rolloff: spec.rolloff ?? -12 } : {}),
-    ...(spec.type === 'bandpass' ? { Q: spec.q } : {}),
+    type: design.type,
+    frequency: design.frequency,
+    ...(design.type === 'lowpass' ? { rolloff: design.rolloff ?? -12 } : {}),
+    ...(design.type === 'bandpass' ? { Q: design.q } : {}),
   });
 }
 
@@ -234,10 +234,10 @@ export function createToneLibrary(): SynthLibrary {
     },
     output: () => wrapNode(Tone.getDestination()),
     limiter: (thresholdDb, into) => wrapNode(new Tone.Limiter(thresholdDb).connect(nodeOf(into))),
-    filter: (spec, into) => wrapNode(makeFilter(spec).connect(nodeOf(into))),
+    filter: (design, into) => wrapNode(makeFilter(design).connect(nodeOf(into))),
     gain: (value, into) => wrapGain(new Tone.Gain(value).connect(nodeOf(into))),
-    voice(_name, spec, into) {
-      const voice = makeVoice(spec, nodeOf(into));
+    voice(_name, design, into) {
+      const voice = makeVoice(design, nodeOf(into));
       return voice;
     },
     async loadBuffer(url) {

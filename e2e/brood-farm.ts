@@ -89,3 +89,30 @@ export async function seedSaveOnNextLoad(
     },
   );
 }
+
+/** The digits the drum's wheels stand on, and whether each stands whole. */
+export function drumReading(page: Page) {
+  return page.evaluate(() => {
+    const cells = [
+      ...document.querySelectorAll<HTMLElement>('.kv-brood-pill--cash .kv-cash-drum-cell'),
+    ];
+    let text = '';
+    let whole = true;
+    for (const cell of cells) {
+      const strip = cell.querySelector<HTMLElement>('.kv-cash-drum-strip');
+      if (!strip) {
+        text +=
+          cell.querySelector('[data-glyph]')?.getAttribute('data-glyph') ??
+          cell.dataset.glyph ??
+          '';
+        continue;
+      }
+      const glyph = strip.firstElementChild!.getBoundingClientRect().height;
+      const offset = -new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
+      const position = offset / glyph;
+      if (Math.abs(position - Math.round(position)) > 0.02) whole = false;
+      text += String(Math.round(position) % 10);
+    }
+    return { text, whole };
+  });
+}

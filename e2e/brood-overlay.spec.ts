@@ -14,7 +14,7 @@ import { serializeBroodState } from '../src/brood/sim/save-format';
 import { farmState, withLines } from '../src/brood/sim/test-fixtures';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
-import { dismissCuesUntil, holdOn } from './brood-farm';
+import { dismissCuesUntil, drumReading, holdOn } from './brood-farm';
 import { WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
@@ -79,27 +79,9 @@ function drumWheels(page: Page): Promise<string> {
 }
 
 /** The figure the cash drum's wheels stand on, when each stands on a whole digit. */
-function drumFigure(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    let text = '';
-    for (const cell of document.querySelectorAll<HTMLElement>(
-      '.kv-brood-pill--cash .kv-cash-drum-cell',
-    )) {
-      const strip = cell.querySelector<HTMLElement>('.kv-cash-drum-strip');
-      if (!strip) {
-        text +=
-          cell.querySelector('[data-glyph]')?.getAttribute('data-glyph') ??
-          cell.dataset.glyph ??
-          '';
-        continue;
-      }
-      const glyph = strip.firstElementChild!.getBoundingClientRect().height;
-      const at = -new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42 / glyph;
-      if (Math.abs(at - Math.round(at)) > 0.02) return null;
-      text += String(Math.round(at) % 10);
-    }
-    return text;
-  });
+async function drumFigure(page: Page): Promise<string | null> {
+  const { text, whole } = await drumReading(page);
+  return whole ? text : null;
 }
 
 /** Focuses each control of the overlay in turn with Tab; the names of those reached. */

@@ -8,7 +8,7 @@ import { formatDrumFigure } from '../src/brood/overlay/cash-format';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { farmState } from '../src/brood/sim/test-fixtures';
 import type { BroodState } from '../src/brood/sim/game-state';
-import { holdOn, seedSaveOnNextLoad } from './brood-farm';
+import { drumReading, holdOn, seedSaveOnNextLoad } from './brood-farm';
 import { en as copy, GAME, noSeriousViolations } from './companion-session';
 import { bootOverlayGone, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
@@ -77,33 +77,6 @@ function wholeAndUnclipped(locator: Locator) {
       }
     }
     return { inside, clipped, overflowing };
-  });
-}
-
-/** The digits the drum's wheels stand on, and whether each stands whole. */
-function drumReading(page: Page) {
-  return page.evaluate(() => {
-    const cells = [
-      ...document.querySelectorAll<HTMLElement>('.kv-brood-pill--cash .kv-cash-drum-cell'),
-    ];
-    let text = '';
-    let whole = true;
-    for (const cell of cells) {
-      const strip = cell.querySelector<HTMLElement>('.kv-cash-drum-strip');
-      if (!strip) {
-        text +=
-          cell.querySelector('[data-glyph]')?.getAttribute('data-glyph') ??
-          cell.dataset.glyph ??
-          '';
-        continue;
-      }
-      const glyph = strip.firstElementChild!.getBoundingClientRect().height;
-      const offset = -new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
-      const position = offset / glyph;
-      if (Math.abs(position - Math.round(position)) > 0.02) whole = false;
-      text += String(Math.round(position) % 10);
-    }
-    return { text, whole };
   });
 }
 

@@ -16,6 +16,8 @@ const params = new URLSearchParams(location.search);
 const scenario = params.get('scenario') ?? 'new';
 const seconds = Number(params.get('seconds') ?? 20);
 const withOverlay = params.get('overlay') === '1';
+/** Under bench/yard-frame/profile.mjs: the runner records the measured seconds. */
+const profiling = params.get('profile') === '1';
 
 // All JavaScript of each animation frame: every frame callback (the engine's loop, the cash
 // drum, the pet meter) with the work it queues as microtasks (the overlay's renders), summed
@@ -34,6 +36,8 @@ window.requestAnimationFrame = (cb) =>
 declare global {
   interface Window {
     __benchCommits: number;
+    __benchMeasuring?: (on: boolean) => Promise<void>;
+    yardFrameMeasured?: boolean;
     /** Present when the browser was started with --js-flags=--expose-gc. */
     gc?: () => void;
   }
@@ -63,6 +67,17 @@ function textureBytes(game: Phaser.Game): number {
   return bytes;
 }
 
+/** Bytes of each texture in the cache, by key. */
+function textureSizes(game: Phaser.Game): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const key of game.textures.getTextureKeys()) {
+    let bytes = 0;
+    for (const source of game.textures.get(key).source) bytes += source.width * source.height * 4;
+    sizes.set(key, bytes);
+  }
+  return sizes;
+}
+
 /** The full yard through weather changes: the texture memory after ten against after one. */
 async function runWeather() {
   const yard = await bootYard(craftedFeverYard());
@@ -85,8 +100,13 @@ async function runWeather() {
   const goldenBytes = textureBytes(yard.game);
   await change(cycle[0]!);
   const afterOne = textureBytes(yard.game);
+  const keysAfterOne = textureSizes(yard.game);
   for (let i = 1; i < 10; i += 1) await change(cycle[i % cycle.length]!);
   const afterTen = textureBytes(yard.game);
+  // What the cache holds after ten changes that it did not after one, and what it dropped.
+  const keysAfterTen = textureSizes(yard.game);
+  const gained = [...keysAfterTen].filter(([key]) => !keysAfterOne.has(key));
+  const lost = [...keysAfterOne].filter(([key]) => !keysAfterTen.has(key));
   const derivedKeys = yard.game.textures.getTextureKeys().filter((key) => key.includes('--w-'));
   const result = {
     scenario,
@@ -94,6 +114,8 @@ async function runWeather() {
     afterOneBytes: afterOne,
     afterTenBytes: afterTen,
     tenOverOne: afterTen / afterOne,
+    gained: gained.map(([key, bytes]) => `${key} ${bytes}`),
+    lost: lost.map(([key, bytes]) => `${key} ${bytes}`),
     derivedStates: [...new Set(derivedKeys.map((key) => key.slice(key.lastIndexOf('--w-') + 4)))],
   };
   yard.teardown();
@@ -159,11 +181,18 @@ async function run() {
   // Let the first pops and pools settle before counting.
   await wait(1000);
   const heapBefore = heapBytes();
+  await window.__benchMeasuring?.(true);
   measuring = true;
   frameCosts = new Map();
   const commitsBefore = window.__benchCommits;
   await wait(seconds * 1000);
   measuring = false;
+  await window.__benchMeasuring?.(false);
+  if (profiling) {
+    // The yard stays as it is, so that the heap profile still finds what it holds.
+    window.yardFrameMeasured = true;
+    return new Promise<never>(() => undefined);
+  }
   const heapAfter = heapBytes();
   const commits = window.__benchCommits - commitsBefore;
   const frameJs = [...frameCosts.values()];

@@ -1,0 +1,119 @@
+// Where a yard frame's time and memory go: boots the frame bench's page (built without
+// minifying, so the profile names the app's own functions) on one scenario, records the
+// JavaScript CPU profile of the measured seconds, and, beside it, the sampling heap profile of
+// what is still alive after a full collection at the end (what grew, by the stack that made it).
+// Prints the functions with the most self time and the stacks holding the most live bytes.
+// Usage: node bench/yard-frame/profile.mjs [--scenario=fever] [--overlay=1] [--seconds=20]
+//   (the raw profiles go to bench/results/yard-frame.cpuprofile and yard-frame.heapprofile)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { serve } from '../static-server.mjs';
+
+const arg = (name, fallback) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const SCENARIO = arg('scenario', 'fever');
+const OVERLAY = arg('overlay', '1');
+const SECONDS = Number(arg('seconds', 20));
+const DIST = resolve('dist/bench-yard-profile');
+
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  root: resolve('bench/yard-frame/page'),
+  base: './',
+  define: {
+    __APP_FLAVOR__: JSON.stringify('vellory'),
+    __BUILD_SETTINGS__: JSON.stringify({}),
+  },
+  build: {
+    outDir: DIST,
+    emptyOutDir: true,
+    target: 'es2022',
+    minify: false,
+    chunkSizeWarningLimit: 8000,
+  },
+});
+
+const { server, origin } = await serve(DIST);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => console.error('[page]', error.message));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  // The page marks the start and the end of its measured seconds.
+  await page.exposeFunction('__benchMeasuring', async (on) => {
+    if (on) {
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+      await cdp.send('Profiler.start');
+    }
+  });
+  await page.goto(
+    `${origin}/?scenario=${SCENARIO}&seconds=${SECONDS}&overlay=${OVERLAY}&profile=1`,
+  );
+  await page.waitForFunction(() => window.yardFrameMeasured, null, {
+    timeout: (SECONDS + 180) * 1000,
+  });
+  const { profile } = await cdp.send('Profiler.stop');
+  await page.evaluate(() => window.gc?.());
+  const { profile: heap } = await cdp.send('HeapProfiler.stopSampling');
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/yard-frame.cpuprofile', JSON.stringify(profile));
+  writeFileSync('bench/results/yard-frame.heapprofile', JSON.stringify(heap));
+
+  // Self time by function.
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dts = profile.timeDeltas;
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const dt = dts[i + 1] ?? 0;
+    total += dt;
+    self.set(key, (self.get(key) ?? 0) + dt);
+  });
+  const idle = [...self.entries()]
+    .filter(([k]) => /^\((idle|program|garbage collector)\)/.test(k))
+    .reduce((s, [, v]) => s + v, 0);
+  console.log(
+    `CPU profile: ${(total / 1e3).toFixed(0)} ms sampled, ${((total - idle) / 1e3).toFixed(0)} ms busy`,
+  );
+  for (const [key, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(
+      `${(us / 1e3).toFixed(1).padStart(9)} ms  ${((100 * us) / total).toFixed(1).padStart(5)}%  ${key}`,
+    );
+
+  // Live bytes by allocating stack (the innermost three frames).
+  const live = new Map();
+  const walk = (node, stack) => {
+    const f = node.callFrame;
+    const here = [...stack, `${f.functionName || '(anon)'}:${f.lineNumber + 1}`];
+    if (node.selfSize > 0) {
+      const key = here.slice(-4).reverse().join(' < ');
+      live.set(key, (live.get(key) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, here);
+  };
+  walk(heap.head, []);
+  const liveTotal = [...live.values()].reduce((s, v) => s + v, 0);
+  console.log(
+    `\nLive after the measured seconds, allocated during them: ${(liveTotal / 1024).toFixed(0)} KiB`,
+  );
+  for (const [key, bytes] of [...live.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(bytes / 1024).toFixed(1).padStart(9)} KiB  ${key}`);
+} finally {
+  await browser.close();
+  server.close();
+}

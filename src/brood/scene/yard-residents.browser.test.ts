@@ -144,4 +144,21 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-reduced.png` });
   });
+
+  it('shows sale after sale on the objects it already has', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const shown = () => scene.inspect().selling.shown;
+    // The first sales fill the pools: labels, sparks, the coin flight.
+    await driveUntil(yard, () => shown() >= 10);
+    let added = 0;
+    const count = () => (added += 1);
+    scene.sys.events.on('addedtoscene', count);
+    const from = shown();
+    await driveUntil(yard, () => shown() >= from + 40);
+    scene.sys.events.off('addedtoscene', count);
+    // A sale that made its own egg and coin would add two objects each time.
+    expect(added).toBeLessThan(10);
+    expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
+  });
 });

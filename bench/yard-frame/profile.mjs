@@ -18,6 +18,8 @@ const arg = (name, fallback) =>
 const SCENARIO = arg('scenario', 'fever');
 const OVERLAY = arg('overlay', '1');
 const SECONDS = Number(arg('seconds', 20));
+/** Game minutes of the heap scenario; its heap snapshots are compared, first against last. */
+const MINUTES = Number(arg('minutes', 4));
 const DIST = resolve('dist/bench-yard-profile');
 
 await build({
@@ -39,6 +41,35 @@ await build({
   },
 });
 
+/** A heap snapshot summed by node type and name: count and self size. */
+async function heapSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const byName = new Map();
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]];
+    const name =
+      type === 'string' || type === 'number'
+        ? `(${type})`
+        : `${type} ${strings[nodes[i + nameAt]]}`.slice(0, 90);
+    const entry = byName.get(name) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += nodes[i + sizeAt];
+    byName.set(name, entry);
+  }
+  return byName;
+}
+
 const { server, origin } = await serve(DIST);
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -52,21 +83,42 @@ try {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   // The page marks the start and the end of its measured seconds.
+  let firstSnapshot = null;
   await page.exposeFunction('__benchMeasuring', async (on) => {
+    if (on && SCENARIO === 'heap') firstSnapshot = await heapSnapshot(cdp);
     if (on) {
       await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
-      await cdp.send('Profiler.start');
+      // Ten game minutes are too long a CPU profile; the heap scenario records the heap only.
+      if (SCENARIO !== 'heap') await cdp.send('Profiler.start');
     }
   });
   await page.goto(
-    `${origin}/?scenario=${SCENARIO}&seconds=${SECONDS}&overlay=${OVERLAY}&profile=1`,
+    `${origin}/?scenario=${SCENARIO}&seconds=${SECONDS}&overlay=${OVERLAY}&minutes=${MINUTES}&profile=1`,
   );
   await page.waitForFunction(() => window.yardFrameMeasured, null, {
-    timeout: (SECONDS + 180) * 1000,
+    timeout: (SCENARIO === 'heap' ? 900 : SECONDS + 180) * 1000,
   });
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } =
+    SCENARIO === 'heap'
+      ? { profile: { nodes: [], samples: [], timeDeltas: [] } }
+      : await cdp.send('Profiler.stop');
   await page.evaluate(() => window.gc?.());
   const { profile: heap } = await cdp.send('HeapProfiler.stopSampling');
+  if (firstSnapshot) {
+    const last = await heapSnapshot(cdp);
+    console.log('Heap snapshot, last against first: what grew, by constructor');
+    const grown = [...last]
+      .map(([name, now]) => {
+        const was = firstSnapshot.get(name) ?? { count: 0, size: 0 };
+        return [name, now.count - was.count, now.size - was.size];
+      })
+      .filter(([, , size]) => size > 0)
+      .sort((a, b) => b[2] - a[2]);
+    for (const [name, count, size] of grown.slice(0, 30))
+      console.log(
+        `${(size / 1024).toFixed(1).padStart(9)} KiB  ${String(count).padStart(7)}  ${name}`,
+      );
+  }
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/yard-frame.cpuprofile', JSON.stringify(profile));
   writeFileSync('bench/results/yard-frame.heapprofile', JSON.stringify(heap));

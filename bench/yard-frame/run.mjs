@@ -7,12 +7,15 @@
 // its start. All JavaScript per frame (every frame callback with its microtasks) is read twice:
 // as wall time on the page, and as thread time from a trace of the measured seconds, which a
 // loaded machine does not stretch; the goal reads the thread time. A third run takes the full
-// yard through ten weather changes and reports the memory the texture cache holds after ten
-// against after one, with the textures gained and lost between.
+// yard through ten weather changes, after a minute of play (the poses a fresh yard has not shown
+// yet are graded when they first show, so a change right after boot compares a cold cache with a
+// warm one), and reports the memory the texture cache holds after ten against after one, with
+// the textures gained and lost between. A fourth drives the full yard in fever through twelve
+// game minutes and reports the heap after the last ten against after the first two.
 // Goals: the full yard in fever with the overlay at most 2× a new game's all-JS p95 per frame;
 // its heap and the texture memory flat (at most 1.01×). With --check a missed goal ends with a
 // non-zero status.
-// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,farm,weather] [--check]
+// Usage: node bench/yard-frame/run.mjs [--seconds=20] [--only=new,fever,farm,weather,heap] [--check]
 //   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,6 +35,7 @@ const ALL_RUNS = [
   ['farm', 1],
   ['fever', 1],
   ['weather', 0],
+  ['heap', 0],
 ];
 const RUNS = ONLY ? ALL_RUNS.filter(([scenario]) => ONLY.split(',').includes(scenario)) : ALL_RUNS;
 
@@ -105,7 +109,7 @@ try {
     await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}&overlay=${overlay}`);
     await page.waitForFunction(() => window.yardFrameBench, null, {
       // Ten cross-fades on a loaded machine take minutes.
-      timeout: (scenario === 'weather' ? 900 : SECONDS + 120) * 1000,
+      timeout: (scenario === 'weather' || scenario === 'heap' ? 900 : SECONDS + 120) * 1000,
     });
     const result = await page.evaluate(() => window.yardFrameBench);
     if (result.error) throw new Error(`${scenario}: ${result.error}`);
@@ -118,8 +122,9 @@ try {
   }
   const round = (v) => Number(v.toFixed(2));
   const weather = runs.find((r) => r.scenario === 'weather');
+  const heap = runs.find((r) => r.scenario === 'heap');
   const report = runs
-    .filter((r) => r !== weather)
+    .filter((r) => r !== weather && r !== heap)
     .map((r) => ({
       scenario: r.scenario,
       seconds: r.seconds,
@@ -154,10 +159,16 @@ try {
     keysGainedAfterTen: weather.gained,
     keysLostAfterTen: weather.lost,
   };
+  const heapReport = heap && {
+    scenario: 'heap',
+    heapMiBByGameMinute: heap.heapByMinute.map((bytes) => round(bytes / 2 ** 20)),
+    tenOverOne: Number(heap.tenOverOne.toFixed(4)),
+    feverActive: heap.fever,
+  };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
     'bench/results/yard-frame.json',
-    `${JSON.stringify(memory ? [...report, memory] : report, null, 2)}\n`,
+    `${JSON.stringify([...report, memory, heapReport].filter(Boolean), null, 2)}\n`,
   );
   for (const r of report) {
     console.log(
@@ -198,6 +209,13 @@ try {
       'goal ≤ 1.01×',
       r.heapAfterOverBefore <= 1.01,
     ]);
+  if (heapReport)
+    goals.push([
+      'full yard heap over ten game minutes, end / start',
+      `${heapReport.tenOverOne}×`,
+      'goal ≤ 1.01×',
+      heapReport.tenOverOne <= 1.01,
+    ]);
   if (memory)
     goals.push([
       'texture memory after ten weather changes / one',
@@ -211,6 +229,10 @@ try {
     );
   if (process.argv.includes('--check') && goals.some(([, , , met]) => met === false))
     process.exitCode = 1;
+  if (heapReport)
+    console.log(
+      `heap: MiB after each game minute of the full yard in fever: ${heapReport.heapMiBByGameMinute.join(', ')}`,
+    );
   if (memory) {
     console.log(
       `weather: texture memory ${memory.textureMiBGolden} MiB golden, ${memory.textureMiBAfterOneChange} MiB after ` +

@@ -67,6 +67,9 @@ function textureBytes(game: Phaser.Game): number {
   return bytes;
 }
 
+/** Game frames of the loop's longest step in a game minute. */
+const FRAMES_PER_GAME_MINUTE = 60 / 0.05;
+
 /** Bytes of each texture in the cache, by key. */
 function textureSizes(game: Phaser.Game): Map<string, number> {
   const sizes = new Map<string, number>();
@@ -91,6 +94,11 @@ async function runWeather() {
   // Cross-fades run faster so that a slow machine gets through ten of them.
   scene.tweens.timeScale = 8;
   const cycle: WeatherState[] = ['rain', 'fog', 'snow', 'overcast', 'night'];
+  // A minute of play first, as before any weather change the farm sends: the queen and the
+  // flock have shown their poses.
+  yard.handle.pause();
+  for (let frame = 0; frame < FRAMES_PER_GAME_MINUTE; frame += 1) yard.drive(1);
+  yard.handle.resume();
   const change = async (weather: WeatherState) => {
     backdrop.setState(weather);
     await until(() => scene.inspectEstate().weather === weather);
@@ -122,18 +130,69 @@ async function runWeather() {
   return result;
 }
 
+/**
+ * The full yard in fever through two game minutes and ten more, driven frame by frame (a
+ * busy machine computes them more slowly, never fewer of them) and drawn every twentieth
+ * frame: the heap after a full collection at the end of each game minute. The first two
+ * settle the yard (pools, compiled code); the ten after them are measured.
+ */
+async function runHeap() {
+  guestStore.getState().setGuests(benchGuests());
+  const full = craftedFeverYard();
+  // The fever lasts through all twelve minutes.
+  const fever = { ...full.fever, feverRemainingSeconds: 20 * 60 };
+  const yard = await bootYard({ ...full, fever, grandchildren: 500, sliderT: 0.1 });
+  await until(() => yard.scene()?.sys.isActive() === true);
+  yard.handle.pause();
+  const heapByMinute: number[] = [];
+  const minutes = Number(params.get('minutes') ?? 10);
+  // Two settling minutes (the first collection after boot still finds the boot's leftovers),
+  // then the measured ten.
+  for (let minute = -1; minute <= minutes; minute += 1) {
+    for (let frame = 0; frame < FRAMES_PER_GAME_MINUTE; frame += 1) {
+      yard.drive(1);
+      if (frame % 20 === 0) yard.draw();
+      // Timers and the sound's scheduled work get their turn, as between real frames.
+      if (frame % 20 === 0) await new Promise((settle) => setTimeout(settle, 0));
+    }
+    // The harness's record of every tick is the bench's, not the game's.
+    yard.ticks.length = 0;
+    if (minute < 0) continue;
+    heapByMinute.push(heapBytes() ?? 0);
+    // Under the profiler, the heap profile covers the ten game minutes after the first.
+    if (profiling && minute === 0) await window.__benchMeasuring?.(true);
+  }
+  if (profiling) {
+    window.yardFrameMeasured = true;
+    return new Promise<never>(() => undefined);
+  }
+  const result = {
+    scenario,
+    heapByMinute,
+    tenOverOne: heapByMinute[minutes]! / heapByMinute[0]!,
+    minutes,
+    fever: yard.store.getState().feverPhase === 'fever',
+    look: yard.scene().inspect(),
+  };
+  yard.teardown();
+  return result;
+}
+
+function benchGuests() {
+  return Array.from({ length: 10 }, (_, i) => ({
+    id: `bench-hen-${i}`,
+    name: `Hen ${i}`,
+    breed: ['Sussex', 'Lohmann Brown', 'Marans', null][i % 4] ?? null,
+  }));
+}
+
 async function run() {
   if (scenario === 'weather') return runWeather();
+  if (scenario === 'heap') return runHeap();
   // The full yard: 32 hens, 500 grandchildren (240 drawn), eight day guests, a fever, and
   // the route at the market so the queen and the flock sell all the time.
   if (scenario === 'fever') {
-    guestStore.getState().setGuests(
-      Array.from({ length: 10 }, (_, i) => ({
-        id: `bench-hen-${i}`,
-        name: `Hen ${i}`,
-        breed: ['Sussex', 'Lohmann Brown', 'Marans', null][i % 4] ?? null,
-      })),
-    );
+    guestStore.getState().setGuests(benchGuests());
   }
   const save =
     scenario === 'fever'

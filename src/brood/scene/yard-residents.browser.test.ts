@@ -115,6 +115,13 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     for (const bird of painted) expect(bird.frame).toMatch(/--w-night#/);
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-night.png` });
+    (scene as unknown as { run: { weather: string } }).run.weather = 'rain';
+    const rained = yard.ticks.length;
+    await driveUntil(yard, () => yard.ticks.length > rained + 3);
+    for (const bird of scene.inspect().residents.birds.filter((b) => b.frame.includes('-hens-')))
+      expect(bird.frame).toMatch(/--w-rain#/);
+    yard.draw();
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-rain.png` });
 
     guestStore.getState().setGuests(GUESTS.slice(0, 3));
     await driveUntil(yard, () => scene.inspect().residents.guests.length === 3);

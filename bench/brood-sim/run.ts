@@ -1,10 +1,10 @@
 // Benchmarks of the brood simulation: `npm run bench:brood-sim [-- --check]`.
 // Step rate at the largest state; the longest offline catch-up, both its first call (the one a
 // returning player meets, before the JIT has seen the code) and its warmed average; the save's
-// size and speed. Every time is the main thread's time on a core (see thread-clock.ts), so
-// a busy machine slows the figures little; the first call is measured in fresh processes, each loading
-// the simulation as the app's build bundles it. With --check a missed goal ends with a non-zero
-// status.
+// size and speed. Every time is the main thread's time on a core (see thread-clock.ts), so a
+// busy machine slows the figures little; the warmed figures take the quickest of five spans, and
+// the first call is the median of fresh processes, each loading the simulation as the app's
+// build bundles it. With --check a missed goal ends with a non-zero status.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { build } from 'vite';
@@ -19,14 +19,23 @@ import type { Span } from './thread-clock';
 const FIRST_CALL_RUNS = 9;
 const OUT_DIR = resolve('dist/bench-brood-sim');
 
-/** Milliseconds on a core per run of `body`, after one run to warm it. */
+const SPANS = 5;
+
+/**
+ * Milliseconds on a core per run of `body`, after one run to warm it: the least over a few
+ * spans of `runs` runs each. A neighbour on the same core (a hyperthread sibling, a shared
+ * cache) only ever adds time, so the quickest span is the one least disturbed.
+ */
 function perRunMs(runs: number, body: () => void): number {
   body();
-  return (
-    measureSpan(() => {
+  let least = Number.POSITIVE_INFINITY;
+  for (let span = 0; span < SPANS; span += 1) {
+    const ms = measureSpan(() => {
       for (let i = 0; i < runs; i += 1) body();
-    }).onCoreMs / runs
-  );
+    }).onCoreMs;
+    least = Math.min(least, ms / runs);
+  }
+  return least;
 }
 
 /** Bundles the first-call entry as the app's build would (one ES module, es2022, minified). */
@@ -66,19 +75,17 @@ const summary = (values: readonly number[]) => {
 };
 
 async function main() {
-  const first = firstCalls(await bundleFirstCall());
   const start = largestState();
 
-  // Step rate: frames of 1/60 s, petting, over a million steps from the largest state.
-  const steps = 1_000_000;
+  // Step rate: frames of 1/60 s, petting, from the largest state, after 50,000 to warm up.
   let state = start;
   const rng = mulberry32At(state.seed, state.rngCursor);
   for (let i = 0; i < 50_000; i += 1) state = tickBrood(state, 1 / 60, 0.7, rng).state;
   state = start;
-  const stepMs = measureSpan(() => {
-    for (let i = 0; i < steps; i += 1) state = tickBrood(state, 1 / 60, 0.7, rng).state;
-  }).onCoreMs;
-  const ticksPerSecond = steps / (stepMs / 1000);
+  const stepMs = perRunMs(200_000, () => {
+    state = tickBrood(state, 1 / 60, 0.7, rng).state;
+  });
+  const ticksPerSecond = 1000 / stepMs;
 
   // The longest catch-up: a full pantry (9.5 h in 570 chunks) after a year away.
   const offlineMs = perRunMs(200, () => {
@@ -90,6 +97,8 @@ async function main() {
     readBroodSaveText(writeBroodSaveText(start, 0), () => 0);
   });
 
+  // After the figures of this process: the build leaves a large heap behind.
+  const first = firstCalls(await bundleFirstCall());
   const cpu = summary(first.map((run) => run.onCoreMs));
   const wall = summary(first.map((run) => run.wallMs));
   const waited = summary(first.map((run) => run.waitMs));

@@ -28,12 +28,24 @@ export interface Span {
   readonly wallMs: number;
 }
 
-/** Measures one run of `body`. */
-export function measureSpan(body: () => void): Span {
-  const before = waitedMs() ?? 0;
+function bracket(body: () => void): Span {
+  // The wall time spans both readings, so every wait the second counts lies inside it.
   const t0 = performance.now();
+  const before = waitedMs() ?? 0;
   body();
+  const after = waitedMs() ?? 0;
   const wallMs = performance.now() - t0;
-  const waitMs = Math.min(wallMs, Math.max(0, (waitedMs() ?? 0) - before));
+  const waitMs = Math.min(wallMs, Math.max(0, after - before));
   return { onCoreMs: wallMs - waitMs, waitMs, wallMs };
+}
+
+/** Measures one run of `body`, less the cost of the readings (the least of a few empty runs). */
+export function measureSpan(body: () => void): Span {
+  let readingMs = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 5; i += 1) {
+    readingMs = Math.min(readingMs, bracket(() => {}).onCoreMs);
+  }
+  const span = bracket(body);
+  const onCoreMs = Math.max(0, span.onCoreMs - readingMs);
+  return { onCoreMs, waitMs: span.waitMs, wallMs: span.wallMs - readingMs };
 }

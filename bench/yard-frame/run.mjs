@@ -202,13 +202,10 @@ try {
     const wall = full.frameJsP95Ms / base.frameJsP95Ms;
     goals.push(['(the same on wall time, for comparison)', `${wall.toFixed(2)}×`, '', null]);
   }
+  // Twenty seconds of wall time see a collection's timing more than any growth: the heap goal
+  // reads the twelve game minutes of the heap run; these are printed for comparison.
   for (const r of report.filter((x) => x.scenario.startsWith('fever') && x.heapAfterOverBefore))
-    goals.push([
-      `${r.scenario} heap end / start`,
-      `${r.heapAfterOverBefore}×`,
-      'goal ≤ 1.01×',
-      r.heapAfterOverBefore <= 1.01,
-    ]);
+    goals.push([`(${r.scenario} heap end / start)`, `${r.heapAfterOverBefore}×`, '', null]);
   if (heapReport)
     goals.push([
       'full yard heap over ten game minutes, end / start',

@@ -168,4 +168,27 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(added).toBeLessThan(10);
     expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
   });
+
+  it('sorts its display list only when something changed its depth, not every fever frame', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    await driveUntil(
+      yard,
+      () => scene.inspect().orbiters > 0 && scene.inspect().selling.shown >= 10,
+    );
+    let sorts = 0;
+    const list = scene.sys.displayList;
+    const queue = list.queueDepthSort.bind(list);
+    list.queueDepthSort = () => {
+      sorts += 1;
+      queue();
+    };
+    const from = yard.ticks.length;
+    await driveUntil(yard, () => yard.ticks.length >= from + 100);
+    list.queueDepthSort = queue;
+    // Sales and the orbiters' passes behind the queen ask for a few; a depth set every frame
+    // on each orbiter would ask for hundreds.
+    expect(scene.inspect().orbiters).toBeGreaterThan(0);
+    expect(sorts).toBeLessThan(100);
+  });
 });

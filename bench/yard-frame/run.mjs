@@ -10,8 +10,8 @@
 // yard through ten weather changes, after a minute of play (the poses a fresh yard has not shown
 // yet are graded when they first show, so a change right after boot compares a cold cache with a
 // warm one), and reports the memory the texture cache holds after ten against after one, with
-// the textures gained and lost between. A fourth drives the full yard in fever through twelve
-// game minutes and reports the heap after the last ten against after the first two.
+// the textures gained and lost between. A fourth drives the full yard in fever through thirteen
+// game minutes and reports the heap after the last ten against after the first three.
 // Goals: the full yard in fever with the overlay at most 2× a new game's all-JS p95 per frame;
 // its heap and the texture memory flat (at most 1.01×). With --check a missed goal ends with a
 // non-zero status.
@@ -203,7 +203,7 @@ try {
     goals.push(['(the same on wall time, for comparison)', `${wall.toFixed(2)}×`, '', null]);
   }
   // Twenty seconds of wall time see a collection's timing more than any growth: the heap goal
-  // reads the twelve game minutes of the heap run; these are printed for comparison.
+  // reads the thirteen game minutes of the heap run; these are printed for comparison.
   for (const r of report.filter((x) => x.scenario.startsWith('fever') && x.heapAfterOverBefore))
     goals.push([`(${r.scenario} heap end / start)`, `${r.heapAfterOverBefore}×`, '', null]);
   if (heapReport)

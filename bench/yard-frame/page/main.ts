@@ -131,24 +131,24 @@ async function runWeather() {
 }
 
 /**
- * The full yard in fever through two game minutes and ten more, driven frame by frame (a
+ * The full yard in fever through three game minutes and ten more, driven frame by frame (a
  * busy machine computes them more slowly, never fewer of them) and drawn every twentieth
- * frame: the heap after a full collection at the end of each game minute. The first two
+ * frame: the heap after a full collection at the end of each game minute. The first three
  * settle the yard (pools, compiled code); the ten after them are measured.
  */
 async function runHeap() {
   guestStore.getState().setGuests(benchGuests());
   const full = craftedFeverYard();
-  // The fever lasts through all twelve minutes.
+  // The fever lasts through all thirteen minutes.
   const fever = { ...full.fever, feverRemainingSeconds: 20 * 60 };
   const yard = await bootYard({ ...full, fever, grandchildren: 500, sliderT: 0.1 });
   await until(() => yard.scene()?.sys.isActive() === true);
   yard.handle.pause();
   const heapByMinute: number[] = [];
   const minutes = Number(params.get('minutes') ?? 10);
-  // Two settling minutes (the first collection after boot still finds the boot's leftovers),
-  // then the measured ten.
-  for (let minute = -1; minute <= minutes; minute += 1) {
+  // Three settling minutes (the collections of the first two still find the boot's
+  // leftovers), then the measured ten.
+  for (let minute = -2; minute <= minutes; minute += 1) {
     for (let frame = 0; frame < FRAMES_PER_GAME_MINUTE; frame += 1) {
       yard.drive(1);
       if (frame % 20 === 0) yard.draw();

@@ -41,6 +41,65 @@ await build({
   },
 });
 
+let lastSnapshot = null;
+
+/**
+ * The plain objects and numbers of the last snapshot that the first did not hold, by shape
+ * (their property names) and by what holds them (the holder's name and the edge).
+ */
+function newObjectShapes(first, last) {
+  const ids = (snap) => {
+    const f = snap.snapshot.meta.node_fields;
+    const w = f.length;
+    const idAt = f.indexOf('id');
+    const set = new Set();
+    for (let i = 0; i < snap.nodes.length; i += w) set.add(snap.nodes[i + idAt]);
+    return set;
+  };
+  const before = ids(first);
+  const meta = last.snapshot.meta;
+  const w = meta.node_fields.length;
+  const [typeAt, nameAt, idAt, edgesAt] = ['type', 'name', 'id', 'edge_count'].map((f) =>
+    meta.node_fields.indexOf(f),
+  );
+  const ew = meta.edge_fields.length;
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) =>
+    meta.edge_fields.indexOf(f),
+  );
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const { nodes, edges, strings } = last;
+  const label = (i) => `${nodeTypes[nodes[i + typeAt]]} ${strings[nodes[i + nameAt]]}`.slice(0, 60);
+  const fresh = new Set();
+  for (let i = 0; i < nodes.length; i += w) {
+    const type = nodeTypes[nodes[i + typeAt]];
+    if (!before.has(nodes[i + idAt]) && (type === 'object' || type === 'number')) fresh.add(i);
+  }
+  const shapes = new Map();
+  const holders = new Map();
+  let edge = 0;
+  for (let i = 0; i < nodes.length; i += w) {
+    const names = [];
+    for (let k = 0; k < nodes[i + edgesAt]; k += 1, edge += ew) {
+      const kind = edgeTypes[edges[edge + eType]];
+      const name =
+        kind === 'element' || kind === 'hidden' ? `[${kind}]` : strings[edges[edge + eName]];
+      const to = edges[edge + eTo];
+      if (fresh.has(to) && kind !== 'weak') {
+        const key = `${label(to)}  held by  ${label(i)} .${name}`;
+        holders.set(key, (holders.get(key) ?? 0) + 1);
+      }
+      if (kind === 'property') names.push(name);
+    }
+    if (fresh.has(i) && nodeTypes[nodes[i + typeAt]] === 'object') {
+      const key = `${label(i)} {${names.slice(0, 8).join(',')}}`;
+      shapes.set(key, (shapes.get(key) ?? 0) + 1);
+    }
+  }
+  const top = (map) => [...map].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  return { shapes: top(shapes), holders: top(holders) };
+}
+
 /** A heap snapshot summed by node type and name: count and self size. */
 async function heapSnapshot(cdp) {
   const chunks = [];
@@ -50,6 +109,7 @@ async function heapSnapshot(cdp) {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(chunks.join(''));
+  lastSnapshot = snapshot;
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -105,7 +165,13 @@ try {
   await page.evaluate(() => window.gc?.());
   const { profile: heap } = await cdp.send('HeapProfiler.stopSampling');
   if (firstSnapshot) {
+    const firstFull = lastSnapshot;
     const last = await heapSnapshot(cdp);
+    const { shapes, holders } = newObjectShapes(firstFull, lastSnapshot);
+    console.log('New objects by shape:');
+    for (const [key, n] of shapes) console.log(`${String(n).padStart(7)}  ${key}`);
+    console.log('New objects and numbers by holder:');
+    for (const [key, n] of holders) console.log(`${String(n).padStart(7)}  ${key}`);
     console.log('Heap snapshot, last against first: what grew, by constructor');
     const grown = [...last]
       .map(([name, now]) => {

@@ -164,6 +164,7 @@ try {
     heapMiBByGameMinute: heap.heapByMinute.map((bytes) => round(bytes / 2 ** 20)),
     tenOverOne: Number(heap.tenOverOne.toFixed(4)),
     feverActive: heap.fever,
+    weathers: heap.weathers,
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
@@ -228,7 +229,8 @@ try {
     process.exitCode = 1;
   if (heapReport)
     console.log(
-      `heap: MiB after each game minute of the full yard in fever: ${heapReport.heapMiBByGameMinute.join(', ')}`,
+      `heap: MiB after each game minute of the full yard in fever: ${heapReport.heapMiBByGameMinute.join(', ')} ` +
+        `(weather: ${heapReport.weathers.join(', ')})`,
     );
   if (memory) {
     console.log(

@@ -49,6 +49,9 @@ declare global {
 /** The JavaScript heap in use after a full collection (null where the browser tells neither). */
 function heapBytes(): number | null {
   if (!window.gc || !performance.memory) return null;
+  // Twice: what the engine's wrappers kept alive through the first collection goes in the
+  // second, where a single one would leave it to the next reading.
+  window.gc();
   window.gc();
   return performance.memory.usedJSHeapSize;
 }
@@ -143,8 +146,12 @@ async function runHeap() {
   const fever = { ...full.fever, feverRemainingSeconds: 20 * 60 };
   const yard = await bootYard({ ...full, fever, grandchildren: 500, sliderT: 0.1 });
   await until(() => yard.scene()?.sys.isActive() === true);
+  // The sky follows the clock and the farm's weather; a change (to the night, say) would grade
+  // new copies of the textures, which hold their pixels on the heap, in the measured minutes.
+  yard.scene().farmStage()?.pinWeather();
   yard.handle.pause();
   const heapByMinute: number[] = [];
+  const weatherByMinute: string[] = [];
   const minutes = Number(params.get('minutes') ?? 10);
   // Three settling minutes (the collections of the first two still find the boot's
   // leftovers), then the measured ten.
@@ -159,6 +166,7 @@ async function runHeap() {
     yard.ticks.length = 0;
     if (minute < 0) continue;
     heapByMinute.push(heapBytes() ?? 0);
+    weatherByMinute.push(yard.scene().inspectEstate().weather);
     // Under the profiler, the heap profile covers the ten game minutes after the first.
     if (profiling && minute === 0) await window.__benchMeasuring?.(true);
   }
@@ -169,6 +177,7 @@ async function runHeap() {
   const result = {
     scenario,
     heapByMinute,
+    weathers: [...new Set(weatherByMinute)],
     tenOverOne: heapByMinute[minutes]! / heapByMinute[0]!,
     minutes,
     fever: yard.store.getState().feverPhase === 'fever',

@@ -8,7 +8,7 @@ import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
-import { mails, nextCode, pressBack } from './flow-support';
+import { mails, nextCode, pressBack, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { BACKEND_DATA_DIR } from './session-env';
 
 export const FARM: FlavorId = 'halvenn-farm';
@@ -112,7 +112,7 @@ export async function farmSignIn(page: Page, request: APIRequestContext, email: 
     await page.getByRole('button', { name: hu.sendMagicLink }).click();
     await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
     await page.getByRole('button', { name: hu.verifyCode }).click();
-    await expect(page.getByLabel(hu.codeLabel)).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByLabel(hu.codeLabel)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
   });
 }
 
@@ -141,7 +141,7 @@ export async function gameSignIn(
     await page.getByLabel(en.switchAccountCodeLabel).fill(await nextCode(request, email, seen));
     const hens = hensFrom(page);
     await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
-    await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
     return hens;
   });
 }

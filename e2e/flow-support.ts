@@ -86,9 +86,10 @@ export async function pressBack(page: Page) {
  *  before the sign-in that loads it. */
 export function ceremonyDue(page: Page): Promise<boolean> {
   return page
-    .waitForResponse((r) => r.url().endsWith('/get-real-egg-boost-overview') && r.ok(), {
-      timeout: 60_000,
-    })
+    .waitForResponse(
+      (r) => r.url().endsWith('/get-real-egg-boost-overview') && r.ok(),
+      WITHIN_TEST_TIMEOUT,
+    )
     .then(async (reply) => /"pendingExperienceCount":\s*[1-9]/.test(await reply.text()));
 }
 

@@ -20,6 +20,7 @@ import type { ProductEvent } from '../shell/analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
 import { readQueenHatched } from '../brood/sim/brood-save-peek';
+import { preloadGameLayer } from '../brood/overlay/preload-game';
 import { pageLocalStorage, scopedStorage } from '../shared/brood-state-storage';
 import {
   ensureQueen,
@@ -76,6 +77,8 @@ export interface SessionGateServices {
   readonly guestScreens: GuestScreens;
   /** Whether this device holds the subject's game with its queen hatched. */
   readonly queenHatchedOnDevice: (subject: string) => boolean;
+  /** Fetches the game layer's code ahead of need (the game flavor only); none in tests. */
+  readonly preloadGame?: () => Promise<unknown>;
 }
 
 export const appSessionServices: SessionGateServices = Object.freeze({
@@ -99,4 +102,5 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   guestScreens,
   queenHatchedOnDevice: (subject: string) =>
     readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
+  preloadGame: preloadGameLayer,
 });

@@ -20,7 +20,6 @@ import type { ProductEvent } from '../shell/analytics/product-events';
 import { subscribeAppActive, type SubscribeAppActive } from '../shared/app-active';
 import { broodRetirementGate, type BroodRetirementGate } from './brood-retirement-gate';
 import { readQueenHatched } from '../brood/sim/brood-save-peek';
-import { preloadGameLayer } from '../brood/overlay/preload-game';
 import { pageLocalStorage, scopedStorage } from '../shared/brood-state-storage';
 import {
   ensureQueen,
@@ -102,5 +101,6 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   guestScreens,
   queenHatchedOnDevice: (subject: string) =>
     readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
-  preloadGame: preloadGameLayer,
+  // Its own small chunk, so that the farm flavor's first script does not carry it.
+  preloadGame: () => import('../brood/overlay/preload-game').then((m) => m.preloadGameLayer()),
 });

@@ -189,11 +189,22 @@ export interface ThrottledPage {
   readonly page: Page;
   readonly bytes: ByteCounter;
   /** The moments the page marked (page time, ms) with the bytes received by each. */
-  readonly marks: Map<string, { at: number; bytes: ReturnType<ByteCounter['snapshot']> }>;
+  readonly marks: Map<
+    string,
+    { at: number; wallMs: number; bytes: ReturnType<ByteCounter['snapshot']> }
+  >;
   close(): Promise<void>;
 }
 
-/** Marks, from the document's start, the first frame on which each selector's element shows. */
+/** The console message by which the page marks a screen, with its name and page time. */
+const MARK = '__benchMark';
+
+/**
+ * Marks, from the document's start, the first frame on which each selector's element shows. The
+ * page tells it on its console: a call into a function the bench exposes would be answered by
+ * an evaluation that hands the page a user activation, which a phone's page has only after a
+ * tap (the sound engine, for one, starts on it).
+ */
 export function markScript(marks: Record<string, string>): string {
   return `
     (function () {
@@ -202,7 +213,7 @@ export function markScript(marks: Record<string, string>): string {
         for (var name in left) {
           var el = document.querySelector(left[name]);
           if (el && (el.textContent || /^(INPUT|MAIN|CANVAS)$/.test(el.tagName))) {
-            window.__benchMark(name, performance.now());
+            console.debug(${JSON.stringify(MARK)}, name, performance.now());
             delete left[name];
           }
         }
@@ -245,8 +256,11 @@ export async function throttledPage(
   }
   const bytes = new ByteCounter(cdp);
   const seen: ThrottledPage['marks'] = new Map();
-  await page.exposeFunction('__benchMark', (name: string, at: number) => {
-    if (!seen.has(name)) seen.set(name, { at, bytes: bytes.snapshot() });
+  page.on('console', (message) => {
+    if (message.type() !== 'debug' || !message.text().startsWith(MARK)) return;
+    const [, name, at] = message.text().split(' ');
+    if (name && !seen.has(name))
+      seen.set(name, { at: Number(at), wallMs: Date.now(), bytes: bytes.snapshot() });
   });
   if (options.init) await page.addInitScript(options.init);
   await page.addInitScript(markScript(marks));

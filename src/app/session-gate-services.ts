@@ -101,6 +101,12 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   guestScreens,
   queenHatchedOnDevice: (subject: string) =>
     readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
-  // Its own small chunk, so that the farm flavor's first script does not carry it.
-  preloadGame: () => import('../brood/overlay/preload-game').then((m) => m.preloadGameLayer()),
+  // The engine and the yard's art at once (they share no code with the shells); the game
+  // layer's other code through the signed-in shells' chunk, which it shares modules with.
+  preloadGame: () =>
+    Promise.all([
+      import('phaser'),
+      import('../art/art-registry'),
+      import('./AccountRouter').then((m) => m.preloadGameLayer()),
+    ]),
 });

@@ -14,7 +14,7 @@ type Boot = (host: HTMLElement, options: FarmStageBootOptions) => Promise<FarmSt
 
 export interface DeferredBootDeps {
   /** Settles once the page has been idle for a while. */
-  readonly whenIdle: () => Promise<void>;
+  readonly whenIdle: () => Promise<unknown>;
   /** Whether the phone asks to save data. */
   readonly saveData: () => boolean;
 }

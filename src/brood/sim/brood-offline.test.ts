@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { catchUpOffline, offlineBasketSeconds } from './brood-offline';
+import { catchUpOfflineByChunks } from './brood-offline-by-chunks';
 import { tickBrood } from './brood-step';
 import { mulberry32 } from '../../shared/brood-math';
 import { createFeverState, ZERO_PRODUCER_COUNTS } from './game-state';
 import type { BroodState } from './game-state';
-import { countingRng, deepFreeze, farmState, withLines } from './test-fixtures';
+import { countingRng, deepFreeze, farmState, savedGame, withLines } from './test-fixtures';
 
 const HOUR = 3600;
 const catchUp = (state: BroodState, seconds: number) => {
@@ -206,5 +207,75 @@ describe('catchUpOffline', () => {
       ),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('catchUpOffline against the chunk-by-chunk reading', () => {
+  const absence = fc.oneof(
+    fc.double({ min: 0.001, max: 200, noNaN: true }),
+    fc.integer({ min: 1, max: 600 }).map((chunks) => chunks * 60),
+    fc.double({ min: 200, max: 12 * HOUR, noNaN: true }),
+    fc.double({ min: 12 * HOUR, max: 400 * HOUR, noNaN: true }),
+  );
+  /** Saved games with room to hatch: a stash to claim from, broodies on children of the flock. */
+  const game = fc
+    .tuple(
+      savedGame,
+      fc.nat({ max: 120 }),
+      fc.boolean(),
+      fc.option(fc.double({ min: 1e12, max: 1e18, noNaN: true }), { freq: 4 }),
+    )
+    .map(([state, stash, firstClutchClaimed, hugeFlock]) => ({
+      ...state,
+      // Flocks that lay past 2^53 eggs in an absence, and totals that stop at the cap.
+      grandchildren: hugeFlock === null ? state.grandchildren : Math.floor(hugeFlock),
+      eggStash: state.eggStash < 40 ? stash : state.eggStash,
+      firstClutchClaimed: state.children.length > 0 || firstClutchClaimed,
+      broodingChildren: state.broodingChildren.filter(
+        (rec, i, all) =>
+          rec.childIndex < state.children.length &&
+          all.findIndex((other) => other.childIndex === rec.childIndex) === i,
+      ),
+    }));
+
+  it('credits the same state, basket and draws, bit for bit', () => {
+    fc.assert(
+      fc.property(game, absence, (start, seconds) => {
+        const fast = countingRng(start.seed);
+        const plain = countingRng(start.seed);
+        const got = catchUpOffline(deepFreeze(start), seconds, fast.rng);
+        const want = catchUpOfflineByChunks(start, seconds, plain.rng);
+        expect(got).toStrictEqual(want);
+        expect(fast.taken()).toBe(plain.taken());
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('agrees on the largest flock after a year away', () => {
+    const lines = withLines({ brood: 9, broodSize: 11, hatchery: 5, pantry: 5, warmNests: 5 });
+    const start = farmState(
+      {
+        children: Array.from({ length: 31 }, (_, i) => i),
+        grandchildren: 250000,
+        lines,
+        eggStash: 100,
+        sliderT: 1,
+        firstClutchClaimed: true,
+        adBoostRemainingSeconds: 5000,
+        broodingChildren: Array.from({ length: 9 }, (_, i) => ({
+          childIndex: i * 3,
+          eggCount: 12,
+          progress: i / 10,
+        })),
+      },
+      [0.1, 0.5, 0.9],
+    );
+    const fast = countingRng();
+    const plain = countingRng();
+    const got = catchUpOffline(deepFreeze(start), 365 * 24 * HOUR, fast.rng);
+    expect(got).toStrictEqual(catchUpOfflineByChunks(start, 365 * 24 * HOUR, plain.rng));
+    expect(got.summary.grandchildrenHatched).toBeGreaterThan(0);
+    expect(fast.taken()).toBe(plain.taken());
   });
 });

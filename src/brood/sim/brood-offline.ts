@@ -57,7 +57,8 @@ export function offlineBasketSeconds(pantryLevel: number | undefined): number {
   return (T.pantry.basketBaseHours + T.pantry.basketHoursPerLevel * p) * 3600;
 }
 
-function producerOfflineCapSeconds(lanternLevel: number): number {
+/** Seconds the producers are paid for at a `nightLantern` level: 24 h plus 3 h a level. */
+export function producerOfflineCapSeconds(lanternLevel: number): number {
   return (
     T.producers.offlineCapSeconds + T.producers.lanternOfflineHoursPerLevel * 3600 * lanternLevel
   );
@@ -94,9 +95,194 @@ function offlineRatesOf(
   };
 }
 
+/** What a chunk's hatching, claims and broody starts change: the catch-up's own copies. */
+export interface OfflineFlock {
+  slots: ClutchSlots | ClutchSlot[];
+  children: readonly number[] | number[];
+  broodies: readonly BroodingChild[];
+  grandchildren: number;
+  stash: number;
+  cursor: number;
+  firstClutchClaimed: boolean;
+  broodiesCompleted: number;
+  childrenHatched: number;
+  grandchildrenHatched: number;
+}
+
+/** What the lines fix for the whole catch-up. */
+export interface HatchRules {
+  readonly clutchDuration: number;
+  readonly broodyDuration: number;
+  readonly speed: number;
+  readonly capacity: number;
+  readonly clutchSize: number;
+}
+
+export function hatchRules(state: BroodState): HatchRules {
+  const lines = state.lines;
+  return {
+    clutchDuration: clutchSeconds(lines),
+    broodyDuration: brooderSeconds(lines),
+    speed: hatchSpeedFor(routeModeOf(state), lines),
+    capacity: broodyCapacity(lines),
+    clutchSize: broodyClutchSize(lines),
+  };
+}
+
+/** The flock of a state, before any chunk. */
+export function offlineFlock(state: BroodState): OfflineFlock {
+  return {
+    slots: state.slots,
+    children: state.children,
+    broodies: state.broodingChildren,
+    grandchildren: state.grandchildren,
+    stash: state.eggStash,
+    cursor: state.rngCursor,
+    firstClutchClaimed: state.firstClutchClaimed,
+    broodiesCompleted: state.broodiesCompleted,
+    childrenHatched: 0,
+    grandchildrenHatched: 0,
+  };
+}
+
+/**
+ * The part of a chunk of `t` seconds after laying and selling: broodies hatch, stash eggs are
+ * claimed, clutch eggs advance and hatch, broodies start. Lists of `flock` that are still the
+ * state's are copied before they change.
+ */
+export function hatchChunk(
+  flock: OfflineFlock,
+  from: BroodState,
+  t: number,
+  rules: HatchRules,
+  rng: Rng,
+): void {
+  const { speed } = rules;
+  const mutableSlots = (): ClutchSlot[] => {
+    if (flock.slots === from.slots) flock.slots = [from.slots[0], from.slots[1], from.slots[2]];
+    return flock.slots as ClutchSlot[];
+  };
+
+  // Hatching broodies; the chicks' looks are drawn (and counted) but not kept.
+  const justFinished = new Set<number>();
+  if (flock.broodies.length > 0) {
+    const sitting: BroodingChild[] = [];
+    const finished: BroodingChild[] = [];
+    for (const rec of flock.broodies) {
+      const progress = rec.progress + (t * speed) / rules.broodyDuration;
+      if (progress >= 1) finished.push(rec);
+      else sitting.push({ childIndex: rec.childIndex, eggCount: rec.eggCount, progress });
+    }
+    finished.sort((x, y) => x.childIndex - y.childIndex);
+    for (const rec of finished) {
+      for (let j = 0; j < rec.eggCount; j += 1) rng();
+      flock.cursor += rec.eggCount;
+      flock.grandchildren += rec.eggCount;
+      flock.grandchildrenHatched += rec.eggCount;
+      flock.broodiesCompleted += 1;
+      justFinished.add(rec.childIndex);
+    }
+    flock.broodies = sitting;
+  }
+
+  // Claims. A changed list is a fresh copy, this catch-up's own to write.
+  const claim = claimStashEggs(
+    flock.slots as ClutchSlots,
+    flock.children.length,
+    flock.stash,
+    flock.firstClutchClaimed,
+  );
+  flock.slots = claim.slots;
+  flock.stash = claim.stash;
+  if (claim.claimed.length > 0) flock.firstClutchClaimed = true;
+
+  // Clutch eggs.
+  for (let i = 0; i < 3; i += 1) {
+    const slot = flock.slots[i] as ClutchSlot;
+    if (!slot.egg || (i === 0 && claim.firstClutchNow)) continue;
+    const progress = slot.egg.progress + (t * speed) / eggDuration(flock, i, rules);
+    if (progress < 1) {
+      mutableSlots()[i] = { ...slot, egg: { progress } };
+      continue;
+    }
+    mutableSlots()[i] = { ...slot, egg: null };
+    if (flock.children.length >= T.childCapacity) {
+      flock.grandchildren += 1;
+      flock.grandchildrenHatched += 1;
+      continue;
+    }
+    const variant = Math.floor(rng() * VARIANT_COUNT);
+    flock.cursor += 1;
+    if (flock.children === from.children) flock.children = [...from.children];
+    (flock.children as number[]).push(variant);
+    flock.childrenHatched += 1;
+    const slot1 = flock.slots[1] as ClutchSlot;
+    if (!slot1.unlocked && flock.children.length >= T.slots.clutchMilestoneChildren) {
+      mutableSlots()[1] = { ...slot1, unlocked: true };
+    }
+  }
+
+  // Broodies start.
+  const begun = startBroodies(
+    flock.broodies,
+    flock.children.length,
+    flock.stash,
+    rules.capacity,
+    rules.clutchSize,
+    (free) => {
+      flock.cursor += 1;
+      return pickPreferring(rng, free, justFinished);
+    },
+  );
+  flock.broodies = begun.broodies;
+  flock.stash = begun.stash;
+}
+
+function eggDuration(flock: OfflineFlock, slotId: number, rules: HatchRules): number {
+  return slotHatchSeconds({
+    slotId,
+    childCount: flock.children.length,
+    firstClutchClaimed: flock.firstClutchClaimed,
+    standardDuration: rules.clutchDuration,
+    hatchSpeedMultiplier: rules.speed,
+  });
+}
+
+// Whole eggs and coins are summed as doubles while that stays exact, and go into their bigint
+// totals only when it would not (and at the end): one bigint addition per total rather than one
+// per chunk. Saturating sums of non-negative amounts come out the same however they are grouped.
+const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+
+function spill(total: bigint, whole: number): bigint {
+  return whole > 0 ? addCurrencySaturating(total, currencyFromDouble(whole)) : total;
+}
+
+/** Whether no chunk would claim a stash egg or start a broody, as `claimStashEggs` and `startBroodies` decide. */
+function nothingToClaimOrStart(flock: OfflineFlock, rules: HatchRules): boolean {
+  const { slots, stash } = flock;
+  const childCount = flock.children.length;
+  if (flock.broodies.length < Math.min(rules.capacity, childCount) && stash >= rules.clutchSize) {
+    return false;
+  }
+  if (stash < 1) return true;
+  let occupied = 0;
+  let open = false;
+  for (let i = 0; i < 3; i += 1) {
+    const slot = slots[i] as ClutchSlot;
+    if (slot.egg) occupied += 1;
+    else if (slot.unlocked) open = true;
+  }
+  return !open || childCount + occupied >= T.childCapacity;
+}
+
 /**
  * Credits `elapsedSeconds` of absence. `rng` is the game's stream positioned at the state's
  * cursor; the cursor advances by every number taken. Raises no events.
+ *
+ * Most chunks of a long absence are quiet: whole, with nothing to claim or start and nothing
+ * due to hatch, so only the sums and the progress of what sits move. Those run on plain numbers
+ * (the rates, the increments and the progress kept aside), and the records are rebuilt only
+ * when a full chunk needs them; every sum still takes the same additions in the same order.
  */
 export function catchUpOffline(
   state: BroodState,
@@ -107,43 +293,41 @@ export function catchUpOffline(
     return { state, summary: EMPTY_OFFLINE_BASKET };
   }
   const S = state;
-  const lines = S.lines;
-  const fig = lineFigures(lines);
+  const fig = lineFigures(S.lines);
   const market = routeModeOf(S) === 'market';
-  const credited = Math.min(elapsedSeconds, offlineBasketSeconds(lines.pantry));
-  const clutchDuration = clutchSeconds(lines);
-  const broodyDuration = brooderSeconds(lines);
-  const speed = hatchSpeedFor(routeModeOf(S), lines);
-  const capacity = broodyCapacity(lines);
-  const clutchSize = broodyClutchSize(lines);
+  const credited = Math.min(elapsedSeconds, offlineBasketSeconds(S.lines.pantry));
+  const rules = hatchRules(S);
+  const broodyStep = (CHUNK_SECONDS * rules.speed) / rules.broodyDuration;
 
-  let slots: ClutchSlot[] | ClutchSlots = S.slots;
-  let children: number[] | readonly number[] = S.children;
-  let broodies: BroodingChild[] | readonly BroodingChild[] = S.broodingChildren;
-  let grandchildren = S.grandchildren;
-  let stash = S.eggStash;
+  const flock = offlineFlock(S);
   let layCarry = S.layCarry;
   let cashCarry = S.cashCarry;
   let soldEggs = S.soldEggs;
   let wasteEggs = S.wasteEggs;
-  let cash = S.cash;
-  let eggsLaid = S.eggsLaid;
-  let cursor = S.rngCursor;
   let boost = S.adBoostRemainingSeconds ?? 0;
   let cooldown = S.adBoostCooldownSeconds ?? 0;
-  let firstClutchClaimed = S.firstClutchClaimed;
-  let broodiesCompleted = S.broodiesCompleted;
-
-  let basketCash = 0n;
-  let basketEggs = 0n;
+  let laid = 0n;
+  let laidPending = 0;
+  let coins = 0n;
+  let coinsPending = 0;
   let soldTotal = 0;
-  let childrenHatched = 0;
-  let grandchildrenHatched = 0;
 
-  const mutableSlots = (): ClutchSlot[] => {
-    if (slots === S.slots) slots = [S.slots[0], S.slots[1], S.slots[2]];
-    return slots as ClutchSlot[];
-  };
+  // The rates, worked out again only when the laying children or the grandchildren change.
+  let laying = Number.NaN;
+  let grandchildren = Number.NaN;
+  let fieldRate = 0;
+  let sold = 0;
+  let wasted = 0;
+  let value = 0;
+
+  // Quiet chunks: `idle` once nothing is left to claim or start; while `aside`, the progress of
+  // what sits is in `progress` (the broodies in order, then the eggs of `eggSlots`), each item
+  // moving by its `steps` entry a chunk, rather than in the records.
+  let idle = nothingToClaimOrStart(flock, rules);
+  let aside = false;
+  const progress: number[] = [];
+  const steps: number[] = [];
+  const eggSlots: number[] = [];
 
   for (let done = 0; done < credited;) {
     const t = Math.min(CHUNK_SECONDS, credited - done);
@@ -155,110 +339,129 @@ export function catchUpOffline(
     cooldown = Math.max(0, cooldown - t);
 
     // Laying and selling: every laid egg goes to the stand.
-    const r = offlineRatesOf(fig, market, children.length - broodies.length, grandchildren);
-    layCarry += r.fieldRate * ce;
+    if (!aside) {
+      const nowLaying = flock.children.length - flock.broodies.length;
+      if (nowLaying !== laying || flock.grandchildren !== grandchildren) {
+        laying = nowLaying;
+        grandchildren = flock.grandchildren;
+        ({ fieldRate, sold, wasted, value } = offlineRatesOf(fig, market, laying, grandchildren));
+      }
+    }
+    layCarry += fieldRate * ce;
     const n = Math.floor(layCarry);
     layCarry -= n;
     if (n > 0) {
-      const laid = currencyFromDouble(n);
-      eggsLaid = addCurrencySaturating(eggsLaid, laid);
-      basketEggs = addCurrencySaturating(basketEggs, laid);
-    }
-    soldEggs += r.sold * ce;
-    wasteEggs += r.wasted * ce;
-    soldTotal += r.sold * ce;
-    cashCarry += r.sold * r.value * ce;
-    const coins = Math.floor(cashCarry);
-    cashCarry -= coins;
-    if (coins > 0) {
-      const paid = currencyFromDouble(coins);
-      cash = addCurrencySaturating(cash, paid);
-      basketCash = addCurrencySaturating(basketCash, paid);
-    }
-
-    // Hatching broodies; the chicks' looks are drawn (and counted) but not kept.
-    const justFinished = new Set<number>();
-    if (broodies.length > 0) {
-      const sitting: BroodingChild[] = [];
-      const finished: BroodingChild[] = [];
-      for (const rec of broodies) {
-        const progress = rec.progress + (t * speed) / broodyDuration;
-        if (progress >= 1) finished.push(rec);
-        else sitting.push({ childIndex: rec.childIndex, eggCount: rec.eggCount, progress });
+      if (laidPending + n <= MAX_EXACT) laidPending += n;
+      else {
+        laid = spill(spill(laid, laidPending), n);
+        laidPending = 0;
       }
-      finished.sort((x, y) => x.childIndex - y.childIndex);
-      for (const rec of finished) {
-        for (let j = 0; j < rec.eggCount; j += 1) rng();
-        cursor += rec.eggCount;
-        grandchildren += rec.eggCount;
-        grandchildrenHatched += rec.eggCount;
-        broodiesCompleted += 1;
-        justFinished.add(rec.childIndex);
+    }
+    soldEggs += sold * ce;
+    wasteEggs += wasted * ce;
+    soldTotal += sold * ce;
+    cashCarry += sold * value * ce;
+    const paid = Math.floor(cashCarry);
+    cashCarry -= paid;
+    if (paid > 0) {
+      if (coinsPending + paid <= MAX_EXACT) coinsPending += paid;
+      else {
+        coins = spill(spill(coins, coinsPending), paid);
+        coinsPending = 0;
       }
-      broodies = sitting;
     }
 
-    // Claims.
-    const claim = claimStashEggs(slots as ClutchSlots, children.length, stash, firstClutchClaimed);
-    // A changed list is a fresh copy, this catch-up's own to write.
-    slots = claim.slots;
-    stash = claim.stash;
-    if (claim.claimed.length > 0) firstClutchClaimed = true;
-    const firstClutchNow = claim.firstClutchNow;
-
-    // Clutch eggs.
-    for (let i = 0; i < 3; i += 1) {
-      const slot = slots[i] as ClutchSlot;
-      if (!slot.egg || (i === 0 && firstClutchNow)) continue;
-      const duration = slotHatchSeconds({
-        slotId: i,
-        childCount: children.length,
-        firstClutchClaimed,
-        standardDuration: clutchDuration,
-        hatchSpeedMultiplier: speed,
-      });
-      const progress = slot.egg.progress + (t * speed) / duration;
-      if (progress < 1) {
-        mutableSlots()[i] = { ...slot, egg: { progress } };
+    if (idle && t === CHUNK_SECONDS) {
+      if (!aside) {
+        progress.length = steps.length = eggSlots.length = 0;
+        for (const rec of flock.broodies) {
+          progress.push(rec.progress);
+          steps.push(broodyStep);
+        }
+        for (let i = 0; i < 3; i += 1) {
+          const egg = (flock.slots[i] as ClutchSlot).egg;
+          if (!egg) continue;
+          progress.push(egg.progress);
+          steps.push((CHUNK_SECONDS * rules.speed) / eggDuration(flock, i, rules));
+          eggSlots.push(i);
+        }
+      }
+      let due = false;
+      for (let i = 0; i < progress.length && !due; i += 1) {
+        due = (progress[i] as number) + (steps[i] as number) >= 1;
+      }
+      if (!due) {
+        for (let i = 0; i < progress.length; i += 1) {
+          progress[i] = (progress[i] as number) + (steps[i] as number);
+        }
+        aside = true;
         continue;
       }
-      mutableSlots()[i] = { ...slot, egg: null };
-      if (children.length >= T.childCapacity) {
-        grandchildren += 1;
-        grandchildrenHatched += 1;
-        continue;
-      }
-      const variant = Math.floor(rng() * VARIANT_COUNT);
-      cursor += 1;
-      if (children === S.children) children = [...S.children];
-      (children as number[]).push(variant);
-      childrenHatched += 1;
-      const slot1 = slots[1] as ClutchSlot;
-      if (!slot1.unlocked && children.length >= T.slots.clutchMilestoneChildren) {
-        mutableSlots()[1] = { ...slot1, unlocked: true };
-      }
     }
-
-    // Broodies start.
-    const begun = startBroodies(broodies, children.length, stash, capacity, clutchSize, (free) => {
-      cursor += 1;
-      return pickPreferring(rng, free, justFinished);
-    });
-    broodies = begun.broodies;
-    stash = begun.stash;
+    if (aside) {
+      putBack(flock, progress, eggSlots);
+      aside = false;
+    }
+    hatchChunk(flock, S, t, rules, rng);
+    idle = nothingToClaimOrStart(flock, rules);
   }
+  if (aside) putBack(flock, progress, eggSlots);
+  laid = spill(laid, laidPending);
+  coins = spill(coins, coinsPending);
+
+  return settleOffline(S, elapsedSeconds, credited, flock, {
+    cash: coins,
+    eggsLaid: laid,
+    soldTotal,
+    layCarry,
+    cashCarry,
+    soldEggs,
+    wasteEggs,
+    boost,
+    cooldown,
+  });
+}
+
+/** The sums of the chunks, for `settleOffline`. */
+export interface OfflineSums {
+  /** Coins and eggs laid over the chunks, saturated. */
+  readonly cash: bigint;
+  readonly eggsLaid: bigint;
+  readonly soldTotal: number;
+  readonly layCarry: number;
+  readonly cashCarry: number;
+  readonly soldEggs: number;
+  readonly wasteEggs: number;
+  readonly boost: number;
+  readonly cooldown: number;
+}
+
+/**
+ * What follows the chunks: the producers paid once for their own window, the clocks run down
+ * by the whole absence, and the state and basket put together.
+ */
+export function settleOffline(
+  S: BroodState,
+  elapsedSeconds: number,
+  credited: number,
+  flock: OfflineFlock,
+  sums: OfflineSums,
+): { state: BroodState; summary: OfflineBasket } {
+  const lines = S.lines;
+  const eggsLaid =
+    sums.eggsLaid > 0n ? addCurrencySaturating(S.eggsLaid, sums.eggsLaid) : S.eggsLaid;
+  let cash = sums.cash > 0n ? addCurrencySaturating(S.cash, sums.cash) : S.cash;
 
   // Producers, settled once for the whole absence.
   const window = Math.min(elapsedSeconds, producerOfflineCapSeconds(lines.nightLantern ?? 0));
-  const paid = window + AD_EXTRA * Math.min(window, S.adBoostRemainingSeconds ?? 0);
-  const settled = settleProducers(S.producers, S.producerCycles, paid, lines);
+  const producerSeconds = window + AD_EXTRA * Math.min(window, S.adBoostRemainingSeconds ?? 0);
+  const settled = settleProducers(S.producers, S.producerCycles, producerSeconds, lines);
   cash = addCurrencySaturating(cash, settled.cash);
 
   // The absence beyond the egg-side cap still runs the ad-boost clocks down.
   const uncredited = Math.max(0, elapsedSeconds - credited);
-  boost = Math.max(0, boost - uncredited);
-  cooldown = Math.max(0, cooldown - uncredited);
-
+  const boost = Math.max(0, sums.boost - uncredited);
+  const cooldown = Math.max(0, sums.cooldown - uncredited);
   const news = S.news;
   const nextNews =
     news && (news.standBoostRemainingSeconds > 0 || news.wasteShieldRemainingSeconds > 0)
@@ -277,19 +480,19 @@ export function catchUpOffline(
     happiness: Math.max(0, S.happiness - happinessDecay(lines) * elapsedSeconds),
     cash,
     eggsLaid,
-    eggStash: stash,
-    layCarry,
-    cashCarry,
-    soldEggs,
-    wasteEggs,
-    children,
-    grandchildren,
-    broodingChildren: broodies,
-    firstClutchClaimed,
-    broodiesCompleted,
-    slots: slots as ClutchSlots,
+    eggStash: flock.stash,
+    layCarry: sums.layCarry,
+    cashCarry: sums.cashCarry,
+    soldEggs: sums.soldEggs,
+    wasteEggs: sums.wasteEggs,
+    children: flock.children,
+    grandchildren: flock.grandchildren,
+    broodingChildren: flock.broodies,
+    firstClutchClaimed: flock.firstClutchClaimed,
+    broodiesCompleted: flock.broodiesCompleted,
+    slots: flock.slots as ClutchSlots,
     producerCycles: settled.cycles,
-    rngCursor: cursor,
+    rngCursor: flock.cursor,
     adBoostRemainingSeconds: boost,
     adBoostCooldownSeconds: cooldown,
     fever: stepFever(S.fever ?? createFeverState(), elapsedSeconds, false).state,
@@ -298,12 +501,28 @@ export function catchUpOffline(
     state: nextNews ? { ...next, news: nextNews } : next,
     summary: {
       creditedSeconds: credited,
-      cash: basketCash,
+      cash: sums.cash,
       producerCash: settled.cash,
-      eggsLaid: basketEggs,
-      eggsSold: currencyFromDouble(soldTotal),
-      childrenHatched,
-      grandchildrenHatched,
+      eggsLaid: sums.eggsLaid,
+      eggsSold: currencyFromDouble(sums.soldTotal),
+      childrenHatched: flock.childrenHatched,
+      grandchildrenHatched: flock.grandchildrenHatched,
     },
   };
+}
+
+/** Writes the progress kept aside in quiet chunks back into the flock's records. */
+function putBack(flock: OfflineFlock, progress: readonly number[], eggSlots: readonly number[]) {
+  const count = flock.broodies.length;
+  flock.broodies = flock.broodies.map((rec, i) => ({
+    childIndex: rec.childIndex,
+    eggCount: rec.eggCount,
+    progress: progress[i] as number,
+  }));
+  const slots = [flock.slots[0], flock.slots[1], flock.slots[2]] as ClutchSlot[];
+  eggSlots.forEach((slotId, k) => {
+    const slot = slots[slotId] as ClutchSlot;
+    slots[slotId] = { ...slot, egg: { progress: progress[count + k] as number } };
+  });
+  flock.slots = slots;
 }

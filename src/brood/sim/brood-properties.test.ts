@@ -11,12 +11,12 @@ import {
   withSliderT,
 } from './brood-purchases';
 import { tickBrood } from './brood-step';
-import { BROOD_LINES, BROOD_PRODUCERS, LINE_KEYS, PRODUCER_KEYS } from './brood-tables';
+import { LINE_KEYS, PRODUCER_KEYS } from './brood-tables';
 import { CURRENCY_MAX } from './currency';
 import type { BroodState } from './game-state';
 import { deserializeBroodState, serializeBroodState } from './save-format';
 import { stateInvariantViolations } from './state-invariants';
-import { countingRng, deepFreeze } from './test-fixtures';
+import { countingRng, deepFreeze, savedGame } from './test-fixtures';
 
 type Command =
   | { kind: 'tick'; dt: number; pet: number }
@@ -53,53 +53,6 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.constant({ kind: 'adBoost' as const }),
   fc.constant({ kind: 'intro' as const }),
 );
-
-/** A save record a game could have written, from a fresh start to a rich flock. */
-const savedGame = fc
-  .record({
-    introDone: fc.boolean(),
-    happiness: fc.double({ min: 0, max: 100, noNaN: true }),
-    petting: fc.boolean(),
-    sliderT: fc.double({ min: 0, max: 1, noNaN: true }),
-    cash: fc.bigInt({ min: 0n, max: CURRENCY_MAX }).map(String),
-    eggsLaid: fc
-      .oneof(fc.constant(CURRENCY_MAX - 3n), fc.bigInt({ min: 0n, max: 10n ** 12n }))
-      .map(String),
-    eggStash: fc.double({ min: 0, max: 400, noNaN: true }),
-    children: fc.array(fc.integer({ min: 0, max: 41 }), { maxLength: 32 }),
-    grandchildren: fc.nat({ max: 5000 }),
-    broodingChildren: fc.array(
-      fc.record({
-        childIndex: fc.nat({ max: 31 }),
-        eggCount: fc.integer({ min: 1, max: 12 }),
-        progress: fc.double({ min: 0, max: 0.999, noNaN: true }),
-      }),
-      { maxLength: 9 },
-    ),
-    slots: fc.array(fc.option(fc.double({ min: 0, max: 0.999, noNaN: true })), {
-      minLength: 3,
-      maxLength: 3,
-    }),
-    upgrades: fc.record(
-      Object.fromEntries(BROOD_LINES.map((row) => [row.id, fc.nat({ max: row.max })])),
-    ),
-    producers: fc.record(
-      Object.fromEntries(BROOD_PRODUCERS.map((row) => [row.id, fc.nat({ max: 600 })])),
-    ),
-    seed: fc.nat({ max: 2 ** 32 - 1 }),
-    rngCursor: fc.nat({ max: 1e6 }),
-    adBoostRemainingSeconds: fc.double({ min: 0, max: 86400, noNaN: true }),
-    adBoostCooldownSeconds: fc.double({ min: 0, max: 600, noNaN: true }),
-    fever: fc.record({
-      sparks: fc.nat({ max: 2 }),
-      holdCharged: fc.boolean(),
-      petHeldSeconds: fc.double({ min: 0, max: 1.2, noNaN: true }),
-      sparkIdleSeconds: fc.double({ min: 0, max: 20, noNaN: true }),
-      feverRemainingSeconds: fc.double({ min: 0, max: 25, noNaN: true }),
-      cooldownRemainingSeconds: fc.double({ min: 0, max: 55, noNaN: true }),
-    }),
-  })
-  .map((record) => deserializeBroodState({ v: 4, ...record }, () => 0));
 
 interface Step {
   before: BroodState;

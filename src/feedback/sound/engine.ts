@@ -36,7 +36,7 @@ export interface AudioEngineDeps {
    * holds the unlock and sound is on), so that the unlocking tap only starts the context and
    * builds the voices.
    */
-  whenIdle?(): Promise<void>;
+  whenIdle?(): Promise<unknown>;
   isVellSoundEnabled(): boolean;
   wallClockMs(): number;
   /** Where the unlock listens for the first gesture; null where there is no window. */

@@ -51,12 +51,13 @@ export async function entranceAnimationsEnded(page: Page) {
 }
 
 /** Axe over the whole page, its entrance animations ended: no serious or critical violation. */
-export async function noSeriousViolations(page: Page) {
+export async function noSeriousViolations(page: Page, where?: string) {
   await entranceAnimationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    where,
   ).toEqual([]);
 }
 

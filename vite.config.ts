@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { buildSettings, readEnvFile } from './scripts/build-settings.mjs';
 import { HEADERS_FILE, securityHeaders } from './scripts/content-policy.mjs';
+import { slimEngine } from './scripts/engine/slim-engine.ts';
 import { flavorFromEnv } from './scripts/flavor.mjs';
 import { authStorageKey } from './src/api/auth-storage-key.ts';
 import { DEFAULT_ASSET_ORIGIN } from './src/shared/asset-url.ts';
@@ -257,6 +258,7 @@ export default defineConfig(({ command, mode }) => {
     envDir: projectRoot,
     plugins: [
       react(),
+      slimEngine(),
       flavorPage(flavor),
       preloadFirstChunks(
         [

@@ -10,6 +10,10 @@ import { serve } from './static-server.mjs';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { BACKEND_URL, backendEnv, sessionBuildEnv } from '../e2e/session-env';
 
+/** How every page load finds the browser's cache: on, and emptied before the load. */
+export const CACHE =
+  'on, emptied before each load (a file asked for twice in a visit is fetched once)';
+
 /** A mid phone on a slow mobile network: 4× CPU, 562.5 ms latency, 180 kB/s down. */
 export const THROTTLING = {
   cpuRate: 4,
@@ -129,8 +133,13 @@ export class ByteCounter {
   readonly finished: Received[] = [];
   /** How many loads have started. */
   started = 0;
+  /** Requests answered from the browser's cache, which cost no bytes and are not listed. */
+  readonly fromCache = new Set<string>();
 
   constructor(cdp: CDPSession) {
+    cdp.on('Network.requestServedFromCache', (e) => {
+      this.fromCache.add(e.requestId);
+    });
     cdp.on('Network.requestWillBeSent', (e) => {
       this.started += 1;
       this.urls.set(e.requestId, e.request.url);
@@ -141,7 +150,7 @@ export class ByteCounter {
     });
     cdp.on('Network.loadingFinished', (e) => {
       const url = this.urls.get(e.requestId);
-      if (url === undefined || url.startsWith('data:')) return;
+      if (url === undefined || url.startsWith('data:') || this.fromCache.has(e.requestId)) return;
       this.finished.push({
         url,
         kind: this.kinds.get(e.requestId) ?? 'other',
@@ -155,7 +164,12 @@ export class ByteCounter {
     const list = [...this.finished];
     const byKind: Record<string, number> = {};
     for (const r of list) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
-    return { total: list.reduce((s, r) => s + r.bytes, 0), byKind, files: list };
+    return {
+      total: list.reduce((s, r) => s + r.bytes, 0),
+      byKind,
+      files: list,
+      fromCache: this.fromCache.size,
+    };
   }
 }
 
@@ -175,11 +189,22 @@ export interface ThrottledPage {
   readonly page: Page;
   readonly bytes: ByteCounter;
   /** The moments the page marked (page time, ms) with the bytes received by each. */
-  readonly marks: Map<string, { at: number; bytes: ReturnType<ByteCounter['snapshot']> }>;
+  readonly marks: Map<
+    string,
+    { at: number; wallMs: number; bytes: ReturnType<ByteCounter['snapshot']> }
+  >;
   close(): Promise<void>;
 }
 
-/** Marks, from the document's start, the first frame on which each selector's element shows. */
+/** The console message by which the page marks a screen, with its name and page time. */
+const MARK = '__benchMark';
+
+/**
+ * Marks, from the document's start, the first frame on which each selector's element shows. The
+ * page tells it on its console: a call into a function the bench exposes would be answered by
+ * an evaluation that hands the page a user activation, which a phone's page has only after a
+ * tap (the sound engine, for one, starts on it).
+ */
 export function markScript(marks: Record<string, string>): string {
   return `
     (function () {
@@ -188,7 +213,7 @@ export function markScript(marks: Record<string, string>): string {
         for (var name in left) {
           var el = document.querySelector(left[name]);
           if (el && (el.textContent || /^(INPUT|MAIN|CANVAS)$/.test(el.tagName))) {
-            window.__benchMark(name, performance.now());
+            console.debug(${JSON.stringify(MARK)}, name, performance.now());
             delete left[name];
           }
         }
@@ -198,7 +223,8 @@ export function markScript(marks: Record<string, string>): string {
   `;
 }
 
-/** A fresh context (cold caches) and page under the throttling, marking the given screens. */
+/** A fresh context with a cold (empty) cache and a page under the throttling, marking the given
+ *  screens. */
 export async function throttledPage(
   browser: Browser,
   marks: Record<string, string>,
@@ -214,7 +240,11 @@ export async function throttledPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A cold cache, as on a phone that never opened the app: on, but empty. A second request for
+  // the same file in one visit (the stage's images, asked for by the page and by the engine) is
+  // then served from it, as a phone's would be, and not counted twice.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Network.clearBrowserCache');
   if (options.throttle !== false) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -226,8 +256,11 @@ export async function throttledPage(
   }
   const bytes = new ByteCounter(cdp);
   const seen: ThrottledPage['marks'] = new Map();
-  await page.exposeFunction('__benchMark', (name: string, at: number) => {
-    if (!seen.has(name)) seen.set(name, { at, bytes: bytes.snapshot() });
+  page.on('console', (message) => {
+    if (message.type() !== 'debug' || !message.text().startsWith(MARK)) return;
+    const [, name, at] = message.text().split(' ');
+    if (name && !seen.has(name))
+      seen.set(name, { at: Number(at), wallMs: Date.now(), bytes: bytes.snapshot() });
   });
   if (options.init) await page.addInitScript(options.init);
   await page.addInitScript(markScript(marks));

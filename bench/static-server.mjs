@@ -21,6 +21,10 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+// The build names every file under /assets/ by its content, so a host lets it be kept for good;
+// everything else (the page, the manifest, the icons) is asked for again each time.
+const KEPT = 'public, max-age=31536000, immutable';
+const cacheControl = (path) => (path.startsWith('/assets/') ? KEPT : 'no-cache');
 
 /**
  * A static server on the given port (a free one by default); resolves to the server and its
@@ -40,12 +44,13 @@ export function serve(root, { port = 0 } = {}) {
     const gzip =
       COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     if (!gzip) {
-      res.writeHead(200, { 'content-type': type });
+      res.writeHead(200, { 'content-type': type, 'cache-control': cacheControl(path) });
       return void res.end(readFileSync(file));
     }
     if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file)));
     res.writeHead(200, {
       'content-type': type,
+      'cache-control': cacheControl(path),
       'content-encoding': 'gzip',
       vary: 'accept-encoding',
     });

@@ -51,7 +51,7 @@ async function newGuest(page: Page): Promise<string> {
 /** Back on the game page: a returning guest may first be asked to secure the queen. */
 async function backOnGame(page: Page) {
   const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
-  await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
+  await expect(notNow.or(overlay(page))).toBeAttached(WITHIN_TEST_TIMEOUT);
   if (await notNow.isVisible()) await notNow.click();
   await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
 }
@@ -62,7 +62,7 @@ async function hatch(page: Page) {
   await expect(hud(page)).toHaveAttribute('inert', '');
   // The software renderer runs the scene at a few frames a second: the hold takes a while.
   await holdOn(page, page.locator('.kv-brood-intro-hold'), () =>
-    expect(page.locator('.kv-brood-intro-begin')).toBeVisible({ timeout: 240_000 }),
+    expect(page.locator('.kv-brood-intro-begin')).toBeVisible(WITHIN_TEST_TIMEOUT),
   );
   await shot(page, 'intro-revealed');
   await page.locator('.kv-brood-intro-begin').click();
@@ -143,21 +143,22 @@ test.describe('the brood overlay', () => {
     const warmupTitle = page.locator('.kv-brood-cue-title').first();
     const firstCue = await warmupTitle.textContent();
     await holdOn(page, page.locator('.kv-brood-karola-hit'), async () => {
-      await expect(page.locator('.kv-brood-pet.kv-brood-pet-full')).toBeAttached({
-        timeout: 60_000,
-      });
+      await expect(page.locator('.kv-brood-pet.kv-brood-pet-full')).toBeAttached(
+        WITHIN_TEST_TIMEOUT,
+      );
       await expect(page.locator('.kv-brood-meter')).toHaveAttribute('style', /--pet-fill: 5/);
       await shot(page, 'pet-full');
       // Held on until the queen lays her first egg.
-      await expect(page.locator('.kv-brood-cue-title').first()).not.toHaveText(firstCue!, {
-        timeout: 90_000,
-      });
+      await expect(page.locator('.kv-brood-cue-title').first()).not.toHaveText(
+        firstCue!,
+        WITHIN_TEST_TIMEOUT,
+      );
     });
 
     // The next cues are dismissed by a tap (or their button) until the naming prompt shows.
     const naming = page.getByRole('region', { name: copy.queenNamingPromptTitle });
     await dismissCuesUntil(page, naming);
-    await expect(naming).toBeVisible({ timeout: 60_000 });
+    await expect(naming).toBeVisible(WITHIN_TEST_TIMEOUT);
     await shot(page, 'naming-prompt');
     await noSeriousViolations(page);
 
@@ -231,7 +232,7 @@ test.describe('the brood overlay', () => {
     const card = sheet.locator('[data-line=tenderGrass]');
     await card.scrollIntoViewIfNeeded();
     await holdOn(page, card, () =>
-      expect(page.locator('.kv-brood-reveal')).toBeVisible({ timeout: 30_000 }),
+      expect(page.locator('.kv-brood-reveal')).toBeVisible(WITHIN_TEST_TIMEOUT),
     );
     await shot(page, 'shelf-reveal');
     await noSeriousViolations(page);
@@ -265,7 +266,7 @@ test.describe('the brood overlay', () => {
     await page.goto('/');
     await backOnGame(page);
     const basket = page.getByRole('dialog', { name: copy.broodBasketTitle });
-    await expect(basket).toBeVisible({ timeout: 30_000 });
+    await expect(basket).toBeVisible(WITHIN_TEST_TIMEOUT);
     await expect(page.getByRole('status').filter({ hasText: /\d/ })).toContainText(
       copy.broodReturnSpree.replace('{count} ', '').slice(0, 12),
     );
@@ -278,17 +279,14 @@ test.describe('the brood overlay', () => {
     // the figure that the pill's name gives (the store's cash), or the one a unit on.
     const cashPill = page.locator('.kv-brood-pill--cash');
     await expect
-      .poll(
-        async () => {
-          const name = (await cashPill.getAttribute('aria-labelledby'))!;
-          const shown = await page.evaluate(
-            (id) => document.getElementById(id)?.textContent?.split(',')[0] ?? '',
-            name,
-          );
-          return (await drumWheels(page)) !== '' && shown === (await drumFigure(page));
-        },
-        { timeout: 60_000 },
-      )
+      .poll(async () => {
+        const name = (await cashPill.getAttribute('aria-labelledby'))!;
+        const shown = await page.evaluate(
+          (id) => document.getElementById(id)?.textContent?.split(',')[0] ?? '',
+          name,
+        );
+        return (await drumWheels(page)) !== '' && shown === (await drumFigure(page));
+      }, WITHIN_TEST_TIMEOUT)
       .toBe(true);
     await shot(page, 'cash-rolling');
 

@@ -19,6 +19,7 @@ import {
   withoutCeremony,
 } from './companion-session';
 import { sessionAppUrl } from './session-env';
+import { WITHIN_TEST_TIMEOUT } from './flow-support';
 
 const SHOTS = 'test-results/companion-collection';
 
@@ -273,6 +274,6 @@ async function openSwap(page: Page) {
 /** Waits for the reels to land; the meet card takes the focus. Resolves with her name. */
 async function landed(page: Page): Promise<string> {
   const name = page.locator('.zu-swap-slot__name');
-  await expect(name).toBeFocused({ timeout: 20_000 });
+  await expect(name).toBeFocused(WITHIN_TEST_TIMEOUT);
   return (await name.textContent()) ?? '';
 }

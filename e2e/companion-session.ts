@@ -2,13 +2,18 @@
 // way to the home, the hen list the backend sends, keeping the boost ceremony out of flows that
 // are not about it, the phone's back button, and axe.
 import { mkdir, rmdir, stat } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { FlavorId } from '../scripts/flavor.mjs';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { gameMenu, gameShown, startOnFarm } from './brood-farm';
-import { mails, nextCode, pressBack } from './flow-support';
+import {
+  mails,
+  nextCode,
+  noSeriousViolations,
+  pressBack,
+  WITHIN_TEST_TIMEOUT,
+} from './flow-support';
 import { BACKEND_DATA_DIR } from './session-env';
 
 export const FARM: FlavorId = 'halvenn-farm';
@@ -22,20 +27,10 @@ export const HENLESS_PATRON = 'admin@demo.halvenn.farm';
  *  patron's hen or profile are theirs, so no other flow sees its patron change under it. */
 export const NEWCOMER = 'newcomer@demo.halvenn.farm';
 
-export { nextCode, pressBack };
+export { nextCode, noSeriousViolations, pressBack };
 
 export async function mailCount(request: APIRequestContext, email: string) {
   return (await mails(request, email)).length;
-}
-
-/** Axe over the whole page: no serious or critical violation. */
-export async function noSeriousViolations(page: Page, where?: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    where,
-  ).toEqual([]);
 }
 
 /**
@@ -112,7 +107,7 @@ export async function farmSignIn(page: Page, request: APIRequestContext, email: 
     await page.getByRole('button', { name: hu.sendMagicLink }).click();
     await page.getByLabel(hu.codeLabel).fill(await nextCode(request, email, seen));
     await page.getByRole('button', { name: hu.verifyCode }).click();
-    await expect(page.getByLabel(hu.codeLabel)).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByLabel(hu.codeLabel)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
   });
 }
 
@@ -141,7 +136,7 @@ export async function gameSignIn(
     await page.getByLabel(en.switchAccountCodeLabel).fill(await nextCode(request, email, seen));
     const hens = hensFrom(page);
     await page.getByRole('button', { name: en.switchAccountCodeSubmit }).click();
-    await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByLabel(en.switchAccountCodeLabel)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
     return hens;
   });
 }

@@ -51,12 +51,13 @@ export async function entranceAnimationsEnded(page: Page) {
 }
 
 /** Axe over the whole page, its entrance animations ended: no serious or critical violation. */
-export async function noSeriousViolations(page: Page) {
+export async function noSeriousViolations(page: Page, where?: string) {
   await entranceAnimationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    where,
   ).toEqual([]);
 }
 
@@ -86,9 +87,10 @@ export async function pressBack(page: Page) {
  *  before the sign-in that loads it. */
 export function ceremonyDue(page: Page): Promise<boolean> {
   return page
-    .waitForResponse((r) => r.url().endsWith('/get-real-egg-boost-overview') && r.ok(), {
-      timeout: 60_000,
-    })
+    .waitForResponse(
+      (r) => r.url().endsWith('/get-real-egg-boost-overview') && r.ok(),
+      WITHIN_TEST_TIMEOUT,
+    )
     .then(async (reply) => /"pendingExperienceCount":\s*[1-9]/.test(await reply.text()));
 }
 

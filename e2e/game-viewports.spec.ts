@@ -94,12 +94,12 @@ async function farmedGuest(
 ) {
   await page.goto('/');
   const origin = page.locator('.kv-mobile-origin[data-session-subject]');
-  await expect(origin).toBeAttached({ timeout: 30_000 });
+  await expect(origin).toBeAttached(WITHIN_TEST_TIMEOUT);
   const subject = (await origin.getAttribute('data-session-subject'))!;
   await seedSaveOnNextLoad(page, subject, farmState({ cash, children, seenCues }));
   await page.reload();
   const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
-  await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
+  await expect(notNow.or(overlay(page))).toBeAttached(WITHIN_TEST_TIMEOUT);
   if (await notNow.isVisible()) await notNow.click();
   await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
   await expect(hud(page)).toBeVisible();
@@ -177,21 +177,21 @@ for (const viewport of VIEWPORTS) {
       await page.goto('/');
       await expect(overlay(page)).toBeAttached(WITHIN_TEST_TIMEOUT);
       const hold = page.locator('.kv-brood-intro-hold');
-      await expect(hold).toBeVisible({ timeout: 60_000 });
+      await expect(hold).toBeVisible(WITHIN_TEST_TIMEOUT);
       await screen(page, `${name}-intro`);
 
       const begin = page.locator('.kv-brood-intro-begin');
       // The software renderer runs the scene at a few frames a second: the hold takes a while.
       await holdOn(page, hold, async () => {
-        await expect(page.locator('.kv-brood-intro[data-egg=burst]').or(begin)).toBeAttached({
-          timeout: 240_000,
-        });
+        await expect(page.locator('.kv-brood-intro[data-egg=burst]').or(begin)).toBeAttached(
+          WITHIN_TEST_TIMEOUT,
+        );
         // From the burst on, the hold control and its ring are gone, though the press goes on.
         await expect(hold).toHaveCount(0);
         await expect(page.locator('.kv-brood-intro-hint')).toHaveCount(0);
       });
       // The reveal plays on in scene time, which a software renderer runs slowly.
-      await expect(begin).toBeVisible({ timeout: 240_000 });
+      await expect(begin).toBeVisible(WITHIN_TEST_TIMEOUT);
       await expect(page.locator('.kv-brood-intro-hint')).toHaveCount(0);
       await expect(hold).toHaveCount(0);
 
@@ -236,7 +236,7 @@ for (const viewport of VIEWPORTS) {
       await holdOn(page, page.locator('.kv-brood-karola-hit'), async () => {
         await expect(
           page.locator('.kv-brood-cue-title').filter({ hasText: firstTitle }),
-        ).toHaveCount(0, { timeout: 60_000 });
+        ).toHaveCount(0, WITHIN_TEST_TIMEOUT);
       });
       await screen(page, `${name}-cue-done`);
     });

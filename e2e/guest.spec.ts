@@ -18,6 +18,7 @@ import { gameMenu, openGameSettings, startOnFarm } from './brood-farm';
 import { appCopyByLocale } from '../src/shell/copy';
 import { appFlavors } from '../src/shared/flavors';
 import { ANALYTICS_HOST, ANALYTICS_PROJECT_TOKEN, BACKEND_URL, sessionAppUrl } from './session-env';
+import { WITHIN_TEST_TIMEOUT } from './flow-support';
 
 // The session builds set no version of their own, so they carry the package's.
 const BUILD_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string })
@@ -379,14 +380,11 @@ test.describe('the game flavor', () => {
     // the reporter's SDK has loaded, which waits for the first screen (at most 15 s) and a
     // quiet page (at most 4 s more), so the poll gives it that long.
     await expect
-      .poll(
-        async () => {
-          const reply = await request.get(`${BACKEND_URL}/__dev/telemetry/errors`);
-          const { entries } = (await reply.json()) as { entries: { body: string }[] };
-          return entries.some((entry) => entry.body.includes('account_switch_cleanup'));
-        },
-        { timeout: 30_000 },
-      )
+      .poll(async () => {
+        const reply = await request.get(`${BACKEND_URL}/__dev/telemetry/errors`);
+        const { entries } = (await reply.json()) as { entries: { body: string }[] };
+        return entries.some((entry) => entry.body.includes('account_switch_cleanup'));
+      }, WITHIN_TEST_TIMEOUT)
       .toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import {
   withoutCeremony,
 } from './companion-session';
 import { coopCopy } from '../src/community/coop/coop-copy';
-import { labelledButton } from './flow-support';
+import { labelledButton, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/lazy-load';
@@ -118,7 +118,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
 
     // Seen once on line, so the coop's code is already at hand.
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(tabs).toBeVisible({ timeout: 30_000 });
+    await expect(tabs).toBeVisible(WITHIN_TEST_TIMEOUT);
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await expect(home).toBeAttached();
 
@@ -169,7 +169,7 @@ test.describe('screens that cannot load, in Hungarian', () => {
     test.setTimeout(300_000);
     await openHome(page, request, farm, DEMO_PATRON);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();
-    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('tablist')).toBeVisible(WITHIN_TEST_TIMEOUT);
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await context.setOffline(true);
     await page.getByRole('button', { name: hu.farmCommunityPillAria }).click();

@@ -19,6 +19,7 @@ import {
   nextCode,
   noSeriousViolations,
   pressBack,
+  WITHIN_TEST_TIMEOUT,
 } from './flow-support';
 import { ALL_CUES_SEEN } from '../src/brood/overlay/test-stores';
 import { gameMenu, gameShown, openGameSettings } from './brood-farm';
@@ -446,7 +447,7 @@ async function linkedPatron(page: Page, request: APIRequestContext, email: strin
   await page.goto('/');
   const origin = page.locator('.kv-mobile-origin[data-session-subject]');
   // The guest's sign-in passes the security check first; a loaded machine takes its time.
-  await expect(origin).toBeAttached({ timeout: 30_000 });
+  await expect(origin).toBeAttached(WITHIN_TEST_TIMEOUT);
   const subject = (await origin.getAttribute('data-session-subject'))!;
   // Past the intro with every cue seen, so the game's menu is in reach at once.
   await page.addInitScript(({ key, save }) => localStorage.setItem(key, save), {

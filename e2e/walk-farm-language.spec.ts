@@ -16,7 +16,7 @@ import {
   SECOND_PATRON,
   withoutCeremony,
 } from './companion-session';
-import { labelledButton } from './flow-support';
+import { labelledButton, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/walk-farm-language';
@@ -67,7 +67,7 @@ async function sheet(page: Page, button: string, title: string, name: string) {
   await labelledButton(page, button).click();
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(hu.loading)).toHaveCount(0, { timeout: 20_000 });
+  await expect(dialog.getByText(hu.loading)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
   await stop(page, name);
   await dialog.getByRole('button', { name: hu.farmCompanionSheetCloseAria }).click();
   await expect(dialog).toHaveCount(0);
@@ -139,7 +139,7 @@ test.describe('the farm in Hungarian, read for language', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByText(hu.loading)).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByText(hu.loading)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
       await stop(page, name);
     }
   });

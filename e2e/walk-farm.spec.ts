@@ -23,7 +23,7 @@ import {
   withoutCeremony,
   type ListedHen,
 } from './companion-session';
-import { labelledButton } from './flow-support';
+import { labelledButton, WITHIN_TEST_TIMEOUT } from './flow-support';
 import { sessionAppUrl } from './session-env';
 
 const SHOTS = 'test-results/walk-farm';
@@ -239,7 +239,7 @@ test.describe('the farm walk in Hungarian', () => {
     await page.getByRole('button', { name: hu.swapOpenCta }).click();
     const swap = page.getByRole('dialog', { name: hu.swapTitle });
     await expect(swap).toBeVisible();
-    await expect(swap.locator('.zu-swap-slot__name')).toBeFocused({ timeout: 20_000 });
+    await expect(swap.locator('.zu-swap-slot__name')).toBeFocused(WITHIN_TEST_TIMEOUT);
     await stop(page, 'swap');
     await swap.getByRole('button', { name: hu.swapCancelLabel }).first().click();
     await expect(swap).toHaveCount(0);
@@ -253,7 +253,7 @@ test.describe('the farm walk in Hungarian', () => {
     const coop = page.getByRole('heading', { name: hu.farmCommunityTitle });
     await expect(coop).toBeVisible();
     await expect(page.locator('.kv-coop-community-error')).toHaveCount(0);
-    await expect(page.getByText(hu.loading)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText(hu.loading)).toHaveCount(0, WITHIN_TEST_TIMEOUT);
     await stop(page, 'coop');
     await page.getByRole('button', { name: hu.farmCommunityBackAria }).click();
     await expect(homeHeading(page, hen.name)).toBeAttached();

@@ -59,19 +59,19 @@ test.describe('the game walk', () => {
   test('a new visitor becomes a guest, hatches the queen, pets her and earns', async ({ page }) => {
     await test.step('a new visitor becomes a guest and meets the intro', async () => {
       await page.goto('/');
-      await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached({
-        timeout: 30_000,
-      });
+      await expect(page.locator('.kv-mobile-origin[data-session-subject]')).toBeAttached(
+        WITHIN_TEST_TIMEOUT,
+      );
       await expect(overlay(page)).toBeAttached(WITHIN_TEST_TIMEOUT);
       await expect(hud(page)).toHaveClass(/kv-brood-gated/);
-      await expect(page.locator('.kv-brood-intro-hold')).toBeVisible({ timeout: 60_000 });
+      await expect(page.locator('.kv-brood-intro-hold')).toBeVisible(WITHIN_TEST_TIMEOUT);
       await screen(page, 'intro');
     });
 
     await test.step('holding the egg hatches the queen; begin starts the game', async () => {
       // The software renderer runs the scene at a few frames a second: the hold takes a while.
       await holdOn(page, page.locator('.kv-brood-intro-hold'), () =>
-        expect(page.locator('.kv-brood-intro-begin')).toBeVisible({ timeout: 240_000 }),
+        expect(page.locator('.kv-brood-intro-begin')).toBeVisible(WITHIN_TEST_TIMEOUT),
       );
       await screen(page, 'intro-revealed');
       await page.locator('.kv-brood-intro-begin').click();
@@ -84,18 +84,19 @@ test.describe('the game walk', () => {
     await test.step('petting the queen fills her meter until she lays', async () => {
       const firstCue = await page.locator('.kv-brood-cue-title').first().textContent();
       await holdOn(page, page.locator('.kv-brood-karola-hit'), async () => {
-        await expect(page.locator('.kv-brood-pet.kv-brood-pet-full')).toBeAttached({
-          timeout: 60_000,
-        });
-        await expect(page.locator('.kv-brood-cue-title').first()).not.toHaveText(firstCue!, {
-          timeout: 90_000,
-        });
+        await expect(page.locator('.kv-brood-pet.kv-brood-pet-full')).toBeAttached(
+          WITHIN_TEST_TIMEOUT,
+        );
+        await expect(page.locator('.kv-brood-cue-title').first()).not.toHaveText(
+          firstCue!,
+          WITHIN_TEST_TIMEOUT,
+        );
       });
       await screen(page, 'petted');
       // The cues that follow are dismissed until the naming prompt; the queen keeps her name.
       const naming = page.getByRole('region', { name: copy.queenNamingPromptTitle });
       await dismissCuesUntil(page, naming);
-      await expect(naming).toBeVisible({ timeout: 60_000 });
+      await expect(naming).toBeVisible(WITHIN_TEST_TIMEOUT);
       await screen(page, 'naming-prompt');
       await naming.getByRole('button', { name: copy.queenNamingPromptEditCta }).click();
       await naming.getByLabel(copy.queenNamingPromptNameLabel).fill('Vilma');
@@ -107,7 +108,7 @@ test.describe('the game walk', () => {
     await test.step('the cash grows on the drum', async () => {
       // The stash fills first; then the stand sells and the coins roll in.
       await holdOn(page, page.locator('.kv-brood-karola-hit'), () =>
-        expect.poll(() => coins(page), { timeout: 240_000 }).toBeGreaterThan(0),
+        expect.poll(() => coins(page), WITHIN_TEST_TIMEOUT).toBeGreaterThan(0),
       );
       await screen(page, 'cash-growing');
     });
@@ -124,7 +125,7 @@ test.describe('the game walk', () => {
     await test.step('a guest whose farm is going', async () => {
       await page.goto('/');
       const origin = page.locator('.kv-mobile-origin[data-session-subject]');
-      await expect(origin).toBeAttached({ timeout: 30_000 });
+      await expect(origin).toBeAttached(WITHIN_TEST_TIMEOUT);
       subject = (await origin.getAttribute('data-session-subject'))!;
       await seedSaveOnNextLoad(
         page,
@@ -133,7 +134,7 @@ test.describe('the game walk', () => {
       );
       await page.reload();
       const notNow = page.getByRole('button', { name: copy.accountLinkPromptDismiss });
-      await expect(notNow.or(overlay(page))).toBeAttached({ timeout: 30_000 });
+      await expect(notNow.or(overlay(page))).toBeAttached(WITHIN_TEST_TIMEOUT);
       if (await notNow.isVisible()) await notNow.click();
       await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);
       await gameShown(page);
@@ -150,7 +151,7 @@ test.describe('the game walk', () => {
       const card = sheet(page)
         .locator('.kv-brood-card[data-line]:not(.kv-brood-card-poor)')
         .first();
-      await expect(card).toBeVisible({ timeout: 240_000 });
+      await expect(card).toBeVisible(WITHIN_TEST_TIMEOUT);
       const line = (await card.getAttribute('data-line'))!;
       const bought = sheet(page).locator(`.kv-brood-card[data-line="${line}"]`);
       const before = await bought.textContent();
@@ -206,9 +207,9 @@ test.describe('the game walk', () => {
 
     await test.step('linking an e-mail makes the guest a patron', async () => {
       await page.reload();
-      await expect(page.getByRole('heading', { name: copy.accountLinkPromptTitle })).toBeVisible({
-        timeout: 30_000,
-      });
+      await expect(page.getByRole('heading', { name: copy.accountLinkPromptTitle })).toBeVisible(
+        WITHIN_TEST_TIMEOUT,
+      );
       await screen(page, 'link-prompt');
       await page.getByLabel(copy.accountLinkEmailLabel).fill(email);
       await page.getByRole('button', { name: copy.accountLinkEmailSubmit }).click();
@@ -235,7 +236,7 @@ test.describe('the game walk', () => {
       await expect(page.locator('.kv-mobile-origin[data-session-subject]')).not.toHaveAttribute(
         'data-session-subject',
         subject,
-        { timeout: 30_000 },
+        WITHIN_TEST_TIMEOUT,
       );
       await screen(page, 'signed-out-guest');
       // The new guest's own queen has hatched on this phone as well (a farm of her own), so
@@ -262,7 +263,7 @@ test.describe('the game walk', () => {
       await expect(page.locator('.kv-mobile-origin')).toHaveAttribute(
         'data-session-subject',
         subject,
-        { timeout: 30_000 },
+        WITHIN_TEST_TIMEOUT,
       );
       await gameShown(page);
       await expect(overlay(page)).toHaveAttribute('data-phase', 'farm', WITHIN_TEST_TIMEOUT);

@@ -1,8 +1,10 @@
 // Start-up benchmark: the screens a patron waits for, on a mid phone over a slow mobile network
 // (4× CPU throttling, 562.5 ms latency, 180 kB/s). The farm flavor's production build runs
 // against the local backend; an empty React page, built and loaded the same way in the same
-// run, is the yardstick. Each load is cold (a fresh browser context, no cache); the two pages
-// alternate. For each screen it reports the time from navigation start to its first frame as a
+// run, is the yardstick. Each load is cold: a fresh browser context whose cache is on but emptied
+// first, so a file the page asks for twice in one visit is fetched once, as on a phone; the two
+// pages alternate. Nothing is run in the page (an evaluation hands it a user activation, as a
+// tap would, and the app's sound would start on it); the page tells its marks on its console. For each screen it reports the time from navigation start to its first frame as a
 // ratio to the empty page's, and the bytes received before it:
 //   - boot screen: #root first holds something other than the static placeholder;
 //   - login form: the e-mail field of the sign-in form (no session stored);
@@ -25,6 +27,7 @@ import { BACKEND_URL, SESSION_APP_PORTS, sessionAppUrl } from '../../e2e/session
 import { serve } from '../static-server.mjs';
 import {
   buildSessionApp,
+  CACHE,
   kb,
   numberArg,
   reportGoals,
@@ -128,10 +131,8 @@ async function loadHome(browser: Browser) {
   const name = await waitForMark(tp, 'name');
   await quiet(tp, 3000, 40_000);
   const settled = tp.bytes.snapshot();
-  await tp.page.waitForFunction((at) => performance.now() >= at, name.at + 10_000, {
-    timeout: 60_000,
-    polling: 250,
-  });
+  // Timed here, not by a function run in the page, which would hand it a user activation.
+  await tp.page.waitForTimeout(Math.max(0, name.wallMs + 10_000 - Date.now()));
   const after10s = tp.bytes.snapshot();
   await tp.close();
   return { boot: tp.marks.get('boot')!, name, settled, after10s };
@@ -229,6 +230,7 @@ const kbSpread = (key: keyof (typeof rows)[number]) => spread(pick(key).map(kb),
 const result = {
   runs: RUNS,
   throttling: THROTTLING,
+  cache: CACHE,
   chromium: browser.version(),
   emptyPageMs: spread(pick('emptyMs'), 0),
   bootScreenRatio: spread(pick('bootRatio')),
@@ -256,6 +258,7 @@ const row = (name: string, figure: Spread, unit: string, atMost: number | null) 
   goal: atMost === null ? '' : `goal ≤ ${atMost}${unit}`,
   met: atMost === null ? null : figure.median <= atMost,
 });
+console.log(`cache: ${CACHE}`);
 reportGoals([
   row('boot screen', result.bootScreenRatio, '×', null),
   row('login form', result.loginFormRatio, '×', 2),

@@ -11,6 +11,9 @@ import { LEGACY_PERMANENT_SESSION } from '../shell/navigation/screen-model';
 import { usePreloadGameChunk } from './shell-hooks';
 import { useAppActive } from '../shell/device/use-app-active';
 
+// Asked for through this chunk, so that the code it shares with the game layer stays here.
+export { preloadGameLayer } from '../brood/overlay/preload-game';
+
 export interface AccountRouterProps {
   readonly sessionIdentity: SessionIdentity | undefined;
   readonly virtualQueen: VirtualQueen | null;

@@ -141,6 +141,7 @@ function createHarness() {
     reloadPage: vi.fn(),
     guestScreens: screens,
     queenHatchedOnDevice: vi.fn((_subject: string) => true),
+    preloadGame: vi.fn(async () => undefined),
   } satisfies SessionGateServices;
   // The attribution and the analytics start are reached through their modules.
   observability.resolveLaunchAttribution.mockReset().mockImplementation(async () => {
@@ -229,6 +230,19 @@ describe('SessionGate: what renders', () => {
     expect(shows()).toBeTruthy();
     // The farm's login has no help box.
     expect(document.querySelector('.zu-login-help')).toBeNull();
+  });
+
+  it.each<{ flavor: FlavorId; preloads: boolean }>([
+    { flavor: 'vellory', preloads: true },
+    { flavor: 'halvenn-farm', preloads: false },
+  ])('$flavor fetches the game’s code ahead: $preloads', async ({ flavor, preloads }) => {
+    const h = createHarness();
+    h.render(flavor);
+    // From the start of the road, before the auth status is known: the sign-in's round trips
+    // leave the network free for it.
+    expect(h.services.preloadGame.mock.calls.length > 0).toBe(preloads);
+    await h.answerToken(null);
+    expect(h.services.preloadGame.mock.calls.length > 0).toBe(preloads);
   });
 
   it('farm: the login stays mounted but hidden while the security check runs', async () => {

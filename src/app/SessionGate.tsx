@@ -85,6 +85,13 @@ export function SessionGate({ services = appSessionServices }: SessionGateProps)
     // A failed load shows when the shells render.
     loadSignedInShells().catch(() => undefined);
   }, [auth.status]);
+  // In the game flavor every road leads to the yard in the signed-in shells: their code is
+  // fetched while the sign-in and the session's first requests run.
+  useEffect(() => {
+    if (!game) return;
+    loadSignedInShells().catch(() => undefined);
+    services.preloadGame?.().catch(() => undefined);
+  }, [game, services]);
   const road = useSessionBootstrap({
     services,
     authStatus: auth.status,

@@ -177,11 +177,11 @@ describe('startOnceDictionaryLoads', () => {
       .mockRejectedValueOnce(new Error('still offline'))
       .mockResolvedValueOnce(undefined);
     const started = startOnceDictionaryLoads(start, load);
-    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    await expect.poll(() => consoleError).toHaveBeenCalledTimes(1);
     expect(start).not.toHaveBeenCalled();
 
     window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(2));
+    await expect.poll(() => consoleError).toHaveBeenCalledTimes(2);
     expect(start).not.toHaveBeenCalled();
 
     document.dispatchEvent(new Event('visibilitychange'));

@@ -76,6 +76,8 @@ export interface SessionGateServices {
   readonly guestScreens: GuestScreens;
   /** Whether this device holds the subject's game with its queen hatched. */
   readonly queenHatchedOnDevice: (subject: string) => boolean;
+  /** Fetches the game layer's code ahead of need (the game flavor only); none in tests. */
+  readonly preloadGame?: () => Promise<unknown>;
 }
 
 export const appSessionServices: SessionGateServices = Object.freeze({
@@ -99,4 +101,12 @@ export const appSessionServices: SessionGateServices = Object.freeze({
   guestScreens,
   queenHatchedOnDevice: (subject: string) =>
     readQueenHatched(scopedStorage(pageLocalStorage(), subject)),
+  // The engine and the yard's art at once (they share no code with the shells); the game
+  // layer's other code through the signed-in shells' chunk, which it shares modules with.
+  preloadGame: () =>
+    Promise.all([
+      import('phaser'),
+      import('../art/art-registry'),
+      import('./AccountRouter').then((m) => m.preloadGameLayer()),
+    ]),
 });

@@ -1,7 +1,7 @@
 // The farm stage's backdrop in the engine: three full-width layers (meadow, ridge, front)
 // that cross-fade to weather-graded copies of themselves, and the loads of the stage's art.
 import type Phaser from 'phaser';
-import { ART_REGISTRY } from './art-registry';
+import { STAGE_ART_REGISTRY } from './stage-art';
 import { KAROLA_PART_ASSETS, karolaPoseUrls } from './karola-assets';
 import {
   FARM_STAGE_ASSET_NAMES,
@@ -217,7 +217,7 @@ export function farmStageAssetUrls(options: PreloadOptions = {}): Map<string, st
   } = options;
   const urls = new Map<string, string>();
   const add = (key: string, name: string) => {
-    const url = ART_REGISTRY.url(name);
+    const url = STAGE_ART_REGISTRY.url(name);
     if (url) urls.set(key, url);
   };
   add(FARM_STAGE_TEXTURE_KEYS.meadow, FARM_STAGE_ASSET_NAMES.meadow);

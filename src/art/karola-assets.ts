@@ -1,7 +1,8 @@
 // Where the painted queen's images are, and which of her three drawing tiers the shipped
 // art allows: all part images -> composed; else the whole painted queen -> painted; else
 // the procedural queen painted at start.
-import { ART_REGISTRY, type ArtRegistry } from './art-registry';
+import type { ArtRegistry } from './art-lookup';
+import { STAGE_ART_REGISTRY } from './stage-art';
 import {
   KAROLA_EYE_CLOSED_KEY,
   KAROLA_PART_ASSETS,
@@ -25,7 +26,7 @@ export {
 };
 
 /** Texture key -> address of every part image the registry holds. */
-export function karolaPartUrls(registry: ArtRegistry = ART_REGISTRY): Map<string, string> {
+export function karolaPartUrls(registry: ArtRegistry = STAGE_ART_REGISTRY): Map<string, string> {
   const urls = new Map<string, string>();
   for (const [key, name] of Object.entries(KAROLA_PART_ASSETS)) {
     const url = registry.url(name);
@@ -35,7 +36,7 @@ export function karolaPartUrls(registry: ArtRegistry = ART_REGISTRY): Map<string
 }
 
 /** Texture key -> address of every pose image the registry holds. */
-export function karolaPoseUrls(registry: ArtRegistry = ART_REGISTRY): Map<string, string> {
+export function karolaPoseUrls(registry: ArtRegistry = STAGE_ART_REGISTRY): Map<string, string> {
   const urls = new Map<string, string>();
   for (const id of KAROLA_POSE_FRAMES) {
     const url = registry.url(`px-karola-pose-${id}`);
@@ -45,7 +46,7 @@ export function karolaPoseUrls(registry: ArtRegistry = ART_REGISTRY): Map<string
 }
 
 /** The best tier the shipped art allows (the closed eye and poses are optional). */
-export function karolaArtTier(registry: ArtRegistry = ART_REGISTRY): KarolaTier {
+export function karolaArtTier(registry: ArtRegistry = STAGE_ART_REGISTRY): KarolaTier {
   const parts = karolaPartUrls(registry);
   if (KAROLA_PART_FRAMES.every((frame) => parts.has(partTextureKey(frame)))) return 'composed';
   if (registry.url(PAINTED_KAROLA_ASSET)) return 'painted';

@@ -296,7 +296,7 @@ describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
           return answer.promise;
         },
       });
-      await vi.waitFor(() => expect(sent).toBe(1));
+      await expect.poll(() => sent).toBe(1);
       await markQueuedPrimary(photo.clientUploadId, HEN);
       answer.reject({ code: 'UPSTREAM_ERROR', message: 'Bad gateway.' });
       await flush;
@@ -332,7 +332,7 @@ describe.each(BACKENDS)('photo queue %s', (_backend, factory) => {
           return answer.promise;
         },
       });
-      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      await expect.poll(() => sent).toHaveLength(1);
       await deleteQueuedPhoto(first.clientUploadId);
       await deleteQueuedPhoto(second.clientUploadId);
       answer.reject({ code: 'NOT_FOUND', message: 'No such hen.' });

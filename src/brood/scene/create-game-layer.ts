@@ -35,7 +35,20 @@ export interface GameLayerOptions {
   store?: SceneModule.YardSceneStore;
 }
 
-const loadEngineAndScene = () => Promise.all([import('phaser'), import('./brood-yard-scene')]);
+type EngineAndScene = [unknown, typeof SceneModule];
+let engineAndScene: Promise<EngineAndScene> | null = null;
+
+/** The engine and the scene module, imported once; a failed import is tried again next time. */
+const loadEngineAndScene = (): Promise<EngineAndScene> =>
+  (engineAndScene ??= Promise.all([import('phaser'), import('./brood-yard-scene')]).catch(
+    (error: unknown) => {
+      engineAndScene = null;
+      throw error;
+    },
+  ));
+
+/** Fetches the engine and the scene ahead of the boot, which then finds them loaded. */
+export const preloadYardEngine = (): Promise<unknown> => loadEngineAndScene();
 
 /**
  * Draws the yard only while its host shows on the page. The pager's yard page leaves the game's

@@ -485,7 +485,7 @@ describe('server brood store: the game operations it takes by default', () => {
       monotonicNow: () => Date.now(),
       installResumeListeners: false,
     });
-    await vi.waitFor(() => expect(recorded).toHaveLength(1));
+    await expect.poll(() => recorded).toHaveLength(1);
     expect(requests[0]!.url).toContain('get-game-state');
     expect(recorded[0]!.events).toEqual([{ type: 'firstEggLaid' }]);
     store.dispose();

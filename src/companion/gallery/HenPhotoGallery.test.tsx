@@ -166,6 +166,6 @@ describe('PhotoLightbox', () => {
     await user.click(screen.getAllByRole('button', { name: "Bori's photo" })[2]!);
     expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'shrink', hidden: true }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await expect.poll(() => screen.queryByRole('dialog')).toBeNull();
   });
 });

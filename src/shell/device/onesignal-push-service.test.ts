@@ -114,7 +114,7 @@ describe('the push plugin behind the push adapter', () => {
     const { adapter, load } = adapterOver(fake);
     const heard = vi.fn();
     const unsubscribe = adapter.subscribe(heard);
-    await vi.waitFor(() => expect(fake.subscriptionListeners.size).toBe(1));
+    await expect.poll(() => fake.subscriptionListeners.size).toBe(1);
     expect(fake.permissionListeners.size).toBe(1);
     for (const listener of fake.permissionListeners) listener(true);
     for (const listener of fake.subscriptionListeners) listener({ current: { optedIn: true } });

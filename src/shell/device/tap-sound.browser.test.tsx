@@ -122,7 +122,7 @@ describe('the tap sound in a real browser', () => {
     const starts = recordStarts();
     await mount(<AppRoot />);
     await userEvent.click(button('Lay'));
-    await vi.waitFor(() => expect(starts).toHaveLength(1), { timeout: 5000 });
+    await expect.poll(() => starts).toHaveLength(1);
     expect(starts[0]?.contextState).toBe('running');
     expect(starts[0]?.durationS).toBeGreaterThan(0.05);
     await starts[0]?.ended;
@@ -134,7 +134,7 @@ describe('the tap sound in a real browser', () => {
     // An enabled button's tap goes the same way after it: once that one has sounded and
     // ended, a sound of the disabled one would have come first.
     await userEvent.click(button('Lay'));
-    await vi.waitFor(() => expect(starts.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await expect.poll(() => starts.length).toBeGreaterThanOrEqual(2);
     await starts.at(-1)?.ended;
     expect(starts).toHaveLength(2);
   });
@@ -148,7 +148,7 @@ describe('the tap sound in a real browser', () => {
     await pastCooldown();
     localStorage.setItem(LOCAL_SETTINGS_KEYS.vellSound, 'true');
     await userEvent.click(button('Lay'));
-    await vi.waitFor(() => expect(starts.length).toBeGreaterThanOrEqual(1), { timeout: 5000 });
+    await expect.poll(() => starts.length).toBeGreaterThanOrEqual(1);
     await starts.at(-1)?.ended;
     expect(starts).toHaveLength(1);
   });
@@ -180,7 +180,7 @@ describe('the tap sound in a real browser', () => {
     ] as const) {
       clock = 10_000 + at;
       await userEvent.click(button('Lay'));
-      await vi.waitFor(() => expect(starts).toHaveLength(expected), { timeout: 5000 });
+      await expect.poll(() => starts).toHaveLength(expected);
     }
     await starts.at(-1)?.ended;
     expect(starts).toHaveLength(3);

@@ -6,7 +6,13 @@ import {
   type LockManagerLike,
 } from '../session/exclusive-locks';
 import { deferred } from '../test-deferred';
-import { signInGuest, type GuestAuthOperations } from './sign-in-guest';
+import type { GuestMark, GuestMarks } from './guest-sign-in-mark';
+import {
+  FRESH_GUEST_MS,
+  SESSION_ARRIVAL_MS,
+  signInGuest,
+  type GuestAuthOperations,
+} from './sign-in-guest';
 
 const GUEST: SessionIdentity = {
   userId: '6f1c2d3e-4a5b-4c6d-8e7f-0123456789ab',
@@ -111,5 +117,147 @@ describe('signInGuest', () => {
     refusal.reject(new Error('captcha refused'));
     await expect(first).rejects.toThrow('captcha refused');
     await expect(signInGuest(ops, 't2', options)).resolves.toBe(GUEST);
+  });
+
+  describe('when another window’s new session has not reached this one yet', () => {
+    /** One profile's kept session as two windows read it: the second window reads its own copy,
+     *  which catches up (with a storage event) only when `deliver` is called. */
+    function twoWindowsOneStore() {
+      let kept: SessionIdentity | null = null;
+      let secondCopy: SessionIdentity | null = null;
+      const storageListeners = new Set<() => void>();
+      let created = 0;
+      const signIn = vi.fn(async () => {
+        created += 1;
+        kept = { ...GUEST, userId: GUEST.userId.replace(/^./, String(created)) };
+        return kept;
+      });
+      const first: GuestAuthOperations = {
+        getSessionIdentity: async () => kept,
+        signInAnonymously: signIn,
+      };
+      const second: GuestAuthOperations = {
+        getSessionIdentity: async () => secondCopy,
+        signInAnonymously: async () => {
+          const identity = await signIn();
+          secondCopy = identity;
+          return identity;
+        },
+      };
+      const deliver = () => {
+        secondCopy = kept;
+        for (const listener of storageListeners) listener();
+      };
+      const onSessionKept = (listener: () => void) => {
+        storageListeners.add(listener);
+        return () => storageListeners.delete(listener);
+      };
+      return { first, second, deliver, onSessionKept, created: () => created, storageListeners };
+    }
+
+    /** The marks every window shares, as one database; each window names itself. */
+    function sharedMarks(clock: { now: number }) {
+      let last: GuestMark | null = null;
+      const of = (window: string): GuestMarks => ({
+        window,
+        note: async (userId) => {
+          last = { userId, window, at: clock.now };
+        },
+        last: async () => last,
+      });
+      return { of, set: (mark: GuestMark) => (last = mark) };
+    }
+
+    /** Timers the test fires by hand. */
+    function handTimers() {
+      const pending = new Map<number, () => void>();
+      let next = 0;
+      const after = vi.fn((_ms: number, run: () => void) => {
+        const id = ++next;
+        pending.set(id, run);
+        return () => pending.delete(id);
+      });
+      const fireAll = () => {
+        for (const [id, run] of [...pending]) {
+          pending.delete(id);
+          run();
+        }
+      };
+      return { after, fireAll, pending };
+    }
+
+    it('the second window waits for the first one’s session and makes no guest of its own', async () => {
+      const store = twoWindowsOneStore();
+      const clock = { now: 1_000_000 };
+      const marks = sharedMarks(clock);
+      const timers = handTimers();
+      const { manager } = fakeLockManager();
+      const locks = createExclusiveLocks(manager);
+      const common = { locks, now: () => clock.now, after: timers.after, onGuestCreated: vi.fn() };
+      const firstDone = signInGuest(store.first, 'a', { ...common, marks: marks.of('first') });
+      const secondDone = signInGuest(store.second, 'b', {
+        ...common,
+        marks: marks.of('second'),
+        onSessionKept: store.onSessionKept,
+      });
+      const identity = await firstDone;
+      // The second window holds the lock, listening, until the session reaches it.
+      await expect.poll(() => store.storageListeners.size).toBe(1);
+      expect(timers.after).toHaveBeenCalledWith(SESSION_ARRIVAL_MS, expect.any(Function));
+      store.deliver();
+      await expect(secondDone).resolves.toEqual(identity);
+      expect(store.created()).toBe(1);
+      expect(common.onGuestCreated).toHaveBeenCalledTimes(1);
+      expect(store.storageListeners.size).toBe(0);
+      expect(timers.pending.size).toBe(0);
+    });
+
+    it('makes its own guest once the wait is over and the session never came', async () => {
+      const store = twoWindowsOneStore();
+      const clock = { now: 1_000_000 };
+      const marks = sharedMarks(clock);
+      marks.set({ userId: 'f-from-a-closed-window', window: 'first', at: clock.now - 10 });
+      const timers = handTimers();
+      const done = signInGuest(store.second, 'b', {
+        locks: createExclusiveLocks(null),
+        marks: marks.of('second'),
+        onSessionKept: store.onSessionKept,
+        now: () => clock.now,
+        after: timers.after,
+        onGuestCreated: vi.fn(),
+      });
+      await expect.poll(() => timers.pending.size).toBe(1);
+      expect(store.created()).toBe(0);
+      timers.fireAll();
+      await expect(done).resolves.toMatchObject({ isAnonymous: true });
+      expect(store.created()).toBe(1);
+      expect(store.storageListeners.size).toBe(0);
+    });
+
+    it.each([
+      ['no guest was made before', null],
+      ['the last guest was this window’s own (signed out since)', { window: 'second', age: 10 }],
+      ['the last guest was made a while ago', { window: 'first', age: FRESH_GUEST_MS }],
+    ])('does not wait when %s', async (_case, previous) => {
+      const store = twoWindowsOneStore();
+      const clock = { now: 1_000_000 };
+      const marks = sharedMarks(clock);
+      if (previous) {
+        marks.set({ userId: 'earlier', window: previous.window, at: clock.now - previous.age });
+      }
+      const timers = handTimers();
+      const mine = marks.of('second');
+      await signInGuest(store.second, 'b', {
+        locks: createExclusiveLocks(null),
+        marks: mine,
+        onSessionKept: store.onSessionKept,
+        now: () => clock.now,
+        after: timers.after,
+        onGuestCreated: vi.fn(),
+      });
+      expect(timers.after).not.toHaveBeenCalled();
+      expect(store.created()).toBe(1);
+      await expect(mine.last()).resolves.toMatchObject({ window: 'second', at: clock.now });
+    });
   });
 });

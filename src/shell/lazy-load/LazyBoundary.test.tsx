@@ -22,7 +22,7 @@ function scriptedLoader() {
     return next.promise;
   });
   const answer = async (outcome: 'fail' | 'load') => {
-    await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    await expect.poll(() => pending.length).toBeGreaterThan(0);
     const next = pending.shift()!;
     await act(async () => {
       if (outcome === 'fail') next.reject(loadFailure());

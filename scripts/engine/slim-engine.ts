@@ -1,0 +1,44 @@
+// The build's engine: `phaser` resolves to an entry that loads only the engine modules the app
+// runs (phaser-entry.cjs), and the engine's own build switches are set as its makers' builds set
+// them, so that what a switch turns off is never bundled.
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+export const ENGINE_ENTRY = fileURLToPath(new URL('./phaser-entry.cjs', import.meta.url));
+
+/** The engine's build switches: both renderers, no sound manager, no debug or add-on plugins. */
+export const ENGINE_SWITCHES: Readonly<Record<string, boolean>> = {
+  WEBGL_RENDERER: true,
+  CANVAS_RENDERER: true,
+  FEATURE_SOUND: false,
+  WEBGL_DEBUG: false,
+  EXPERIMENTAL: false,
+  PLUGIN_CAMERA3D: false,
+  PLUGIN_FBINSTANT: false,
+};
+
+const ENGINE_SOURCE = /[\\/]node_modules[\\/]phaser[\\/]src[\\/].*\.js$/;
+const SWITCH = new RegExp(`\\btypeof (${Object.keys(ENGINE_SWITCHES).join('|')})\\b`, 'g');
+
+/** The engine source with every `typeof SWITCH` test replaced by the switch's value. */
+export function setEngineSwitches(code: string): string {
+  return code.replace(SWITCH, (_test, name: string) => String(ENGINE_SWITCHES[name]));
+}
+
+export function slimEngine(): Plugin {
+  return {
+    name: 'slim-engine',
+    // The dev server serves modules as they are; the engine's sources are CommonJS, which only
+    // the bundler turns into modules. It keeps the engine's packaged build.
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === 'phaser' ? ENGINE_ENTRY : null;
+    },
+    transform(code, id) {
+      if (!ENGINE_SOURCE.test(id)) return null;
+      const set = setEngineSwitches(code);
+      return set === code ? null : { code: set, map: null };
+    },
+  };
+}

@@ -201,7 +201,10 @@ export class YardEffectTicks {
       const frame = orbiterFrame(orbiter, centre);
       const image = run.orbiterSprites[i]!;
       this.showFloat(image, orbiter.kind, frame);
-      image.setDepth(QUEEN_DEPTH + (frame.behind ? -0.1 : 0.1));
+      // A depth set, even to the same value, sorts the whole display list before the next
+      // draw: an orbiter's changes only when it passes behind the queen or out in front.
+      const depth = QUEEN_DEPTH + (frame.behind ? -0.1 : 0.1);
+      if (image.depth !== depth) image.setDepth(depth);
     });
   }
 

@@ -205,6 +205,10 @@ export class YardSelling {
   readonly karolaSellScheduler = createSellScheduler();
   readonly flockSellScheduler = createSellScheduler();
   sellVignettes: SellVignette[] = [];
+  /** Eggs and coins of finished sales, hidden, for the next ones. */
+  private readonly spareVignetteImages: { egg: Image; coin: Image }[] = [];
+  /** Sales shown since the scene run began, for the browser tests. */
+  private vignettesShown = 0;
   readonly sellLabels: SellLabel[] = [];
   private readonly sellLabelTexts: Phaser.GameObjects.Text[] = [];
   private readonly sellLabelStrings: string[] = [];
@@ -286,21 +290,24 @@ export class YardSelling {
     value: number;
     resident: ShelfResident | null;
   }): void {
-    const scene = this.ctx.scene;
-    const egg = scene.add
-      .image(at.x, at.baseY, this.ctx.graded(BROOD_TEX.egg))
-      .setOrigin(0.5, 1)
+    const { egg, coin } = this.takeVignetteImages();
+    const eggKey = this.ctx.graded(BROOD_TEX.egg);
+    if (egg.texture.key !== eggKey) egg.setTexture(eggKey);
+    egg
+      .setPosition(at.x, at.baseY)
       .setScale(snapPixelSize(EGG_SIZE * at.scale) / EGG_ART_HEIGHT)
       .setDepth(at.depth)
       .setScrollFactor(at.P, 0)
+      .setAlpha(1)
       .setVisible(false);
-    const coin = scene.add
-      .image(at.x, at.baseY, BROOD_TEX.coin)
-      .setOrigin(0.5, 1)
+    coin
+      .setPosition(at.x, at.baseY)
       .setScale(this.coinScale(at.scale, 1))
       .setDepth(at.depth + 0.5)
       .setScrollFactor(at.P, 0)
+      .setAlpha(1)
       .setVisible(false);
+    this.vignettesShown += 1;
     this.sellVignettes.push({
       egg,
       coin,
@@ -314,6 +321,24 @@ export class YardSelling {
       popped: false,
       resident: at.resident,
     });
+  }
+
+  /** An egg and a coin for a new sale: a pair a finished sale left, or a new one. */
+  private takeVignetteImages(): { egg: Image; coin: Image } {
+    const kept = this.spareVignetteImages.pop();
+    if (kept) return kept;
+    const add = this.ctx.scene.add;
+    return {
+      egg: add.image(0, 0, this.ctx.graded(BROOD_TEX.egg)).setOrigin(0.5, 1),
+      coin: add.image(0, 0, BROOD_TEX.coin).setOrigin(0.5, 1),
+    };
+  }
+
+  /** A sale's egg and coin are hidden and kept for the next sale. */
+  private releaseVignette(v: SellVignette): void {
+    v.egg.setVisible(false);
+    v.coin.setVisible(false);
+    this.spareVignetteImages.push({ egg: v.egg, coin: v.coin });
   }
 
   private coinScale(scale: number, coinScale: number): number {
@@ -378,8 +403,7 @@ export class YardSelling {
   finishSellVignette(index: number): void {
     const v = this.sellVignettes[index];
     if (!v) return;
-    v.egg.destroy();
-    v.coin.destroy();
+    this.releaseVignette(v);
     this.sellVignettes.splice(index, 1);
     if (v.resident) this.ctx.population().setHenFrame(v.resident, false);
   }
@@ -387,17 +411,12 @@ export class YardSelling {
   destroySellVignetteFor(fillIndex: number): void {
     const index = this.sellVignettes.findIndex((v) => v.resident?.fillIndex === fillIndex);
     if (index < 0) return;
-    const v = this.sellVignettes[index]!;
-    v.egg.destroy();
-    v.coin.destroy();
+    this.releaseVignette(this.sellVignettes[index]!);
     this.sellVignettes.splice(index, 1);
   }
 
   destroyAllVignettes(): void {
-    for (const v of this.sellVignettes) {
-      v.egg.destroy();
-      v.coin.destroy();
-    }
+    for (const v of this.sellVignettes) this.releaseVignette(v);
     this.sellVignettes = [];
   }
 
@@ -490,9 +509,10 @@ export class YardSelling {
   }
 
   /** What the bench and the browser tests read. */
-  inspect(): { vignettes: number; labels: number; coinFlights: number } {
+  inspect(): { vignettes: number; shown: number; labels: number; coinFlights: number } {
     return {
       vignettes: this.sellVignettes.length,
+      shown: this.vignettesShown,
       labels: this.sellLabels.length,
       coinFlights: this.coinFlights,
     };

@@ -115,6 +115,13 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     for (const bird of painted) expect(bird.frame).toMatch(/--w-night#/);
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-night.png` });
+    (scene as unknown as { run: { weather: string } }).run.weather = 'rain';
+    const rained = yard.ticks.length;
+    await driveUntil(yard, () => yard.ticks.length > rained + 3);
+    for (const bird of scene.inspect().residents.birds.filter((b) => b.frame.includes('-hens-')))
+      expect(bird.frame).toMatch(/--w-rain#/);
+    yard.draw();
+    await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-rain.png` });
 
     guestStore.getState().setGuests(GUESTS.slice(0, 3));
     await driveUntil(yard, () => scene.inspect().residents.guests.length === 3);
@@ -143,5 +150,45 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(look.sparks).toBe(0);
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-reduced.png` });
+  });
+
+  it('shows sale after sale on the objects it already has', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const shown = () => scene.inspect().selling.shown;
+    // The first sales fill the pools: labels, sparks, the coin flight.
+    await driveUntil(yard, () => shown() >= 10);
+    let added = 0;
+    const count = () => (added += 1);
+    scene.sys.events.on('addedtoscene', count);
+    const from = shown();
+    await driveUntil(yard, () => shown() >= from + 40);
+    scene.sys.events.off('addedtoscene', count);
+    // A sale that made its own egg and coin would add two objects each time.
+    expect(added).toBeLessThan(10);
+    expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
+  });
+
+  it('sorts its display list only when something changed its depth, not every fever frame', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    await driveUntil(
+      yard,
+      () => scene.inspect().orbiters > 0 && scene.inspect().selling.shown >= 10,
+    );
+    let sorts = 0;
+    const list = scene.sys.displayList;
+    const queue = list.queueDepthSort.bind(list);
+    list.queueDepthSort = () => {
+      sorts += 1;
+      queue();
+    };
+    const from = yard.ticks.length;
+    await driveUntil(yard, () => yard.ticks.length >= from + 100);
+    list.queueDepthSort = queue;
+    // Sales and the orbiters' passes behind the queen ask for a few; a depth set every frame
+    // on each orbiter would ask for hundreds.
+    expect(scene.inspect().orbiters).toBeGreaterThan(0);
+    expect(sorts).toBeLessThan(100);
   });
 });

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { energyShareBelow, onsetSeconds, peak, rms } from './audio-analysis.test-support';
 import { BUS_IDS, CUES, type BusId, type CueId } from './cues';
 import { createCueRenderer } from './recipes';
-import { createToneLibrary } from './tone-adapter';
+import { AUTOMATION_MEMORY, createToneLibrary, keepRecentAutomation } from './tone-adapter';
 import { createAudioEngine, type AudioEngine } from './voices';
 
 (globalThis as { TONE_SILENCE_LOGGING?: boolean }).TONE_SILENCE_LOGGING = true;
@@ -102,5 +102,42 @@ describe('the built engine', () => {
       RATE,
     );
     expect(built).toEqual({});
+  });
+});
+
+describe('a voice played all game long', () => {
+  /** The automation events a parameter holds, read from Tone's timeline. */
+  const held = (param: object) => {
+    type Parts = { _events?: { length: number }; _param?: Parts };
+    const own = param as Parts;
+    return (own._events ?? own._param?._events)!.length;
+  };
+
+  it('remembers only its recent automation and still plays its notes', async () => {
+    let gainEvents = 0;
+    let frequencyEvents = 0;
+    const x = await Tone.Offline(
+      () => {
+        const gain = new Tone.Gain(0).toDestination();
+        const osc = new Tone.Oscillator(220).connect(gain).start();
+        keepRecentAutomation(gain.gain, osc.frequency);
+        // A thousand and one notes, the last one at 0.1 s.
+        for (let note = 0; note <= 1000; note += 1) {
+          const at = 0.1 - (1000 - note) * 1e-5;
+          gain.gain.setValueAtTime(note === 1000 ? 0.5 : 0, at);
+          osc.frequency.setValueAtTime(note === 1000 ? 440 : 220 + note, at);
+        }
+        gainEvents = held(gain.gain);
+        frequencyEvents = held(osc.frequency);
+      },
+      0.2,
+      1,
+      RATE,
+    ).then((buffer) => buffer.getChannelData(0));
+    expect(gainEvents).toBeLessThanOrEqual(AUTOMATION_MEMORY);
+    expect(frequencyEvents).toBeLessThanOrEqual(AUTOMATION_MEMORY);
+    // Silent before the last note, at its level after it.
+    expect(peak(x.subarray(0, Math.round(0.095 * RATE)))).toBeLessThan(0.01);
+    expect(peak(x.subarray(Math.round(0.11 * RATE)))).toBeGreaterThan(0.45);
   });
 });

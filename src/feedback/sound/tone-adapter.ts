@@ -27,6 +27,7 @@ function wrapNode<T extends ToneNode>(tone: T): SynthNode & { tone: T } {
 }
 
 function wrapGain(tone: Tone.Gain): SynthGain & { tone: Tone.Gain } {
+  keepRecentAutomation(tone.gain);
   return {
     tone,
     dispose: () => void tone.dispose(),
@@ -94,6 +95,35 @@ function noiseLoop(colour: NoiseColour): Tone.ToneBufferSource {
 
 type Envelope = Partial<Tone.EnvelopeOptions>;
 
+/**
+ * Automation events a parameter of a voice remembers. Tone keeps the last thousand of each
+ * parameter; a voice built once and played all game long filled them note by note, so the
+ * heap grew with every minute of play. A note reads only the few events around its own time,
+ * and no cue schedules anywhere near this many ahead on one parameter.
+ */
+export const AUTOMATION_MEMORY = 128;
+
+interface AutomatedParts {
+  /** A parameter's timeline of automation events. */
+  _events?: { memory: number };
+  /** The parameter a signal drives (on a parameter: the Web Audio one). */
+  _param?: AutomatedParts;
+  /** The signal an envelope drives. */
+  _sig?: AutomatedParts;
+}
+
+/** Bounds the automation each of these parameters, signals or envelopes remembers. */
+export function keepRecentAutomation(...automated: object[]): void {
+  for (const item of automated) {
+    // Down from an envelope to its signal and from a signal to its parameter, which holds the
+    // timeline (a parameter's own `_param` is the Web Audio one under it).
+    let part: AutomatedParts | undefined = item as AutomatedParts;
+    while (part && !part._events) part = part._sig ?? part._param;
+    if (part?._events && part._events.memory > AUTOMATION_MEMORY)
+      part._events.memory = AUTOMATION_MEMORY;
+  }
+}
+
 function gatedSource(
   source: Tone.Oscillator | Tone.ToneBufferSource,
   envelope: Envelope,
@@ -102,6 +132,8 @@ function gatedSource(
 ): SynthVoice {
   const amp = new Tone.AmplitudeEnvelope(envelope).connect(into);
   source.connect(amp).start();
+  keepRecentAutomation(amp);
+  if (source instanceof Tone.Oscillator) keepRecentAutomation(source.frequency);
   return {
     dispose() {
       source.dispose();
@@ -170,6 +202,7 @@ function pluckVoice(design: Extract<VoiceSpec, { kind: 'pluck' }>, into: ToneNod
   }).connect(level);
   const burst = new Tone.Gain(0).connect(comb);
   const noise = noiseLoop('pink').connect(burst).start();
+  keepRecentAutomation(level.gain, burst.gain, comb.delayTime, comb.resonance);
   const pluck = (note: string | number, at: number, velocity: number) => {
     const period = 1 / comb.toFrequency(note);
     level.gain.setValueAtTime(velocity, at);

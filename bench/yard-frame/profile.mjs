@@ -7,11 +7,10 @@
 //   (the raw profiles go to bench/results/yard-frame.cpuprofile and yard-frame.heapprofile)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serve } from '../static-server.mjs';
+import { buildYardPage } from './page-build.mjs';
 
 const arg = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
@@ -22,24 +21,7 @@ const SECONDS = Number(arg('seconds', 20));
 const MINUTES = Number(arg('minutes', 4));
 const DIST = resolve('dist/bench-yard-profile');
 
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  root: resolve('bench/yard-frame/page'),
-  base: './',
-  define: {
-    __APP_FLAVOR__: JSON.stringify('vellory'),
-    __BUILD_SETTINGS__: JSON.stringify({}),
-  },
-  build: {
-    outDir: DIST,
-    emptyOutDir: true,
-    target: 'es2022',
-    minify: false,
-    chunkSizeWarningLimit: 8000,
-  },
-});
+await buildYardPage(DIST, { minify: false });
 
 let lastSnapshot = null;
 

@@ -19,11 +19,10 @@
 //   (results: bench/results/yard-frame.json)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serve } from '../static-server.mjs';
+import { buildYardPage } from './page-build.mjs';
 
 const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 20);
 const DIST = resolve('dist/bench-yard-frame');
@@ -39,18 +38,7 @@ const ALL_RUNS = [
 ];
 const RUNS = ONLY ? ALL_RUNS.filter(([scenario]) => ONLY.split(',').includes(scenario)) : ALL_RUNS;
 
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  root: resolve('bench/yard-frame/page'),
-  base: './',
-  define: {
-    __APP_FLAVOR__: JSON.stringify('vellory'),
-    __BUILD_SETTINGS__: JSON.stringify({}),
-  },
-  build: { outDir: DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-});
+await buildYardPage(DIST);
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'toplevel', 'v8.execute'];
 

@@ -58,29 +58,28 @@ function sessionArriving(
 ): Promise<SessionIdentity | null> {
   return new Promise((resolve, reject) => {
     let done = false;
-    const finish = (identity: SessionIdentity | null) => {
-      if (done) return;
+    /** Stops listening and waiting; false when the wait had already ended. */
+    const end = () => {
+      if (done) return false;
       done = true;
       stopListening();
       stopTimer();
-      resolve(identity);
+      return true;
     };
     const look = () => {
       auth.getSessionIdentity().then(
         (identity) => {
-          if (identity) finish(identity);
+          if (identity && end()) resolve(identity);
         },
         (error: unknown) => {
-          if (done) return;
-          done = true;
-          stopListening();
-          stopTimer();
-          reject(error);
+          if (end()) reject(error);
         },
       );
     };
     const stopListening = onSessionKept(look);
-    const stopTimer = after(SESSION_ARRIVAL_MS, () => finish(null));
+    const stopTimer = after(SESSION_ARRIVAL_MS, () => {
+      if (end()) resolve(null);
+    });
     // The write may have reached this window between the first read and the listening.
     look();
   });

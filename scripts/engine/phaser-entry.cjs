@@ -1,9 +1,10 @@
-// The engine as the app builds it: Phaser's own modules, only those the farm stage and the yard
-// run (the game and its scenes, the loader for images and sprite sheets, the texture cache,
-// images, containers, graphics, rectangles and text, tweens, timers, pointer input, the main
-// camera, both renderers). Left out: physics, tilemaps, 3D objects, particles, the sound manager
-// (the app makes its own sound), and every game object the scenes never make. Names are those of
-// the full engine, so the app's code reads the same against either.
+// The engine as the app builds it: Phaser's own modules, only those the farm stage runs (the game
+// and its scenes, the loader for images and sprite sheets, the texture cache, images and
+// containers, tweens, timers, pointer input, the main camera, both renderers); the yard adds its
+// graphics, rectangles and text from phaser-yard-entry.cjs. Left out: physics, tilemaps, 3D
+// objects, particles, the sound manager (the app makes its own sound), and every game object the
+// scenes never make. Names are those of the full engine, so the app's code reads the same against
+// either.
 /* eslint-disable @typescript-eslint/no-require-imports -- Phaser's sources are CommonJS. */
 const CONST = require('../../node_modules/phaser/src/const');
 const Extend = require('../../node_modules/phaser/src/utils/object/Extend');
@@ -21,9 +22,6 @@ require('../../node_modules/phaser/src/loader/filetypes/ImageFile');
 require('../../node_modules/phaser/src/loader/filetypes/SpriteSheetFile');
 require('../../node_modules/phaser/src/gameobjects/image/ImageFactory');
 require('../../node_modules/phaser/src/gameobjects/container/ContainerFactory');
-require('../../node_modules/phaser/src/gameobjects/graphics/GraphicsFactory');
-require('../../node_modules/phaser/src/gameobjects/shape/rectangle/RectangleFactory');
-require('../../node_modules/phaser/src/gameobjects/text/TextFactory');
 // Scene plugins: timers, data, pointer input, the loader and tweens.
 require('../../node_modules/phaser/src/time/Clock');
 require('../../node_modules/phaser/src/data/DataManagerPlugin');
@@ -38,10 +36,7 @@ const Engine = {
   GameObjects: {
     Container: require('../../node_modules/phaser/src/gameobjects/container/Container'),
     GameObject: require('../../node_modules/phaser/src/gameobjects/GameObject'),
-    Graphics: require('../../node_modules/phaser/src/gameobjects/graphics/Graphics'),
     Image: require('../../node_modules/phaser/src/gameobjects/image/Image'),
-    Rectangle: require('../../node_modules/phaser/src/gameobjects/shape/rectangle/Rectangle'),
-    Text: require('../../node_modules/phaser/src/gameobjects/text/Text'),
   },
   Geom: { Rectangle: require('../../node_modules/phaser/src/geom/rectangle') },
   Input: {

@@ -1,16 +1,26 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { dropUnusedRequires, ENGINE_ENTRY, setEngineSwitches } from './slim-engine';
+import {
+  dropUnusedRequires,
+  ENGINE_ENTRY,
+  setEngineSwitches,
+  YARD_ENGINE_ENTRY,
+} from './slim-engine';
 
 const ROOT = resolve(__dirname, '../..');
 const ENTRY = readFileSync(ENGINE_ENTRY, 'utf8');
+const YARD_ENTRY = readFileSync(YARD_ENGINE_ENTRY, 'utf8');
+/** The farm stage's code takes the engine's own entry; the yard's, that and its additions. */
+const ENGINE_USERS = [
+  { dir: 'src/art', entries: ENTRY },
+  { dir: 'src/brood', entries: ENTRY + YARD_ENTRY },
+];
 
-const engineCode = () =>
-  [...sources(join(ROOT, 'src/art')), ...sources(join(ROOT, 'src/brood'))].map((file) => ({
-    file,
-    code: readFileSync(file, 'utf8'),
-  }));
+const engineCode = (dirs = ENGINE_USERS.map((user) => user.dir)) =>
+  dirs.flatMap((dir) =>
+    sources(join(ROOT, dir)).map((file) => ({ file, code: readFileSync(file, 'utf8') })),
+  );
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -22,10 +32,10 @@ function sources(dir: string, out: string[] = []): string[] {
 }
 
 /** Every `scene.add.x(` and `scene.load.x(` the app's engine code makes, by x. */
-function calls(kind: 'add' | 'load'): Set<string> {
+function calls(kind: 'add' | 'load', dirs?: string[]): Set<string> {
   const found = new Set<string>();
   const call = new RegExp(`\\b${kind}\\s*\\.\\s*([a-z]+)\\s*\\(`, 'gi');
-  for (const { code } of engineCode())
+  for (const { code } of engineCode(dirs))
     for (const match of code.matchAll(call)) found.add(match[1]!);
   return found;
 }
@@ -33,10 +43,20 @@ function calls(kind: 'add' | 'load'): Set<string> {
 const capitalised = (name: string) => name[0]!.toUpperCase() + name.slice(1);
 
 describe("the build's engine", () => {
-  it('registers a factory for every kind of game object the scenes add', () => {
-    const kinds = calls('add');
-    expect(kinds.size).toBeGreaterThan(2);
-    for (const kind of kinds) expect(ENTRY).toContain(`/${capitalised(kind)}Factory'`);
+  it.each(ENGINE_USERS)(
+    'registers a factory for every kind of game object $dir adds, from its entries',
+    ({ dir, entries }) => {
+      const kinds = calls('add', [dir]);
+      expect(kinds.size).toBeGreaterThan(1);
+      for (const kind of kinds) expect(entries, kind).toContain(`/${capitalised(kind)}Factory'`);
+    },
+  );
+
+  it("keeps the yard's additions out of the farm stage's entry", () => {
+    for (const kind of ['Graphics', 'Rectangle', 'Text']) {
+      expect(ENTRY).not.toContain(`${kind}Factory'`);
+      expect(YARD_ENTRY).toContain(`${kind}Factory'`);
+    }
   });
 
   it('registers a file type for every kind of file the scenes load', () => {

@@ -1,10 +1,14 @@
 // The build's engine: `phaser` resolves to an entry that loads only the engine modules the app
-// runs (phaser-entry.cjs), and the engine's own build switches are set as its makers' builds set
-// them, so that what a switch turns off is never bundled.
+// runs (phaser-entry.cjs; in the yard's modules, phaser-yard-entry.cjs, which adds what only the
+// yard draws), and the engine's own build switches are set as its makers' builds set them, so
+// that what a switch turns off is never bundled.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 export const ENGINE_ENTRY = fileURLToPath(new URL('./phaser-entry.cjs', import.meta.url));
+export const YARD_ENGINE_ENTRY = fileURLToPath(new URL('./phaser-yard-entry.cjs', import.meta.url));
+/** Where the yard's own modules live: they take the engine with the yard's additions. */
+const YARD_MODULES = /[\\/]src[\\/]brood[\\/]/;
 const ENGINE_MATH = fileURLToPath(new URL('./phaser-math.cjs', import.meta.url));
 
 /** The engine's build switches: both renderers, no sound manager, no debug or add-on plugins. */
@@ -72,8 +76,9 @@ export function slimEngine(): Plugin {
     // the bundler turns into modules. It keeps the engine's packaged build.
     apply: 'build',
     enforce: 'pre',
-    resolveId(source) {
-      return source === 'phaser' ? ENGINE_ENTRY : null;
+    resolveId(source, importer) {
+      if (source !== 'phaser') return null;
+      return importer && YARD_MODULES.test(importer) ? YARD_ENGINE_ENTRY : ENGINE_ENTRY;
     },
     transform(code, id) {
       if (!ENGINE_SOURCE.test(id)) return null;

@@ -17,8 +17,8 @@ import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/pho
 import { createCoopKeep } from '../community/coop/coop-keep';
 import { usePatronSummary } from '../community/use-patron-summary';
 import { AdminPhotoPanel } from './AdminPhotoPanel';
+import { ChronicleWithHoroscope } from './ChronicleWithHoroscope';
 import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
-import { buildHoroscopeView } from '../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../companion/CompanionSheet';
 import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
 import { EggBalancePill, GrainBalancePill } from '../brood/overlay/BalancePills';
@@ -61,6 +61,7 @@ import { usePatronBackButton, usePatronScreens } from './patron-navigation';
 import { usePatronViewModels } from './patron-view-models';
 import { useGameGuestsFromHens, useGameReset, useShellGameWiring } from './shell-game-wiring';
 import { ShellFrame } from '../shell/navigation/ShellFrame';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
 import { useCompanionData } from './use-companion-data';
 import '../companion/companion-widgets.css';
 
@@ -257,7 +258,8 @@ export function PatronShell({
         leave: { label: baseCopy.farmCompanionBackLabel, onLeave: chronicleBack },
       })}
     >
-      <LazyChronicleScreen
+      <ChronicleWithHoroscope
+        locale={locale}
         chicken={henProfile}
         copy={baseCopy}
         today={today}
@@ -288,7 +290,6 @@ export function PatronShell({
             flavor.publicWebOrigin,
             (href) => openExternalUrl(href),
           ),
-          horoscope: buildHoroscopeView(henProfile, locale, baseCopy),
           ...(henProfile.breed && {
             breedDescription: breedDescriptionFor(henProfile.breed, baseCopy.breedDescriptions),
           }),
@@ -524,7 +525,7 @@ export function PatronShell({
         aria-hidden={covered ? true : undefined}
         inert={covered}
       >
-        {showGameLayer ? (
+        {GAME_IN_BUILD && showGameLayer ? (
           <GameLayer
             key={sessionSubject}
             accountMode="permanent"

@@ -22,9 +22,15 @@ export const LazyCoopCommunityScreen = retryableLazy(() =>
   import('../community/CoopCommunityScreen').then((m) => m.CoopCommunityScreen),
 );
 
-export const LazyChronicleScreen = retryableLazy(() =>
-  import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen),
-);
+const loadChronicleScreen = () =>
+  import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen);
+
+export const LazyChronicleScreen = retryableLazy(loadChronicleScreen);
+
+/** Asks for the chronicle's code ahead of its first render; a failure shows when it renders. */
+export function preloadChronicleScreen(): void {
+  loadChronicleScreen().catch(() => undefined);
+}
 
 export const LazyHenPhotoGallery = retryableLazy(() =>
   import('../companion/gallery/HenPhotoGallery').then((m) => m.HenPhotoGallery),

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { authRoutes } from './auth/routes';
 import { AuthService } from './auth/service';
@@ -87,6 +88,8 @@ export function createBackend(deps: BackendDeps): Backend {
     await next();
     c.header('x-content-type-options', 'nosniff');
   });
+  // Replies go out compressed to a client that accepts it, as the hosted backend sends them.
+  app.use('*', compress());
   app.use(
     '*',
     cors({

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed';
 import { startHarness, type Harness } from './test/harness';
@@ -266,5 +267,41 @@ describe('reply headers', () => {
       expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
       if (noStore) expect(reply.headers.get('cache-control'), path).toBe('no-store');
     }
+  });
+});
+
+describe('compression', () => {
+  it('sends a large reply gzip-compressed to a client that accepts it, and plain to one that does not', async () => {
+    const session = h.backend.auth.issueSession(DEMO_ACCOUNTS.patron.id, 'test');
+    const headers = { authorization: `Bearer ${session.access_token}`, apikey: h.config.anonKey };
+    const path = '/functions/v1/list-real-chickens';
+    const plain = await raw(path, { headers });
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text.length).toBeGreaterThan(1024);
+
+    const zipped = await new Promise<{ encoding: unknown; body: Buffer }>((resolve, reject) => {
+      const url = new URL(h.url);
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          headers: { ...headers, 'accept-encoding': 'gzip' },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(zipped.encoding).toBe('gzip');
+    expect(zipped.body.length).toBeLessThan(plain.text.length);
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(JSON.parse(plain.text));
   });
 });

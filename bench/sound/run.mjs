@@ -56,7 +56,6 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => Math.round(x * 10) / 10;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const cold = [];
-const coldHeld = [];
 const warm = [];
 const fetchedSounds = new Set();
 try {
@@ -70,13 +69,6 @@ try {
     await page.goto(origin);
     await page.click('#tap');
     cold.push(await page.evaluate(() => window.coldCue()));
-    // The same first tap on a page whose screen holds the unlock, once the page is idle.
-    const held = await context.newPage();
-    await held.goto(`${origin}/?held=1`);
-    await held.waitForFunction(() => window.libraryLoaded === true);
-    await held.click('#tap');
-    coldHeld.push(await held.evaluate(() => window.coldCue()));
-    await held.close();
     for (let i = 0; i < RUNS; i += 1) {
       await page.waitForTimeout(120); // past every cue's cooldown but the longest
       warm.push(await page.evaluate((cue) => window.warmCue(cue), CUES[i % 4]));
@@ -98,10 +90,6 @@ const result = {
     median: ms(median(cold.map((c) => c.delayMs))),
     all: cold.map((c) => ms(c.delayMs)),
   },
-  firstCueAfterTapOnIdleHeldPageMs: {
-    median: ms(median(coldHeld.map((c) => c.delayMs))),
-    all: coldHeld.map((c) => ms(c.delayMs)),
-  },
   cueToFirstSampleMs: {
     median: ms(median(warm.map((w) => w.delayMs))),
     max: ms(Math.max(...warm.map((w) => w.delayMs))),
@@ -118,16 +106,10 @@ writeFileSync('bench/results/sound.json', JSON.stringify(result, null, 2) + '\n'
 console.log(JSON.stringify(result, null, 2));
 const goals = [
   [
-    'first cue, tap at once on a fresh page',
+    'first cue after the unlocking tap',
     `${result.firstCueAfterTapMs.median} ms (${Math.min(...result.firstCueAfterTapMs.all)}–${Math.max(...result.firstCueAfterTapMs.all)})`,
-    '',
-    null,
-  ],
-  [
-    'first cue after the unlocking tap (idle page)',
-    `${result.firstCueAfterTapOnIdleHeldPageMs.median} ms (${Math.min(...result.firstCueAfterTapOnIdleHeldPageMs.all)}–${Math.max(...result.firstCueAfterTapOnIdleHeldPageMs.all)})`,
     'goal ≤ 100 ms',
-    result.firstCueAfterTapOnIdleHeldPageMs.median <= 100,
+    result.firstCueAfterTapMs.median <= 100,
   ],
   [
     'cue to first sample on the built engine',

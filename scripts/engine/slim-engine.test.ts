@@ -1,10 +1,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ENGINE_ENTRY, setEngineSwitches } from './slim-engine';
+import { dropUnusedRequires, ENGINE_ENTRY, setEngineSwitches } from './slim-engine';
 
 const ROOT = resolve(__dirname, '../..');
 const ENTRY = readFileSync(ENGINE_ENTRY, 'utf8');
+
+const engineCode = () =>
+  [...sources(join(ROOT, 'src/art')), ...sources(join(ROOT, 'src/brood'))].map((file) => ({
+    file,
+    code: readFileSync(file, 'utf8'),
+  }));
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -19,8 +25,8 @@ function sources(dir: string, out: string[] = []): string[] {
 function calls(kind: 'add' | 'load'): Set<string> {
   const found = new Set<string>();
   const call = new RegExp(`\\b${kind}\\s*\\.\\s*([a-z]+)\\s*\\(`, 'gi');
-  for (const file of [...sources(join(ROOT, 'src/art')), ...sources(join(ROOT, 'src/brood'))])
-    for (const match of readFileSync(file, 'utf8').matchAll(call)) found.add(match[1]!);
+  for (const { code } of engineCode())
+    for (const match of code.matchAll(call)) found.add(match[1]!);
   return found;
 }
 
@@ -59,6 +65,39 @@ describe("the build's engine", () => {
         'if (true && true) {}',
         'var x = false; var y = typeof WEBGL_RENDERER_EXTRA;',
       ].join('\n'),
+    );
+  });
+
+  it('leaves out filters, point lights and GPU tilemaps, which the scenes never use', () => {
+    const uses = /\.filters\b|enableFilters|[Pp]ointLight|TilemapGPULayer|\b(?:pre|post)FX\b/;
+    for (const { file, code } of engineCode()) expect(uses.test(code), file).toBe(false);
+
+    const manager = [
+      "var BaseFilter = require('./filters/BaseFilter');",
+      "var FilterBlur = require('./filters/FilterBlur');",
+      "var BatchHandlerPointLight = require('./BatchHandlerPointLight');",
+      "var BatchHandlerQuad = require('./BatchHandlerQuad');",
+      "var SubmitterTilemapGPULayer = require('./submitter/SubmitterTilemapGPULayer');",
+    ].join('\n');
+    const managerPath =
+      '/x/node_modules/phaser/src/renderer/webgl/renderNodes/RenderNodeManager.js';
+    expect(dropUnusedRequires(manager, managerPath)).toBe(
+      [
+        "var BaseFilter = require('./filters/BaseFilter');",
+        'var FilterBlur = null;',
+        'var BatchHandlerPointLight = null;',
+        "var BatchHandlerQuad = require('./BatchHandlerQuad');",
+        'var SubmitterTilemapGPULayer = null;',
+      ].join('\n'),
+    );
+    const list =
+      "var Class = require('../../utils/Class');\nvar Blur = require('../../filters/Blur');";
+    expect(dropUnusedRequires(list, '/x/phaser/src/gameobjects/components/FilterList.js')).toBe(
+      "var Class = require('../../utils/Class');\nvar Blur = null;",
+    );
+    // Any other file keeps what it asks for.
+    expect(dropUnusedRequires(manager, '/x/phaser/src/renderer/webgl/WebGLRenderer.js')).toBe(
+      manager,
     );
   });
 });

@@ -18,11 +18,34 @@ export const ENGINE_SWITCHES: Readonly<Record<string, boolean>> = {
 };
 
 const ENGINE_SOURCE = /[\\/]node_modules[\\/]phaser[\\/]src[\\/].*\.js$/;
+/**
+ * What the WebGL renderer can build on request that the app never asks for: the camera and
+ * object filters (the app sets none), point lights and GPU tilemap layers (it makes neither).
+ * The render node manager and the filter list name them all, so each would be bundled with its
+ * shaders; here they are given none of them, and asking for one would answer nothing (the
+ * manager) or fail (the filter list's `addBlur` and the like, which the app never calls).
+ */
+const UNUSED_REQUIRES: readonly (readonly [RegExp, RegExp])[] = [
+  [
+    /[\\/]renderer[\\/]webgl[\\/]renderNodes[\\/]RenderNodeManager\.js$/,
+    /require\('\.\/(?:filters\/Filter\w+|BatchHandlerPointLight|submitter\/SubmitterTilemapGPULayer)'\)/g,
+  ],
+  [/[\\/]gameobjects[\\/]components[\\/]FilterList\.js$/, /require\('\.\.\/\.\.\/filters\/\w+'\)/g],
+];
+
 const SWITCH = new RegExp(`\\btypeof (${Object.keys(ENGINE_SWITCHES).join('|')})\\b`, 'g');
 
 /** The engine source with every `typeof SWITCH` test replaced by the switch's value. */
 export function setEngineSwitches(code: string): string {
   return code.replace(SWITCH, (_test, name: string) => String(ENGINE_SWITCHES[name]));
+}
+
+/** An engine source without the modules the app never runs (given its path). */
+export function dropUnusedRequires(code: string, id: string): string {
+  let out = code;
+  for (const [file, required] of UNUSED_REQUIRES)
+    if (file.test(id)) out = out.replace(required, 'null');
+  return out;
 }
 
 export function slimEngine(): Plugin {
@@ -37,7 +60,7 @@ export function slimEngine(): Plugin {
     },
     transform(code, id) {
       if (!ENGINE_SOURCE.test(id)) return null;
-      const set = setEngineSwitches(code);
+      const set = dropUnusedRequires(setEngineSwitches(code), id);
       return set === code ? null : { code: set, map: null };
     },
   };

@@ -3,7 +3,11 @@
 //   - per face, the four Hungarian letters outside Latin-1 (ő ű Ő Ű) on their own, so Hungarian
 //     text needs a couple of kilobytes beside the Latin file instead of all of Latin Extended;
 //   - the wordmark: Lobster with only the letters of the products' names, the one text in that
-//     font on the boot and sign-in screens; other letters fall back to the whole Lobster.
+//     font on the boot and sign-in screens; other letters fall back to the whole Lobster;
+//   - per weight of the body font, the characters the app's own English and Hungarian texts are
+//     written in (a test keeps the dictionaries inside it), declared last so that it is the face
+//     asked first for them: a screen of the app's texts needs 9 kB a weight instead of 16, and
+//     a patron's text with other characters brings the whole Latin file beside it.
 // `npx tsx scripts/fonts/subset-fonts.ts` writes the cut files and the style sheet into
 // src/art/fonts/; they are committed, and a test checks that they are current.
 import { readFileSync } from 'node:fs';
@@ -26,6 +30,25 @@ const FACES = [
 ] as const;
 
 const HUNGARIAN = 'ŐőŰű';
+/** The body font's own characters: printable ASCII and what the app's texts use beyond it. */
+export const CORE_TEXT =
+  Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('') +
+  '\u00a0°·×ÁÉÍÓÖÚÜáéíóöúü\u2009–—‘’“”„…•\u202f€\u2212';
+const CORE_FAMILIES: ReadonlySet<string> = new Set(['Nunito']);
+
+/** The code points of a text as a unicode-range value, runs joined. */
+export function unicodeRangeOf(text: string): string {
+  const points = [...new Set([...text].map((ch) => ch.codePointAt(0)!))].sort((a, b) => a - b);
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  const runs: string[] = [];
+  for (let i = 0; i < points.length;) {
+    let j = i;
+    while (j + 1 < points.length && points[j + 1] === points[j]! + 1) j += 1;
+    runs.push(i === j ? `U+${hex(points[i]!)}` : `U+${hex(points[i]!)}-${hex(points[j]!)}`);
+    i = j + 1;
+  }
+  return runs.join(',');
+}
 const HUNGARIAN_RANGE = 'U+0150-0151,U+0170-0171';
 // The packages' own ranges; Latin Extended leaves out the letters the Hungarian file holds.
 const LATIN_RANGE =
@@ -85,6 +108,14 @@ export async function buildFontAssets(): Promise<FontAssets> {
       face(family, weight, packaged(pkg, 'latin-ext', weight), LATIN_EXT_RANGE),
       face(family, weight, hungarian, HUNGARIAN_RANGE),
     );
+    if (CORE_FAMILIES.has(family)) {
+      const core = await cut(
+        packaged(pkg, 'latin', weight),
+        CORE_TEXT,
+        `${pkg}-core-${weight}.woff2`,
+      );
+      rules.push(face(family, weight, core, unicodeRangeOf(CORE_TEXT)));
+    }
   }
   const wordmark = await cut(
     packaged('lobster', 'latin', 400),

@@ -1,8 +1,6 @@
 // What the app's screens call to make sound. The synthesis library is not imported here: the
 // engine loads it after the first gesture, so it never weighs on the app's start.
 import { useEffect } from 'react';
-import { afterFirstScreen } from '../shared/first-screen';
-import { quietPage } from '../shared/idle';
 import { isVellSoundEnabled } from '../shared/local-settings';
 import { currentFarmHour } from './farm-clock';
 import { createAudioCueEngine, type AudioEngineDeps } from './sound/engine';
@@ -27,8 +25,6 @@ export function browserAudioDeps(): AudioEngineDeps {
   const win = typeof window === 'undefined' ? null : window;
   return {
     loadLibrary: loadToneLibrary,
-    // The library is fetched once the first screen is up and the page has gone quiet.
-    whenIdle: () => afterFirstScreen().then(() => quietPage()),
     isVellSoundEnabled: () => isVellSoundEnabled(),
     wallClockMs: () => Date.now(),
     unlockTarget: win,

@@ -1,7 +1,6 @@
 // Bench page: the app's sound façade with a probe on the synthesis library that notes when
 // and for which context time the first note of a cue is scheduled.
 import { browserAudioDeps } from '../../../src/feedback/sound';
-import { markFirstScreenShown } from '../../../src/shared/first-screen';
 import type { CueId } from '../../../src/feedback/sound/cues';
 import { createAudioCueEngine } from '../../../src/feedback/sound/engine';
 import type { SynthLibrary, SynthVoice } from '../../../src/feedback/sound/synth';
@@ -47,19 +46,9 @@ const deps = browserAudioDeps();
 const engine = createAudioCueEngine({
   ...deps,
   isVellSoundEnabled: () => true,
-  loadLibrary: async () => {
-    const lib = withProbe(await deps.loadLibrary());
-    window.libraryLoaded = true;
-    return lib;
-  },
+  loadLibrary: async () => withProbe(await deps.loadLibrary()),
 });
 engine.armUnlock();
-// With ?held=1 the page's screen is up and holds the unlock as the app's shells do (their
-// ambience), so the library is fetched once the page is quiet, before the tap.
-if (new URLSearchParams(location.search).get('held') === '1') {
-  engine.mountAmbience();
-  markFirstScreenShown();
-}
 
 const waitForNote = async () => {
   const start = performance.now();
@@ -77,7 +66,6 @@ document.getElementById('tap')!.addEventListener('pointerdown', () => {
 declare global {
   interface Window {
     coldCue(): Promise<{ delayMs: number; wallMs: number }>;
-    libraryLoaded?: boolean;
     warmCue(cue: CueId): Promise<{ delayMs: number; wallMs: number }>;
   }
 }

@@ -81,6 +81,8 @@ describe('the built engine', () => {
     await Tone.Offline(
       (context) => {
         const engine = createAudioEngine(createToneLibrary(), LEVELS);
+        // What the engine builds one a task once it stands.
+        while (engine.voices.buildNext());
         const made = Object.getOwnPropertyNames(
           Object.getPrototypeOf(Object.getPrototypeOf(context)),
         )

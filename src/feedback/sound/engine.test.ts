@@ -414,24 +414,50 @@ describe('what each flavor fetches', () => {
   });
 });
 
-describe('the library fetched ahead of the unlocking tap', () => {
-  it.each([
-    ['sound on: fetched once at idle, and the tap only starts and builds', true, 1],
-    ['sound off: nothing fetched at idle', false, 0],
-  ])('%s', async (_, sound, loadsAtIdle) => {
-    const idle = deferred<void>();
-    const h = createEngineHarness({ whenIdle: () => idle.promise });
-    h.io.sound = sound;
-    // A screen that plays ambience holds the unlock.
+describe('the gameplay voices', () => {
+  it('the first cue waits only for its own voices; the rest follow one a task, and play builds none', async () => {
+    const tasks: (() => void)[] = [];
+    const h = createEngineHarness({ nextTask: (step) => tasks.push(step) });
+    const built: string[] = [];
+    const voice = h.lib.voice.bind(h.lib);
+    h.lib.voice = (name, spec, into) => {
+      built.push(name);
+      return voice(name, spec, into);
+    };
+    h.engine.armUnlock();
+    h.gesture('pointerdown');
+    h.engine.playCue('purchaseRejected');
+    await settle();
+    expect(notes(h.take())).toEqual(['knock F3 0.06s @10 v0.18']);
+    expect(built).toEqual(['companionVell', 'knock']);
+
+    let steps = 0;
+    while (tasks.length > 0) {
+      tasks.shift()!();
+      steps += 1;
+    }
+    const all = ['pluck0', 'pluck1', 'pluck2', 'queenVell', 'accentVell', 'murmur', 'flock'];
+    expect(built).toEqual(['companionVell', 'knock', ...all, 'pulse', 'straw', 'crack', 'drone']);
+    expect(steps).toBe(11);
+
+    built.length = 0;
+    h.engine.playCue('purchaseLine');
+    await settle();
+    expect(notes(h.take())).toHaveLength(6);
+    expect(built).toEqual([]);
+  });
+});
+
+describe('a screen that holds the unlock', () => {
+  it('loads nothing before the first gesture, however long the page stays quiet', async () => {
+    const h = createEngineHarness();
+    // The shells' ambience holds the unlock from their first screen on.
     const release = h.engine.mountAmbience();
-    await settle();
+    h.engine.playCue('realEggBoost', { bypassSuspend: true });
+    for (let i = 0; i < 5; i += 1) await settle();
     expect(h.io.libraryLoads).toBe(0);
-    idle.resolve();
-    await settle();
-    expect(h.io.libraryLoads).toBe(loadsAtIdle);
     expect(h.take()).not.toContain('context start');
 
-    h.io.sound = true;
     h.gesture('pointerdown');
     await settle();
     expect(h.io.libraryLoads).toBe(1);

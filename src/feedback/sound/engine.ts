@@ -31,12 +31,6 @@ export interface UnlockTarget {
 
 export interface AudioEngineDeps {
   loadLibrary(): Promise<SynthLibrary>;
-  /**
-   * Settles once the page is idle. Given, the synthesis library is fetched then (once a screen
-   * holds the unlock and sound is on), so that the unlocking tap only starts the context and
-   * builds the voices.
-   */
-  whenIdle?(): Promise<unknown>;
   isVellSoundEnabled(): boolean;
   wallClockMs(): number;
   /** Where the unlock listens for the first gesture; null where there is no window. */
@@ -48,6 +42,8 @@ export interface AudioEngineDeps {
   farmHour(): number;
   /** How long a context start may stay pending before it counts as needing a gesture. */
   startTimeoutMs?: number;
+  /** Runs a step in a later task (default: a zero timeout), so long work leaves room between. */
+  nextTask?(step: () => void): void;
 }
 
 const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'keydown'] as const;
@@ -84,6 +80,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 export function createAudioCueEngine(deps: AudioEngineDeps) {
   const startTimeoutMs = deps.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS;
+  const nextTask = deps.nextTask ?? ((step: () => void) => void setTimeout(step, 0));
   const state = {
     unlocked: false,
     armed: false,
@@ -183,24 +180,8 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     return state.libraryLoad;
   }
 
-  let prefetching = false;
-  function prefetchLibrary(): void {
-    if (prefetching || state.library || !deps.whenIdle) return;
-    prefetching = true;
-    void deps
-      .whenIdle()
-      .then(() => (deps.isVellSoundEnabled() && !state.library ? loadLibraryOnce() : null))
-      .then((lib) => {
-        if (lib) state.library ??= lib;
-      }, noop)
-      .finally(() => {
-        prefetching = false;
-      });
-  }
-
   function holdUnlock(): () => void {
     state.unlockHolders += 1;
-    prefetchLibrary();
     armUnlock();
     return onceOnly(() => {
       state.unlockHolders -= 1;
@@ -319,6 +300,7 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
           // a failing waiter does not stop the others
         }
       }
+      completeVoices(engine);
       return engine;
     } catch {
       if (epochCurrent(epoch)) {
@@ -466,6 +448,23 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     for (const pair of [...sampleVoices]) pair.stop(0);
   }
 
+  /**
+   * The voices a cue has not played yet are built one a task after the engine stands, so the
+   * first cue waits only for its own and none is left to build during play.
+   */
+  function completeVoices(engine: AudioEngine): void {
+    const voices = engine.voices;
+    const step = () => {
+      if (state.engine !== engine || engine.voices !== voices) return;
+      try {
+        if (voices.buildNext()) nextTask(step);
+      } catch {
+        // a voice that cannot be built is tried again when a cue plays it
+      }
+    };
+    nextTask(step);
+  }
+
   // --- switches -----------------------------------------------------------------------
 
   function silenceGameplay(): void {
@@ -478,11 +477,8 @@ export function createAudioCueEngine(deps: AudioEngineDeps) {
     const engine = state.engine;
     if (!engine) return;
     disposeAll(engine.voices.disposables);
-    try {
-      engine.voices = createGameplayVoices(engine.lib, engine.buses);
-    } catch {
-      // the old voices are gone; a later build would need a new engine run
-    }
+    engine.voices = createGameplayVoices(engine.lib, engine.buses);
+    completeVoices(engine);
   }
 
   function resumeGameplay(): void {

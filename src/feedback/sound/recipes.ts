@@ -79,11 +79,11 @@ export function createCueRenderer(host: RecipeHost) {
     spacing: number,
     velocity: number,
   ) => {
-    const { plucks, pulse } = engine.voices;
+    const voices = engine.voices;
     notes.forEach((note, i) => {
       const t = at + i * spacing;
-      plucks[(pluckCounter + i) % 3]!.trigger(note, 0.5, t, velocity);
-      pulse.trigger(octaveUp(note), 0.04, t + 0.01, velocity * 0.35);
+      voices.plucks[(pluckCounter + i) % 3]!.trigger(note, 0.5, t, velocity);
+      voices.pulse.trigger(octaveUp(note), 0.04, t + 0.01, velocity * 0.35);
     });
     pluckCounter += notes.length;
   };
@@ -101,21 +101,24 @@ export function createCueRenderer(host: RecipeHost) {
 
   function render(engine: AudioEngine, cue: CueId, v: number, step: number): void {
     const now = engine.lib.now();
-    const { knock, crack, pulse, straw, accentVell, queenVell } = engine.voices;
+    // Each voice is read where it plays: reading one builds it the first time.
+    const voices = engine.voices;
     const arp = (at: number, notes: readonly string[], spacing: number, velocity: number) =>
       arpeggio(engine, at, notes, spacing, velocity);
     switch (cue) {
       case 'introCrack': {
         const s = clampStep(step, 2);
-        knock.trigger(['E3', 'G3', 'B3'][s]!, 0.04, now, (0.16 + 0.03 * s) * v);
+        voices.knock.trigger(['E3', 'G3', 'B3'][s]!, 0.04, now, (0.16 + 0.03 * s) * v);
         if (s >= 1) {
           const r = (0.1 + 0.05 * s) * v;
-          sampleOr(engine, 'shellCrack', 2 * r, () => crack.trigger('C4', 0.03, now + 0.01, r));
+          sampleOr(engine, 'shellCrack', 2 * r, () =>
+            voices.crack.trigger('C4', 0.03, now + 0.01, r),
+          );
         }
         return;
       }
       case 'introBurst':
-        crack.trigger('C4', 0.04, now, 0.3 * v);
+        voices.crack.trigger('C4', 0.04, now, 0.3 * v);
         host.playSample(engine, 'hatchBloom', {
           bus: 'accents',
           velocity: 0.9 * v,
@@ -131,13 +134,13 @@ export function createCueRenderer(host: RecipeHost) {
         });
         if (answer === 'played' || answer === 'busy') return;
         const [from, to] = cycle(cue, PET_PRESS_GLIDES);
-        glide(queenVell, now, from, to, 0.09, 0.35 * v);
+        glide(voices.queenVell, now, from, to, 0.09, 0.35 * v);
         return;
       }
       case 'petRelease': {
         if (host.isTakePlaying()) return;
         const [from, to] = cycle(cue, PET_RELEASE_GLIDES);
-        glide(queenVell, now, from, to, 0.12, 0.3 * v);
+        glide(voices.queenVell, now, from, to, 0.12, 0.3 * v);
         return;
       }
       case 'petFull': {
@@ -147,7 +150,7 @@ export function createCueRenderer(host: RecipeHost) {
           velocity: 0.8 * v,
           replaceActive: true,
         });
-        if (answer !== 'played') glide(queenVell, now + 0.02, 1046, 1318, 0.1, 0.26 * v);
+        if (answer !== 'played') glide(voices.queenVell, now + 0.02, 1046, 1318, 0.1, 0.26 * v);
         return;
       }
       case 'sparkGained': {
@@ -161,39 +164,43 @@ export function createCueRenderer(host: RecipeHost) {
       }
       case 'feverIgnited':
         arp(now, ['C5', 'E5', 'G5', 'C6', 'E6'], 0.055, 0.3 * v);
-        glide(accentVell, now + 0.05, 1046, 1568, 0.12, 0.3 * v);
+        glide(voices.accentVell, now + 0.05, 1046, 1568, 0.12, 0.3 * v);
         return;
       case 'feverEnded':
         arp(now, ['G5', 'E5', 'C5'], 0.09, 0.16 * v);
         return;
       case 'firstEggLaid':
-        pulse.trigger('E6', 0.05, now, 0.3 * v);
+        voices.pulse.trigger('E6', 0.05, now, 0.3 * v);
         arp(now + 0.09, ['C5', 'E5', 'G5'], 0.055, 0.28 * v);
         return;
       case 'realEggBoost':
-        sampleOr(engine, 'strawRustle', 0.7 * v, () => straw.trigger('C4', 0.05, now, 0.25 * v));
+        sampleOr(engine, 'strawRustle', 0.7 * v, () =>
+          voices.straw.trigger('C4', 0.05, now, 0.25 * v),
+        );
         arp(now + 0.08, ['C5', 'G5'], 0.14, 0.24 * v);
         return;
       case 'eggTick':
-        pulse.trigger(cycle(cue, EGG_TICK_NOTES), 0.04, now, 0.12 * v);
+        voices.pulse.trigger(cycle(cue, EGG_TICK_NOTES), 0.04, now, 0.12 * v);
         return;
       case 'strawTick':
-        sampleOr(engine, 'strawRustle', v, () => straw.trigger('C4', 0.05, now, 0.32 * v));
+        sampleOr(engine, 'strawRustle', v, () => voices.straw.trigger('C4', 0.05, now, 0.32 * v));
         return;
       case 'hatchTap':
-        knock.trigger('E3', 0.03, now, 0.15 * v);
-        knock.trigger('E3', 0.03, now + 0.09, 0.13 * v);
+        voices.knock.trigger('E3', 0.03, now, 0.15 * v);
+        voices.knock.trigger('E3', 0.03, now + 0.09, 0.13 * v);
         return;
       case 'chickHatched':
-        sampleOr(engine, 'shellCrack', 0.8 * v, () => crack.trigger('C4', 0.03, now, 0.25 * v));
-        glide(accentVell, now + 0.06, 1400, 2050, 0.07, 0.35 * v);
+        sampleOr(engine, 'shellCrack', 0.8 * v, () =>
+          voices.crack.trigger('C4', 0.03, now, 0.25 * v),
+        );
+        glide(voices.accentVell, now + 0.06, 1400, 2050, 0.07, 0.35 * v);
         return;
       case 'slotUnlocked':
         arp(now, ['C5', 'G5'], 0.12, 0.3 * v);
         return;
       case 'broodySettle':
-        glide(accentVell, now, 330, 245, 0.1, 0.25 * v);
-        glide(accentVell, now + 0.14, 300, 225, 0.1, 0.22 * v);
+        glide(voices.accentVell, now, 330, 245, 0.1, 0.25 * v);
+        glide(voices.accentVell, now + 0.14, 300, 225, 0.1, 0.22 * v);
         return;
       case 'purchaseLine':
         arp(now, ['C4', 'E4', 'G4'], 0.07, 0.3 * v);
@@ -208,7 +215,7 @@ export function createCueRenderer(host: RecipeHost) {
         arp(now, [cycle(cue, PAYOUT_NOTES)], 0, 0.1 * v);
         return;
       case 'purchaseRejected':
-        knock.trigger('F3', 0.06, now, 0.18 * v);
+        voices.knock.trigger('F3', 0.06, now, 0.18 * v);
         return;
       case 'sellPluck':
         arp(now, cycle(cue, SELL_PLUCKS), 0.07, 0.18 * v);
@@ -223,21 +230,21 @@ export function createCueRenderer(host: RecipeHost) {
         arp(now, ['C4', 'E4', 'G4', 'C5', 'E5'], 0.08, 0.28 * v);
         return;
       case 'reelLeverPull':
-        knock.trigger('G2', 0.05, now, 0.2 * v);
+        voices.knock.trigger('G2', 0.05, now, 0.2 * v);
         arp(now + 0.03, ['C4', 'E4', 'G4'], 0.045, 0.24 * v);
         return;
       case 'reelTick': {
         const s = Math.max(0, Number.isFinite(step) ? Math.trunc(step) : 0);
-        knock.trigger(['G3', 'E3', 'D3', 'C3'][s % 4]!, 0.03, now, 0.14 * v);
+        voices.knock.trigger(['G3', 'E3', 'D3', 'C3'][s % 4]!, 0.03, now, 0.14 * v);
         return;
       }
       case 'reelLand':
         arp(now, ['C5', 'E5', 'G5'], 0.07, 0.26 * v);
-        glide(accentVell, now + 0.24, 330, 245, 0.1, 0.24 * v);
+        glide(voices.accentVell, now + 0.24, 330, 245, 0.1, 0.24 * v);
         return;
       case 'reelStop': {
         const s = clampStep(step, 2);
-        knock.trigger(['G2', 'A2', 'C3'][s]!, 0.05, now, (0.16 + 0.04 * s) * v);
+        voices.knock.trigger(['G2', 'A2', 'C3'][s]!, 0.05, now, (0.16 + 0.04 * s) * v);
         const notes = [
           ['C4', 'E4'],
           ['D4', 'F4'],
@@ -248,8 +255,8 @@ export function createCueRenderer(host: RecipeHost) {
       }
       case 'reelJackpot':
         arp(now, ['C4', 'E4', 'G4', 'C5', 'E5'], 0.08, 0.3 * v);
-        glide(accentVell, now + 0.3, 340, 250, 0.1, 0.24 * v);
-        glide(accentVell, now + 0.48, 370, 262, 0.09, 0.22 * v);
+        glide(voices.accentVell, now + 0.3, 340, 250, 0.1, 0.24 * v);
+        glide(voices.accentVell, now + 0.48, 370, 262, 0.09, 0.22 * v);
         return;
     }
   }

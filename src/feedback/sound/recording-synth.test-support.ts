@@ -143,6 +143,8 @@ export function createEngineHarness(overrides: Partial<AudioEngineDeps> = {}) {
     hasUserActivation: () => io.activation,
     assetUrl: (name) => `/a/${name}.mp3`,
     farmHour: () => io.hour,
+    // The voices left to build follow within the same settle().
+    nextTask: (step) => queueMicrotask(step),
     ...overrides,
   };
   const engine = createAudioCueEngine(deps);

@@ -1,6 +1,13 @@
 // The bus graph and the synthesised voices, built once per engine.
 import { BUS_IDS, type BusId } from './cues';
-import type { SynthGain, SynthLibrary, SynthNode, SynthVoice, VoiceSpec } from './synth';
+import type {
+  FilterSpec,
+  SynthGain,
+  SynthLibrary,
+  SynthNode,
+  SynthVoice,
+  VoiceSpec,
+} from './synth';
 
 export const CHEEP: VoiceSpec = {
   kind: 'oscillator',
@@ -27,8 +34,10 @@ export interface GameplayVoices {
   readonly straw: SynthVoice;
   readonly crack: SynthVoice;
   readonly drone: SynthVoice;
-  /** Every node above plus their filters, in build order. */
+  /** Every voice built so far, then their filters, in the order of the full set. */
   readonly disposables: readonly SynthNode[];
+  /** Builds the next voice not built yet; false once every voice stands. */
+  buildNext(): boolean;
 }
 
 export interface AudioEngine {
@@ -38,95 +47,141 @@ export interface AudioEngine {
   companionVell: SynthVoice;
 }
 
-export function createGameplayVoices(
-  lib: SynthLibrary,
-  buses: Readonly<Record<BusId, SynthGain>>,
-): GameplayVoices {
-  const built: SynthNode[] = [];
-  const keep = <T extends SynthNode>(node: T): T => {
-    built.push(node);
-    return node;
+type VoiceName = Exclude<keyof GameplayVoices, 'plucks' | 'disposables' | 'buildNext'>;
+type SlotName = VoiceName | 'pluck0' | 'pluck1' | 'pluck2';
+type Buses = Readonly<Record<BusId, SynthGain>>;
+
+interface VoiceSlot {
+  readonly name: SlotName;
+  readonly spec: VoiceSpec;
+  readonly bus: BusId;
+  readonly filter?: FilterSpec;
+}
+
+const SLOTS: readonly VoiceSlot[] = [
+  { name: 'pluck0', spec: PLUCK, bus: 'accents' },
+  { name: 'pluck1', spec: PLUCK, bus: 'accents' },
+  { name: 'pluck2', spec: PLUCK, bus: 'accents' },
+  { name: 'queenVell', spec: CHEEP, bus: 'queenVoice' },
+  { name: 'accentVell', spec: CHEEP, bus: 'accents' },
+  { name: 'murmur', spec: CHEEP, bus: 'queenVoice' },
+  {
+    name: 'flock',
+    spec: CHEEP,
+    bus: 'flockBed',
+    filter: { type: 'lowpass', frequency: 4000 },
+  },
+  {
+    name: 'pulse',
+    spec: {
+      kind: 'oscillator',
+      wave: 'square',
+      envelope: { attack: 0.002, decay: 0.05, sustain: 0, release: 0.04 },
+    },
+    bus: 'accents',
+    filter: { type: 'lowpass', frequency: 6500 },
+  },
+  {
+    name: 'knock',
+    spec: {
+      kind: 'membrane',
+      pitchDecay: 0.02,
+      octaves: 1,
+      envelope: { attack: 0.001, decay: 0.12, sustain: 0, release: 0.05 },
+    },
+    bus: 'accents',
+  },
+  {
+    name: 'straw',
+    spec: { kind: 'noise', noise: 'pink', envelope: { attack: 0.005, decay: 0.06, sustain: 0 } },
+    bus: 'accents',
+    filter: { type: 'bandpass', frequency: 4200, q: 1 },
+  },
+  {
+    name: 'crack',
+    spec: { kind: 'noise', noise: 'white', envelope: { attack: 0.001, decay: 0.03, sustain: 0 } },
+    bus: 'accents',
+    filter: { type: 'highpass', frequency: 2400 },
+  },
+  {
+    name: 'drone',
+    spec: {
+      kind: 'oscillator',
+      wave: 'triangle',
+      envelope: { attack: 0.9, decay: 0.1, sustain: 1, release: 1.4 },
+    },
+    bus: 'accents',
+  },
+];
+
+/**
+ * The gameplay voices of an engine. Building all of them takes tens of milliseconds, which the
+ * first cue after the unlocking tap would wait for; so each voice is built when a cue first
+ * plays it, and `buildNext` lets the engine build the rest one at a time between tasks. A
+ * voice is built once either way, never during a note.
+ */
+export function createGameplayVoices(lib: SynthLibrary, buses: Buses): GameplayVoices {
+  const voices = new Map<SlotName, SynthVoice>();
+  const filters = new Map<SlotName, SynthNode>();
+  const build = (slot: VoiceSlot): SynthVoice => {
+    const known = voices.get(slot.name);
+    if (known) return known;
+    let into: SynthNode = buses[slot.bus];
+    let filter: SynthNode | null = null;
+    if (slot.filter) into = filter = lib.filter(slot.filter, buses[slot.bus]);
+    try {
+      const voice = lib.voice(slot.name, slot.spec, into);
+      voices.set(slot.name, voice);
+      if (filter) filters.set(slot.name, filter);
+      return voice;
+    } catch (error) {
+      if (filter) disposeAll([filter]);
+      throw error;
+    }
   };
-  try {
-    const plucks = [0, 1, 2].map((i) => keep(lib.voice(`pluck${i}`, PLUCK, buses.accents))) as [
-      SynthVoice,
-      SynthVoice,
-      SynthVoice,
-    ];
-    const queenVell = keep(lib.voice('queenVell', CHEEP, buses.queenVoice));
-    const accentVell = keep(lib.voice('accentVell', CHEEP, buses.accents));
-    const murmur = keep(lib.voice('murmur', CHEEP, buses.queenVoice));
-    const flockFilter = lib.filter({ type: 'lowpass', frequency: 4000 }, buses.flockBed);
-    const flock = keep(lib.voice('flock', CHEEP, flockFilter));
-    const pulseFilter = lib.filter({ type: 'lowpass', frequency: 6500 }, buses.accents);
-    const pulse = keep(
-      lib.voice(
-        'pulse',
-        {
-          kind: 'oscillator',
-          wave: 'square',
-          envelope: { attack: 0.002, decay: 0.05, sustain: 0, release: 0.04 },
-        },
-        pulseFilter,
-      ),
-    );
-    const knock = keep(
-      lib.voice(
-        'knock',
-        {
-          kind: 'membrane',
-          pitchDecay: 0.02,
-          octaves: 1,
-          envelope: { attack: 0.001, decay: 0.12, sustain: 0, release: 0.05 },
-        },
-        buses.accents,
-      ),
-    );
-    const strawFilter = lib.filter({ type: 'bandpass', frequency: 4200, q: 1 }, buses.accents);
-    const straw = keep(
-      lib.voice(
-        'straw',
-        { kind: 'noise', noise: 'pink', envelope: { attack: 0.005, decay: 0.06, sustain: 0 } },
-        strawFilter,
-      ),
-    );
-    const crackFilter = lib.filter({ type: 'highpass', frequency: 2400 }, buses.accents);
-    const crack = keep(
-      lib.voice(
-        'crack',
-        { kind: 'noise', noise: 'white', envelope: { attack: 0.001, decay: 0.03, sustain: 0 } },
-        crackFilter,
-      ),
-    );
-    const drone = keep(
-      lib.voice(
-        'drone',
-        {
-          kind: 'oscillator',
-          wave: 'triangle',
-          envelope: { attack: 0.9, decay: 0.1, sustain: 1, release: 1.4 },
-        },
-        buses.accents,
-      ),
-    );
-    built.push(flockFilter, pulseFilter, strawFilter, crackFilter);
-    return {
-      plucks,
-      queenVell,
-      accentVell,
-      murmur,
-      flock,
-      pulse,
-      knock,
-      straw,
-      crack,
-      drone,
-      disposables: built,
-    };
-  } catch (error) {
-    disposeAll(built);
-    throw error;
-  }
+  const get = (name: SlotName) => build(SLOTS.find((s) => s.name === name)!);
+  const plucks = [] as unknown as [SynthVoice, SynthVoice, SynthVoice];
+  for (const i of [0, 1, 2] as const)
+    Object.defineProperty(plucks, i, { get: () => get(`pluck${i}`), enumerable: true });
+  return {
+    plucks,
+    get queenVell() {
+      return get('queenVell');
+    },
+    get accentVell() {
+      return get('accentVell');
+    },
+    get murmur() {
+      return get('murmur');
+    },
+    get flock() {
+      return get('flock');
+    },
+    get pulse() {
+      return get('pulse');
+    },
+    get knock() {
+      return get('knock');
+    },
+    get straw() {
+      return get('straw');
+    },
+    get crack() {
+      return get('crack');
+    },
+    get drone() {
+      return get('drone');
+    },
+    get disposables(): readonly SynthNode[] {
+      const built = SLOTS.flatMap((s) => voices.get(s.name) ?? []);
+      return [...built, ...SLOTS.flatMap((s) => filters.get(s.name) ?? [])];
+    },
+    buildNext(): boolean {
+      const next = SLOTS.find((s) => !voices.has(s.name));
+      if (next) build(next);
+      return SLOTS.some((s) => !voices.has(s.name));
+    },
+  };
 }
 
 export function disposeAll(nodes: readonly SynthNode[]): void {

@@ -9,11 +9,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFlavors, type FlavorId } from '../src/shared/flavors';
 
 const ROOT = resolve(__dirname, '..');
-const SHELLS = 'src/app/AccountRouter.tsx';
-/** Modules that only the game runs: its layer, overlay, icon set, scene, simulation and pager
- *  (the one-line loader of the game's store is no game code: it only names the chunk). */
+// What a signed-in patron's start loads: the session road, then the signed-in shells.
+const HOME = ['src/app/session-entry.ts', 'src/app/AccountRouter.tsx'];
+/** Modules that only the game runs: its layer, overlay, icon set, scene, simulation and pager,
+ *  and the guest sign-in and account switch. The loader of the game's store only names its chunk,
+ *  and the session road's peek at a stored save reads two fields: neither is game code. */
 const GAME_ONLY =
-  /src\/(brood\/overlay\/(GameLayer|BroodOverlay|brood-icons|use-game-host|use-game-session-cleanup|preload-game)\.tsx?|brood\/scene\/|brood\/sim\/(?!load-brood-state\.ts)|shared\/(SwipePager|swipe-pager)\.tsx?)/;
+  /src\/(brood\/overlay\/(GameLayer|BroodOverlay|brood-icons|use-game-host|use-game-session-cleanup|preload-game)\.tsx?|brood\/scene\/|brood\/sim\/(?!(load-brood-state|brood-save-peek)\.ts)|shared\/(SwipePager|swipe-pager)\.tsx?|shell\/guest\/(GuestSignInScreen|SwitchAccountPanel|sign-in-guest)\.tsx?)/;
 const SKETCHES = /src\/companion\/horoscope\/zodiac-sketches\.(en|hu)\.ts$/;
 
 type Chunk = Rolldown.OutputChunk;
@@ -39,23 +41,33 @@ async function chunksOf(flavor: FlavorId): Promise<Chunk[]> {
 
 const relative = (id: string) => id.slice(ROOT.length + 1);
 
-/** The chunk a module starts, and every chunk it imports statically, transitively. */
-function loadedWith(chunks: readonly Chunk[], module: string): Chunk[] {
+/** The entry chunks and the chunks the modules start, with every chunk they import statically,
+ *  transitively. */
+function loadedWith(chunks: readonly Chunk[], modules: readonly string[]): Chunk[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const start = chunks.find((c) => c.facadeModuleId && relative(c.facadeModuleId) === module);
-  if (!start) throw new Error(`no chunk starts at ${module}`);
+  const starts = modules.map((module) => {
+    const start = chunks.find((c) => c.facadeModuleId && relative(c.facadeModuleId) === module);
+    if (!start) throw new Error(`no chunk starts at ${module}`);
+    return start;
+  });
   const seen = new Set<Chunk>();
   const visit = (chunk: Chunk) => {
     if (seen.has(chunk)) return;
     seen.add(chunk);
     for (const name of chunk.imports) visit(byName.get(name)!);
   };
-  visit(start);
+  for (const start of starts) visit(start);
   for (const entry of chunks.filter((c) => c.isEntry)) visit(entry);
   return [...seen];
 }
 
-const modulesOf = (chunks: readonly Chunk[]) => chunks.flatMap((c) => c.moduleIds.map(relative));
+/** The modules whose code is in the chunks (a module tree-shaken to nothing is not). */
+const modulesOf = (chunks: readonly Chunk[]) =>
+  chunks.flatMap((c) =>
+    Object.entries(c.modules)
+      .filter(([, module]) => module.renderedLength > 0)
+      .map(([id]) => relative(id)),
+  );
 
 describe.each(Object.keys(appFlavors) as FlavorId[])('the %s build', (flavor) => {
   let chunks: Chunk[];
@@ -67,21 +79,26 @@ describe.each(Object.keys(appFlavors) as FlavorId[])('the %s build', (flavor) =>
   });
 
   it('loads with its signed-in shells the game code only when the flavor has the game', () => {
-    const modules = modulesOf(loadedWith(chunks, SHELLS));
+    const modules = modulesOf(loadedWith(chunks, HOME));
     // The walk is right: the home's balance pills are there in both flavors.
     expect(modules).toContain('src/brood/overlay/BalancePills.tsx');
     const game = modules.filter((m) => GAME_ONLY.test(m));
     if (appFlavors[flavor].enabledFeatures.game) {
-      expect(game).toContain('src/brood/overlay/GameLayer.tsx');
+      expect(game).toEqual(
+        expect.arrayContaining([
+          'src/brood/overlay/GameLayer.tsx',
+          'src/shell/guest/GuestSignInScreen.tsx',
+        ]),
+      );
     } else {
       expect(game).toEqual([]);
     }
   });
 
   it('keeps the horoscope sketches out of the shells, each language in a chunk of its own', () => {
-    expect(modulesOf(loadedWith(chunks, SHELLS)).filter((m) => SKETCHES.test(m))).toEqual([]);
+    expect(modulesOf(loadedWith(chunks, HOME)).filter((m) => SKETCHES.test(m))).toEqual([]);
     const holding = chunks
-      .map((c) => c.moduleIds.map(relative).filter((m) => SKETCHES.test(m)))
+      .map((c) => modulesOf([c]).filter((m) => SKETCHES.test(m)))
       .filter((found) => found.length > 0);
     expect(holding.sort()).toEqual([
       ['src/companion/horoscope/zodiac-sketches.en.ts'],

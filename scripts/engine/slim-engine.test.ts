@@ -95,9 +95,25 @@ describe("the build's engine", () => {
     expect(dropUnusedRequires(list, '/x/phaser/src/gameobjects/components/FilterList.js')).toBe(
       "var Class = require('../../utils/Class');\nvar Blur = null;",
     );
+    const config = "var PhaserMath = require('../math/');\nvar Device = require('../device');";
+    const configOut = dropUnusedRequires(config, '/x/phaser/src/core/Config.js');
+    expect(configOut).toMatch(/^var PhaserMath = require\(".*phaser-math\.cjs"\);\nvar Device/);
     // Any other file keeps what it asks for.
     expect(dropUnusedRequires(manager, '/x/phaser/src/renderer/webgl/WebGLRenderer.js')).toBe(
       manager,
     );
+  });
+});
+
+describe("the build's math", () => {
+  it('is one shared seeded generator, as the config sets it and the value reader reads it', async () => {
+    const { createRequire } = await import('node:module');
+    const math = createRequire(import.meta.url)('./phaser-math.cjs') as {
+      RandomDataGenerator: new (seeds: string[]) => { frac(): number };
+      RND: unknown;
+    };
+    expect(math.RND).toBeNull();
+    const a = new math.RandomDataGenerator(['seed']).frac();
+    expect(new math.RandomDataGenerator(['seed']).frac()).toBe(a);
   });
 });

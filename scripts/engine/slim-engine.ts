@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 export const ENGINE_ENTRY = fileURLToPath(new URL('./phaser-entry.cjs', import.meta.url));
+const ENGINE_MATH = fileURLToPath(new URL('./phaser-math.cjs', import.meta.url));
 
 /** The engine's build switches: both renderers, no sound manager, no debug or add-on plugins. */
 export const ENGINE_SWITCHES: Readonly<Record<string, boolean>> = {
@@ -19,18 +20,34 @@ export const ENGINE_SWITCHES: Readonly<Record<string, boolean>> = {
 
 const ENGINE_SOURCE = /[\\/]node_modules[\\/]phaser[\\/]src[\\/].*\.js$/;
 /**
- * What the WebGL renderer can build on request that the app never asks for: the camera and
- * object filters (the app sets none), point lights and GPU tilemap layers (it makes neither).
- * The render node manager and the filter list name them all, so each would be bundled with its
- * shaders; here they are given none of them, and asking for one would answer nothing (the
- * manager) or fail (the filter list's `addBlur` and the like, which the app never calls).
+ * Requires the app never needs, by the file that makes them, and what each becomes. The render
+ * node manager and the filter list name every filter (the app sets none), point lights and GPU
+ * tilemap layers (it makes neither), so each would be bundled with its shaders; they get none:
+ * asking for one answers nothing (the manager) or fails (the list's `addBlur` and the like,
+ * which the app never calls). The game config and the value reader use only the seeded
+ * generator of the math namespace, which alone would bring all of the engine's math.
  */
-const UNUSED_REQUIRES: readonly (readonly [RegExp, RegExp])[] = [
+const UNUSED_REQUIRES: readonly (readonly [RegExp, RegExp, string])[] = [
   [
     /[\\/]renderer[\\/]webgl[\\/]renderNodes[\\/]RenderNodeManager\.js$/,
     /require\('\.\/(?:filters\/Filter\w+|BatchHandlerPointLight|submitter\/SubmitterTilemapGPULayer)'\)/g,
+    'null',
   ],
-  [/[\\/]gameobjects[\\/]components[\\/]FilterList\.js$/, /require\('\.\.\/\.\.\/filters\/\w+'\)/g],
+  [
+    /[\\/]gameobjects[\\/]components[\\/]FilterList\.js$/,
+    /require\('\.\.\/\.\.\/filters\/\w+'\)/g,
+    'null',
+  ],
+  [
+    /[\\/]core[\\/]Config\.js$/,
+    /require\('\.\.\/math\/'\)/g,
+    `require(${JSON.stringify(ENGINE_MATH)})`,
+  ],
+  [
+    /[\\/]utils[\\/]object[\\/]GetAdvancedValue\.js$/,
+    /require\('\.\.\/\.\.\/math'\)/g,
+    `require(${JSON.stringify(ENGINE_MATH)})`,
+  ],
 ];
 
 const SWITCH = new RegExp(`\\btypeof (${Object.keys(ENGINE_SWITCHES).join('|')})\\b`, 'g');
@@ -43,8 +60,8 @@ export function setEngineSwitches(code: string): string {
 /** An engine source without the modules the app never runs (given its path). */
 export function dropUnusedRequires(code: string, id: string): string {
   let out = code;
-  for (const [file, required] of UNUSED_REQUIRES)
-    if (file.test(id)) out = out.replace(required, 'null');
+  for (const [file, required, replacement] of UNUSED_REQUIRES)
+    if (file.test(id)) out = out.replace(required, replacement);
   return out;
 }
 

@@ -37,6 +37,7 @@ function chronicle(locale: 'en' | 'hu', chicken: ChickenProfile = hen) {
       <LazyBoundary fallback={<p role="status">loading</p>}>
         <ChronicleWithHoroscope
           locale={locale}
+          links={{ origin: 'https://halvennfarm.hu', open: () => undefined }}
           chicken={chicken}
           copy={COPY[locale] as AppCopy}
           today="2025-03-30"

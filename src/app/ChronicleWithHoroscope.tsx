@@ -1,31 +1,48 @@
-// The patron shell's chronicle with the hen's horoscope. It shows once the chronicle's code and,
-// for a hen with a horoscope, the sketches of the patron's language are both at hand: the
-// lazy-load boundary around it shows the loading state until then, so the horoscope button
-// never appears late.
-import { use, useMemo, type ComponentProps } from 'react';
+// The patron shell's chronicle, fetched when it is first shown: the chronicle screen with the
+// links of the hen's diary, her breed's description and her horoscope. It shows once its code
+// and, for a hen with a horoscope, the sketches of the patron's language are both at hand (the
+// shell asks for the sketches beside this module's code): the lazy-load boundary around it
+// shows the loading state until then, so the horoscope button never appears late.
+import { use, useMemo } from 'react';
+import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
+import { ChronicleScreen, type ChronicleScreenProps } from '../companion/chronicle/ChronicleScreen';
 import {
   buildHoroscopeView,
   zodiacContentOf,
   type ZodiacLocale,
 } from '../companion/horoscope/zodiac-content';
-import { LazyChronicleScreen, preloadChronicleScreen } from './lazy-screens';
 
 export type ChronicleWithHoroscopeProps = Omit<
-  ComponentProps<typeof LazyChronicleScreen>,
-  'horoscope'
+  ChronicleScreenProps,
+  'horoscope' | 'chronicleLinks' | 'breedDescription'
 > & {
   /** The language of the horoscope texts. */
   readonly locale: ZodiacLocale;
+  /** The public web origin the diary's name links lead to, and how a link is opened. */
+  readonly links: { readonly origin: string; readonly open: (href: string) => void };
 };
 
-export function ChronicleWithHoroscope({ locale, ...props }: ChronicleWithHoroscopeProps) {
+export function ChronicleWithHoroscope({ locale, links, ...props }: ChronicleWithHoroscopeProps) {
   const { chicken, copy } = props;
-  // The screen's code is asked for before the texts are waited on, so both load side by side.
-  preloadChronicleScreen();
   const zodiac = chicken?.hatchDate ? use(zodiacContentOf(locale)) : null;
   const horoscope = useMemo(
     () => (chicken && zodiac ? buildHoroscopeView(chicken, zodiac, copy) : null),
     [chicken, zodiac, copy],
   );
-  return <LazyChronicleScreen {...props} horoscope={horoscope} />;
+  const { origin, open } = links;
+  const chronicleLinks = useMemo(
+    () => chicken && buildChronicleLinks(chicken.linkableHens, origin, (href) => open(href)),
+    [chicken, origin, open],
+  );
+  const breedDescription = chicken?.breed
+    ? breedDescriptionFor(chicken.breed, copy.breedDescriptions)
+    : undefined;
+  return (
+    <ChronicleScreen
+      {...props}
+      horoscope={horoscope}
+      {...(chronicleLinks && { chronicleLinks })}
+      {...(breedDescription !== undefined && { breedDescription })}
+    />
+  );
 }

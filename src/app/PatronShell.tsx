@@ -17,8 +17,7 @@ import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/pho
 import { createCoopKeep } from '../community/coop/coop-keep';
 import { usePatronSummary } from '../community/use-patron-summary';
 import { AdminPhotoPanel } from './AdminPhotoPanel';
-import { ChronicleWithHoroscope } from './ChronicleWithHoroscope';
-import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
+import { zodiacContentOf } from '../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../companion/CompanionSheet';
 import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
 import { EggBalancePill, GrainBalancePill } from '../brood/overlay/BalancePills';
@@ -38,6 +37,7 @@ import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { HenRenameForm } from '../shell/navigation/HenRenameForm';
 import {
   LazyChronicleScreen,
+  LazyChronicleWithHoroscope,
   LazyCoopCommunityScreen,
   LazyEggBoostExperience,
   LazyGazetteScreen,
@@ -250,6 +250,17 @@ export function PatronShell({
   });
 
   const chronicleBack = showGameLayer ? toGame : showFarmCompanion ? toCompanion : undefined;
+  const chronicleLinkTarget = useMemo(
+    () => ({ origin: flavor.publicWebOrigin, open: openExternalUrl }),
+    [flavor.publicWebOrigin],
+  );
+  // The chronicle's code and the horoscope sketches of the language load side by side.
+  const hatched = henProfile?.hatchDate != null;
+  const chronicleShown = content.kind === 'screen' && content.screen === 'chronicle';
+  useEffect(() => {
+    // A failure shows where the chronicle reads the sketches, with its retry.
+    if (chronicleShown && hatched) zodiacContentOf(locale).catch(() => undefined);
+  }, [chronicleShown, hatched, locale]);
   const publicSerial = henProfile ? normalizeHenSerial(henProfile.serial) : null;
   const chronicle = (
     <LazyBoundary
@@ -258,8 +269,9 @@ export function PatronShell({
         leave: { label: baseCopy.farmCompanionBackLabel, onLeave: chronicleBack },
       })}
     >
-      <ChronicleWithHoroscope
+      <LazyChronicleWithHoroscope
         locale={locale}
+        links={chronicleLinkTarget}
         chicken={henProfile}
         copy={baseCopy}
         today={today}
@@ -285,14 +297,6 @@ export function PatronShell({
         })}
         {...(henProfile && {
           renameAction: { label: baseCopy.renameActionLabel, onOpen: openRename },
-          chronicleLinks: buildChronicleLinks(
-            henProfile.linkableHens,
-            flavor.publicWebOrigin,
-            (href) => openExternalUrl(href),
-          ),
-          ...(henProfile.breed && {
-            breedDescription: breedDescriptionFor(henProfile.breed, baseCopy.breedDescriptions),
-          }),
         })}
       />
     </LazyBoundary>

@@ -22,15 +22,13 @@ export const LazyCoopCommunityScreen = retryableLazy(() =>
   import('../community/CoopCommunityScreen').then((m) => m.CoopCommunityScreen),
 );
 
-const loadChronicleScreen = () =>
-  import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen);
+export const LazyChronicleScreen = retryableLazy(() =>
+  import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen),
+);
 
-export const LazyChronicleScreen = retryableLazy(loadChronicleScreen);
-
-/** Asks for the chronicle's code ahead of its first render; a failure shows when it renders. */
-export function preloadChronicleScreen(): void {
-  loadChronicleScreen().catch(() => undefined);
-}
+export const LazyChronicleWithHoroscope = retryableLazy(() =>
+  import('./ChronicleWithHoroscope').then((m) => m.ChronicleWithHoroscope),
+);
 
 export const LazyHenPhotoGallery = retryableLazy(() =>
   import('../companion/gallery/HenPhotoGallery').then((m) => m.HenPhotoGallery),

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChickenProfile } from '../api/contract/hens';
 import { zodiacContentOf } from '../companion/horoscope/zodiac-content';
 import { pickHoroscopeVariant, zodiacSignOf } from '../companion/zodiac';
@@ -30,6 +30,17 @@ const hen: ChickenProfile = {
 };
 
 const COPY = { en: enCopy, hu: huCopy } as const;
+
+// The English sketches arrive when the test lets them, as over a slow network.
+const englishTexts = vi.hoisted(() => {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive };
+});
+vi.mock('../companion/horoscope/zodiac-sketches.en', async (importOriginal) => {
+  await englishTexts.arrived;
+  return importOriginal();
+});
 
 function chronicle(locale: 'en' | 'hu', chicken: ChickenProfile = hen) {
   return (
@@ -70,8 +81,9 @@ describe("the patron shell's chronicle with the hen's horoscope", () => {
     });
     // Nothing of the screen shows before its texts: no horoscope button comes in late.
     expect(screen.getByRole('status').textContent).toBe('loading');
-    expect(screen.queryByRole('button', { name: enCopy.horoscopeIconLabel })).toBeNull();
+    expect(screen.queryByRole('heading', { name: hen.name })).toBeNull();
 
+    englishTexts.arrive();
     const dialog = await openHoroscope('en');
     expect(within(dialog).getByText(await expectedTagline('en'))).toBeTruthy();
 

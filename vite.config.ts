@@ -51,8 +51,9 @@ const SHELLS_FILE = fileURLToPath(new URL('./src/app/AccountRouter.tsx', import.
 const DEV_ENTRY_URL = '/app/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
-// The game's own modules: in a build whose flavor has no game, none of them runs anything when
-// it is merely imported, so one whose exports the build never uses is left out, with its styles.
+// The game's own modules do nothing when they are merely imported (none registers anything as
+// it loads). A build whose flavor has no game is told so, and leaves out, with its styles, each
+// one whose exports it never uses; the shells reach the game only behind `GAME_IN_BUILD`.
 const GAME_MODULE = /\/src\/(brood\/.*|shared\/(swipe-pager|SwipePager))\.tsx?$/;
 
 function gameModulesOmittable(flavor: FlavorId) {

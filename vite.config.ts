@@ -51,6 +51,16 @@ const SHELLS_FILE = fileURLToPath(new URL('./src/app/AccountRouter.tsx', import.
 const DEV_ENTRY_URL = '/app/main.tsx';
 const ICON_SIZES = [32, 180, 192, 512] as const;
 
+// The game's own modules do nothing when they are merely imported (none registers anything as
+// it loads). A build whose flavor has no game is told so, and leaves out, with its styles, each
+// one whose exports it never uses; the shells reach the game only behind `GAME_IN_BUILD`.
+const GAME_MODULE = /\/src\/(brood\/.*|shared\/(swipe-pager|SwipePager))\.tsx?$/;
+
+function gameModulesOmittable(flavor: FlavorId) {
+  if (appFlavors[flavor].enabledFeatures.game) return undefined;
+  return [{ test: GAME_MODULE, sideEffects: false }];
+}
+
 /** The web manifest of a flavor: its own name, language and the shared icons. */
 function webManifest(flavor: FlavorId): string {
   const { displayName, defaultLocale } = appFlavors[flavor];
@@ -282,6 +292,7 @@ export default defineConfig(({ command, mode }) => {
       // Font files stay files: inlined into the style sheet, every face would be fetched with
       // it, where a face named in CSS is fetched only once text uses it.
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      rolldownOptions: { treeshake: { moduleSideEffects: gameModulesOmittable(flavor) } },
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   };

@@ -6,7 +6,7 @@
 // checked with axe and photographed.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pickHoroscopeVariant, zodiacSignOf } from '../src/companion/zodiac';
-import { zodiacContent } from '../src/companion/horoscope/zodiac-content';
+import { zodiacContentOf } from '../src/companion/horoscope/zodiac-content';
 import {
   DEMO_PATRON,
   FARM,
@@ -165,7 +165,7 @@ for (const flavorCase of FLAVOR_CASES) {
 
       // The horoscope of her sign, the sketch picked for her.
       const sign = zodiacSignOf(hen.hatchDate!);
-      const entry = zodiacContent[locale][sign];
+      const entry = (await zodiacContentOf(locale))[sign];
       const variant = entry.variants[pickHoroscopeVariant(hen.id, sign)]!;
       const trigger = chronicle.getByRole('button', { name: copy.horoscopeIconLabel });
       await trigger.click();

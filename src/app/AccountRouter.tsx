@@ -5,14 +5,18 @@ import type { SessionIdentity, VirtualQueen } from '../api/contract/account';
 import { accountDeletionApi, queenApi } from '../api/operation-sets';
 import { useAppCopy } from '../shell/MobileAppProvider';
 import { GuestShell } from './GuestShell';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
+import { preloadGameLayer as preloadGameLayerCode } from '../brood/overlay/preload-game';
 import { PatronShell } from './PatronShell';
 import type { QueenProps } from '../shell/navigation/queen-props';
 import { LEGACY_PERMANENT_SESSION } from '../shell/navigation/screen-model';
 import { usePreloadGameChunk } from './shell-hooks';
 import { useAppActive } from '../shell/device/use-app-active';
 
-// Asked for through this chunk, so that the code it shares with the game layer stays here.
-export { preloadGameLayer } from '../brood/overlay/preload-game';
+/** The game layer's code, fetched ahead of need. Asked for through this chunk, so that the code
+ *  it shares with the game layer stays here; a build without the game has none to fetch. */
+export const preloadGameLayer = (): Promise<unknown> =>
+  GAME_IN_BUILD ? preloadGameLayerCode() : Promise.resolve();
 
 export interface AccountRouterProps {
   readonly sessionIdentity: SessionIdentity | undefined;

@@ -17,6 +17,7 @@ import { useSettingsNavigation } from '../shell/navigation/settings-navigation';
 import { usePublicFarmOverview, type PublicFarmOverviewApi } from './shell-hooks';
 import { useShellGameWiring } from './shell-game-wiring';
 import { ShellFrame } from '../shell/navigation/ShellFrame';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
 
 export interface GuestShellProps {
   readonly accountLinkPanel: ReactElement | null;
@@ -111,7 +112,7 @@ export function GuestShell({
         aria-hidden={sheetOpen ? true : undefined}
         inert={sheetOpen}
       >
-        {showGameLayer ? (
+        {GAME_IN_BUILD && showGameLayer ? (
           <GameLayer
             key={sessionSubject}
             accountMode="anonymous"

@@ -17,8 +17,7 @@ import { flushPhotosAfterSignIn, useFlushPhotosOnSignIn } from '../community/pho
 import { createCoopKeep } from '../community/coop/coop-keep';
 import { usePatronSummary } from '../community/use-patron-summary';
 import { AdminPhotoPanel } from './AdminPhotoPanel';
-import { breedDescriptionFor, buildChronicleLinks } from '../companion/chronicle/chronicle';
-import { buildHoroscopeView } from '../companion/horoscope/zodiac-content';
+import { zodiacContentOf } from '../companion/horoscope/zodiac-content';
 import { CompanionSheet } from '../companion/CompanionSheet';
 import { FarmCompanionScreen } from '../companion/home/FarmCompanionScreen';
 import { EggBalancePill, GrainBalancePill } from '../brood/overlay/BalancePills';
@@ -38,6 +37,7 @@ import { ScreenLoading } from '../shell/navigation/ComingPanel';
 import { HenRenameForm } from '../shell/navigation/HenRenameForm';
 import {
   LazyChronicleScreen,
+  LazyChronicleWithHoroscope,
   LazyCoopCommunityScreen,
   LazyEggBoostExperience,
   LazyGazetteScreen,
@@ -61,6 +61,7 @@ import { usePatronBackButton, usePatronScreens } from './patron-navigation';
 import { usePatronViewModels } from './patron-view-models';
 import { useGameGuestsFromHens, useGameReset, useShellGameWiring } from './shell-game-wiring';
 import { ShellFrame } from '../shell/navigation/ShellFrame';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
 import { useCompanionData } from './use-companion-data';
 import '../companion/companion-widgets.css';
 
@@ -249,6 +250,17 @@ export function PatronShell({
   });
 
   const chronicleBack = showGameLayer ? toGame : showFarmCompanion ? toCompanion : undefined;
+  const chronicleLinkTarget = useMemo(
+    () => ({ origin: flavor.publicWebOrigin, open: openExternalUrl }),
+    [flavor.publicWebOrigin],
+  );
+  // The chronicle's code and the horoscope sketches of the language load side by side.
+  const hatched = henProfile?.hatchDate != null;
+  const chronicleShown = content.kind === 'screen' && content.screen === 'chronicle';
+  useEffect(() => {
+    // A failure shows where the chronicle reads the sketches, with its retry.
+    if (chronicleShown && hatched) zodiacContentOf(locale).catch(() => undefined);
+  }, [chronicleShown, hatched, locale]);
   const publicSerial = henProfile ? normalizeHenSerial(henProfile.serial) : null;
   const chronicle = (
     <LazyBoundary
@@ -257,7 +269,9 @@ export function PatronShell({
         leave: { label: baseCopy.farmCompanionBackLabel, onLeave: chronicleBack },
       })}
     >
-      <LazyChronicleScreen
+      <LazyChronicleWithHoroscope
+        locale={locale}
+        links={chronicleLinkTarget}
         chicken={henProfile}
         copy={baseCopy}
         today={today}
@@ -283,15 +297,6 @@ export function PatronShell({
         })}
         {...(henProfile && {
           renameAction: { label: baseCopy.renameActionLabel, onOpen: openRename },
-          chronicleLinks: buildChronicleLinks(
-            henProfile.linkableHens,
-            flavor.publicWebOrigin,
-            (href) => openExternalUrl(href),
-          ),
-          horoscope: buildHoroscopeView(henProfile, locale, baseCopy),
-          ...(henProfile.breed && {
-            breedDescription: breedDescriptionFor(henProfile.breed, baseCopy.breedDescriptions),
-          }),
         })}
       />
     </LazyBoundary>
@@ -524,7 +529,7 @@ export function PatronShell({
         aria-hidden={covered ? true : undefined}
         inert={covered}
       >
-        {showGameLayer ? (
+        {GAME_IN_BUILD && showGameLayer ? (
           <GameLayer
             key={sessionSubject}
             accountMode="permanent"

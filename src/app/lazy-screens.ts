@@ -26,6 +26,10 @@ export const LazyChronicleScreen = retryableLazy(() =>
   import('../companion/chronicle/ChronicleScreen').then((m) => m.ChronicleScreen),
 );
 
+export const LazyChronicleWithHoroscope = retryableLazy(() =>
+  import('./ChronicleWithHoroscope').then((m) => m.ChronicleWithHoroscope),
+);
+
 export const LazyHenPhotoGallery = retryableLazy(() =>
   import('../companion/gallery/HenPhotoGallery').then((m) => m.HenPhotoGallery),
 );

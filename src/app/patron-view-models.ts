@@ -9,6 +9,7 @@ import { buildHenSummary } from '../companion/home/hen-summary';
 import type { SwapSourceHen } from '../companion/swap/SwapSlot';
 import { buildFarmWeatherView } from '../companion/weather/farm-weather';
 import type { PatronSummary } from '../community/use-patron-summary';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
 import { fillTemplate, type AppCopy } from '../shell/copy/texts';
 import { ownerChipInitial, pickEggBoost } from '../shell/navigation/patron-shell-model';
 import type { useCompanionData } from './use-companion-data';
@@ -126,7 +127,7 @@ export function usePatronViewModels({
   );
   const queenCard = useMemo(
     () =>
-      showGameLayer
+      GAME_IN_BUILD && showGameLayer
         ? {
             avatar: QUEEN_PIXEL_AVATAR,
             name: queenName,
@@ -138,7 +139,7 @@ export function usePatronViewModels({
   );
   const returnToGame = useMemo(
     () =>
-      showGameLayer
+      GAME_IN_BUILD && showGameLayer
         ? {
             label: baseCopy.farmCompanionReturnToGameLabel,
             avatar: QUEEN_PIXEL_AVATAR,

@@ -12,6 +12,15 @@ import { useRootDisplayAttributes } from '../shell/useRootDisplayAttributes';
 import { guestsFrom } from '../shell/navigation/patron-shell-model';
 import type { ShellScreen } from '../shell/navigation/screen-model';
 import { useGameAudioPresence, useGameplayAudioSuspend } from './shell-hooks';
+import { GAME_IN_BUILD } from '../shared/build-flavor';
+
+// A build without the game never boots the engine nor clears the game's stores: its shells take
+// these stand-ins, so the game's hooks stay out of its code.
+const noHost = () => undefined;
+const useHostOfBuild: typeof useGameHost = GAME_IN_BUILD ? useGameHost : () => noHost;
+const useSessionCleanupOfBuild: typeof useGameSessionCleanup = GAME_IN_BUILD
+  ? useGameSessionCleanup
+  : () => undefined;
 
 export interface ShellGameOptions {
   /** Whether this shell shows the game at all. */
@@ -39,12 +48,12 @@ export function useShellGameWiring({
   setScreen,
 }: ShellGameOptions): ShellGameWiring {
   const { settings } = useLocalSettings();
-  const setHost = useGameHost(showGameLayer, live);
+  const setHost = useHostOfBuild(showGameLayer, live);
   useAmbience(settings.musicVolume / 100);
   useGameAudioPresence(showGameLayer, sessionSubject, queenSerial);
   useGameplayAudioSuspend(showGameLayer, live);
   useRootDisplayAttributes(settings.reducedMotion, settings.largeText);
-  useGameSessionCleanup(sessionSubject, showGameLayer);
+  useSessionCleanupOfBuild(sessionSubject, showGameLayer);
 
   const commitPage = useCallback(
     (page: 0 | 1) => {

@@ -8,7 +8,8 @@ export interface PixelAvatarSource {
   readonly url: string;
 }
 
-export const QUEEN_PIXEL_AVATAR: PixelAvatarSource = Object.freeze({
+// Marked pure, so that a build whose screens never show the queen leaves the picture out.
+export const QUEEN_PIXEL_AVATAR: PixelAvatarSource = /* @__PURE__ */ Object.freeze({
   kind: 'pixel-avatar',
   url: queenAvatarUrl,
 });

@@ -10,7 +10,12 @@ import { enCopy, huCopy } from '../shell/copy';
 import { createMemoryStorage } from '../shared/device-storage';
 import { appFlavors, type FlavorId } from '../shared/flavors';
 import { MobileAppProvider } from '../shell/MobileAppProvider';
+import { zodiacContentOf } from '../companion/horoscope/zodiac-content';
 import { GazetteScreen } from './GazetteScreen';
+
+// The queen's column reads the sketches of the language; fetched here once, they are at hand
+// when each screen renders, as they are after the first visit.
+await Promise.all([zodiacContentOf('en'), zodiacContentOf('hu')]);
 
 const QUEEN: VirtualQueen = {
   serial: '42',

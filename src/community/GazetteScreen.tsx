@@ -1,6 +1,6 @@
 // The daily farm paper: masthead and date, the queen's stars, the village desk and a few lines
 // from the player's own yard. Loaded on first open; one request per visit, never retried.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, use, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import type { VirtualQueen } from '../api/contract/account';
 import type { Gazette } from '../api/contract/community';
@@ -8,6 +8,7 @@ import { createGameApi } from '../api/game-api';
 import { ZU_TOKENS } from '../art/tokens';
 import { ownYardLines } from '../brood/overlay/own-yard-lines';
 import { getBroodStore } from '../brood/sim/brood-state';
+import { zodiacContentOf, type ZodiacLocale } from '../companion/horoscope/zodiac-content';
 import { ScrollTrace } from '../companion/ScrollTrace';
 import { currentFarmDayKey } from '../feedback/farm-clock';
 import { chooseLocale } from '../shell/flavor-copy';
@@ -32,6 +33,21 @@ function useYardFlock(sessionSubject: string): { seed: number; childCount: numbe
   const seed = useStore(store, (state) => state.seed);
   const childCount = useStore(store, (state) => state.children.length);
   return { seed, childCount };
+}
+
+/** The queen's horoscope, once the sketches of the language are at hand. */
+function QueenStars({ queen, locale }: { queen: VirtualQueen; locale: ZodiacLocale }) {
+  const zodiac = use(zodiacContentOf(locale));
+  const column = useMemo(() => queenColumn(queen, zodiac), [queen, zodiac]);
+  if (!column) return null;
+  return (
+    <>
+      <p className="kv-gazette-horoscope">
+        <span aria-hidden="true">{column.glyph}</span> {column.heading}
+      </p>
+      <p>{column.body}</p>
+    </>
+  );
 }
 
 export function GazetteScreen({ onBack, queen, sessionSubject }: GazetteScreenProps) {
@@ -63,7 +79,6 @@ export function GazetteScreen({ onBack, queen, sessionSubject }: GazetteScreenPr
   const nameDays = gazette
     ? gazetteNameDays(gazette.almanac.nameDayNames, copy.gazetteNameDayLabel)
     : null;
-  const column = useMemo(() => queenColumn(queen, locale), [queen, locale]);
   const { seed, childCount } = useYardFlock(sessionSubject);
   const yardLines = useMemo(
     () =>
@@ -107,13 +122,12 @@ export function GazetteScreen({ onBack, queen, sessionSubject }: GazetteScreenPr
             <p>{copy.gazetteLoadError}</p>
           </section>
         )}
-        {column && (
+        {queen && (
           <section className="kv-gazette-card" aria-labelledby="kv-gazette-stars">
             <h2 id="kv-gazette-stars">{copy.gazetteChronicleTitle}</h2>
-            <p className="kv-gazette-horoscope">
-              <span aria-hidden="true">{column.glyph}</span> {column.heading}
-            </p>
-            <p>{column.body}</p>
+            <Suspense fallback={<p role="status">{copy.loading}</p>}>
+              <QueenStars queen={queen} locale={locale} />
+            </Suspense>
           </section>
         )}
         <section className="kv-gazette-card" aria-labelledby="kv-gazette-village">

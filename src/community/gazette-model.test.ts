@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { zodiacContent } from '../companion/horoscope/zodiac-content';
+import { zodiacContentOf } from '../companion/horoscope/zodiac-content';
 import { pickHoroscopeVariant } from '../companion/zodiac';
 import { gazetteDateLine, gazetteNameDays, queenColumn, roundMeasured } from './gazette-model';
+
+// The sketches of both languages, fetched as the app fetches them.
+const zodiacContent = { en: await zodiacContentOf('en'), hu: await zodiacContentOf('hu') };
 
 describe('roundMeasured', () => {
   it.each([
@@ -66,7 +69,7 @@ describe('queenColumn', () => {
     (createdAt) => {
       const entry = zodiacContent.en.capricorn!;
       const variant = entry.variants[pickHoroscopeVariant('42', 'capricorn')]!;
-      expect(queenColumn(queen(createdAt), 'en')).toEqual({
+      expect(queenColumn(queen(createdAt), zodiacContent.en)).toEqual({
         glyph: entry.glyph,
         heading: `${entry.name} — ${variant.tagline}`,
         body: variant.body,
@@ -77,12 +80,16 @@ describe('queenColumn', () => {
   it('falls back to the name without a serial, and picks the locale', () => {
     const variant =
       zodiacContent.hu.capricorn!.variants[pickHoroscopeVariant('Karola', 'capricorn')]!;
-    expect(queenColumn(queen('2026-12-28T10:00:00Z', ''), 'hu')?.body).toBe(variant.body);
+    expect(queenColumn(queen('2026-12-28T10:00:00Z', ''), zodiacContent.hu)?.body).toBe(
+      variant.body,
+    );
   });
 
   it('writes no column without a queen or without an entry for her sign', () => {
-    expect(queenColumn(null, 'en')).toBeNull();
+    expect(queenColumn(null, zodiacContent.en)).toBeNull();
     const entry = zodiacContent.en.leo;
-    expect(queenColumn(queen('2026-08-01T10:00:00Z'), 'en') === null).toBe(entry === undefined);
+    expect(queenColumn(queen('2026-08-01T10:00:00Z'), zodiacContent.en) === null).toBe(
+      entry === undefined,
+    );
   });
 });

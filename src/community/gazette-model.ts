@@ -1,7 +1,7 @@
 // What the gazette writes from its record: the date line, the name days, the queen's column.
 import type { VirtualQueen } from '../api/contract/account';
 import type { Gazette } from '../api/contract/community';
-import { zodiacContent, type ZodiacLocale } from '../companion/horoscope/zodiac-content';
+import type { ZodiacLocale, ZodiacLocaleContent } from '../companion/horoscope/zodiac-content';
 import { pickHoroscopeVariant, zodiacSignOf } from '../companion/zodiac';
 
 /** A measured value as a whole number: halves go up, and minus zero is 0. */
@@ -42,14 +42,15 @@ export interface QueenColumn {
   readonly body: string;
 }
 
-/** The queen's horoscope: the sign of the day she was made, and her own variant of it. */
+/** The queen's horoscope, in the language of the content given: the sign of the day she was
+ *  made, and her own variant of it. */
 export function queenColumn(
   queen: Pick<VirtualQueen, 'serial' | 'name' | 'createdAt'> | null | undefined,
-  locale: ZodiacLocale,
+  zodiac: ZodiacLocaleContent,
 ): QueenColumn | null {
   if (!queen) return null;
   const sign = zodiacSignOf(queen.createdAt.slice(0, 10));
-  const entry = zodiacContent[locale][sign];
+  const entry = zodiac[sign];
   const variant = entry?.variants[pickHoroscopeVariant(queen.serial || queen.name, sign)];
   if (!entry || !variant) return null;
   return { glyph: entry.glyph, heading: `${entry.name} — ${variant.tagline}`, body: variant.body };

@@ -20,7 +20,7 @@ import { ChronicleScreen } from './chronicle/ChronicleScreen';
 import { EggLedgerPanel } from './eggs/EggLedgerPanel';
 import { EggStats } from './eggs/EggStats';
 import { HoroscopeModal } from './horoscope/HoroscopeModal';
-import { buildHoroscopeView } from './horoscope/zodiac-content';
+import { buildHoroscopeView, zodiacContentOf } from './horoscope/zodiac-content';
 import { buildFarmWeatherView } from './weather/farm-weather';
 import {
   clearPhonePage,
@@ -338,7 +338,7 @@ describe.each(['en', 'hu'] as const)('companion screens in %s', (locale) => {
         onBack={() => {}}
         breedDescription={copy.breedDescriptions['lohmann-brown']}
         chronicleLinks={buildChronicleLinks(hen.linkableHens, origin, () => {})}
-        horoscope={buildHoroscopeView(hen, locale, copy)}
+        horoscope={buildHoroscopeView(hen, await zodiacContentOf(locale), copy)}
         renameAction={{ label: copy.renameActionLabel, onOpen: () => {} }}
         publicProfile={{
           url: `${origin}/142`,
@@ -362,7 +362,7 @@ describe.each(['en', 'hu'] as const)('companion screens in %s', (locale) => {
   });
 
   it('horoscope', async () => {
-    const view = buildHoroscopeView(chicken(locale), locale, copy)!;
+    const view = buildHoroscopeView(chicken(locale), await zodiacContentOf(locale), copy)!;
     await show(
       locale,
       <HoroscopeModal copy={view.copy} horoscope={view.content} onClose={() => {}} />,

@@ -2,7 +2,7 @@
 // grain as plain text.
 import type { CSSProperties } from 'react';
 import { nameLeadingWithShown } from '../../shared/accessible-name';
-import { EGG_ICON_URL, GRAIN_ICON_URL } from './brood-icons';
+import { EGG_ICON_URL, GRAIN_ICON_URL } from './balance-icons';
 import { CashDrum } from './CashDrum';
 import { formatDrumFigure } from './cash-format';
 import './balance-pills.css';

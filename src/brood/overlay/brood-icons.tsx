@@ -2,20 +2,24 @@
 // pictures are inlined as data addresses, so an icon never waits for the network.
 import type { CSSProperties, ImgHTMLAttributes } from 'react';
 import { FONT_FAMILY, MOTION_MS } from '../../art/tokens';
+import { EGG_ICON_URL } from './balance-icons';
 import './brood-icons.css';
 
-const PICTURES = import.meta.glob<string>('./icons/*.png', {
-  eager: true,
-  query: '?inline',
-  import: 'default',
-});
+// The egg and the grain come with the balance pills.
+const PICTURES = import.meta.glob<string>(
+  ['./icons/*.png', '!./icons/egg.png', '!./icons/grain.png'],
+  {
+    eager: true,
+    query: '?inline',
+    import: 'default',
+  },
+);
 
 function picture(file: string): string {
   return PICTURES[`./icons/${file}.png`] ?? '';
 }
 
-export const EGG_ICON_URL = picture('egg');
-export const GRAIN_ICON_URL = picture('grain');
+export { EGG_ICON_URL, GRAIN_ICON_URL } from './balance-icons';
 
 /** Icon name to picture file; several names share one picture. */
 const ICON_FILES = {

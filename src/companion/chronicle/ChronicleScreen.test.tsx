@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChickenProfile } from '../../api/contract/hens';
 import { enCopy } from '../../shell/copy';
-import { buildHoroscopeView } from '../horoscope/zodiac-content';
+import { buildHoroscopeView, zodiacContentOf } from '../horoscope/zodiac-content';
 import { buildChronicleLinks } from './chronicle';
 import { ChronicleScreen, type ChronicleScreenProps } from './ChronicleScreen';
+
+const EN_ZODIAC = await zodiacContentOf('en');
 
 const TODAY = '2025-03-30';
 const profile = (over: Partial<ChickenProfile> = {}): ChickenProfile => ({
@@ -46,7 +48,7 @@ function renderScreen(over: Partial<ChronicleScreenProps> = {}) {
       ]}
       today={TODAY}
       chronicleLinks={buildChronicleLinks(chicken?.linkableHens, 'https://vellory.app', onNavigate)}
-      horoscope={chicken ? buildHoroscopeView(chicken, 'en', enCopy) : null}
+      horoscope={chicken ? buildHoroscopeView(chicken, EN_ZODIAC, enCopy) : null}
       diaryArchive={{
         entries: chicken?.diaryEntries ?? null,
         copy: { title: enCopy.myHenDiaryTitle, empty: enCopy.myHenDiaryEmpty },

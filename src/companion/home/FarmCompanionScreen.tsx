@@ -55,11 +55,12 @@ import {
 } from '../icons';
 import type { FarmWeatherView } from '../weather/farm-weather';
 import { FarmCompanionStage } from '../../art/FarmCompanionStage';
-import { FarmTour, type FarmTourCloseReason } from './FarmTour';
+import type { FarmTourCloseReason } from './FarmTour';
 import type { HenSummary } from './hen-summary';
 import {
   LazyEggLedgerPanel,
   LazyEggStats,
+  LazyFarmTour,
   LazyTemporaryBoostPanel,
   LazyWeatherSheet,
 } from './lazy-sheets';
@@ -562,7 +563,13 @@ export function FarmCompanionScreen(props: FarmCompanionScreenProps) {
           </LazyBoundary>
         </CompanionSheet>
       ) : null}
-      {guidedTour ? <FarmTour onClose={guidedTour.onClose} /> : null}
+      {guidedTour ? (
+        // Until its code is here the home shows alone; a tour that cannot load stays unseen and
+        // comes on the next start.
+        <LazyBoundary fallback={null} failure="none">
+          <LazyFarmTour onClose={guidedTour.onClose} />
+        </LazyBoundary>
+      ) : null}
     </section>
   );
 }

@@ -30,6 +30,7 @@ import {
   type FarmTourStep,
   type Spotlight,
 } from './farm-tour-steps';
+import './farm-tour.css';
 
 export type FarmTourCloseReason = 'skipped' | 'finished';
 

@@ -1,4 +1,5 @@
-// The contents of the home's sheets, fetched when a sheet first opens.
+// The contents of the home's sheets, fetched when a sheet first opens, and the guided tour,
+// fetched only for a patron who is shown it.
 import { retryableLazy } from '../../shell/lazy-load/retryable-lazy';
 
 export const LazyWeatherSheet = retryableLazy(() =>
@@ -11,3 +12,4 @@ export const LazyEggLedgerPanel = retryableLazy(() =>
 export const LazyTemporaryBoostPanel = retryableLazy(() =>
   import('../boosts/TemporaryBoostPanel').then((m) => m.TemporaryBoostPanel),
 );
+export const LazyFarmTour = retryableLazy(() => import('./FarmTour').then((m) => m.FarmTour));

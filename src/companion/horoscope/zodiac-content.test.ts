@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { enCopy, huCopy } from '../../shell/copy';
 import { ZODIAC_SIGNS, pickHoroscopeVariant } from '../zodiac';
-import { buildHoroscopeView, zodiacContent, type ZodiacLocale } from './zodiac-content';
+import { buildHoroscopeView, zodiacContentOf, type ZodiacLocale } from './zodiac-content';
 
 const LOCALES: ZodiacLocale[] = ['en', 'hu'];
+// The sketches of both languages, fetched as the app fetches them.
+const zodiacContent = { en: await zodiacContentOf('en'), hu: await zodiacContentOf('hu') };
 
 describe('zodiacContent', () => {
   it.each([
@@ -48,8 +50,8 @@ describe('buildHoroscopeView', () => {
 
   it('picks the hen\u2019s sign and her fixed variant, and keeps both across languages', () => {
     expect(pickHoroscopeVariant('abc', 'aries')).toBe(5);
-    const en = buildHoroscopeView(hen, 'en', enCopy);
-    const hu = buildHoroscopeView(hen, 'hu', huCopy);
+    const en = buildHoroscopeView(hen, zodiacContent.en, enCopy);
+    const hu = buildHoroscopeView(hen, zodiacContent.hu, huCopy);
     expect(en?.content).toEqual({
       glyph: zodiacContent.en.aries.glyph,
       signName: 'Aries',
@@ -65,6 +67,6 @@ describe('buildHoroscopeView', () => {
   });
 
   it('has no horoscope without a hatch date', () => {
-    expect(buildHoroscopeView({ id: 'abc', hatchDate: null }, 'en', enCopy)).toBeNull();
+    expect(buildHoroscopeView({ id: 'abc', hatchDate: null }, zodiacContent.en, enCopy)).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
-// The bilingual zodiac content: each sign's name, glyph, date span and ten sketches.
+// The bilingual zodiac content: each sign's name, glyph, date span and ten sketches. The
+// sketches of each language are a module of their own, fetched when a horoscope is first shown
+// in that language.
 import type { AppCopy } from '../../shell/copy/texts';
+import { retryableFetch } from '../../shell/lazy-load/retryable-lazy';
 import {
   ZODIAC_SIGNS,
   ZODIAC_SIGN_STARTS,
@@ -7,8 +10,7 @@ import {
   zodiacSignOf,
   type ZodiacSign,
 } from '../zodiac';
-import { EN_SKETCHES } from './zodiac-sketches.en';
-import { HU_SKETCHES } from './zodiac-sketches.hu';
+import type { ZodiacSketches } from './zodiac-sketches.en';
 
 export type ZodiacLocale = 'en' | 'hu';
 
@@ -107,7 +109,10 @@ export function zodiacDateRange(sign: ZodiacSign, locale: ZodiacLocale): string 
   return `${dayText(startOf(sign), locale)} – ${dayText(dayBefore(startOf(next)), locale)}`;
 }
 
-function entriesOf(locale: ZodiacLocale, sketches: typeof EN_SKETCHES) {
+/** Every sign's content in one language. */
+export type ZodiacLocaleContent = Readonly<Record<ZodiacSign, ZodiacEntry>>;
+
+function entriesOf(locale: ZodiacLocale, sketches: ZodiacSketches): ZodiacLocaleContent {
   return Object.fromEntries(
     ZODIAC_SIGNS.map((sign, index): [ZodiacSign, ZodiacEntry] => [
       sign,
@@ -121,10 +126,23 @@ function entriesOf(locale: ZodiacLocale, sketches: typeof EN_SKETCHES) {
   ) as Record<ZodiacSign, ZodiacEntry>;
 }
 
-/** Every sign's content in both locales; the gazette reads it too. */
-export const zodiacContent: Readonly<
-  Record<ZodiacLocale, Readonly<Record<ZodiacSign, ZodiacEntry>>>
-> = Object.freeze({ en: entriesOf('en', EN_SKETCHES), hu: entriesOf('hu', HU_SKETCHES) });
+const CONTENT: Readonly<Record<ZodiacLocale, () => Promise<ZodiacLocaleContent>>> = {
+  en: retryableFetch(() =>
+    import('./zodiac-sketches.en').then((m) => entriesOf('en', m.EN_SKETCHES)),
+  ),
+  hu: retryableFetch(() =>
+    import('./zodiac-sketches.hu').then((m) => entriesOf('hu', m.HU_SKETCHES)),
+  ),
+};
+
+/**
+ * Every sign's content in one language, fetched once (again after a failure, once a lazy-load
+ * boundary's retry asks for it). Components read it with React's `use` under such a boundary,
+ * which shows its loading state until the texts are at hand; the chronicle and the gazette do.
+ */
+export function zodiacContentOf(locale: ZodiacLocale): Promise<ZodiacLocaleContent> {
+  return CONTENT[locale]();
+}
 
 export interface HoroscopeContent {
   readonly glyph: string;
@@ -144,9 +162,9 @@ export interface HoroscopeView {
 export function horoscopeContentFor(
   subject: string,
   sign: ZodiacSign,
-  locale: ZodiacLocale,
+  content: ZodiacLocaleContent,
 ): HoroscopeContent | null {
-  const entry = zodiacContent[locale][sign];
+  const entry = content[sign];
   const variant = entry.variants[pickHoroscopeVariant(subject, sign)];
   if (!variant) return null;
   return {
@@ -158,14 +176,15 @@ export function horoscopeContentFor(
   };
 }
 
-/** The chronicle's horoscope of a hen; none without a hatch date. */
+/** The chronicle's horoscope of a hen from the content of the chosen language; none without a
+ *  hatch date. */
 export function buildHoroscopeView(
   hen: { readonly id: string; readonly hatchDate: string | null },
-  locale: ZodiacLocale,
+  zodiac: ZodiacLocaleContent,
   copy: Pick<AppCopy, 'horoscopeModalTitle' | 'horoscopeModalClose' | 'horoscopeIconLabel'>,
 ): HoroscopeView | null {
   if (!hen.hatchDate) return null;
-  const content = horoscopeContentFor(hen.id, zodiacSignOf(hen.hatchDate), locale);
+  const content = horoscopeContentFor(hen.id, zodiacSignOf(hen.hatchDate), zodiac);
   if (!content) return null;
   return {
     content,

@@ -2,7 +2,10 @@
 // a hen born under the sign. Plain text on one line, like every other text of the copy.
 import type { ZodiacSign } from '../zodiac';
 
-export const EN_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string, string])[]>> = {
+/** Ten sketches per sign, each a tagline and a body. */
+export type ZodiacSketches = Readonly<Record<ZodiacSign, readonly (readonly [string, string])[]>>;
+
+export const EN_SKETCHES: ZodiacSketches = {
   aries: [
     [
       'First out of the coop, always',

@@ -1,8 +1,8 @@
 // A magyar horoszkóp-vázlatok: jegyenként tíz, mindegyik egy jelmondat és egy rövid szöveg,
 // egy az adott jegyben kelt tyúkhoz szólva. Egysoros, sima szöveg, mint a többi felirat.
-import type { ZodiacSign } from '../zodiac';
+import type { ZodiacSketches } from './zodiac-sketches.en';
 
-export const HU_SKETCHES: Readonly<Record<ZodiacSign, readonly (readonly [string, string])[]>> = {
+export const HU_SKETCHES: ZodiacSketches = {
   aries: [
     [
       'Mindig te lépsz ki elsőként',

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PICKUP_LOCATIONS } from '../../api/contract/account';
 import fixed from './fixed-copy.json';
-import { zodiacContent } from '../../companion/horoscope/zodiac-content';
+import { zodiacContentOf } from '../../companion/horoscope/zodiac-content';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, fillTemplate, huCopy, type AppCopy } from './index';
 import { singularKeyOf } from './plural';
+
+// The sketches of both languages, fetched as the app fetches them.
+const zodiacContent = { en: await zodiacContentOf('en'), hu: await zodiacContentOf('hu') };
 
 type Locale = 'en' | 'hu';
 const dictionaries: [Locale, AppCopy][] = [

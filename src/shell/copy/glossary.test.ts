@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OWN_YARD_TEMPLATES } from '../../brood/overlay/own-yard-lines';
-import { zodiacContent } from '../../companion/horoscope/zodiac-content';
+import { zodiacContentOf } from '../../companion/horoscope/zodiac-content';
 import fixed from './fixed-copy.json';
 import {
   BUTTON_KEY,
@@ -13,6 +13,9 @@ import {
 import { singularKeyOf } from './plural';
 import { textsOf } from './texts-of';
 import { appCopyByLocale, enCopy, type AppCopy } from './index';
+
+// The sketches of both languages, fetched as the app fetches them.
+const zodiacContent = { en: await zodiacContentOf('en'), hu: await zodiacContentOf('hu') };
 
 const LOCALES: GlossaryLocale[] = ['en', 'hu'];
 // A fixed text's one-item form is the same fixed text at a count of one.

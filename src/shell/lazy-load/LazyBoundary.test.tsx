@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../api/deferred.test-support';
 import { huCopy } from '../copy';
@@ -8,7 +8,7 @@ import { ErrorBoundary } from '../error-reporting/ErrorBoundary';
 import { appFlavors } from '../../shared/flavors';
 import { MobileAppProvider } from '../MobileAppProvider';
 import { LazyBoundary, type LazyBoundaryProps } from './LazyBoundary';
-import { retryableLazy } from './retryable-lazy';
+import { retryableFetch, retryableLazy } from './retryable-lazy';
 
 const Screen = ({ text }: { text: string }) => <p>{text}</p>;
 const loadFailure = () => new TypeError('Failed to fetch dynamically imported module');
@@ -111,5 +111,71 @@ describe('a lazy screen whose code cannot be loaded', () => {
     const { crashed } = mount(Broken);
     screen.getByText('crash screen');
     expect(crashed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('data fetched on first need', () => {
+  /** A fetch whose answers the test gives one by one, and a screen that reads it. */
+  function scriptedFetch() {
+    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const load = vi.fn(() => {
+      const next = deferred<string>();
+      pending.push(next);
+      return next.promise;
+    });
+    const read = retryableFetch(load);
+    const Reader = () => <p>{use(read())}</p>;
+    const answer = async (outcome: 'fail' | string) => {
+      await expect.poll(() => pending.length).toBeGreaterThan(0);
+      const next = pending.shift()!;
+      await act(async () => {
+        if (outcome === 'fail') next.reject(loadFailure());
+        else next.resolve(outcome);
+        await next.promise.catch(() => undefined);
+      });
+    };
+    // A screen suspended by `use` is retried only under an awaited act.
+    const mountReader = async () => {
+      let crashed!: ReturnType<typeof vi.fn>;
+      await act(async () => {
+        ({ crashed } = mount(Reader));
+      });
+      return { crashed };
+    };
+    return { load, read, Reader, answer, mountReader };
+  }
+
+  it('waits under the loading state, fails in place with a retry, and loads on retry', async () => {
+    const { load, answer, mountReader } = scriptedFetch();
+    const { crashed } = await mountReader();
+    expect(screen.getByRole('status').textContent).toBe('loading');
+
+    await answer('fail');
+    expect(screen.getByRole('alert').textContent).toBe(huCopy.lazyLoadError);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: huCopy.retryLabel }));
+    });
+    await answer('the texts');
+    screen.getByText('the texts');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(crashed).not.toHaveBeenCalled();
+  });
+
+  it('hands every reader the one fetch, and a reader after it shows the value at once', async () => {
+    const { load, read, Reader, answer, mountReader } = scriptedFetch();
+    expect(read()).toBe(read());
+    await mountReader();
+    await answer('the texts');
+    screen.getByText('the texts');
+
+    // A later screen reads what is at hand: no loading state, no second fetch.
+    render(
+      <LazyBoundary fallback={<p>waiting again</p>}>
+        <Reader />
+      </LazyBoundary>,
+    );
+    expect(screen.queryByText('waiting again')).toBeNull();
+    expect(screen.getAllByText('the texts')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,3 +51,37 @@ export function retryFailedModuleLoads(): void {
   failedLoads.clear();
   for (const reset of resets) reset();
 }
+
+/** A promise marked, once settled, the way React's `use` reads it, so a value already at hand
+ *  renders without suspending. */
+type TrackedPromise<T> = Promise<T> & { status?: string; value?: T; reason?: unknown };
+
+/**
+ * Data fetched on first need by components under a lazy-load boundary, read with React's `use`:
+ * the returned function hands out one promise until it fails, so every reader waits for the same
+ * fetch. A failed fetch rejects with `ModuleLoadError`, which the boundary shows with its retry,
+ * and `retryFailedModuleLoads` gives the next reader a new fetch.
+ */
+export function retryableFetch<T>(load: () => Promise<T>): () => Promise<T> {
+  let current: TrackedPromise<T> | null = null;
+  const reset = () => {
+    current = null;
+  };
+  return () => {
+    if (current) return current;
+    const promise: TrackedPromise<T> = load().then(
+      (value) => {
+        Object.assign(promise, { status: 'fulfilled', value });
+        return value;
+      },
+      (cause: unknown) => {
+        const error = new ModuleLoadError(cause);
+        Object.assign(promise, { status: 'rejected', reason: error });
+        failedLoads.add(reset);
+        throw error;
+      },
+    );
+    current = promise;
+    return promise;
+  };
+}

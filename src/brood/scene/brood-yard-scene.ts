@@ -42,6 +42,7 @@ import {
 } from './brood-yard-manifest';
 import { fieldSeedFor, generateFieldLayout, type FieldLayout } from './field-layout';
 import type { HatchSlotState } from './hatch-slots';
+import { drawBatchesWithOneProgram } from './engine-batching';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
@@ -198,6 +199,8 @@ export class BroodYardScene extends Phaser.Scene {
   create(): void {
     const store = this.store;
     this.resetSceneState();
+    // One shader program per set of render options: none is compiled in the middle of play.
+    drawBatchesWithOneProgram(this.sys.game.renderer);
     const host = this.host();
     for (const key of pixelFilteredTextureKeys()) applyPixelArtFilter(host, key);
     this.refreshFieldLayout(store.getState().seed);

@@ -425,6 +425,9 @@ export class YardSelling {
     const scene = this.ctx.scene;
     const reduced = this.ctx.reducedMotion();
     while (this.sellLabelTexts.length < Math.min(this.sellLabels.length, MAX_SELL_LABELS)) {
+      // Every label has the first one's font: its measured metrics spare the others the
+      // engine's measuring, which sets up a canvas of its own in the middle of a frame.
+      const metrics = this.sellLabelTexts[0]?.style.getTextMetrics();
       this.sellLabelTexts.push(
         scene.add
           .text(0, 0, '', {
@@ -432,6 +435,7 @@ export class YardSelling {
             fontStyle: 'bold',
             fontSize: '15px',
             color: INK_PALETTE.PRIMARY,
+            ...(metrics ? { metrics } : {}),
           })
           .setOrigin(0.5, 1)
           .setDepth(BROOD_DEPTHS.heartsReserved)

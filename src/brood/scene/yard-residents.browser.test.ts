@@ -1,3 +1,4 @@
+import type Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { guestStore, type BroodGuest } from '../sim/brood-guests';
@@ -167,6 +168,31 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     // A sale that made its own egg and coin would add two objects each time.
     expect(added).toBeLessThan(10);
     expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
+  });
+
+  it('measures the font of the sale labels once, not for every text the pool grows by', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const texts = () => scene.children.list.filter((o) => o.type === 'Text').length;
+    await driveUntil(yard, () => texts() >= 1);
+    const first = texts();
+    // The engine measures a font by the metrics of its test string.
+    const testString = (
+      scene.children.list.find((o) => o.type === 'Text') as Phaser.GameObjects.Text
+    ).style.testString;
+    const context = CanvasRenderingContext2D.prototype;
+    const measure = context.measureText;
+    let measured = 0;
+    context.measureText = function (this: CanvasRenderingContext2D, text: string) {
+      if (text === testString) measured += 1;
+      return measure.call(this, text);
+    };
+    try {
+      await driveUntil(yard, () => texts() >= first + 1);
+    } finally {
+      context.measureText = measure;
+    }
+    expect(measured).toBe(0);
   });
 
   it('sorts its display list only when something changed its depth, not every fever frame', async () => {

@@ -420,9 +420,9 @@ describe('the gameplay voices', () => {
     const h = createEngineHarness({ nextTask: (step) => tasks.push(step) });
     const built: string[] = [];
     const voice = h.lib.voice.bind(h.lib);
-    h.lib.voice = (name, spec, into) => {
+    h.lib.voice = (name, design, into) => {
       built.push(name);
-      return voice(name, spec, into);
+      return voice(name, design, into);
     };
     h.engine.armUnlock();
     h.gesture('pointerdown');

@@ -53,27 +53,27 @@ type Buses = Readonly<Record<BusId, SynthGain>>;
 
 interface VoiceSlot {
   readonly name: SlotName;
-  readonly spec: VoiceSpec;
+  readonly design: VoiceSpec;
   readonly bus: BusId;
   readonly filter?: FilterSpec;
 }
 
 const SLOTS: readonly VoiceSlot[] = [
-  { name: 'pluck0', spec: PLUCK, bus: 'accents' },
-  { name: 'pluck1', spec: PLUCK, bus: 'accents' },
-  { name: 'pluck2', spec: PLUCK, bus: 'accents' },
-  { name: 'queenVell', spec: CHEEP, bus: 'queenVoice' },
-  { name: 'accentVell', spec: CHEEP, bus: 'accents' },
-  { name: 'murmur', spec: CHEEP, bus: 'queenVoice' },
+  { name: 'pluck0', design: PLUCK, bus: 'accents' },
+  { name: 'pluck1', design: PLUCK, bus: 'accents' },
+  { name: 'pluck2', design: PLUCK, bus: 'accents' },
+  { name: 'queenVell', design: CHEEP, bus: 'queenVoice' },
+  { name: 'accentVell', design: CHEEP, bus: 'accents' },
+  { name: 'murmur', design: CHEEP, bus: 'queenVoice' },
   {
     name: 'flock',
-    spec: CHEEP,
+    design: CHEEP,
     bus: 'flockBed',
     filter: { type: 'lowpass', frequency: 4000 },
   },
   {
     name: 'pulse',
-    spec: {
+    design: {
       kind: 'oscillator',
       wave: 'square',
       envelope: { attack: 0.002, decay: 0.05, sustain: 0, release: 0.04 },
@@ -83,7 +83,7 @@ const SLOTS: readonly VoiceSlot[] = [
   },
   {
     name: 'knock',
-    spec: {
+    design: {
       kind: 'membrane',
       pitchDecay: 0.02,
       octaves: 1,
@@ -93,19 +93,19 @@ const SLOTS: readonly VoiceSlot[] = [
   },
   {
     name: 'straw',
-    spec: { kind: 'noise', noise: 'pink', envelope: { attack: 0.005, decay: 0.06, sustain: 0 } },
+    design: { kind: 'noise', noise: 'pink', envelope: { attack: 0.005, decay: 0.06, sustain: 0 } },
     bus: 'accents',
     filter: { type: 'bandpass', frequency: 4200, q: 1 },
   },
   {
     name: 'crack',
-    spec: { kind: 'noise', noise: 'white', envelope: { attack: 0.001, decay: 0.03, sustain: 0 } },
+    design: { kind: 'noise', noise: 'white', envelope: { attack: 0.001, decay: 0.03, sustain: 0 } },
     bus: 'accents',
     filter: { type: 'highpass', frequency: 2400 },
   },
   {
     name: 'drone',
-    spec: {
+    design: {
       kind: 'oscillator',
       wave: 'triangle',
       envelope: { attack: 0.9, decay: 0.1, sustain: 1, release: 1.4 },
@@ -113,6 +113,10 @@ const SLOTS: readonly VoiceSlot[] = [
     bus: 'accents',
   },
 ];
+
+const SLOT_NAMED: ReadonlyMap<SlotName, VoiceSlot> = new Map(
+  SLOTS.map((slot) => [slot.name, slot]),
+);
 
 /**
  * The gameplay voices of an engine. Building all of them takes tens of milliseconds, which the
@@ -124,13 +128,11 @@ export function createGameplayVoices(lib: SynthLibrary, buses: Buses): GameplayV
   const voices = new Map<SlotName, SynthVoice>();
   const filters = new Map<SlotName, SynthNode>();
   const build = (slot: VoiceSlot): SynthVoice => {
-    const known = voices.get(slot.name);
-    if (known) return known;
     let into: SynthNode = buses[slot.bus];
     let filter: SynthNode | null = null;
     if (slot.filter) into = filter = lib.filter(slot.filter, buses[slot.bus]);
     try {
-      const voice = lib.voice(slot.name, slot.spec, into);
+      const voice = lib.voice(slot.name, slot.design, into);
       voices.set(slot.name, voice);
       if (filter) filters.set(slot.name, filter);
       return voice;
@@ -139,7 +141,7 @@ export function createGameplayVoices(lib: SynthLibrary, buses: Buses): GameplayV
       throw error;
     }
   };
-  const get = (name: SlotName) => build(SLOTS.find((s) => s.name === name)!);
+  const get = (name: SlotName) => voices.get(name) ?? build(SLOT_NAMED.get(name)!);
   const plucks = [] as unknown as [SynthVoice, SynthVoice, SynthVoice];
   for (const i of [0, 1, 2] as const)
     Object.defineProperty(plucks, i, { get: () => get(`pluck${i}`), enumerable: true });

@@ -121,12 +121,24 @@ export interface ShelfResident extends Bird {
   fillIndex: number;
   cell: ChildCell;
   painted: boolean;
+  /** The pose last applied, with the variant, weather and frame it left on the image. */
+  posed: PoseMemo;
+}
+
+interface PoseMemo {
+  pose: string | null;
+  variant: number;
+  weather: WeatherState | null;
+  frame: Phaser.Textures.Frame | null;
 }
 
 export interface MeadowResident extends Bird {
   fillIndex: number;
   cell: GrandchildCell;
   pixel: boolean;
+  /** The pose last applied and the frame it left on the image. */
+  posed: string | null;
+  posedFrame: Phaser.Textures.Frame | null;
 }
 
 export interface GuestResident extends Bird {
@@ -135,6 +147,9 @@ export interface GuestResident extends Bird {
   regions: ColorwayRegions;
   cell: GuestCell;
   band: Phaser.GameObjects.Rectangle;
+  /** The texture of each pose of this guest's look, in the weather they were graded for. */
+  poseKeys: Map<string, string>;
+  poseKeysWeather: WeatherState | null;
 }
 
 interface Settler {
@@ -233,6 +248,7 @@ export class YardPopulation {
       fidget,
       fidgetRng,
       painted,
+      posed: { pose: null, variant: variant, weather: null, frame: null },
     };
     this.shelfResidents.set(fillIndex, resident);
     return resident;
@@ -279,7 +295,7 @@ export class YardPopulation {
 
   private setFrame(image: Image, key: string, frame: string | number): void {
     if (image.texture.key !== key) image.setTexture(key, frame);
-    else if (String(image.frame.name) !== String(frame)) image.setFrame(frame);
+    else if (!sameFrameName(image.frame.name, frame)) image.setFrame(frame);
   }
 
   /** The stand or sit look of a hen. */
@@ -295,16 +311,31 @@ export class YardPopulation {
   }
 
   setHenPose(hen: ShelfResident, pose: string): void {
+    // A hen mostly holds her pose from frame to frame: while her frame is still the one this
+    // pose gave her, in this weather and look, there is nothing to look up.
+    const memo = hen.posed;
+    const weather = this.ctx.weather();
+    if (
+      memo.pose === pose &&
+      memo.frame === hen.image.frame &&
+      memo.weather === weather &&
+      memo.variant === hen.variant
+    )
+      return;
     if (pose === 'stand' || pose === 'sit') {
       this.setHenFrame(hen, pose === 'sit');
-      return;
-    }
-    const key = henPoseSheetKey(pose as HenPoseName, hen.tier as HenTier);
-    if (hen.painted && this.textures.exists(key)) {
-      this.setFrame(hen.image, this.tex(key), hen.variant % HEN_FRAMES);
     } else {
-      this.setHenFrame(hen, false);
+      const key = henPoseSheetKey(pose as HenPoseName, hen.tier as HenTier);
+      if (hen.painted && this.textures.exists(key)) {
+        this.setFrame(hen.image, this.tex(key), hen.variant % HEN_FRAMES);
+      } else {
+        this.setHenFrame(hen, false);
+      }
     }
+    memo.pose = pose;
+    memo.frame = hen.image.frame;
+    memo.weather = weather;
+    memo.variant = hen.variant;
   }
 
   // ---- chicks -------------------------------------------------------------------------
@@ -352,6 +383,8 @@ export class YardPopulation {
       fidget: createResidentFidget(fidgetRng, CHICK_WALK_PROFILE),
       fidgetRng,
       pixel,
+      posed: null,
+      posedFrame: null,
     };
     this.meadowResidents.set(fillIndex, chick);
     return chick;
@@ -368,8 +401,14 @@ export class YardPopulation {
 
   setChickPose(chick: MeadowResident, pose: string): void {
     if (!chick.pixel) return;
+    const image = chick.image;
+    // A chick mostly holds its pose from frame to frame: while its frame is still the one this
+    // pose gave it, there is nothing to look up.
+    if (pose === chick.posed && image.frame === chick.posedFrame) return;
     const frame = chickFrameIndex(pose as ChickPose, chick.tier as ChickTier);
-    if (String(chick.image.frame.name) !== String(frame)) chick.image.setFrame(frame);
+    if (!sameFrameName(image.frame.name, frame)) image.setFrame(frame);
+    chick.posed = pose;
+    chick.posedFrame = image.frame;
   }
 
   // ---- population sync ----------------------------------------------------------------
@@ -482,8 +521,7 @@ export class YardPopulation {
     for (const hen of this.shelfResidents.values()) {
       const { image, shadow, fidget, cell } = hen;
       if (this.brooding.has(hen.fillIndex)) {
-        image.setVisible(false);
-        shadow?.setVisible(false);
+        showBird(image, shadow, false);
         this.ctx.destroySellVignetteFor(hen.fillIndex);
         if (isFidgetAwayOrBusy(fidget)) {
           resetResidentFidget(fidget, hen.fidgetRng, HEN_WALK_PROFILE);
@@ -492,12 +530,12 @@ export class YardPopulation {
         continue;
       }
       if (!isDrawnOnScreen('hen', cell.x, cell.P, camX)) {
-        image.setVisible(false);
-        shadow?.setVisible(false);
+        showBird(image, shadow, false);
         continue;
       }
-      image.setVisible(true).setScale(hen.painted ? PAINTED_SCALE : cell.scale);
-      shadow?.setVisible(true);
+      showBird(image, shadow, true);
+      const scale = hen.painted ? PAINTED_SCALE : cell.scale;
+      if (image.scaleX !== scale || image.scaleY !== scale) image.setScale(scale);
       if (this.ctx.hasSellVignette(hen.fillIndex)) {
         if (isFidgetAwayOrBusy(fidget))
           resetResidentFidget(fidget, hen.fidgetRng, HEN_WALK_PROFILE);
@@ -509,12 +547,13 @@ export class YardPopulation {
     }
   }
 
+  /** Stands a bird at (x, y), upright and facing its way; only what changed is set. */
   private place(image: Image, shadow: Image | null, x: number, y: number, facing: 1 | -1): void {
-    image
-      .setPosition(x, y)
-      .setRotation(0)
-      .setFlipX(facing === -1);
-    if (shadow) shadow.x = x;
+    if (image.x !== x || image.y !== y) image.setPosition(x, y);
+    if (image.rotation !== 0) image.setRotation(0);
+    const flip = facing === -1;
+    if (image.flipX !== flip) image.setFlipX(flip);
+    if (shadow && shadow.x !== x) shadow.x = x;
   }
 
   animateMeadow(dt: number): void {
@@ -523,12 +562,10 @@ export class YardPopulation {
     for (const chick of this.meadowResidents.values()) {
       const { image, shadow, fidget, cell } = chick;
       if (!isDrawnOnScreen('chick', cell.x, cell.P, camX)) {
-        image.setVisible(false);
-        shadow?.setVisible(false);
+        showBird(image, shadow, false);
         continue;
       }
-      image.setVisible(true);
-      shadow?.setVisible(true);
+      showBird(image, shadow, true);
       if (step) {
         stepResidentFidget(fidget, dt, chick.fidgetRng, CHICK_WALK_PROFILE);
         this.setChickPose(chick, fidget.pose);
@@ -624,6 +661,8 @@ export class YardPopulation {
       sink,
       fidget: createResidentFidget(fidgetRng, HEN_WALK_PROFILE, 1),
       fidgetRng,
+      poseKeys: new Map(),
+      poseKeysWeather: null,
     };
     this.makeGuestTappable(image, guest.id);
     this.guestResidents.push(resident);
@@ -655,11 +694,17 @@ export class YardPopulation {
   }
 
   setGuestPose(guest: GuestResident, pose: string): void {
-    this.setFrame(
-      guest.image,
-      this.guestPoseTexture(pose, guest.tier as HenTier, guest.regions),
-      guest.variant,
-    );
+    const weather = this.ctx.weather();
+    if (guest.poseKeysWeather !== weather) {
+      guest.poseKeys.clear();
+      guest.poseKeysWeather = weather;
+    }
+    let key = guest.poseKeys.get(pose);
+    if (key === undefined) {
+      key = this.guestPoseTexture(pose, guest.tier as HenTier, guest.regions);
+      guest.poseKeys.set(pose, key);
+    }
+    this.setFrame(guest.image, key, guest.variant);
   }
 
   animateGuests(dt: number): void {
@@ -667,20 +712,15 @@ export class YardPopulation {
     const step = this.stepAllowed(dt);
     for (const guest of this.guestResidents) {
       const { image, shadow, band, fidget, cell } = guest;
-      if (!isDrawnOnScreen('hen', cell.x, cell.P, camX)) {
-        image.setVisible(false);
-        shadow?.setVisible(false);
-        band.setVisible(false);
-        continue;
-      }
-      image.setVisible(true);
-      shadow?.setVisible(true);
-      band.setVisible(true);
+      const onScreen = isDrawnOnScreen('hen', cell.x, cell.P, camX);
+      showBird(image, shadow, onScreen);
+      if (band.visible !== onScreen) band.setVisible(onScreen);
+      if (!onScreen) continue;
       if (step) stepResidentFidget(fidget, dt, guest.fidgetRng, HEN_WALK_PROFILE);
       this.setGuestPose(guest, fidget.pose);
       const x = cell.x + fidget.x;
       this.place(image, shadow, x, cell.y + guest.sink, fidget.facing);
-      band.x = x;
+      if (band.x !== x) band.x = x;
     }
   }
 
@@ -887,4 +927,15 @@ export class YardPopulation {
     for (const settler of this.settlers) images.push(settler.image);
     return images;
   }
+}
+
+/** Shows or hides a bird and its shadow, touching only what differs. */
+function showBird(image: Image, shadow: Image | null, visible: boolean): void {
+  if (image.visible !== visible) image.setVisible(visible);
+  if (shadow && shadow.visible !== visible) shadow.setVisible(visible);
+}
+
+/** Whether a frame's name is the wanted one; the engine names sheet frames by number. */
+function sameFrameName(name: string | number, wanted: string | number): boolean {
+  return name === wanted || String(name) === String(wanted);
 }

@@ -247,8 +247,13 @@ export class YardSelling {
     this.tickSellVignettes(dt);
   }
 
+  /** Asked for every hen on every frame: a plain loop over the few running sales. */
   hasVignetteFor(fillIndex: number): boolean {
-    return this.sellVignettes.some((v) => v.resident?.fillIndex === fillIndex);
+    const vignettes = this.sellVignettes;
+    for (let i = 0; i < vignettes.length; i += 1) {
+      if (vignettes[i]!.resident?.fillIndex === fillIndex) return true;
+    }
+    return false;
   }
 
   spawnFlockSell(batch: number, rate: number, value: number): void {

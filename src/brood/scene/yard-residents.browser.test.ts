@@ -2,6 +2,8 @@ import type Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { guestStore, type BroodGuest } from '../sim/brood-guests';
+import type { BroodState } from '../sim/game-state';
+import { chickFrameIndex, type ChickPose, type ChickTier } from '../../art/pose-sheets';
 import {
   bootYard,
   craftedFeverYard,
@@ -18,6 +20,20 @@ afterEach(() => {
 });
 
 const SHOTS = '../../../test-results/yard-scene';
+
+interface Chick {
+  image: Phaser.GameObjects.Image;
+  tier: ChickTier;
+  fidget: { pose: ChickPose };
+}
+
+interface Hen {
+  image: Phaser.GameObjects.Image;
+  shadow: Phaser.GameObjects.Image | null;
+  cell: { x: number; y: number };
+  sink: number;
+  fidget: { x: number; facing: 1 | -1 };
+}
 
 /** Ten of the patron's hens: some with their own palette, some by breed, one with neither. */
 const GUESTS: BroodGuest[] = [
@@ -42,7 +58,7 @@ function sellingYard() {
   return { ...craftedFeverYard(), grandchildren: 500, sliderT: 0.1 };
 }
 
-async function boot(reduce: boolean): Promise<BootedYard> {
+async function boot(reduce: boolean, patch: Partial<BroodState> = {}): Promise<BootedYard> {
   const real = window.matchMedia.bind(window);
   window.matchMedia = (query: string) =>
     query === '(prefers-reduced-motion: reduce)'
@@ -50,7 +66,7 @@ async function boot(reduce: boolean): Promise<BootedYard> {
       : real(query);
   try {
     guestStore.getState().setGuests(GUESTS);
-    const yard = await bootYard(sellingYard());
+    const yard = await bootYard({ ...sellingYard(), ...patch });
     booted.push(yard);
     await until(() => yard.scene()?.sys.isActive() === true);
     // Driven frame by frame from here, drawn only for the pictures: a drawn frame of this
@@ -151,6 +167,51 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(look.sparks).toBe(0);
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/full-yard-reduced.png` });
+  });
+
+  it('takes a brooding hen and her shadow off the yard and brings both back at her cell', async () => {
+    const yard = await boot(false, {
+      broodingChildren: [{ childIndex: 4, eggCount: 1, progress: 0.98 }],
+    });
+    const scene = yard.scene();
+    const hens = (scene as unknown as { population: { shelfResidents: Map<number, Hen> } })
+      .population.shelfResidents;
+    await driveUntil(yard, () => yard.ticks.length > 1);
+    const hen = hens.get(4)!;
+    const drawn = () => [hen.image.visible, hen.shadow?.visible ?? null];
+    expect(drawn()).toEqual([false, false]);
+    expect(hens.get(5)!.image.visible).toBe(true);
+    await driveUntil(yard, () => yard.store.getState().broodingChildren.length === 0);
+    yard.drive(1);
+    expect(drawn()).toEqual([true, true]);
+    // Home and idle again: standing on her cell, her shadow under her.
+    expect(hen.image.x).toBe(hen.cell.x);
+    expect(hen.image.y).toBe(hen.cell.y + hen.sink);
+    expect(hen.shadow!.x).toBe(hen.image.x);
+    // From there she fidgets on as before, and what is drawn follows her brain.
+    await driveUntil(yard, () => hen.image.x !== hen.cell.x);
+    expect(hen.image.x).toBe(hen.cell.x + hen.fidget.x);
+    expect(hen.shadow!.x).toBe(hen.image.x);
+    expect(hen.image.flipX).toBe(hen.fidget.facing === -1);
+  });
+
+  it('shows every chick in the frame of its pose, before and after a weather change', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const chicks = (scene as unknown as { population: { meadowResidents: Map<number, Chick> } })
+      .population.meadowResidents;
+    const posed = () =>
+      [...chicks.values()].filter(
+        (c) => String(c.image.frame.name) !== String(chickFrameIndex(c.fidget.pose, c.tier)),
+      ).length;
+    const poses = () => new Set([...chicks.values()].map((c) => c.fidget.pose)).size;
+    await driveUntil(yard, () => yard.ticks.length > 40 && poses() >= 4);
+    expect(posed()).toBe(0);
+    (scene as unknown as { run: { weather: string } }).run.weather = 'fog';
+    const from = yard.ticks.length;
+    await driveUntil(yard, () => yard.ticks.length > from + 40);
+    expect(posed()).toBe(0);
+    for (const chick of chicks.values()) expect(chick.image.texture.key).toMatch(/--w-fog$/);
   });
 
   it('shows sale after sale on the objects it already has', async () => {

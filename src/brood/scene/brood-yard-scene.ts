@@ -42,7 +42,7 @@ import {
 } from './brood-yard-manifest';
 import { fieldSeedFor, generateFieldLayout, type FieldLayout } from './field-layout';
 import type { HatchSlotState } from './hatch-slots';
-import { drawBatchesWithOneProgram } from './engine-batching';
+import { drawBatchesWithOneProgram, smoothPixelArtPerTexture } from './engine-batching';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
@@ -201,6 +201,8 @@ export class BroodYardScene extends Phaser.Scene {
     this.resetSceneState();
     // One shader program per set of render options: none is compiled in the middle of play.
     drawBatchesWithOneProgram(this.sys.game.renderer);
+    // Soft shadows under pixel-art birds share their batches.
+    smoothPixelArtPerTexture(this.sys.game.renderer);
     const host = this.host();
     for (const key of pixelFilteredTextureKeys()) applyPixelArtFilter(host, key);
     this.refreshFieldLayout(store.getState().seed);

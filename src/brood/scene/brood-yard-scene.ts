@@ -42,7 +42,11 @@ import {
 } from './brood-yard-manifest';
 import { fieldSeedFor, generateFieldLayout, type FieldLayout } from './field-layout';
 import type { HatchSlotState } from './hatch-slots';
-import { drawBatchesWithOneProgram, smoothPixelArtPerTexture } from './engine-batching';
+import {
+  drawBatchesWithOneProgram,
+  smoothPixelArtPerTexture,
+  warmShapeProgram,
+} from './engine-batching';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
@@ -203,6 +207,8 @@ export class BroodYardScene extends Phaser.Scene {
     drawBatchesWithOneProgram(this.sys.game.renderer);
     // Soft shadows under pixel-art birds share their batches.
     smoothPixelArtPerTexture(this.sys.game.renderer);
+    // The shape programs are compiled by the first frame, not by the first hatch ring in play.
+    warmShapeProgram(this);
     const host = this.host();
     for (const key of pixelFilteredTextureKeys()) applyPixelArtFilter(host, key);
     this.refreshFieldLayout(store.getState().seed);

@@ -1,6 +1,10 @@
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawBatchesWithOneProgram, smoothPixelArtPerTexture } from './engine-batching';
+import {
+  drawBatchesWithOneProgram,
+  smoothPixelArtPerTexture,
+  warmShapeProgram,
+} from './engine-batching';
 
 const games: Phaser.Game[] = [];
 afterEach(() => {
@@ -177,5 +181,32 @@ describe('pixel-art smoothing per texture', () => {
         renderNodes: { getNode: () => null },
       }),
     ).toBe(false);
+  });
+});
+
+describe('the shape program warmed at boot', () => {
+  it('is compiled by the first frame, so the first shape in play compiles nothing', async () => {
+    const programsAfterFirstShape = async (warm: boolean) => {
+      const { game, scene } = await bootGame();
+      const factory = (game.renderer as unknown as { shaderProgramFactory: ProgramFactory })
+        .shaderProgramFactory;
+      if (warm) warmShapeProgram(scene);
+      scene.add.image(8, 8, 'batching-0');
+      let now = game.loop.now + 16;
+      game.step(now, 16);
+      const booted = Object.keys(factory.programs).length;
+      const ring = scene.add.graphics({ x: 32, y: 32 });
+      ring.lineStyle(3, 0xffffff, 1).beginPath();
+      ring.arc(0, 0, 10, 0, Math.PI, false).strokePath();
+      now += 16;
+      game.step(now, 16);
+      return { booted, added: Object.keys(factory.programs).length - booted, scene };
+    };
+    const cold = await programsAfterFirstShape(false);
+    expect(cold.added).toBeGreaterThan(0);
+    const warm = await programsAfterFirstShape(true);
+    expect(warm.added).toBe(0);
+    // The warm-up shape is gone after the frame that drew it.
+    expect(warm.scene.children.list.filter((child) => child.type === 'Graphics')).toHaveLength(1);
   });
 });

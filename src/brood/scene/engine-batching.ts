@@ -167,3 +167,32 @@ export function smoothPixelArtPerTexture(renderer: unknown): boolean {
   marked[PER_TEXTURE] = true;
   return true;
 }
+
+/** The part of the engine's shape object the warm-up draws with. */
+interface WarmShape {
+  fillStyle(color: number, alpha: number): WarmShape;
+  fillRect(x: number, y: number, width: number, height: number): WarmShape;
+  lineStyle(width: number, color: number, alpha: number): WarmShape;
+  strokeCircle(x: number, y: number, radius: number): WarmShape;
+  setScrollFactor(factor: number): WarmShape;
+  destroy(): void;
+}
+
+/** The part of a scene the shape warm-up uses. */
+interface WarmableScene {
+  add: { graphics(config: { x: number; y: number }): WarmShape };
+  events: { once(event: string, handler: () => void): unknown };
+}
+
+/**
+ * Fills and strokes one shape out of sight in the scene's next frame and removes it after, so the
+ * engine compiles and links its shape programs while the scene boots, not in the frame of play
+ * where the first shape (a hatch ring) shows.
+ */
+export function warmShapeProgram(scene: WarmableScene): void {
+  const shape = scene.add.graphics({ x: -64, y: -64 });
+  shape.fillStyle(0x000000, 1).fillRect(0, 0, 1, 1);
+  shape.lineStyle(1, 0x000000, 1).strokeCircle(8, 8, 4);
+  shape.setScrollFactor(0);
+  scene.events.once('render', () => shape.destroy());
+}

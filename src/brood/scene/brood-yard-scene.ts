@@ -209,6 +209,7 @@ export class BroodYardScene extends Phaser.Scene {
     smoothPixelArtPerTexture(this.sys.game.renderer);
     // The shape programs are compiled by the first frame, not by the first hatch ring in play.
     warmShapeProgram(this);
+    this.selling.prepareSellLabels();
     const host = this.host();
     for (const key of pixelFilteredTextureKeys()) applyPixelArtFilter(host, key);
     this.refreshFieldLayout(store.getState().seed);

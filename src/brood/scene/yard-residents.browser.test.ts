@@ -170,11 +170,12 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
   });
 
-  it('measures the font of the sale labels once, not for every text the pool grows by', async () => {
+  it('measures the font of the sale labels once while booting, not in a sale or as the pool grows', async () => {
     const yard = await boot(false);
     const scene = yard.scene();
     const texts = () => scene.children.list.filter((o) => o.type === 'Text').length;
-    await driveUntil(yard, () => texts() >= 1);
+    // The pool's first text, and the one measuring of its font, are made while the scene boots.
+    expect(texts()).toBeGreaterThanOrEqual(1);
     const first = texts();
     // The engine measures a font by the metrics of its test string.
     const testString = (

@@ -2,7 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import { createGameLayer } from './create-game-layer';
-import { orbiterTargetFor } from './yard-effects';
+import type Phaser from 'phaser';
+import { FARM_PALETTE, PAGE_PALETTE } from '../../art/palettes';
+import {
+  moteFrame,
+  orbiterFrame,
+  orbiterTargetFor,
+  showerFrame,
+  sparkFrame,
+  type Mote,
+  type Orbiter,
+  type ShowerItem,
+  type Spark,
+} from './yard-effects';
+import { karolaPlacementOf, resolveBroodYardManifest } from './brood-yard-manifest';
+import { hex } from './yard-scene-state';
 import { milestoneBannerStore } from './yard-signals';
 import { bootProgressStore, resetBootProgress } from '../../shell/boot/boot-progress';
 import { ZERO_PRODUCER_COUNTS } from '../sim/game-state';
@@ -22,6 +36,19 @@ import {
   until,
   type BootedYard,
 } from './yard-scene-harness.test-support';
+
+type EffectPass = (...args: unknown[]) => void;
+
+interface EffectRun {
+  sparks: Spark[];
+  sparkSprites: Phaser.GameObjects.Image[];
+  motes: Mote[];
+  moteSprites: Phaser.GameObjects.Image[];
+  shower: ShowerItem[];
+  showerSprites: Phaser.GameObjects.Image[];
+  orbiters: Orbiter[];
+  orbiterSprites: Phaser.GameObjects.Image[];
+}
 
 const booted: BootedYard[] = [];
 afterEach(() => {
@@ -319,6 +346,64 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     expect(look.haloAlpha).toBeGreaterThan(0.35);
     expect(look.motes).toBe(16);
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/fever.png` });
+  });
+
+  it('draws every effect record on its pooled image, frame after frame, and hides the rest', async () => {
+    const yard = await boot({ ...craftedFeverYard(), sliderT: 0.1 });
+    yard.handle.pause();
+    const run = (yard.scene() as unknown as { run: EffectRun }).run;
+    const warm = hex(FARM_PALETTE.PAPER);
+    const cool = hex(PAGE_PALETTE.PAPER_BRIGHT);
+    const misdrawn: string[] = [];
+    const check = <T>(
+      kind: string,
+      records: T[],
+      pool: Phaser.GameObjects.Image[],
+      frameOf: (record: T) => { x: number; y: number; alpha: number },
+      also: (record: T, image: Phaser.GameObjects.Image) => boolean = () => true,
+    ) => {
+      records.forEach((record, i) => {
+        const image = pool[i]!;
+        const at = frameOf(record);
+        const same = image.visible && image.x === at.x && image.y === at.y;
+        if (!same || image.alpha !== at.alpha || !also(record, image)) misdrawn.push(kind);
+      });
+      if (pool.slice(records.length).some((image) => image.visible)) misdrawn.push(kind);
+    };
+    const sparkCounts = new Set<number>();
+    const centre = () => {
+      const q = karolaPlacementOf(resolveBroodYardManifest());
+      return { x: q.x, y: q.y - 0.45 * q.h, h: q.h };
+    };
+    // Each pass is checked as it ends: later passes of a frame may add records for the next.
+    const effects = (yard.scene() as unknown as { effects: Record<string, EffectPass> }).effects;
+    const after = (name: string, checkPass: () => void) => {
+      const pass = effects[name]!.bind(effects);
+      effects[name] = (...args) => {
+        pass(...args);
+        checkPass();
+      };
+    };
+    after('tickSparks', () => {
+      check('spark', run.sparks, run.sparkSprites, sparkFrame, (spark, image) => {
+        const tint = spark.warm ? warm : cool;
+        return (
+          image.tintTopLeft === tint &&
+          image.tintBottomRight === tint &&
+          image.scrollFactorX === spark.P
+        );
+      });
+      sparkCounts.add(run.sparks.length);
+    });
+    after('tickMotes', () => check('mote', run.motes, run.moteSprites, moteFrame));
+    after('tickFeverFx', () => {
+      check('shower', run.shower, run.showerSprites, showerFrame);
+      check('orbiter', run.orbiters, run.orbiterSprites, (o) => orbiterFrame(o, centre()));
+    });
+    // The pools grow and shrink under the records: sales keep throwing sparks.
+    await driveUntil(yard, () => yard.ticks.length > 150 && sparkCounts.size > 5);
+    expect(misdrawn).toEqual([]);
+    expect(run.shower.length).toBeGreaterThan(0);
   });
 
   it('reads the reduced-motion preference once per scene and calms the fever to its halo', async () => {

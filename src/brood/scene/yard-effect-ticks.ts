@@ -22,6 +22,7 @@ import {
   moteFrame,
   orbiterFrame,
   orbiterTargetFor,
+  newEffectFrame,
   REDUCED_MOTION_SPARK_FACTOR,
   showerFrame,
   snapScale,
@@ -38,6 +39,7 @@ import {
   updateOrbiters,
   type EffectFrame,
   type FloatKind,
+  type OrbiterFrame,
   type SparkPreset,
 } from './yard-effects';
 import { tintDisplay } from './yard-queen';
@@ -52,6 +54,36 @@ const FLOAT_TEXTURES: Readonly<Record<FloatKind, string>> = {
   coin: BROOD_TEX.coin,
   egg: BROOD_TEX.egg,
 };
+
+const WARM_SPARK_TINT = hex(FARM_PALETTE.PAPER);
+const COOL_SPARK_TINT = hex(PAGE_PALETTE.PAPER_BRIGHT);
+
+/** The frame each record is read into, one at a time: bound to its image at once. */
+const frame: EffectFrame = newEffectFrame();
+const orbitFrame: OrbiterFrame = { ...newEffectFrame(), behind: false };
+
+type PoolImage = Phaser.GameObjects.Image;
+
+/**
+ * Shows a pooled image at a place, alpha and scale. Most of an effect's images keep some of
+ * these from one frame to the next: only what differs is set.
+ */
+function showAt(image: PoolImage, x: number, y: number, alpha: number, scale: number): void {
+  if (!image.visible) image.setVisible(true);
+  if (image.x !== x || image.y !== y) image.setPosition(x, y);
+  if (image.alpha !== alpha) image.setAlpha(alpha);
+  if (image.scaleX !== scale || image.scaleY !== scale) image.setScale(scale);
+}
+
+function tintTo(image: PoolImage, colour: number): void {
+  if (
+    image.tintTopLeft !== colour ||
+    image.tintTopRight !== colour ||
+    image.tintBottomLeft !== colour ||
+    image.tintBottomRight !== colour
+  )
+    image.setTint(colour);
+}
 
 export class YardEffectTicks {
   constructor(private readonly ctx: YardPartContext) {}
@@ -79,7 +111,10 @@ export class YardEffectTicks {
     make: () => Phaser.GameObjects.Image,
   ): void {
     while (pool.length < count) pool.push(make());
-    for (let i = count; i < pool.length; i += 1) pool[i]!.setVisible(false);
+    for (let i = count; i < pool.length; i += 1) {
+      const image = pool[i]!;
+      if (image.visible) image.setVisible(false);
+    }
   }
 
   tickSparks(dt: number): void {
@@ -89,16 +124,16 @@ export class YardEffectTicks {
     this.bindPool(sparkSprites, sparks.length, () =>
       add.image(0, 0, BROOD_TEX.spark).setDepth(BROOD_DEPTHS.sparksReserved),
     );
-    sparks.forEach((spark, i) => {
-      const frame = sparkFrame(spark);
+    for (let i = 0; i < sparks.length; i += 1) {
+      const spark = sparks[i]!;
+      const image = sparkSprites[i]!;
+      sparkFrame(spark, frame);
       const scale = frame.size / SPARK_TEX.unit;
-      sparkSprites[i]!.setVisible(true)
-        .setPosition(frame.x, frame.y)
-        .setAlpha(frame.alpha)
-        .setScale(snapScale(scale, SPARK_TEX.size))
-        .setScrollFactor(spark.P, 0)
-        .setTint(hex(spark.warm ? FARM_PALETTE.PAPER : PAGE_PALETTE.PAPER_BRIGHT));
-    });
+      showAt(image, frame.x, frame.y, frame.alpha, snapScale(scale, SPARK_TEX.size));
+      if (image.scrollFactorX !== spark.P || image.scrollFactorY !== 0)
+        image.setScrollFactor(spark.P, 0);
+      tintTo(image, spark.warm ? WARM_SPARK_TINT : COOL_SPARK_TINT);
+    }
   }
 
   tickHearts(dt: number, petting: boolean): void {
@@ -127,23 +162,20 @@ export class YardEffectTicks {
         .setScrollFactor(origin.P, 0)
         .setDepth(BROOD_DEPTHS.heartsReserved),
     );
-    run.hearts.forEach((heart, i) =>
-      this.showFrame(run.heartSprites[i]!, heartFrame(heart), HEART_TEX.unit, HEART_TEX.width),
-    );
+    const { hearts, heartSprites } = run;
+    for (let i = 0; i < hearts.length; i += 1) {
+      this.showFrame(
+        heartSprites[i]!,
+        heartFrame(hearts[i]!, frame),
+        HEART_TEX.unit,
+        HEART_TEX.width,
+      );
+    }
   }
 
-  private showFrame(
-    image: Phaser.GameObjects.Image,
-    frame: EffectFrame,
-    unit: number,
-    width: number,
-  ): void {
-    const scale = frame.size / unit;
-    image
-      .setVisible(true)
-      .setPosition(frame.x, frame.y)
-      .setAlpha(frame.alpha)
-      .setScale(snapScale(scale, width));
+  private showFrame(image: PoolImage, at: EffectFrame, unit: number, width: number): void {
+    const scale = at.size / unit;
+    showAt(image, at.x, at.y, at.alpha, snapScale(scale, width));
   }
 
   tickMotes(dt: number): void {
@@ -159,9 +191,9 @@ export class YardEffectTicks {
         .setDepth(BROOD_DEPTHS.groundMotes)
         .setScrollFactor(1, 0),
     );
-    motes.forEach((mote, i) =>
-      this.showFrame(moteSprites[i]!, moteFrame(mote), SPARK_TEX.unit, SPARK_TEX.size),
-    );
+    for (let i = 0; i < motes.length; i += 1) {
+      this.showFrame(moteSprites[i]!, moteFrame(motes[i]!, frame), SPARK_TEX.unit, SPARK_TEX.size);
+    }
   }
 
   tickFeverFx(dt: number, view: BroodStoreState): void {
@@ -197,30 +229,32 @@ export class YardEffectTicks {
     this.bindPool(run.orbiterSprites, run.orbiters.length, () =>
       ctx.scene.add.image(0, 0, BROOD_TEX.heart).setScrollFactor(q.P, 0),
     );
-    run.orbiters.forEach((orbiter, i) => {
-      const frame = orbiterFrame(orbiter, centre);
-      const image = run.orbiterSprites[i]!;
-      this.showFloat(image, orbiter.kind, frame);
+    const { orbiters, orbiterSprites } = run;
+    for (let i = 0; i < orbiters.length; i += 1) {
+      const orbiter = orbiters[i]!;
+      const image = orbiterSprites[i]!;
+      orbiterFrame(orbiter, centre, orbitFrame);
+      this.showFloat(image, orbiter.kind, orbitFrame);
       // A depth set, even to the same value, sorts the whole display list before the next
       // draw: an orbiter's changes only when it passes behind the queen or out in front.
-      const depth = QUEEN_DEPTH + (frame.behind ? -0.1 : 0.1);
+      const depth = QUEEN_DEPTH + (orbitFrame.behind ? -0.1 : 0.1);
       if (image.depth !== depth) image.setDepth(depth);
-    });
+    }
   }
 
-  private showFloat(image: Phaser.GameObjects.Image, kind: FloatKind, frame: EffectFrame): void {
+  private showFloat(image: PoolImage, kind: FloatKind, at: EffectFrame): void {
     // A pooled image mostly keeps its kind from frame to frame; its texture (a frame lookup
     // and a resize) and origin change only when the kind does.
     const originY = kind === 'heart' ? HEART_TEX.originY : 0.5;
     if (image.texture.key !== FLOAT_TEXTURES[kind]) image.setTexture(FLOAT_TEXTURES[kind]);
     if (image.originY !== originY) image.setOrigin(0.5, originY);
-    image.setVisible(true).setPosition(frame.x, frame.y).setAlpha(frame.alpha);
-    if (kind === 'egg') image.setScale(snapScale(frame.size / 48, EGG_ART_WIDTH));
+    let scale: number;
+    if (kind === 'egg') scale = snapScale(at.size / 48, EGG_ART_WIDTH);
     else {
       const tex = kind === 'heart' ? HEART_TEX : COIN_TEX;
-      const scale = frame.size / tex.unit;
-      image.setScale(snapScale(scale, tex.width));
+      scale = snapScale(at.size / tex.unit, tex.width);
     }
+    showAt(image, at.x, at.y, at.alpha, scale);
   }
 
   private tickFeverBeats(dt: number, view: BroodStoreState): void {
@@ -244,29 +278,23 @@ export class YardEffectTicks {
     }
     kept.prevFeverPhase = phase;
     const display = ctx.run().queen?.display ?? null;
-    const queen = display
-      ? {
-          setTint: (colour: number) => tintDisplay(display, colour),
-          clearTint: () => tintDisplay(display, null),
-        }
-      : null;
     if (phase === 'fever') {
       kept.feverExhaleT = null;
-      if (!kept.karolaGoldApplied && queen) {
-        queen.setTint(FEVER_GOLD_TINT);
+      if (!kept.karolaGoldApplied && display) {
+        tintDisplay(display, FEVER_GOLD_TINT);
         kept.karolaGoldApplied = true;
       }
     } else if (kept.feverExhaleT !== null) {
       kept.feverExhaleT += dt;
       if (kept.feverExhaleT >= FEVER_EXHALE_SECONDS) {
-        queen?.clearTint();
+        if (display) tintDisplay(display, null);
         kept.karolaGoldApplied = false;
         kept.feverExhaleT = null;
-      } else {
-        queen?.setTint(exhaleTint(kept.feverExhaleT));
+      } else if (display) {
+        tintDisplay(display, exhaleTint(kept.feverExhaleT));
       }
     } else if (kept.karolaGoldApplied) {
-      queen?.clearTint();
+      if (display) tintDisplay(display, null);
       kept.karolaGoldApplied = false;
     }
   }
@@ -282,8 +310,10 @@ export class YardEffectTicks {
         .setScrollFactor(1, 0)
         .setDepth(BROOD_DEPTHS.heartsReserved),
     );
-    run.shower.forEach((item, i) =>
-      this.showFloat(run.showerSprites[i]!, item.kind, showerFrame(item)),
-    );
+    const { shower, showerSprites } = run;
+    for (let i = 0; i < shower.length; i += 1) {
+      const item = shower[i]!;
+      this.showFloat(showerSprites[i]!, item.kind, showerFrame(item, frame));
+    }
   }
 }

@@ -119,30 +119,44 @@ export function spawnSparks(
   return sparks;
 }
 
-/** Ages every record by dt (field `t` or `life`) and drops those past their ttl, in place. */
-function stepAged<T extends { ttl: number }>(list: T[], dt: number, field: 't' | 'life'): void {
+/** Drops, in place, the records whose clock has reached their ttl. */
+function keepLive<T extends { ttl: number }>(list: T[], clock: (item: T) => number): void {
   let kept = 0;
-  for (const item of list) {
-    const rec = item as unknown as Record<string, number>;
-    rec[field] = rec[field]! + dt;
-    if (rec[field]! < item.ttl) list[kept++] = item;
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i]!;
+    if (clock(item) < item.ttl) list[kept++] = item;
   }
   list.length = kept;
 }
 
-export const stepSparks = (sparks: Spark[], dt: number): void => stepAged(sparks, dt, 't');
-export const stepHearts = (hearts: Heart[], dt: number): void => stepAged(hearts, dt, 'life');
-export const stepMotes = (motes: Mote[], dt: number): void => stepAged(motes, dt, 't');
-export const stepShower = (items: ShowerItem[], dt: number): void => stepAged(items, dt, 't');
+const timeOf = (item: { t: number }): number => item.t;
+const lifeOf = (heart: Heart): number => heart.life;
 
-export function sparkFrame(spark: Spark): EffectFrame {
+/** Ages every record by dt and drops those past their ttl, in place. */
+function stepTimed<T extends { t: number; ttl: number }>(list: T[], dt: number): void {
+  for (let i = 0; i < list.length; i += 1) list[i]!.t += dt;
+  keepLive(list, timeOf);
+}
+
+export const stepSparks = (sparks: Spark[], dt: number): void => stepTimed(sparks, dt);
+export const stepMotes = (motes: Mote[], dt: number): void => stepTimed(motes, dt);
+export const stepShower = (items: ShowerItem[], dt: number): void => stepTimed(items, dt);
+
+export function stepHearts(hearts: Heart[], dt: number): void {
+  for (let i = 0; i < hearts.length; i += 1) hearts[i]!.life += dt;
+  keepLive(hearts, lifeOf);
+}
+
+/** A frame to fill in; the frame rules below fill the one they are handed, or a new one. */
+export const newEffectFrame = (): EffectFrame => ({ x: 0, y: 0, alpha: 0, size: 0 });
+
+export function sparkFrame(spark: Spark, out: EffectFrame = newEffectFrame()): EffectFrame {
   const { t, ttl } = spark;
-  return {
-    x: spark.x + spark.vx * t,
-    y: spark.y + spark.vy * t + 60 * t * t,
-    alpha: 1 - t / ttl,
-    size: spark.s * (1 - (0.4 * t) / ttl),
-  };
+  out.x = spark.x + spark.vx * t;
+  out.y = spark.y + spark.vy * t + 60 * t * t;
+  out.alpha = 1 - t / ttl;
+  out.size = spark.s * (1 - (0.4 * t) / ttl);
+  return out;
 }
 
 export function spawnHeart(rng: Rng, origin: { x: number; y: number; P: number }): Heart {
@@ -154,18 +168,17 @@ export function spawnHeart(rng: Rng, origin: { x: number; y: number; P: number }
   return { x, y: origin.y, P: origin.P, life: 0, ttl, vx, drift, s };
 }
 
-export function heartFrame(heart: Heart): EffectFrame {
+export function heartFrame(heart: Heart, out: EffectFrame = newEffectFrame()): EffectFrame {
   const u = heart.life / heart.ttl;
   const n = easeOutCubic(Math.min(1, 1.3 * u));
   let alpha = 1;
   if (u < 0.15) alpha = u / 0.15;
   else if (u > 0.5) alpha = 1 - (u - 0.5) / 0.5;
-  return {
-    x: heart.x + heart.vx * heart.life + Math.sin(heart.drift + 4 * heart.life) * 6,
-    y: heart.y - 70 * n,
-    alpha: clamp(alpha, 0, 1),
-    size: heart.s * (0.6 + 0.6 * n),
-  };
+  out.x = heart.x + heart.vx * heart.life + Math.sin(heart.drift + 4 * heart.life) * 6;
+  out.y = heart.y - 70 * n;
+  out.alpha = clamp(alpha, 0, 1);
+  out.size = heart.s * (0.6 + 0.6 * n);
+  return out;
 }
 
 export interface MoteArea {
@@ -200,15 +213,14 @@ export function spawnMote(rng: Rng, area: MoteArea = MOTE_AREA): Mote {
   };
 }
 
-export function moteFrame(mote: Mote): EffectFrame {
+export function moteFrame(mote: Mote, out: EffectFrame = newEffectFrame()): EffectFrame {
   const u = mote.t / mote.ttl;
   const envelope = u < 0.2 ? u / 0.2 : u > 0.8 ? (1 - u) / 0.2 : 1;
-  return {
-    x: mote.x + mote.vx * mote.t + Math.sin(mote.drift + 0.6 * mote.t) * 4,
-    y: mote.y + mote.vy * mote.t,
-    alpha: 0.16 * envelope,
-    size: mote.s,
-  };
+  out.x = mote.x + mote.vx * mote.t + Math.sin(mote.drift + 0.6 * mote.t) * 4;
+  out.y = mote.y + mote.vy * mote.t;
+  out.alpha = 0.16 * envelope;
+  out.size = mote.s;
+  return out;
 }
 
 export const MAX_ORBITERS = 12;
@@ -251,7 +263,8 @@ export function updateOrbiters(list: Orbiter[], dt: number, target: number, rng:
     list[kept++] = orbiter;
   }
   list.length = kept;
-  let live = list.filter((o) => o.retiring === null).length;
+  let live = 0;
+  for (let i = 0; i < list.length; i += 1) if (list[i]!.retiring === null) live += 1;
   for (let i = list.length - 1; i >= 0 && live > want; i -= 1) {
     if (list[i]!.retiring === null) {
       list[i]!.retiring = 0;
@@ -264,23 +277,25 @@ export function updateOrbiters(list: Orbiter[], dt: number, target: number, rng:
   }
 }
 
+export type OrbiterFrame = EffectFrame & { behind: boolean };
+
 export function orbiterFrame(
   orbiter: Orbiter,
   centre: { x: number; y: number; h: number },
-): EffectFrame & { behind: boolean } {
+  out: OrbiterFrame = { ...newEffectFrame(), behind: false },
+): OrbiterFrame {
   const angle = orbiter.phase + orbiter.omega * orbiter.age;
   const fadeOut =
     orbiter.retiring === null ? 1 : clamp(1 - orbiter.retiring / ORBITER_FADE_SECONDS, 0, 1);
-  return {
-    x: centre.x + Math.cos(angle) * centre.h * 0.62 * orbiter.radiusScale,
-    y:
-      centre.y +
-      Math.sin(angle) * centre.h * 0.2 * orbiter.radiusScale +
-      Math.sin(orbiter.bobPhase + 1.6 * orbiter.age) * 5,
-    alpha: 0.9 * Math.min(1, orbiter.age / ORBITER_FADE_SECONDS) * fadeOut,
-    size: orbiter.s,
-    behind: Math.sin(angle) < 0,
-  };
+  out.x = centre.x + Math.cos(angle) * centre.h * 0.62 * orbiter.radiusScale;
+  out.y =
+    centre.y +
+    Math.sin(angle) * centre.h * 0.2 * orbiter.radiusScale +
+    Math.sin(orbiter.bobPhase + 1.6 * orbiter.age) * 5;
+  out.alpha = 0.9 * Math.min(1, orbiter.age / ORBITER_FADE_SECONDS) * fadeOut;
+  out.size = orbiter.s;
+  out.behind = Math.sin(angle) < 0;
+  return out;
 }
 
 export const MAX_SHOWER_ITEMS = 32;
@@ -308,15 +323,14 @@ export function spawnShowerBurst(rng: Rng, firstKindIndex: number): ShowerItem[]
   return items;
 }
 
-export function showerFrame(item: ShowerItem): EffectFrame {
+export function showerFrame(item: ShowerItem, out: EffectFrame = newEffectFrame()): EffectFrame {
   const u = item.t / item.ttl;
   const envelope = u < 0.25 ? u / 0.25 : u > 0.75 ? (1 - u) / 0.25 : 1;
-  return {
-    x: item.x0 + Math.sin(item.sway + 1.8 * item.t) * item.swayPx,
-    y: item.y0 + item.vy * item.t,
-    alpha: 0.9 * envelope,
-    size: item.s,
-  };
+  out.x = item.x0 + Math.sin(item.sway + 1.8 * item.t) * item.swayPx;
+  out.y = item.y0 + item.vy * item.t;
+  out.alpha = 0.9 * envelope;
+  out.size = item.s;
+  return out;
 }
 
 export interface ShowerSpawner {

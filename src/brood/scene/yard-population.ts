@@ -186,6 +186,17 @@ export class YardPopulation {
   private governor: ArrivalGovernor = createArrivalGovernor();
   private lastInstantBurst = Number.NEGATIVE_INFINITY;
   private guestSig: string | null = null;
+  /** The last daily pick, kept while its guest list, field seed and farm day stay. */
+  private guestPick: {
+    guests: readonly BroodGuest[];
+    seed: number;
+    day: string;
+    chosen: BroodGuest[];
+    signature: string;
+  } | null = null;
+  /** The farm day of the minute last asked for. */
+  private dayMinute = Number.NaN;
+  private dayKey = '';
   private guestPress: { chickenId: string; press: TapPress } | null = null;
   private brooding = new Set<number>();
   private broodingSource: BroodStoreState['broodingChildren'] | null = null;
@@ -591,16 +602,30 @@ export class YardPopulation {
     return this.guestSig;
   }
 
+  /**
+   * The farm day of an instant. The farm's clock is a whole number of hours off the universal
+   * one, so its day turns only on a minute's start: one reading serves the whole minute.
+   */
+  private farmDay(now: number): string {
+    const minute = Math.floor(now / 60_000);
+    if (minute !== this.dayMinute) {
+      this.dayMinute = minute;
+      this.dayKey = budapestDayKey(now);
+    }
+    return this.dayKey;
+  }
+
   syncGuestsFromState(now: number = Date.now()): void {
     const layout = this.ctx.layout();
-    const day = budapestDayKey(now);
-    const chosen = selectDailyGuests(
-      guestStore.getState().guests,
-      DAILY_GUEST_COUNT,
-      layout.seed,
-      day,
-    );
-    const signature = guestSignature(day, chosen);
+    const day = this.farmDay(now);
+    const guests = guestStore.getState().guests;
+    let pick = this.guestPick;
+    if (!pick || pick.guests !== guests || pick.seed !== layout.seed || pick.day !== day) {
+      const chosen = selectDailyGuests(guests, DAILY_GUEST_COUNT, layout.seed, day);
+      pick = { guests, seed: layout.seed, day, chosen, signature: guestSignature(day, chosen) };
+      this.guestPick = pick;
+    }
+    const { chosen, signature } = pick;
     if (signature === this.guestSig) return;
     this.clearGuestResidents();
     this.guestSig = signature;

@@ -214,6 +214,39 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     for (const chick of chicks.values()) expect(chick.image.texture.key).toMatch(/--w-fog$/);
   });
 
+  it('picks the day guests anew at the farm midnight, and only then', async () => {
+    const yard = await boot(false);
+    const population = (
+      yard.scene() as unknown as {
+        population: {
+          syncGuestsFromState(now: number): void;
+          guestSignature(): string | null;
+          guestResidents: { image: Phaser.GameObjects.Image }[];
+        };
+      }
+    ).population;
+    const images = () => population.guestResidents.map((guest) => guest.image);
+    // Budapest turns to 29 March 2026 at 23:00 UTC, the night its clocks go forward.
+    const midnight = Date.parse('2026-03-28T23:00:00.000Z');
+    population.syncGuestsFromState(midnight - 60_000);
+    expect(population.guestSignature()).toMatch(/^2026-03-28\|/);
+    const evening = images();
+    expect(evening).toHaveLength(8);
+    population.syncGuestsFromState(midnight - 1);
+    expect(images()).toEqual(evening);
+    population.syncGuestsFromState(midnight);
+    expect(population.guestSignature()).toMatch(/^2026-03-29\|/);
+    const night = images();
+    expect(night).toHaveLength(8);
+    for (const image of night) expect(evening).not.toContain(image);
+    population.syncGuestsFromState(midnight + 59_999);
+    expect(images()).toEqual(night);
+    // A new list of the patron's hens on the same day is picked from at once.
+    guestStore.getState().setGuests(GUESTS.slice(0, 2));
+    population.syncGuestsFromState(midnight + 60_000);
+    expect(images()).toHaveLength(2);
+  });
+
   it('shows sale after sale on the objects it already has', async () => {
     const yard = await boot(false);
     const scene = yard.scene();

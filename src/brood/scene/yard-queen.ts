@@ -212,6 +212,10 @@ export class YardSelling {
   readonly sellLabels: SellLabel[] = [];
   private readonly sellLabelTexts: Phaser.GameObjects.Text[] = [];
   private readonly sellLabelStrings: string[] = [];
+  /** The amount each text's string was made from: a label's amount changes only on a merge. */
+  private readonly sellLabelAmounts: (SellLabel['amount'] | null)[] = [];
+  /** The running sales of each flock hen, by fill index. */
+  private readonly sellingHens = new Map<number, number>();
   private readonly sellIntensity = createSellIntensity();
   private readonly bigSell = createBigSellDetector();
   private coinFlight: Image | null = null;
@@ -247,13 +251,9 @@ export class YardSelling {
     this.tickSellVignettes(dt);
   }
 
-  /** Asked for every hen on every frame: a plain loop over the few running sales. */
+  /** Asked for every hen on every frame. */
   hasVignetteFor(fillIndex: number): boolean {
-    const vignettes = this.sellVignettes;
-    for (let i = 0; i < vignettes.length; i += 1) {
-      if (vignettes[i]!.resident?.fillIndex === fillIndex) return true;
-    }
-    return false;
+    return this.sellingHens.has(fillIndex);
   }
 
   spawnFlockSell(batch: number, rate: number, value: number): void {
@@ -313,6 +313,10 @@ export class YardSelling {
       .setAlpha(1)
       .setVisible(false);
     this.vignettesShown += 1;
+    if (at.resident) {
+      const index = at.resident.fillIndex;
+      this.sellingHens.set(index, (this.sellingHens.get(index) ?? 0) + 1);
+    }
     this.sellVignettes.push({
       egg,
       coin,
@@ -341,6 +345,12 @@ export class YardSelling {
 
   /** A sale's egg and coin are hidden and kept for the next sale. */
   private releaseVignette(v: SellVignette): void {
+    if (v.resident) {
+      const index = v.resident.fillIndex;
+      const left = (this.sellingHens.get(index) ?? 0) - 1;
+      if (left > 0) this.sellingHens.set(index, left);
+      else this.sellingHens.delete(index);
+    }
     v.egg.setVisible(false);
     v.coin.setVisible(false);
     this.spareVignetteImages.push({ egg: v.egg, coin: v.coin });
@@ -414,6 +424,7 @@ export class YardSelling {
   }
 
   destroySellVignetteFor(fillIndex: number): void {
+    if (!this.sellingHens.has(fillIndex)) return;
     const index = this.sellVignettes.findIndex((v) => v.resident?.fillIndex === fillIndex);
     if (index < 0) return;
     this.releaseVignette(this.sellVignettes[index]!);
@@ -451,6 +462,7 @@ export class YardSelling {
         .setVisible(false),
     );
     this.sellLabelStrings.push('');
+    this.sellLabelAmounts.push(null);
   }
 
   tickSellLabels(dt: number): void {
@@ -465,10 +477,13 @@ export class YardSelling {
         text.setVisible(false);
         return;
       }
-      const content = `+${formatCompactAmount(label.amount)}`;
-      if (this.sellLabelStrings[i] !== content) {
-        this.sellLabelStrings[i] = content;
-        text.setText(content);
+      if (this.sellLabelAmounts[i] !== label.amount) {
+        this.sellLabelAmounts[i] = label.amount;
+        const content = `+${formatCompactAmount(label.amount)}`;
+        if (this.sellLabelStrings[i] !== content) {
+          this.sellLabelStrings[i] = content;
+          text.setText(content);
+        }
       }
       const frame = sellLabelFrame(label, reduced);
       text

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { guestStore, type BroodGuest } from '../sim/brood-guests';
 import type { BroodState } from '../sim/game-state';
+import { formatCompactAmount } from '../overlay/cash-format';
+import { pushSellLabel, type SellLabel } from './yard-selling';
 import { chickFrameIndex, type ChickPose, type ChickTier } from '../../art/pose-sheets';
 import {
   bootYard,
@@ -20,6 +22,15 @@ afterEach(() => {
 });
 
 const SHOTS = '../../../test-results/yard-scene';
+
+interface Selling {
+  sellLabels: SellLabel[];
+  sellVignettes: { resident: { fillIndex: number } | null }[];
+  hasVignetteFor(fillIndex: number): boolean;
+  destroySellVignetteFor(fillIndex: number): void;
+  tickSellLabels(dt: number): void;
+  inspect(): { shown: number };
+}
 
 interface Chick {
   image: Phaser.GameObjects.Image;
@@ -245,6 +256,51 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     guestStore.getState().setGuests(GUESTS.slice(0, 2));
     population.syncGuestsFromState(midnight + 60_000);
     expect(images()).toHaveLength(2);
+  });
+
+  it('knows which hens sell and labels every sale with its amount, through merges and ends', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const selling = (scene as unknown as { selling: Selling }).selling;
+    const wrong: string[] = [];
+    const tickLabels = selling.tickSellLabels.bind(selling);
+    selling.tickSellLabels = (dt) => {
+      tickLabels(dt);
+      const texts = scene.children.list.filter(
+        (o) => o.type === 'Text',
+      ) as Phaser.GameObjects.Text[];
+      selling.sellLabels.forEach((label, i) => {
+        if (texts[i]?.text !== `+${formatCompactAmount(label.amount)}`) wrong.push('label');
+      });
+      for (let i = 0; i < 32; i += 1) {
+        const sells = selling.sellVignettes.some((v) => v.resident?.fillIndex === i);
+        if (selling.hasVignetteFor(i) !== sells) wrong.push(`hen ${i}`);
+      }
+    };
+    await driveUntil(yard, () => selling.inspect().shown >= 20);
+    // Sales beside the yard's own fill the six labels; one more merges into the newest, whose
+    // text is already shown, and its text then shows the sum.
+    const sale = (amount: number) =>
+      pushSellLabel(selling.sellLabels, { amount, x: 100, y: 300, P: 1, scale: 1 });
+    let merged = false;
+    while (!merged) {
+      while (selling.sellLabels.length < 6) sale(1000);
+      yard.drive(1);
+      if (selling.sellLabels.length === 6) {
+        const newest = selling.sellLabels.at(-1)!;
+        const before = newest.amount;
+        sale(7000);
+        merged = newest.amount === before + 7000;
+      }
+    }
+    yard.drive(1);
+    // A hen that leaves mid-sale takes her sale with her.
+    await driveUntil(yard, () => selling.sellVignettes.some((v) => v.resident));
+    const hen = selling.sellVignettes.find((v) => v.resident)!.resident!.fillIndex;
+    selling.destroySellVignetteFor(hen);
+    expect(selling.hasVignetteFor(hen)).toBe(false);
+    expect(selling.sellVignettes.some((v) => v.resident?.fillIndex === hen)).toBe(false);
+    expect(wrong).toEqual([]);
   });
 
   it('shows sale after sale on the objects it already has', async () => {

@@ -1,38 +1,17 @@
 import Phaser from 'phaser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bootTestGame } from './engine-test-game.test-support';
 import { settleLayoutsOfNewObjects, settleObjectLayout } from './engine-object-layout';
 
 let game: Phaser.Game;
 let scene: Phaser.Scene;
 
 beforeAll(async () => {
-  const parent = document.createElement('div');
-  document.body.append(parent);
-  let created: Phaser.Scene | null = null;
-  const keep = (made: Phaser.Scene) => {
-    const texture = made.textures.createCanvas('layout-dot', 4, 4)!;
-    texture.refresh();
-    created = made;
-  };
-  game = new Phaser.Game({
-    type: Phaser.WEBGL,
-    parent,
+  ({ game, scene } = await bootTestGame({
     width: 64,
     height: 64,
-    banner: false,
-    audio: { noAudio: true },
-    scene: {
-      create(this: Phaser.Scene) {
-        keep(this);
-      },
-    },
-  });
-  await new Promise<void>((done) => {
-    const check = () => (created !== null && game.loop.started ? done() : setTimeout(check, 10));
-    check();
-  });
-  game.loop.sleep();
-  scene = created!;
+    create: (made) => made.textures.createCanvas('layout-dot', 4, 4)!.refresh(),
+  }));
 });
 
 afterAll(() => game.destroy(true));

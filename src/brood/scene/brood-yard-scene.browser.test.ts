@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { clutchSeconds, hatchSpeedFor, routeModeOf, slotHatchSeconds } from '../sim/brood-economy';
 import { createGameLayer } from './create-game-layer';
-import type Phaser from 'phaser';
+import Phaser from 'phaser';
 import { FARM_PALETTE, PAGE_PALETTE } from '../../art/palettes';
 import {
   moteFrame,
@@ -38,6 +38,11 @@ import {
 } from './yard-scene-harness.test-support';
 
 type EffectPass = (...args: unknown[]) => void;
+
+interface ClutchRun {
+  eggSlots: Map<number, { egg: Phaser.GameObjects.Image }>;
+  hatch: { eggVisual(id: number): { present: boolean; rotation: number } } | null;
+}
 
 interface EffectRun {
   sparks: Spark[];
@@ -240,6 +245,23 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
     const children = yard.store.getState().children.length;
     // Driven frame by frame: every frame is seen, however slowly a busy machine draws them.
     yard.handle.pause();
+    const run = (yard.scene() as unknown as { run: ClutchRun }).run;
+    const eggOf = (id: number) => run.eggSlots.get(id)!.egg;
+    const eggTurns = new Set<number>();
+    let misdrawnEggs = 0;
+    const clutch = (yard.scene() as unknown as { clutch: { applyEggVisuals(): void } }).clutch;
+    const applyEggVisuals = clutch.applyEggVisuals.bind(clutch);
+    clutch.applyEggVisuals = () => {
+      applyEggVisuals();
+      for (const id of run.eggSlots.keys()) {
+        const visual = run.hatch!.eggVisual(id);
+        const egg = eggOf(id);
+        if (egg.visible !== visual.present) misdrawnEggs += 1;
+        else if (visual.present && egg.rotation !== Phaser.Math.Angle.Wrap(visual.rotation))
+          misdrawnEggs += 1;
+        eggTurns.add(egg.rotation);
+      }
+    };
     await driveUntil(yard, () => seen.add(visuals()[0]!).has('tremble'));
     yard.draw();
     await page.elementLocator(yard.host).screenshot({ path: `${SHOTS}/clutch-tremble.png` });
@@ -248,6 +270,11 @@ describe('the yard scene on the real engine', { timeout: 120_000 }, () => {
       return yard.store.getState().children.length > children && visuals()[0] === 'vacant';
     });
     expect([...seen]).toEqual(expect.arrayContaining(['refill', 'idle', 'tremble', 'vacant']));
+    // The drawn eggs followed their slots frame by frame: turned with each tremble, hidden once
+    // hatched.
+    expect(eggTurns.size).toBeGreaterThan(3);
+    expect(misdrawnEggs).toBe(0);
+    expect(eggOf(0).visible).toBe(false);
     expect(visuals()[1]).not.toBe('vacant');
     expect(yard.store.getState().slots[2].unlocked).toBe(false);
     expect(visuals()[2]).toBe('vacant');

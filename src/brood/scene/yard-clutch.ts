@@ -94,7 +94,8 @@ export class YardClutch {
   syncSlotTeasers(dt: number, state: BroodStoreState): void {
     for (const [id, pop] of this.ctx.run().slotTeasers) {
       const slot = state.slots[id];
-      pop.image.setVisible(slot ? !slot.unlocked : false);
+      const shown = slot ? !slot.unlocked : false;
+      if (pop.image.visible !== shown) pop.image.setVisible(shown);
       if (pop.t === Number.POSITIVE_INFINITY) continue;
       pop.t += dt;
       if (pop.t <= 0) pop.image.setScale(0);
@@ -242,15 +243,18 @@ export class YardClutch {
     if (!hatch) return;
     for (const [id, slot] of run.eggSlots) {
       const visual = hatch.eggVisual(id);
-      slot.egg.setVisible(visual.present);
-      slot.shadow.setVisible(visual.present);
-      slot.glow.setAlpha(visual.glow);
+      const { egg, shadow, glow } = slot;
+      // An egg mostly lies still between trembles: only what changed is set.
+      if (egg.visible !== visual.present) egg.setVisible(visual.present);
+      if (shadow.visible !== visual.present) shadow.setVisible(visual.present);
+      if (glow.alpha !== visual.glow) glow.setAlpha(visual.glow);
       if (!visual.present) continue;
-      const scale = slot.baseScale * visual.scale;
-      slot.egg
-        .setPosition(slot.baseX + visual.xJitter, slot.baseY - 0.2 * slot.baseSize)
-        .setRotation(visual.rotation)
-        .setScale(snapScale(scale, slot.egg.width));
+      const x = slot.baseX + visual.xJitter;
+      const y = slot.baseY - 0.2 * slot.baseSize;
+      if (egg.x !== x || egg.y !== y) egg.setPosition(x, y);
+      if (egg.rotation !== visual.rotation) egg.setRotation(visual.rotation);
+      const scale = snapScale(slot.baseScale * visual.scale, egg.width);
+      if (egg.scaleX !== scale || egg.scaleY !== scale) egg.setScale(scale);
     }
   }
 

@@ -69,6 +69,9 @@ export function treeSwayRotation(t: number, swayIndex: number, reducedMotion: bo
 export class YardEstate {
   producerElements: EstateElement[] = [];
   producerSignature = '';
+  /** The counts last signed and their signature: the store hands the same counts every frame. */
+  private signedCounts: ProducerCounts | null = null;
+  private signedSignature = '';
   readonly producerShadows = new Map<string, Phaser.GameObjects.Image>();
   readonly estateImages = new Map<string, Phaser.GameObjects.Image>();
   estateTrees: { image: Phaser.GameObjects.Image; swayIndex: number }[] = [];
@@ -109,7 +112,7 @@ export class YardEstate {
   }
 
   createProducers(producers: ProducerCounts): void {
-    this.producerSignature = producerCountsSignature(producers);
+    this.producerSignature = this.signatureOf(producers);
     this.producerElements = this.buildScenery(producers);
     for (const element of this.producerElements) {
       this.addProducerShadow(element);
@@ -117,8 +120,16 @@ export class YardEstate {
     }
   }
 
+  private signatureOf(producers: ProducerCounts): string {
+    if (producers !== this.signedCounts) {
+      this.signedCounts = producers;
+      this.signedSignature = producerCountsSignature(producers);
+    }
+    return this.signedSignature;
+  }
+
   syncProducersFromState(producers: ProducerCounts): void {
-    if (producerCountsSignature(producers) !== this.producerSignature) {
+    if (this.signatureOf(producers) !== this.producerSignature) {
       this.applyProducerElements(producers);
     }
   }
@@ -151,7 +162,7 @@ export class YardEstate {
       }
     }
     this.producerElements = next;
-    this.producerSignature = producerCountsSignature(producers);
+    this.producerSignature = this.signatureOf(producers);
   }
 
   private removeEstateImage(id: string, image: Phaser.GameObjects.Image): void {

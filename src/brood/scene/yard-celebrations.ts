@@ -22,6 +22,7 @@ import {
   milestoneSnapshotOf,
   type MilestoneAnchor,
   type MilestoneChecker,
+  type MilestoneSnapshot,
   type MilestoneSource,
   type YardMilestone,
 } from './yard-milestones';
@@ -171,10 +172,14 @@ export function createMilestoneTicker(
   burst: (at: CelebratePos, milestone: YardMilestone) => void,
 ) => void {
   let checker: MilestoneChecker | null = null;
+  let checked: MilestoneSnapshot | null = null;
   return (state, ctx, burst) => {
     if (state.serverSyncStatus !== 'ready') return;
+    // Every milestone the last counts reach has fired: the same counts find nothing new.
+    if (checked && sameMilestoneCounts(checked, state)) return;
     checker ??= createMilestoneChecker(storage);
     const snapshot = milestoneSnapshotOf(state);
+    checked = snapshot;
     for (const milestone of checker.check(snapshot)) {
       burst(milestoneCelebratePos(milestone.anchor(snapshot), state, ctx), milestone);
       milestoneBannerStore.getState().push({
@@ -184,4 +189,16 @@ export function createMilestoneTicker(
       });
     }
   };
+}
+
+/** Whether a state reads as the snapshot does; the store replaces what it changes. */
+function sameMilestoneCounts(snapshot: MilestoneSnapshot, state: MilestoneSource): boolean {
+  return (
+    snapshot.producers === state.producers &&
+    snapshot.lines === state.lines &&
+    snapshot.childCount === state.children.length &&
+    snapshot.grandchildren === state.grandchildren &&
+    snapshot.broodingCount === state.broodingChildren.length &&
+    snapshot.firstBroodyChildIndex === (state.broodingChildren[0]?.childIndex ?? null)
+  );
 }

@@ -178,4 +178,34 @@ describe('the milestone tick', () => {
     });
     expect(banners.queue.map((entry) => entry.id)).toEqual(['children-25']);
   });
+
+  it('fires each milestone on the frame its counts first reach it, whatever came before', () => {
+    const storage = createFakeStorage({ [BROOD_MILESTONES_KEY]: '{"v":1,"fired":{}}' });
+    const ctx = { layout: generateFieldLayout(3), manifest: BROOD_YARD_MANIFEST };
+    const tick = createMilestoneTicker(storage);
+    const fired: string[] = [];
+    const frame = (patch: Partial<MilestoneSource>) =>
+      tick({ ...game(patch), serverSyncStatus: 'ready' }, ctx, (_, m) => fired.push(m.id));
+    const producers = { ...ZERO_PRODUCER_COUNTS, orchard: 1 };
+    const broody = [{ childIndex: 2, eggCount: 1, progress: 0 }];
+    const cases: [Partial<MilestoneSource>, string[]][] = [
+      [{ children: flock(4) }, []],
+      [{ children: flock(4) }, []],
+      // Only the number of hens counts, not which list holds them.
+      [{ children: flock(5) }, ['children-5']],
+      [{ children: flock(5) }, []],
+      [{ children: flock(5), producers }, ['producer-first-orchard']],
+      [{ children: flock(5), producers: { ...producers } }, []],
+      [{ children: flock(5), producers, grandchildren: 1 }, ['first-grandchild']],
+      [
+        { children: flock(5), producers, grandchildren: 1, broodingChildren: broody },
+        ['first-broody'],
+      ],
+    ];
+    for (const [patch, expected] of cases) {
+      fired.length = 0;
+      frame(patch);
+      expect(fired).toEqual(expected);
+    }
+  });
 });

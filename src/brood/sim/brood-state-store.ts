@@ -13,6 +13,7 @@ import {
   type BroodCueTrigger,
 } from './brood-cues';
 import {
+  createRatesCache,
   ratesWithFever,
   sourceSoldRates,
   type BroodRates,
@@ -305,6 +306,8 @@ export function createBroodStore(
     }
   }
 
+  // Every reader of a published state asks for its rates; they share one computation.
+  const ratesOf = createRatesCache();
   const store = createStore<BroodStoreState>()((set, get) => {
     const publishView = (extra: Partial<BroodStoreState> = {}): void => {
       set({ ...toBroodStoreView(state), ...extra });
@@ -352,7 +355,7 @@ export function createBroodStore(
         queuedEvents = [];
         return events;
       },
-      rates: (petAmount) => ratesWithFever(state, petAmount),
+      rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
       sellRates: () => sourceSoldRates(state),
       // The local game's carries are current: no time is added for `nowMs`.

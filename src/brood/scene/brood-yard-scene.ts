@@ -42,7 +42,11 @@ import {
 } from './brood-yard-manifest';
 import { fieldSeedFor, generateFieldLayout, type FieldLayout } from './field-layout';
 import type { HatchSlotState } from './hatch-slots';
-import { drawBatchesWithOneProgram } from './engine-batching';
+import {
+  drawBatchesWithOneProgram,
+  smoothPixelArtPerTexture,
+  warmShapeProgram,
+} from './engine-batching';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
@@ -201,6 +205,11 @@ export class BroodYardScene extends Phaser.Scene {
     this.resetSceneState();
     // One shader program per set of render options: none is compiled in the middle of play.
     drawBatchesWithOneProgram(this.sys.game.renderer);
+    // Soft shadows under pixel-art birds share their batches.
+    smoothPixelArtPerTexture(this.sys.game.renderer);
+    // The shape programs are compiled by the first frame, not by the first hatch ring in play.
+    warmShapeProgram(this);
+    this.selling.prepareSellLabels();
     const host = this.host();
     for (const key of pixelFilteredTextureKeys()) applyPixelArtFilter(host, key);
     this.refreshFieldLayout(store.getState().seed);

@@ -84,6 +84,12 @@ const GUEST_POSES = [
 
 type Image = Phaser.GameObjects.Image;
 
+/**
+ * A guest's leg band: the engine's own solid white texture, tinted. An image rather than a
+ * filled shape, it joins the birds' batch where a shape would end it twice.
+ */
+const LEG_BAND_TEXTURE = '__WHITE';
+
 /** What the population needs of its scene. */
 export interface PopulationContext {
   readonly scene: Phaser.Scene;
@@ -134,7 +140,7 @@ export interface GuestResident extends Bird {
   variant: number;
   regions: ColorwayRegions;
   cell: GuestCell;
-  band: Phaser.GameObjects.Rectangle;
+  band: Image;
 }
 
 interface Settler {
@@ -469,7 +475,7 @@ export class YardPopulation {
     const band = gradeColor(hexToRgb24(FOLK_PALETTE.MATYO_RED), weather);
     for (const guest of this.guestResidents) {
       this.setGuestPose(guest, guest.fidget.pose);
-      guest.band.setFillStyle(band, 1);
+      guest.band.setTint(band);
       shadowOf(guest);
     }
   }
@@ -606,8 +612,10 @@ export class YardPopulation {
     const shadow = this.henShadow(cell.x, cell.y + sink, cell.scale, cell.P, dt);
     const bandColour = gradeColor(hexToRgb24(FOLK_PALETTE.MATYO_RED), this.ctx.weather());
     const band = scene.add
-      .rectangle(cell.x, cell.y + sink - 3, 5, 2, bandColour, 1)
+      .image(cell.x, cell.y + sink - 3, LEG_BAND_TEXTURE)
       .setOrigin(0.5, 1)
+      .setDisplaySize(5, 2)
+      .setTint(bandColour)
       .setAlpha(cell.alpha)
       .setDepth(cell.depth + 0.0001)
       .setScrollFactor(cell.P, 0);

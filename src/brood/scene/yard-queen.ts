@@ -420,28 +420,39 @@ export class YardSelling {
     this.sellVignettes = [];
   }
 
+  /**
+   * Makes the label pool's first text while the scene boots: the engine measures its font then,
+   * setting up a canvas of its own, rather than in the frame of the first sale.
+   */
+  prepareSellLabels(): void {
+    if (this.sellLabelTexts.length === 0) this.addSellLabelText();
+  }
+
+  private addSellLabelText(): void {
+    // Every label has the first one's font: its measured metrics spare the others the
+    // engine's measuring.
+    const metrics = this.sellLabelTexts[0]?.style.getTextMetrics();
+    this.sellLabelTexts.push(
+      this.ctx.scene.add
+        .text(0, 0, '', {
+          fontFamily: 'ui-sans-serif, system-ui, sans-serif',
+          fontStyle: 'bold',
+          fontSize: '15px',
+          color: INK_PALETTE.PRIMARY,
+          ...(metrics ? { metrics } : {}),
+        })
+        .setOrigin(0.5, 1)
+        .setDepth(BROOD_DEPTHS.heartsReserved)
+        .setVisible(false),
+    );
+    this.sellLabelStrings.push('');
+  }
+
   tickSellLabels(dt: number): void {
     stepSellLabels(this.sellLabels, dt);
-    const scene = this.ctx.scene;
     const reduced = this.ctx.reducedMotion();
     while (this.sellLabelTexts.length < Math.min(this.sellLabels.length, MAX_SELL_LABELS)) {
-      // Every label has the first one's font: its measured metrics spare the others the
-      // engine's measuring, which sets up a canvas of its own in the middle of a frame.
-      const metrics = this.sellLabelTexts[0]?.style.getTextMetrics();
-      this.sellLabelTexts.push(
-        scene.add
-          .text(0, 0, '', {
-            fontFamily: 'ui-sans-serif, system-ui, sans-serif',
-            fontStyle: 'bold',
-            fontSize: '15px',
-            color: INK_PALETTE.PRIMARY,
-            ...(metrics ? { metrics } : {}),
-          })
-          .setOrigin(0.5, 1)
-          .setDepth(BROOD_DEPTHS.heartsReserved)
-          .setVisible(false),
-      );
-      this.sellLabelStrings.push('');
+      this.addSellLabelText();
     }
     this.sellLabelTexts.forEach((text, i) => {
       const label = this.sellLabels[i];

@@ -170,11 +170,12 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(scene.inspect().selling.vignettes).toBeLessThanOrEqual(4);
   });
 
-  it('measures the font of the sale labels once, not for every text the pool grows by', async () => {
+  it('measures the font of the sale labels once while booting, not in a sale or as the pool grows', async () => {
     const yard = await boot(false);
     const scene = yard.scene();
     const texts = () => scene.children.list.filter((o) => o.type === 'Text').length;
-    await driveUntil(yard, () => texts() >= 1);
+    // The pool's first text, and the one measuring of its font, are made while the scene boots.
+    expect(texts()).toBeGreaterThanOrEqual(1);
     const first = texts();
     // The engine measures a font by the metrics of its test string.
     const testString = (
@@ -193,6 +194,27 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
       context.measureText = measure;
     }
     expect(measured).toBe(0);
+  });
+
+  it('draws the full yard in a few dozen batches, not one or two per bird', async () => {
+    const yard = await boot(false);
+    await driveUntil(yard, () => yard.scene().inspect().selling.shown >= 3);
+    const renderer = yard.game.renderer as unknown as { drawElements: (...args: never[]) => void };
+    const draw = renderer.drawElements.bind(renderer);
+    let draws = 0;
+    renderer.drawElements = (...args) => {
+      draws += 1;
+      draw(...args);
+    };
+    yard.draw();
+    renderer.drawElements = draw;
+    // 240 chicks with their soft shadows, 32 hens, 8 guests with their leg bands and the
+    // scenery: a soft shadow between two pixel-art chicks or producers ends a batch twice, and
+    // so does a shape between two hens, which drew this yard in over 300 batches; it now takes
+    // about ten.
+    expect(yard.scene().inspect().residents.chicks).toBe(240);
+    expect(draws).toBeGreaterThan(0);
+    expect(draws).toBeLessThan(20);
   });
 
   it('sorts its display list only when something changed its depth, not every fever frame', async () => {

@@ -1,7 +1,7 @@
 // The top row of the overlay: the identity menu and the cash pill with its rolling figure.
 // The figure follows the store's cash without a render per change: the drum is fed through
 // its handle and the text is throttled to one change per transition.
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { StoreApi } from 'zustand';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import { FOLK_PALETTE, PIXEL_INK } from '../../art/palettes';
@@ -278,6 +278,8 @@ export function BroodCashStat({
   useLayoutEffect(() => {
     tierCheckRef.current = tierCheck;
   });
+  // One function for the stat's life, so that a new figure does not render the drum again.
+  const [onDrumTierUp] = useState(() => (tier: number) => tierCheckRef.current(tier));
 
   // A drum that comes (back) starts at the last cash the stat saw.
   const [drumSeed, setDrumSeed] = useState(() => store.getState().cash);
@@ -376,7 +378,7 @@ export function BroodCashStat({
             value={drumSeed}
             ratePerSec={cashPerSec}
             live={live}
-            onTierUp={(tier) => tierCheckRef.current(tier)}
+            onTierUp={onDrumTierUp}
           />
         ) : (
           shown
@@ -388,9 +390,9 @@ export function BroodCashStat({
   );
 }
 
-function CoinBadge() {
+const CoinBadge = memo(function CoinBadge() {
   return <BroodIcon name="coin" size={26} className="kv-brood-cash-coin" />;
-}
+});
 
 /** A payload-free signal the pill raises for each pulse. */
 export function createPulse(): { subscribe(l: () => void): () => void; notify(): void } {

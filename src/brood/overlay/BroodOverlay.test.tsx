@@ -10,6 +10,9 @@ import { appFlavors } from '../../shared/flavors';
 import { MobileAppProvider } from '../../shell/MobileAppProvider';
 import { badgeText, BroodOverlay, type BroodOverlayProps } from './BroodOverlay';
 import { identityMenuGroups } from './BroodHud';
+import { lineCost, producerUnitCost } from '../sim/brood-economy';
+import { countAffordableLines } from './affordable-lines';
+import { countAffordableProducers } from './shop-producers';
 import { personalizeBroodCopy } from './personalize-copy';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { createBroodStore } from '../sim/brood-state-store';
@@ -242,6 +245,55 @@ describe('the cash stat', () => {
     act(() => store.setState({ cash: 999n }));
     act(() => store.setState({ cash: 1200n }));
     expect(hapticTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the row badges follow the cash, the children and each purchase', () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 10n ** 9n, broodiesCompleted: 1 });
+    mount({ store });
+    const shown = (label: string) =>
+      screen
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .querySelector('.kv-brood-btn-badge')?.textContent ?? null;
+    const expected = () => {
+      const s = store.getState();
+      return {
+        lines: badgeText(countAffordableLines(s.lines, s.cash, s.children.length)),
+        producers: badgeText(countAffordableProducers(s.producers, s.cash, s.broodiesCompleted)),
+      };
+    };
+    const changes: [string, () => void][] = [
+      ['no cash', () => store.setState({ cash: 0n })],
+      ['a little cash', () => store.setState({ cash: 8_000n })],
+      ['more cash', () => store.setState({ cash: 2_000_000n })],
+      ['more children', () => store.setState({ children: Array(12).fill(1) })],
+      ['a line bought', () => void store.getState().purchaseLine('tenderGrass')],
+      [
+        'just short of the next grass level',
+        () => {
+          const level = store.getState().lines.tenderGrass;
+          store.setState({ cash: lineCost('tenderGrass', level) - 1n });
+        },
+      ],
+      ['a producer bought', () => void store.getState().purchaseProducer('bugFarm')],
+      [
+        'just short of the next bug farm',
+        () => {
+          const owned = store.getState().producers.bugFarm;
+          store.setState({ cash: producerUnitCost('bugFarm', owned) - 1n });
+        },
+      ],
+      ['riches', () => store.setState({ cash: 10n ** 15n })],
+    ];
+    const seen = new Set<string | null>();
+    for (const [, change] of changes) {
+      act(change);
+      const want = expected();
+      expect(shown(enCopy.broodTabUpgrades)).toBe(want.lines);
+      expect(shown(enCopy.broodTabProducers)).toBe(want.producers);
+      seen.add(want.lines);
+    }
+    // The changes above moved the upgrades count through several values.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
   });
 
   it('shows "..." and counts nothing while the store is not ready', () => {

@@ -2,7 +2,7 @@
 // route pill, the sheet, the cues and the player's messages. The overlay acts on the game only
 // through store operations, and reads the stores through live views, so that while the game
 // is not live everything stays as it was last shown.
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
@@ -19,7 +19,7 @@ import { panelStore, type BroodPanel, type BroodPanelStore } from '../sim/brood-
 import { getBroodStore } from '../sim/brood-state';
 import type { BroodStoreState } from '../sim/brood-state-store';
 import { INTRO_CONFIG } from '../../art/brood-layout';
-import { countAffordableLines } from './affordable-lines';
+import { affordableLinesCounter } from './affordable-lines';
 import {
   BroodCashPill,
   BroodIdentityMenu,
@@ -35,7 +35,7 @@ import { KarolaHitArea } from './PetSurfaces';
 import { personalizeBroodCopy } from './personalize-copy';
 import { QueenNamingPrompt } from './QueenNamingPrompt';
 import { BroodShopSheet, closeShopSheet } from './ShopSheet';
-import { countAffordableProducers } from './shop-producers';
+import { affordableProducersCounter } from './shop-producers';
 import { overlayRates, type OverlayRates } from './stats-rows';
 import { usePetting } from './usePetting';
 import { useReturnToast } from './useReturnToast';
@@ -131,11 +131,14 @@ export function BroodOverlay({
   const routeMode = useStore(view, (s) => s.routeMode);
   const childCount = useStore(view, (s) => s.children.length);
   const fever = useStore(view, (s) => s.feverPhase === 'fever');
+  // Asked at every change of the cash; the prices are worked out only after a purchase.
+  const [linesCounter] = useState(affordableLinesCounter);
+  const [producersCounter] = useState(affordableProducersCounter);
   const affordableLines = useStore(view, (s) =>
-    countAffordableLines(s.lines, ready ? s.cash : null, s.children.length),
+    linesCounter(s.lines, ready ? s.cash : null, s.children.length),
   );
   const affordableProducers = useStore(view, (s) =>
-    countAffordableProducers(s.producers, ready ? s.cash : null, s.broodiesCompleted),
+    producersCounter(s.producers, ready ? s.cash : null, s.broodiesCompleted),
   );
   const sheetOpen = useStore(panels, (s) => s.isOpen);
   const intro = phase === 'intro';

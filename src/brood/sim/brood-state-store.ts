@@ -159,6 +159,18 @@ export function introAndCueOperations(
     set(toBroodStoreView(next));
     game.save();
   };
+  // Every publish asks for the active cue again; a state is never changed in place, so the
+  // answer is kept until the game moves on.
+  let cueOf: BroodState | null = null;
+  let cue: BroodCue | null = null;
+  const activeCue = (): BroodCue | null => {
+    const current = game.read();
+    if (current !== cueOf) {
+      cueOf = current;
+      cue = selectActiveCue(current);
+    }
+    return cue;
+  };
   return {
     setIntroHolding(holding) {
       set({ introHolding: holding });
@@ -186,7 +198,7 @@ export function introAndCueOperations(
     dismissActiveCueFor(trigger) {
       for (const cue of cuesDismissedBy(trigger, get().activeCue())) get().markCueSeen(cue.id);
     },
-    activeCue: () => selectActiveCue(game.read()),
+    activeCue,
     isCueBlocking: () => get().activeCue()?.mode === 'spotlight',
   };
 }

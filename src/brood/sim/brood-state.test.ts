@@ -548,6 +548,21 @@ describe('coach-mark cues', () => {
     ]);
   });
 
+  it('changes the active cue when play alone moves the game on', () => {
+    const seen = { firstChick: 1, modeSwitch: 1, claim: 1 };
+    const { store } = rig({
+      [KEY]: savedText(oneChildGame({ happiness: 25.4, seenCues: seen }), T0),
+    });
+    expect(store.getState().activeCue()?.id).toBe('strokePet');
+    let ticks = 0;
+    while (store.getState().happiness >= 25 && ticks < 2000) {
+      store.getState().tick(0.05, 0);
+      ticks += 1;
+    }
+    // The queen's mood fell below the warm-up mark: the warm-up cue comes first.
+    expect(store.getState().activeCue()?.id).toBe('warmup');
+  });
+
   it('marks every cue of a trigger, shown or not, each with its own save', () => {
     const { store, saves, saved } = rig({ [KEY]: savedText(oneChildGame(), T0) });
     store.getState().dismissActiveCueFor('modeSwitched');

@@ -95,7 +95,6 @@ export function BroodModeCarousel({
   const lines = useStore(store, (s) => s.lines);
   const sparks = useStore(store, (s) => s.sparks);
   const feverPhase = useStore(store, (s) => s.feverPhase);
-  const feverRemaining = useStore(store, (s) => s.feverRemainingSeconds);
   const systemReduced = useSystemReducedMotion();
   const latest = useRef({ reducedMotion, disabled, commit });
   useLayoutEffect(() => {
@@ -241,18 +240,7 @@ export function BroodModeCarousel({
               ))}
             </span>
           )}
-          {inFever && (
-            <span className="kv-brood-fever-timer" data-theme="coin">
-              <span
-                className="kv-brood-fever-timer-fill"
-                style={
-                  {
-                    '--fever-t': Math.min(1, feverRemaining / feverTuning.feverDurationSeconds),
-                  } as CSSProperties
-                }
-              />
-            </span>
-          )}
+          {inFever && <FeverTimer store={store} />}
         </span>
         <span className="kv-brood-mode-avatar" aria-hidden="true">
           {portraitUrl ? <img src={portraitUrl} alt="" draggable={false} /> : null}
@@ -283,5 +271,16 @@ export function BroodModeCarousel({
         </button>
       )}
     </div>
+  );
+}
+
+/** The fever's time bar: it alone follows the seconds, so the carousel is not rendered anew each one. */
+function FeverTimer({ store }: { store: StoreApi<BroodStoreState> }) {
+  const remaining = useStore(store, (s) => s.feverRemainingSeconds);
+  const fill = Math.min(1, remaining / BROOD_TUNING.fever.feverDurationSeconds);
+  return (
+    <span className="kv-brood-fever-timer" data-theme="coin">
+      <span className="kv-brood-fever-timer-fill" style={{ '--fever-t': fill } as CSSProperties} />
+    </span>
   );
 }

@@ -16,7 +16,15 @@ import { BROOD_TUNING } from '../sim/brood-tables';
 import { setHudCashPoint, subscribeCoinLanded } from '../scene/yard-signals';
 import { BroodIcon } from './brood-icons';
 import { CashDrum, type CashDrumHandle } from './CashDrum';
-import { cashTier, formatCompactAmount, formatDrumFigure, formatRate } from './cash-format';
+import {
+  cashTier,
+  drumFigureKey,
+  formatCompactAmount,
+  formatDrumFigure,
+  formatRate,
+  showsDrumFigure,
+  type DrumFigureKey,
+} from './cash-format';
 import { queenSerialLabel } from './personalize-copy';
 
 export interface PublicFarmEntry {
@@ -200,10 +208,16 @@ export interface BroodCashStatProps {
 interface ShownFigures {
   compact: string;
   drum: string;
+  /** The drum's figure, for the cheap test of whether a new amount changes it. */
+  drumKey: DrumFigureKey;
 }
 
 function figuresOf(cash: bigint): ShownFigures {
-  return { compact: formatCompactAmount(cash), drum: formatDrumFigure(cash) };
+  return {
+    compact: formatCompactAmount(cash),
+    drum: formatDrumFigure(cash),
+    drumKey: drumFigureKey(cash),
+  };
 }
 
 const TIER_GOLD = `color-mix(in srgb, ${FOLK_PALETTE.LEGENDARY_GOLD} 80%, ${PIXEL_INK.INK})`;
@@ -296,7 +310,7 @@ export function BroodCashStat({
       drum.current?.setAuthoritativeValue(cash);
       const now = latest.current;
       if (!now.drumMode && now.ready) tierCheckRef.current(cashTier(cash));
-      if (pending === null && formatDrumFigure(cash) !== shownFigures.current.drum) {
+      if (pending === null && !showsDrumFigure(shownFigures.current.drumKey, cash)) {
         pending = setTimeout(() => {
           pending = null;
           const next = figuresOf(remembered.current);

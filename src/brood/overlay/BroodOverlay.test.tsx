@@ -237,6 +237,31 @@ describe('the cash stat', () => {
     );
   });
 
+  it('with the drum, names the pill by the drum figure, renewed only when that figure changes', () => {
+    vi.useFakeTimers();
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 1_500_000n });
+    mount({ store });
+    const pill = document.querySelector('.kv-brood-pill--cash')!;
+    const figure = () =>
+      document.getElementById(pill.getAttribute('aria-labelledby')!)!.textContent!.split(',')[0];
+    const steps: [bigint, number, string][] = [
+      // Below the lowest digit the drum shows: the figure stays.
+      [1_500_400n, 300, '1.500M'],
+      [1_501_000n, 219, '1.500M'],
+      [1_501_000n, 1, '1.501M'],
+      [1_501_900n, 300, '1.501M'],
+      [1_500_000n, 220, '1.500M'],
+      [1_000_000_000n, 220, '1.000B'],
+    ];
+    expect(figure()).toBe('1.500M');
+    const seen = steps.map(([cash, ms]) => {
+      act(() => store.setState({ cash }));
+      act(() => vi.advanceTimersByTime(ms));
+      return figure();
+    });
+    expect(seen).toEqual(steps.map(([, , shown]) => shown));
+  });
+
   it('a rise into a new tier taps once; falling back and rising again does not', () => {
     vi.useFakeTimers();
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 999n });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteMode } from '../../brood/sim/brood-economy';
 import { BROOD_TUNING } from '../../brood/sim/brood-tables';
@@ -246,9 +246,14 @@ describe('mode carousel', () => {
     );
   });
 
-  it('a fever shows its time bar, which drains with the seconds and leaves with the fever', () => {
+  it('a fever shows its time bar, which drains with the seconds, without a render, and leaves with the fever', () => {
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, children: [4], sliderT: 1 });
-    const { container } = render(<Game store={store} onPage={() => {}} />);
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="carousel" onRender={() => void (commits += 1)}>
+        <Game store={store} onPage={() => {}} />
+      </Profiler>,
+    );
     const fill = () =>
       container
         .querySelector<HTMLElement>('.kv-brood-fever-timer-fill')
@@ -256,11 +261,15 @@ describe('mode carousel', () => {
     expect(fill()).toBeNull();
     const full = BROOD_TUNING.fever.feverDurationSeconds;
     const shown: (string | null)[] = [];
-    for (const seconds of [full, full / 2, full / 4]) {
-      act(() => store.setState({ feverPhase: 'fever', feverRemainingSeconds: seconds }));
+    act(() => store.setState({ feverPhase: 'fever', feverRemainingSeconds: full }));
+    shown.push(fill());
+    const commitsInFever = commits;
+    for (const seconds of [full / 2, full / 4]) {
+      act(() => store.setState({ feverRemainingSeconds: seconds }));
       shown.push(fill());
     }
     expect(shown).toEqual(['1', '0.5', '0.25']);
+    expect(commits).toBe(commitsInFever);
     act(() => store.setState({ feverPhase: 'cooldown', feverRemainingSeconds: 0 }));
     expect(fill()).toBeNull();
   });

@@ -274,13 +274,30 @@ export function BroodModeCarousel({
   );
 }
 
-/** The fever's time bar: it alone follows the seconds, so the carousel is not rendered anew each one. */
+/**
+ * The fever's time bar. It follows the seconds by itself and writes its fill straight to the
+ * bar, so a second of fever costs neither a render of the carousel nor a commit of its own.
+ */
 function FeverTimer({ store }: { store: StoreApi<BroodStoreState> }) {
-  const remaining = useStore(store, (s) => s.feverRemainingSeconds);
-  const fill = Math.min(1, remaining / BROOD_TUNING.fever.feverDurationSeconds);
+  const fillRef = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    if (!fill) return;
+    const show = (remaining: number) =>
+      fill.style.setProperty(
+        '--fever-t',
+        String(Math.min(1, remaining / BROOD_TUNING.fever.feverDurationSeconds)),
+      );
+    show(store.getState().feverRemainingSeconds);
+    return store.subscribe((next, previous) => {
+      if (next.feverRemainingSeconds !== previous.feverRemainingSeconds) {
+        show(next.feverRemainingSeconds);
+      }
+    });
+  }, [store]);
   return (
     <span className="kv-brood-fever-timer" data-theme="coin">
-      <span className="kv-brood-fever-timer-fill" style={{ '--fever-t': fill } as CSSProperties} />
+      <span ref={fillRef} className="kv-brood-fever-timer-fill" />
     </span>
   );
 }

@@ -3,7 +3,7 @@
 // JavaScript CPU profile of the measured seconds, and, beside it, the sampling heap profile of
 // what is still alive after a full collection at the end (what grew, by the stack that made it).
 // Prints the functions with the most self time and the stacks holding the most live bytes.
-// Usage: node bench/yard-frame/profile.mjs [--scenario=fever] [--overlay=1] [--seconds=20]
+// Usage: node bench/yard-frame/profile.mjs [--scenario=fever] [--overlay=1] [--seconds=20] [--churn=1]
 //   (the raw profiles go to bench/results/yard-frame.cpuprofile and yard-frame.heapprofile)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,6 +17,8 @@ const arg = (name, fallback) =>
 const SCENARIO = arg('scenario', 'fever');
 const OVERLAY = arg('overlay', '1');
 const SECONDS = Number(arg('seconds', 20));
+/** With --churn=1 the heap profile keeps what was collected too: every allocation of the run. */
+const CHURN = arg('churn', '0') === '1';
 /** Game minutes of the heap scenario; its heap snapshots are compared, first against last. */
 const MINUTES = Number(arg('minutes', 4));
 const DIST = resolve('dist/bench-yard-profile');
@@ -129,7 +131,11 @@ try {
   await page.exposeFunction('__benchMeasuring', async (on) => {
     if (on && SCENARIO === 'heap') firstSnapshot = await heapSnapshot(cdp);
     if (on) {
-      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 4096,
+        includeObjectsCollectedByMajorGC: CHURN,
+        includeObjectsCollectedByMinorGC: CHURN,
+      });
       // Ten game minutes are too long a CPU profile; the heap scenario records the heap only.
       if (SCENARIO !== 'heap') await cdp.send('Profiler.start');
     }
@@ -209,7 +215,9 @@ try {
   walk(heap.head, []);
   const liveTotal = [...live.values()].reduce((s, v) => s + v, 0);
   console.log(
-    `\nLive after the measured seconds, allocated during them: ${(liveTotal / 1024).toFixed(0)} KiB`,
+    CHURN
+      ? `\nAllocated during the measured seconds, collected or not: ${(liveTotal / 1024).toFixed(0)} KiB`
+      : `\nLive after the measured seconds, allocated during them: ${(liveTotal / 1024).toFixed(0)} KiB`,
   );
   for (const [key, bytes] of [...live.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`${(bytes / 1024).toFixed(1).padStart(9)} KiB  ${key}`);

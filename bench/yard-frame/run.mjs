@@ -12,6 +12,7 @@
 // warm one), and reports the memory the texture cache holds after ten against after one, with
 // the textures gained and lost between. A fourth drives the full yard in fever through thirteen
 // game minutes and reports the heap after the last ten against after the first three.
+// The new game and the full yard each run once more with the game's overlay over the scene.
 // Goals: the full yard in fever with the overlay at most 2× a new game's all-JS p95 per frame;
 // its heap and the texture memory flat (at most 1.01×). With --check a missed goal ends with a
 // non-zero status.
@@ -30,6 +31,7 @@ const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 /** Each run: the scenario and whether the game's overlay lies over the scene. */
 const ALL_RUNS = [
   ['new', 0],
+  ['new', 1],
   ['fever', 0],
   ['farm', 1],
   ['fever', 1],
@@ -190,6 +192,15 @@ try {
     ]);
     const wall = full.frameJsP95Ms / base.frameJsP95Ms;
     goals.push(['(the same on wall time, for comparison)', `${wall.toFixed(2)}×`, '', null]);
+    // The game page always has its overlay: a new game as the player sees it, for comparison.
+    const seen = report.find((r) => r.scenario === 'new+overlay');
+    if (seen?.frameCpuP95Ms)
+      goals.push([
+        '(the same against a new game with the overlay)',
+        `${(full.frameCpuP95Ms / seen.frameCpuP95Ms).toFixed(2)}×`,
+        '',
+        null,
+      ]);
   }
   // Twenty seconds of wall time see a collection's timing more than any growth: the heap goal
   // reads the thirteen game minutes of the heap run; these are printed for comparison.

@@ -47,6 +47,7 @@ import {
   smoothPixelArtPerTexture,
   warmShapeProgram,
 } from './engine-batching';
+import { settleLayoutsOfNewObjects } from './engine-object-layout';
 import { installEstateTextures } from './estate-textures';
 import { YardEstate } from './yard-estate';
 import { castGradeBases, gradeObjectsForWeather, type GradableObject } from './yard-weather-grade';
@@ -203,6 +204,9 @@ export class BroodYardScene extends Phaser.Scene {
   create(): void {
     const store = this.store;
     this.resetSceneState();
+    // Every object the scene makes shares its kind's property layout, so the engine's drawing
+    // code stays fast on a yard of many kinds of image.
+    this.run.unsubscribers.push(settleLayoutsOfNewObjects(this.sys.events));
     // One shader program per set of render options: none is compiled in the middle of play.
     drawBatchesWithOneProgram(this.sys.game.renderer);
     // Soft shadows under pixel-art birds share their batches.

@@ -1,5 +1,6 @@
 import Phaser from 'phaser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bootTestGame } from './engine-test-game.test-support';
 import {
   drawBatchesWithOneProgram,
   smoothPixelArtPerTexture,
@@ -17,35 +18,20 @@ interface ProgramFactory {
 
 /** A small WebGL game whose scene holds eight textures, asleep so frames are drawn by hand. */
 async function bootGame(): Promise<{ game: Phaser.Game; scene: Phaser.Scene }> {
-  const parent = document.createElement('div');
-  document.body.append(parent);
-  let created: Phaser.Scene | null = null;
-  const game = new Phaser.Game({
-    type: Phaser.WEBGL,
-    parent,
+  const booted = await bootTestGame({
     width: 64,
     height: 64,
-    banner: false,
-    audio: { noAudio: true },
-    scene: {
-      create(this: Phaser.Scene) {
-        paintTextures(this);
-      },
+    create: (scene) => {
+      for (let i = 0; i < 8; i += 1) {
+        const texture = scene.textures.createCanvas(`batching-${i}`, 4, 4)!;
+        texture.context.fillStyle = `hsl(${i * 45} 80% 50%)`;
+        texture.context.fillRect(0, 0, 4, 4);
+        texture.refresh();
+      }
     },
   });
-  const paintTextures = (scene: Phaser.Scene) => {
-    for (let i = 0; i < 8; i += 1) {
-      const texture = scene.textures.createCanvas(`batching-${i}`, 4, 4)!;
-      texture.context.fillStyle = `hsl(${i * 45} 80% 50%)`;
-      texture.context.fillRect(0, 0, 4, 4);
-      texture.refresh();
-    }
-    created = scene;
-  };
-  games.push(game);
-  await expect.poll(() => created !== null && game.loop.started).toBe(true);
-  game.loop.sleep();
-  return { game, scene: created! };
+  games.push(booted.game);
+  return booted;
 }
 
 /** Draws frames whose one batch samples 1, 2, … 8 textures; the programs compiled after each. */
@@ -87,52 +73,37 @@ describe('the batches of a drawn frame', () => {
  * (smoothed), then a soft gradient (smoothing off), each scaled 3.3 times so smoothing shows.
  */
 async function bootRow(options: { perTexture: boolean; smoothing: boolean }) {
-  const parent = document.createElement('div');
-  document.body.append(parent);
-  let created: Phaser.Scene | null = null;
-  const paintRow = (scene: Phaser.Scene) => {
-    const checker = scene.textures.createCanvas('checker', 4, 4)!;
-    for (let i = 0; i < 16; i += 1) {
-      checker.context.fillStyle = (i + Math.floor(i / 4)) % 2 ? '#203060' : '#f0c040';
-      checker.context.fillRect(i % 4, Math.floor(i / 4), 1, 1);
-    }
-    checker.refresh();
-    checker.setFilter(Phaser.Textures.FilterMode.LINEAR);
-    checker.smoothPixelArt = options.smoothing;
-    const soft = scene.textures.createCanvas('soft', 4, 4)!;
-    const gradient = soft.context.createLinearGradient(0, 0, 4, 0);
-    gradient.addColorStop(0, 'rgba(250,240,220,0.9)');
-    gradient.addColorStop(1, 'rgba(40,160,90,0.3)');
-    soft.context.fillStyle = gradient;
-    soft.context.fillRect(0, 0, 4, 4);
-    soft.refresh();
-    soft.setFilter(Phaser.Textures.FilterMode.LINEAR);
-    soft.smoothPixelArt = false;
-    for (let i = 0; i < 6; i += 1) {
-      scene.add
-        .image(8 + 15 * i, 12 + (i % 2) * 20, i % 2 ? 'soft' : 'checker')
-        .setScale(3.3)
-        .setAngle(7);
-    }
-    created = scene;
-  };
-  const game = new Phaser.Game({
-    type: Phaser.WEBGL,
-    parent,
+  const { game } = await bootTestGame({
     width: 96,
     height: 48,
-    banner: false,
-    audio: { noAudio: true },
     render: { smoothPixelArt: options.smoothing, preserveDrawingBuffer: true },
-    scene: {
-      create(this: Phaser.Scene) {
-        paintRow(this);
-      },
+    create: (scene) => {
+      const checker = scene.textures.createCanvas('checker', 4, 4)!;
+      for (let i = 0; i < 16; i += 1) {
+        checker.context.fillStyle = (i + Math.floor(i / 4)) % 2 ? '#203060' : '#f0c040';
+        checker.context.fillRect(i % 4, Math.floor(i / 4), 1, 1);
+      }
+      checker.refresh();
+      checker.setFilter(Phaser.Textures.FilterMode.LINEAR);
+      checker.smoothPixelArt = options.smoothing;
+      const soft = scene.textures.createCanvas('soft', 4, 4)!;
+      const gradient = soft.context.createLinearGradient(0, 0, 4, 0);
+      gradient.addColorStop(0, 'rgba(250,240,220,0.9)');
+      gradient.addColorStop(1, 'rgba(40,160,90,0.3)');
+      soft.context.fillStyle = gradient;
+      soft.context.fillRect(0, 0, 4, 4);
+      soft.refresh();
+      soft.setFilter(Phaser.Textures.FilterMode.LINEAR);
+      soft.smoothPixelArt = false;
+      for (let i = 0; i < 6; i += 1) {
+        scene.add
+          .image(8 + 15 * i, 12 + (i % 2) * 20, i % 2 ? 'soft' : 'checker')
+          .setScale(3.3)
+          .setAngle(7);
+      }
     },
   });
   games.push(game);
-  await expect.poll(() => created !== null && game.loop.started).toBe(true);
-  game.loop.sleep();
   if (options.perTexture) expect(smoothPixelArtPerTexture(game.renderer)).toBe(true);
   const renderer = game.renderer as unknown as {
     drawElements: (...args: never[]) => void;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChickenSummary } from '../../api/contract/hens';
 import { guestStore } from '../sim/brood-guests';
@@ -12,6 +12,7 @@ import { badgeText, BroodOverlay, type BroodOverlayProps } from './BroodOverlay'
 import { identityMenuGroups } from './BroodHud';
 import { lineCost, producerUnitCost } from '../sim/brood-economy';
 import { countAffordableLines } from './affordable-lines';
+import { formatRate } from './cash-format';
 import { countAffordableProducers } from './shop-producers';
 import { personalizeBroodCopy } from './personalize-copy';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
@@ -260,6 +261,37 @@ describe('the cash stat', () => {
       return figure();
     });
     expect(seen).toEqual(steps.map(([, , shown]) => shown));
+  });
+
+  it('follows the drifting income by its text, without a render at every frame', () => {
+    vi.useFakeTimers();
+    // Ten children laying, the queen's mood sinking: the income changes at every step.
+    const store = storeWithGame({
+      seenCues: ALL_CUES_SEEN,
+      happiness: 90,
+      sliderT: 0,
+      children: Array(10).fill(1),
+    });
+    let commits = 0;
+    render(
+      <Profiler id="overlay" onRender={() => void (commits += 1)}>
+        {withApp(<BroodOverlay queenName="Bella" panel={createPanelStore()} store={store} />)}
+      </Profiler>,
+    );
+    const rateShown = () =>
+      /\+([^,]+)\/s$/.exec(
+        document.querySelector('.kv-brood-cash-stat')!.getAttribute('aria-label')!,
+      )?.[1];
+    const before = commits;
+    const rates = new Set<number>();
+    const frames = 240;
+    for (let i = 0; i < frames; i += 1) {
+      act(() => void store.getState().tick(1 / 30, 0));
+      rates.add(store.getState().rates(0).cashPerSec);
+    }
+    expect(rates.size).toBe(frames);
+    expect(commits - before).toBeLessThan(frames / 4);
+    expect(rateShown()).toBe(formatRate(store.getState().rates(0).cashPerSec));
   });
 
   it('a rise into a new tier taps once; falling back and rising again does not', () => {

@@ -37,6 +37,7 @@ import { QueenNamingPrompt } from './QueenNamingPrompt';
 import { BroodShopSheet, closeShopSheet } from './ShopSheet';
 import { affordableProducersCounter } from './shop-producers';
 import { overlayRates, type OverlayRates } from './stats-rows';
+import { formatRate } from './cash-format';
 import { usePetting } from './usePetting';
 import { useReturnToast } from './useReturnToast';
 import { IntroControls } from './IntroControls';
@@ -334,6 +335,8 @@ export function BroodOverlay({
   );
 }
 
+const cashPerSecOf = (s: BroodStoreState) => s.rates(s.petting ? 1 : 0).cashPerSec;
+
 function CashPillSlot({
   view,
   copy,
@@ -353,7 +356,11 @@ function CashPillSlot({
   haptics: boolean;
   onPress(button: HTMLButtonElement): void;
 }) {
-  const cashPerSec = useStore(view, (s) => s.rates(s.petting ? 1 : 0).cashPerSec);
+  // The income drifts at nearly every frame with the queen's mood, while the pill shows it
+  // only as text: the pill renders when that text changes, and then hands its drum the
+  // income of that moment.
+  useStore(view, (s) => formatRate(cashPerSecOf(s)));
+  const cashPerSec = cashPerSecOf(view.getState());
   return (
     <BroodCashPill
       store={view}
@@ -401,8 +408,12 @@ function WasteBadge({
   copy: AppCopy;
   panels: BroodPanelStore;
 }) {
-  const wastePct = useStore(view, (s) => s.rates(s.petting ? 1 : 0).wastePct);
-  if (!(wastePct >= 0.005)) return null;
+  // The share as the badge writes it: a drift of the share renders nothing until the text moves.
+  const shownPct = useStore(view, (s) => {
+    const wastePct = s.rates(s.petting ? 1 : 0).wastePct;
+    return wastePct >= 0.005 ? Math.round(wastePct * 100) : null;
+  });
+  if (shownPct === null) return null;
   return (
     <button
       type="button"
@@ -410,7 +421,7 @@ function WasteBadge({
       onClick={() => panels.getState().openPanel({ kind: 'stand' })}
     >
       <BroodIcon name="stand" size={20} />
-      {fillTemplate(copy.broodWasteBadge, { pct: Math.round(wastePct * 100) })}
+      {fillTemplate(copy.broodWasteBadge, { pct: shownPct })}
     </button>
   );
 }

@@ -85,8 +85,14 @@ function trackingWheel(pos: number): DrumWheel {
   return { mode: 'tracking', pres: pos, vel: 0, target: pos, lastTruePos: pos, blurred: false };
 }
 
+/** Puts a wheel on its true position, tracking; in place, as it runs for most wheels each frame. */
 function snapWheel(wheel: DrumWheel, pos: number): void {
-  Object.assign(wheel, trackingWheel(pos));
+  wheel.mode = 'tracking';
+  wheel.pres = pos;
+  wheel.vel = 0;
+  wheel.target = pos;
+  wheel.lastTruePos = pos;
+  wheel.blurred = false;
 }
 
 function updateBlur(wheel: DrumWheel): void {

@@ -1,7 +1,7 @@
 // The top row of the overlay: the identity menu and the cash pill with its rolling figure.
 // The figure follows the store's cash without a render per change: the drum is fed through
 // its handle and the text is throttled to one change per transition.
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { StoreApi } from 'zustand';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
 import { FOLK_PALETTE, PIXEL_INK } from '../../art/palettes';
@@ -16,7 +16,15 @@ import { BROOD_TUNING } from '../sim/brood-tables';
 import { setHudCashPoint, subscribeCoinLanded } from '../scene/yard-signals';
 import { BroodIcon } from './brood-icons';
 import { CashDrum, type CashDrumHandle } from './CashDrum';
-import { cashTier, formatCompactAmount, formatDrumFigure, formatRate } from './cash-format';
+import {
+  cashTier,
+  drumFigureKey,
+  formatCompactAmount,
+  formatDrumFigure,
+  formatRate,
+  showsDrumFigure,
+  type DrumFigureKey,
+} from './cash-format';
 import { queenSerialLabel } from './personalize-copy';
 
 export interface PublicFarmEntry {
@@ -200,10 +208,16 @@ export interface BroodCashStatProps {
 interface ShownFigures {
   compact: string;
   drum: string;
+  /** The drum's figure, for the cheap test of whether a new amount changes it. */
+  drumKey: DrumFigureKey;
 }
 
 function figuresOf(cash: bigint): ShownFigures {
-  return { compact: formatCompactAmount(cash), drum: formatDrumFigure(cash) };
+  return {
+    compact: formatCompactAmount(cash),
+    drum: formatDrumFigure(cash),
+    drumKey: drumFigureKey(cash),
+  };
 }
 
 const TIER_GOLD = `color-mix(in srgb, ${FOLK_PALETTE.LEGENDARY_GOLD} 80%, ${PIXEL_INK.INK})`;
@@ -278,6 +292,8 @@ export function BroodCashStat({
   useLayoutEffect(() => {
     tierCheckRef.current = tierCheck;
   });
+  // One function for the stat's life, so that a new figure does not render the drum again.
+  const [onDrumTierUp] = useState(() => (tier: number) => tierCheckRef.current(tier));
 
   // A drum that comes (back) starts at the last cash the stat saw.
   const [drumSeed, setDrumSeed] = useState(() => store.getState().cash);
@@ -294,7 +310,7 @@ export function BroodCashStat({
       drum.current?.setAuthoritativeValue(cash);
       const now = latest.current;
       if (!now.drumMode && now.ready) tierCheckRef.current(cashTier(cash));
-      if (pending === null && formatDrumFigure(cash) !== shownFigures.current.drum) {
+      if (pending === null && !showsDrumFigure(shownFigures.current.drumKey, cash)) {
         pending = setTimeout(() => {
           pending = null;
           const next = figuresOf(remembered.current);
@@ -376,7 +392,7 @@ export function BroodCashStat({
             value={drumSeed}
             ratePerSec={cashPerSec}
             live={live}
-            onTierUp={(tier) => tierCheckRef.current(tier)}
+            onTierUp={onDrumTierUp}
           />
         ) : (
           shown
@@ -388,9 +404,9 @@ export function BroodCashStat({
   );
 }
 
-function CoinBadge() {
+const CoinBadge = memo(function CoinBadge() {
   return <BroodIcon name="coin" size={26} className="kv-brood-cash-coin" />;
-}
+});
 
 /** A payload-free signal the pill raises for each pulse. */
 export function createPulse(): { subscribe(l: () => void): () => void; notify(): void } {

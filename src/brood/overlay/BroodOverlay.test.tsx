@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChickenSummary } from '../../api/contract/hens';
 import { guestStore } from '../sim/brood-guests';
@@ -10,6 +10,10 @@ import { appFlavors } from '../../shared/flavors';
 import { MobileAppProvider } from '../../shell/MobileAppProvider';
 import { badgeText, BroodOverlay, type BroodOverlayProps } from './BroodOverlay';
 import { identityMenuGroups } from './BroodHud';
+import { lineCost, producerUnitCost } from '../sim/brood-economy';
+import { countAffordableLines } from './affordable-lines';
+import { formatRate } from './cash-format';
+import { countAffordableProducers } from './shop-producers';
 import { personalizeBroodCopy } from './personalize-copy';
 import { ALL_CUES_SEEN, storeWithGame } from './test-stores';
 import { createBroodStore } from '../sim/brood-state-store';
@@ -234,6 +238,62 @@ describe('the cash stat', () => {
     );
   });
 
+  it('with the drum, names the pill by the drum figure, renewed only when that figure changes', () => {
+    vi.useFakeTimers();
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 1_500_000n });
+    mount({ store });
+    const pill = document.querySelector('.kv-brood-pill--cash')!;
+    const figure = () =>
+      document.getElementById(pill.getAttribute('aria-labelledby')!)!.textContent!.split(',')[0];
+    const steps: [bigint, number, string][] = [
+      // Below the lowest digit the drum shows: the figure stays.
+      [1_500_400n, 300, '1.500M'],
+      [1_501_000n, 219, '1.500M'],
+      [1_501_000n, 1, '1.501M'],
+      [1_501_900n, 300, '1.501M'],
+      [1_500_000n, 220, '1.500M'],
+      [1_000_000_000n, 220, '1.000B'],
+    ];
+    expect(figure()).toBe('1.500M');
+    const seen = steps.map(([cash, ms]) => {
+      act(() => store.setState({ cash }));
+      act(() => vi.advanceTimersByTime(ms));
+      return figure();
+    });
+    expect(seen).toEqual(steps.map(([, , shown]) => shown));
+  });
+
+  it('follows the drifting income by its text, without a render at every frame', () => {
+    vi.useFakeTimers();
+    // Ten children laying, the queen's mood sinking: the income changes at every step.
+    const store = storeWithGame({
+      seenCues: ALL_CUES_SEEN,
+      happiness: 90,
+      sliderT: 0,
+      children: Array(10).fill(1),
+    });
+    let commits = 0;
+    render(
+      <Profiler id="overlay" onRender={() => void (commits += 1)}>
+        {withApp(<BroodOverlay queenName="Bella" panel={createPanelStore()} store={store} />)}
+      </Profiler>,
+    );
+    const rateShown = () =>
+      /\+([^,]+)\/s$/.exec(
+        document.querySelector('.kv-brood-cash-stat')!.getAttribute('aria-label')!,
+      )?.[1];
+    const before = commits;
+    const rates = new Set<number>();
+    const frames = 240;
+    for (let i = 0; i < frames; i += 1) {
+      act(() => void store.getState().tick(1 / 30, 0));
+      rates.add(store.getState().rates(0).cashPerSec);
+    }
+    expect(rates.size).toBe(frames);
+    expect(commits - before).toBeLessThan(frames / 4);
+    expect(rateShown()).toBe(formatRate(store.getState().rates(0).cashPerSec));
+  });
+
   it('a rise into a new tier taps once; falling back and rising again does not', () => {
     vi.useFakeTimers();
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 999n });
@@ -242,6 +302,55 @@ describe('the cash stat', () => {
     act(() => store.setState({ cash: 999n }));
     act(() => store.setState({ cash: 1200n }));
     expect(hapticTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the row badges follow the cash, the children and each purchase', () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 10n ** 9n, broodiesCompleted: 1 });
+    mount({ store });
+    const shown = (label: string) =>
+      screen
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .querySelector('.kv-brood-btn-badge')?.textContent ?? null;
+    const expected = () => {
+      const s = store.getState();
+      return {
+        lines: badgeText(countAffordableLines(s.lines, s.cash, s.children.length)),
+        producers: badgeText(countAffordableProducers(s.producers, s.cash, s.broodiesCompleted)),
+      };
+    };
+    const changes: [string, () => void][] = [
+      ['no cash', () => store.setState({ cash: 0n })],
+      ['a little cash', () => store.setState({ cash: 8_000n })],
+      ['more cash', () => store.setState({ cash: 2_000_000n })],
+      ['more children', () => store.setState({ children: Array(12).fill(1) })],
+      ['a line bought', () => void store.getState().purchaseLine('tenderGrass')],
+      [
+        'just short of the next grass level',
+        () => {
+          const level = store.getState().lines.tenderGrass;
+          store.setState({ cash: lineCost('tenderGrass', level) - 1n });
+        },
+      ],
+      ['a producer bought', () => void store.getState().purchaseProducer('bugFarm')],
+      [
+        'just short of the next bug farm',
+        () => {
+          const owned = store.getState().producers.bugFarm;
+          store.setState({ cash: producerUnitCost('bugFarm', owned) - 1n });
+        },
+      ],
+      ['riches', () => store.setState({ cash: 10n ** 15n })],
+    ];
+    const seen = new Set<string | null>();
+    for (const [, change] of changes) {
+      act(change);
+      const want = expected();
+      expect(shown(enCopy.broodTabUpgrades)).toBe(want.lines);
+      expect(shown(enCopy.broodTabProducers)).toBe(want.producers);
+      seen.add(want.lines);
+    }
+    // The changes above moved the upgrades count through several values.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
   });
 
   it('shows "..." and counts nothing while the store is not ready', () => {

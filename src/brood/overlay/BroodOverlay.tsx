@@ -2,7 +2,7 @@
 // route pill, the sheet, the cues and the player's messages. The overlay acts on the game only
 // through store operations, and reads the stores through live views, so that while the game
 // is not live everything stays as it was last shown.
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
@@ -19,7 +19,7 @@ import { panelStore, type BroodPanel, type BroodPanelStore } from '../sim/brood-
 import { getBroodStore } from '../sim/brood-state';
 import type { BroodStoreState } from '../sim/brood-state-store';
 import { INTRO_CONFIG } from '../../art/brood-layout';
-import { countAffordableLines } from './affordable-lines';
+import { affordableLinesCounter } from './affordable-lines';
 import {
   BroodCashPill,
   BroodIdentityMenu,
@@ -35,8 +35,9 @@ import { KarolaHitArea } from './PetSurfaces';
 import { personalizeBroodCopy } from './personalize-copy';
 import { QueenNamingPrompt } from './QueenNamingPrompt';
 import { BroodShopSheet, closeShopSheet } from './ShopSheet';
-import { countAffordableProducers } from './shop-producers';
+import { affordableProducersCounter } from './shop-producers';
 import { overlayRates, type OverlayRates } from './stats-rows';
+import { formatRate } from './cash-format';
 import { usePetting } from './usePetting';
 import { useReturnToast } from './useReturnToast';
 import { IntroControls } from './IntroControls';
@@ -131,11 +132,14 @@ export function BroodOverlay({
   const routeMode = useStore(view, (s) => s.routeMode);
   const childCount = useStore(view, (s) => s.children.length);
   const fever = useStore(view, (s) => s.feverPhase === 'fever');
+  // Asked at every change of the cash; the prices are worked out only after a purchase.
+  const [linesCounter] = useState(affordableLinesCounter);
+  const [producersCounter] = useState(affordableProducersCounter);
   const affordableLines = useStore(view, (s) =>
-    countAffordableLines(s.lines, ready ? s.cash : null, s.children.length),
+    linesCounter(s.lines, ready ? s.cash : null, s.children.length),
   );
   const affordableProducers = useStore(view, (s) =>
-    countAffordableProducers(s.producers, ready ? s.cash : null, s.broodiesCompleted),
+    producersCounter(s.producers, ready ? s.cash : null, s.broodiesCompleted),
   );
   const sheetOpen = useStore(panels, (s) => s.isOpen);
   const intro = phase === 'intro';
@@ -331,6 +335,8 @@ export function BroodOverlay({
   );
 }
 
+const cashPerSecOf = (s: BroodStoreState) => s.rates(s.petting ? 1 : 0).cashPerSec;
+
 function CashPillSlot({
   view,
   copy,
@@ -350,7 +356,11 @@ function CashPillSlot({
   haptics: boolean;
   onPress(button: HTMLButtonElement): void;
 }) {
-  const cashPerSec = useStore(view, (s) => s.rates(s.petting ? 1 : 0).cashPerSec);
+  // The income drifts at nearly every frame with the queen's mood, while the pill shows it
+  // only as text: the pill renders when that text changes, and then hands its drum the
+  // income of that moment.
+  useStore(view, (s) => formatRate(cashPerSecOf(s)));
+  const cashPerSec = cashPerSecOf(view.getState());
   return (
     <BroodCashPill
       store={view}
@@ -398,8 +408,12 @@ function WasteBadge({
   copy: AppCopy;
   panels: BroodPanelStore;
 }) {
-  const wastePct = useStore(view, (s) => s.rates(s.petting ? 1 : 0).wastePct);
-  if (!(wastePct >= 0.005)) return null;
+  // The share as the badge writes it: a drift of the share renders nothing until the text moves.
+  const shownPct = useStore(view, (s) => {
+    const wastePct = s.rates(s.petting ? 1 : 0).wastePct;
+    return wastePct >= 0.005 ? Math.round(wastePct * 100) : null;
+  });
+  if (shownPct === null) return null;
   return (
     <button
       type="button"
@@ -407,7 +421,7 @@ function WasteBadge({
       onClick={() => panels.getState().openPanel({ kind: 'stand' })}
     >
       <BroodIcon name="stand" size={20} />
-      {fillTemplate(copy.broodWasteBadge, { pct: Math.round(wastePct * 100) })}
+      {fillTemplate(copy.broodWasteBadge, { pct: shownPct })}
     </button>
   );
 }

@@ -1,7 +1,15 @@
 // The rolling cash counter. React renders the slots; the frame loop writes the wheels
 // straight to their strips, so steady rolling costs no render.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode, Ref } from 'react';
 import { createCashDrumEngine, type CashDrumEngine } from './cash-drum-engine';
 import type { CashDrumLayout } from './cash-format';
 import { defaultFrameDriver, type FrameDriver } from './frame-driver';
@@ -49,7 +57,7 @@ function measure(root: HTMLElement, engine: CashDrumEngine): void {
   engine.setMetrics(height, ratio);
 }
 
-export function CashDrum({
+function CashDrumView({
   value,
   ratePerSec,
   live = true,
@@ -76,15 +84,20 @@ export function CashDrum({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new layout raises the tier
   }, [shown]);
   const rootRef = useRef<HTMLSpanElement | null>(null);
-  const [stripSetters] = useState(() => new Map<string, (el: HTMLSpanElement | null) => void>());
-  const stripRef = (key: string) => {
-    let setter = stripSetters.get(key);
-    if (!setter) {
-      setter = (el) => engine.attachStrip(key, el);
-      stripSetters.set(key, setter);
-    }
-    return setter;
-  };
+  const [stripRef] = useState(() => {
+    const setters = new Map<string, (el: HTMLSpanElement | null) => void>();
+    return (key: string) => {
+      let setter = setters.get(key);
+      if (!setter) {
+        setter = (el) => engine.attachStrip(key, el);
+        setters.set(key, setter);
+      }
+      return setter;
+    };
+  });
+  // The cells change only with the layout; a render for a new rate or a new parent render
+  // reuses them, so the strips' glyphs are not visited again.
+  const cells = useMemo(() => drumCells(shown, stripRef), [shown, stripRef]);
 
   // Wakes the frame loop after a change; it stops itself once the drum is at rest.
   const wakeRef = useRef<() => void>(() => undefined);
@@ -167,31 +180,41 @@ export function CashDrum({
       aria-hidden="true"
       className={className ? `kv-cash-drum ${className}` : 'kv-cash-drum'}
     >
-      {shown.slots.map((slot) => {
-        if (slot.kind === 'dot') {
-          return <span key="dot" className="kv-cash-drum-cell" data-glyph="." />;
-        }
-        if (slot.kind === 'suffix') {
-          return (
-            <span key="suffix" className="kv-cash-drum-cell kv-cash-drum-cell--suffix">
-              <span
-                key={`roll-${shown.tier}`}
-                className="kv-cash-drum-suffix-roll"
-                data-glyph={slot.text}
-              />
-            </span>
-          );
-        }
-        return (
-          <span key={slot.key} className="kv-cash-drum-cell kv-cash-drum-cell--digit">
-            <span ref={stripRef(slot.key)} className="kv-cash-drum-strip" data-slot={slot.key}>
-              {GLYPHS.map((g, i) => (
-                <span key={i} className="kv-cash-drum-glyph" data-glyph={g} />
-              ))}
-            </span>
-          </span>
-        );
-      })}
+      {cells}
     </span>
   );
+}
+
+/** Renders again only when a property changes; the frame loop does the rest. */
+export const CashDrum = memo(CashDrumView);
+
+function drumCells(
+  layout: CashDrumLayout,
+  stripRef: (key: string) => (el: HTMLSpanElement | null) => void,
+): ReactNode[] {
+  return layout.slots.map((slot) => {
+    if (slot.kind === 'dot') {
+      return <span key="dot" className="kv-cash-drum-cell" data-glyph="." />;
+    }
+    if (slot.kind === 'suffix') {
+      return (
+        <span key="suffix" className="kv-cash-drum-cell kv-cash-drum-cell--suffix">
+          <span
+            key={`roll-${layout.tier}`}
+            className="kv-cash-drum-suffix-roll"
+            data-glyph={slot.text}
+          />
+        </span>
+      );
+    }
+    return (
+      <span key={slot.key} className="kv-cash-drum-cell kv-cash-drum-cell--digit">
+        <span ref={stripRef(slot.key)} className="kv-cash-drum-strip" data-slot={slot.key}>
+          {GLYPHS.map((g, i) => (
+            <span key={i} className="kv-cash-drum-glyph" data-glyph={g} />
+          ))}
+        </span>
+      </span>
+    );
+  });
 }

@@ -179,6 +179,26 @@ describe('the game layer', () => {
     expect(analytics.capture).toHaveBeenCalledWith('session_started');
   });
 
+  it('follows the game out of the intro and back into it after a reset', async () => {
+    const store = storeWithGame({ phase: 'intro' });
+    const { container, findByTestId } = mount({
+      panelStore: async () => createPanelStore(),
+      overlay: async () => Overlay,
+      broodStore: async () => store,
+    });
+    await findByTestId('overlay');
+    const field = container.querySelector('.kv-game-layer')!;
+    expect(field.className).toContain('kv-game-layer-intro');
+    act(() => void store.getState().tick(0.05, 0));
+    expect(field.className).toContain('kv-game-layer-intro');
+    act(() => store.getState().markIntroHatched());
+    expect(field.className).toBe('kv-game-layer');
+    for (let i = 0; i < 5; i += 1) act(() => void store.getState().tick(0.05, 0));
+    expect(field.className).toBe('kv-game-layer');
+    await act(() => store.getState().resetGame());
+    expect(field.className).toContain('kv-game-layer-intro');
+  });
+
   it('without a store nothing boots and the overlay stays away; a failed overlay leaves the store', async () => {
     const failedStore = mount({
       panelStore: async () => createPanelStore(),

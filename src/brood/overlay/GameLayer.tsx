@@ -136,7 +136,10 @@ export function GameLayer(props: GameLayerProps & { modules?: GameLayerModules }
         setStore(() => selected);
         setPhase(selected.getState().phase);
         const stopSession = watchSessionStarted(selected, captureProductEvent);
-        const stopPhase = selected.subscribe((state) => setPhase(state.phase));
+        // The store publishes at nearly every frame of play; only a new phase is news here.
+        const stopPhase = selected.subscribe((state, previous) => {
+          if (state.phase !== previous.phase) setPhase(state.phase);
+        });
         unsubscribe = () => {
           stopSession();
           stopPhase();

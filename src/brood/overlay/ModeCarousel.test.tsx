@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteMode } from '../../brood/sim/brood-economy';
+import { BROOD_TUNING } from '../../brood/sim/brood-tables';
 import type { BroodStore } from '../../brood/sim/brood-state-store';
 import { SwipePager, type PagerPage } from '../../shared/SwipePager';
 import { useLiveStoreView } from './live-store-view';
@@ -243,6 +244,34 @@ describe('mode carousel', () => {
     expect(getByRole('button', { name: 'To brood' }).className).toContain(
       'kv-brood-mode-hint-start',
     );
+  });
+
+  it('a fever shows its time bar, which drains with the seconds, without a render, and leaves with the fever', () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, children: [4], sliderT: 1 });
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="carousel" onRender={() => void (commits += 1)}>
+        <Game store={store} onPage={() => {}} />
+      </Profiler>,
+    );
+    const fill = () =>
+      container
+        .querySelector<HTMLElement>('.kv-brood-fever-timer-fill')
+        ?.style.getPropertyValue('--fever-t') ?? null;
+    expect(fill()).toBeNull();
+    const full = BROOD_TUNING.fever.feverDurationSeconds;
+    const shown: (string | null)[] = [];
+    act(() => store.setState({ feverPhase: 'fever', feverRemainingSeconds: full }));
+    shown.push(fill());
+    const commitsInFever = commits;
+    for (const seconds of [full / 2, full / 4]) {
+      act(() => store.setState({ feverRemainingSeconds: seconds }));
+      shown.push(fill());
+    }
+    expect(shown).toEqual(['1', '0.5', '0.25']);
+    expect(commits).toBe(commitsInFever);
+    act(() => store.setState({ feverPhase: 'cooldown', feverRemainingSeconds: 0 }));
+    expect(fill()).toBeNull();
   });
 
   it.each([

@@ -95,7 +95,6 @@ export function BroodModeCarousel({
   const lines = useStore(store, (s) => s.lines);
   const sparks = useStore(store, (s) => s.sparks);
   const feverPhase = useStore(store, (s) => s.feverPhase);
-  const feverRemaining = useStore(store, (s) => s.feverRemainingSeconds);
   const systemReduced = useSystemReducedMotion();
   const latest = useRef({ reducedMotion, disabled, commit });
   useLayoutEffect(() => {
@@ -241,18 +240,7 @@ export function BroodModeCarousel({
               ))}
             </span>
           )}
-          {inFever && (
-            <span className="kv-brood-fever-timer" data-theme="coin">
-              <span
-                className="kv-brood-fever-timer-fill"
-                style={
-                  {
-                    '--fever-t': Math.min(1, feverRemaining / feverTuning.feverDurationSeconds),
-                  } as CSSProperties
-                }
-              />
-            </span>
-          )}
+          {inFever && <FeverTimer store={store} />}
         </span>
         <span className="kv-brood-mode-avatar" aria-hidden="true">
           {portraitUrl ? <img src={portraitUrl} alt="" draggable={false} /> : null}
@@ -283,5 +271,33 @@ export function BroodModeCarousel({
         </button>
       )}
     </div>
+  );
+}
+
+/**
+ * The fever's time bar. It follows the seconds by itself and writes its fill straight to the
+ * bar, so a second of fever costs neither a render of the carousel nor a commit of its own.
+ */
+function FeverTimer({ store }: { store: StoreApi<BroodStoreState> }) {
+  const fillRef = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    if (!fill) return;
+    const show = (remaining: number) =>
+      fill.style.setProperty(
+        '--fever-t',
+        String(Math.min(1, remaining / BROOD_TUNING.fever.feverDurationSeconds)),
+      );
+    show(store.getState().feverRemainingSeconds);
+    return store.subscribe((next, previous) => {
+      if (next.feverRemainingSeconds !== previous.feverRemainingSeconds) {
+        show(next.feverRemainingSeconds);
+      }
+    });
+  }, [store]);
+  return (
+    <span className="kv-brood-fever-timer" data-theme="coin">
+      <span ref={fillRef} className="kv-brood-fever-timer-fill" />
+    </span>
   );
 }

@@ -289,6 +289,32 @@ describe('shop sheet', () => {
     );
   });
 
+  it('a closed sheet follows nothing, and shows the game as it is when it opens again', () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: RICH, children: [1, 2, 3, 4] });
+    let listeners = 0;
+    const subscribe = store.subscribe;
+    store.subscribe = (listener) => {
+      listeners += 1;
+      const stop = subscribe(listener);
+      return () => {
+        listeners -= 1;
+        stop();
+      };
+    };
+    const { panels } = mountSheet(store, { kind: 'grandField' });
+    const cards = document.querySelectorAll('.kv-brood-card').length;
+    expect(card('brood').disabled).toBe(true);
+    const whileOpen = listeners;
+    act(() => panels.getState().closePanel());
+    // Every card stopped listening to the store.
+    expect(whileOpen - listeners).toBeGreaterThanOrEqual(cards);
+    act(() => store.setState({ children: [1, 2, 3, 4, 5] }));
+    act(() => panels.getState().openPanel({ kind: 'grandField' }));
+    expect(listeners).toBe(whileOpen);
+    expect(card('brood').disabled).toBe(false);
+    expect(card('brood').className).toContain('kv-brood-card-affordable');
+  });
+
   it('a refused purchase answers with the error haptic and the refusal cue only', () => {
     const store = storeWithGame({ seenCues: ALL_CUES_SEEN, cash: 10n });
     const { calls } = mountSheet(store, { kind: 'childField' });

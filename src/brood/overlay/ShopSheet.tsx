@@ -42,6 +42,7 @@ import {
 import { BroodProducerList } from './ProducerList';
 import { BroodStatsSheet } from './StatsSheet';
 import type { OverlayRates } from './stats-rows';
+import { useLiveStoreView } from './live-store-view';
 import { BroodUpgradeCard } from './UpgradeCard';
 import './shop-sheet.css';
 
@@ -161,6 +162,9 @@ export function BroodShopSheet({
   const location = useStore(panels, (s) => s.location);
   const phase = useStore(store, (s) => s.phase);
   const lines = useStore(store, (s) => s.lines);
+  // The content of a closed sheet stays as it was: its cards and strips read a view that
+  // follows nothing until the sheet opens again, so a closed sheet costs no work per frame.
+  const shown = useLiveStoreView(store, isOpen);
   const [payoff, setPayoff] = useState<UpgradePayoff | null>(null);
   const [reveal, setReveal] = useState<ShopReveal | null>(null);
   const nonceRef = useRef(0);
@@ -235,7 +239,7 @@ export function BroodShopSheet({
             <BroodUpgradeCard
               key={line.key}
               line={line}
-              store={store}
+              store={shown}
               copy={copy}
               open={isOpen}
               live={live}
@@ -254,7 +258,7 @@ export function BroodShopSheet({
   if (panel === 'producers' && adCapPanel) {
     content = (
       <BroodProducerList
-        store={store}
+        store={shown}
         panels={panels}
         copy={copy}
         live={live}
@@ -269,12 +273,12 @@ export function BroodShopSheet({
       </section>
     );
   } else if (panel === 'stats') {
-    content = <BroodStatsSheet store={store} copy={copy} rates={rates} petAmount={petAmount} />;
+    content = <BroodStatsSheet store={shown} copy={copy} rates={rates} petAmount={petAmount} />;
   } else if (panel === 'stand') {
     content = (
       <>
         <section className="kv-brood-group">
-          <BroodLocationStats location="stand" store={store} copy={copy} rates={rates} />
+          <BroodLocationStats location="stand" store={shown} copy={copy} rates={rates} />
         </section>
         {shelfList(BROOD_SHOP_LINES.filter((l) => l.location === 'stand'))}
       </>
@@ -284,7 +288,7 @@ export function BroodShopSheet({
       <>
         {location && (
           <section className="kv-brood-group">
-            <BroodLocationStats location={location} store={store} copy={copy} rates={rates} />
+            <BroodLocationStats location={location} store={shown} copy={copy} rates={rates} />
           </section>
         )}
         {shelfList(

@@ -30,7 +30,12 @@ function fakeStrip() {
       writes.push(v);
     },
   };
-  return { style, attrs, writes, setAttribute: (n: string, v: string) => attrs.set(n, v) };
+  const attrWrites: string[] = [];
+  const setAttribute = (n: string, v: string) => {
+    attrs.set(n, v);
+    attrWrites.push(`${n}=${v}`);
+  };
+  return { style, attrs, writes, attrWrites, setAttribute };
 }
 
 function shownDigit(wheel: DrumWheel | undefined): number {
@@ -269,5 +274,27 @@ describe('strip writes', () => {
     engine.frame(0.016);
     engine.frame(0.016);
     expect(strip.writes.length).toBe(count);
+  });
+
+  it('writes a moving wheel each time it reaches another device pixel, and only then', () => {
+    const engine = createCashDrumEngine({ value: 0n, ratePerSec: 30 });
+    const strip = fakeStrip();
+    engine.attachStrip('p0', strip);
+    engine.setMetrics(10, 1.5);
+    const attrsBefore = strip.attrWrites.length;
+    const expected = [strip.style.transform];
+    for (let i = 0; i < 400; i += 1) {
+      engine.frame(0.004);
+      const p = ((((engine.wheel('p0')?.pres ?? 0) % 10) + 10) % 10) * 10 * 1.5;
+      const shown = `translate3d(0, ${-Math.round(p) / 1.5}px, 0)`;
+      if (shown !== expected.at(-1)) expected.push(shown);
+    }
+    // The wheel spun up and moved on most frames, yet many frames stayed on one pixel.
+    expect(engine.wheel('p0')?.mode).toBe('spinning');
+    expect(expected.length).toBeGreaterThan(40);
+    expect(expected.length).toBeLessThan(400);
+    expect(strip.writes.slice(-expected.length)).toEqual(expected);
+    expect(strip.writes.length).toBe(expected.length + 1);
+    expect(strip.attrWrites.slice(attrsBefore)).toEqual(['data-mode=spinning', 'data-blur=1']);
   });
 });

@@ -37,10 +37,13 @@ export interface DrumStrip {
 
 type SnapRule = 'all' | 'notSpinning';
 
+/** What was last written to one strip; kept in place and changed field by field. */
 interface StripWrite {
+  /** The offset in whole device pixels behind `transform`, NaN while it is a percentage. */
+  devicePx: number;
   transform: string;
   mode: string;
-  blur: string;
+  blurred: boolean | null;
 }
 
 export interface CashDrumEngineOptions {
@@ -82,8 +85,14 @@ function trackingWheel(pos: number): DrumWheel {
   return { mode: 'tracking', pres: pos, vel: 0, target: pos, lastTruePos: pos, blurred: false };
 }
 
+/** Puts a wheel on its true position, tracking; in place, as it runs for most wheels each frame. */
 function snapWheel(wheel: DrumWheel, pos: number): void {
-  Object.assign(wheel, trackingWheel(pos));
+  wheel.mode = 'tracking';
+  wheel.pres = pos;
+  wheel.vel = 0;
+  wheel.target = pos;
+  wheel.lastTruePos = pos;
+  wheel.blurred = false;
 }
 
 function updateBlur(wheel: DrumWheel): void {
@@ -146,6 +155,17 @@ export function stepWheel(wheel: DrumWheel, seconds: number, truePos: number, di
   }
 }
 
+const POWERS_OF_TEN: bigint[] = [];
+
+function powerOfTen(exp: number): bigint {
+  let power = POWERS_OF_TEN[exp];
+  if (power === undefined) {
+    power = 10n ** BigInt(exp);
+    POWERS_OF_TEN[exp] = power;
+  }
+  return power;
+}
+
 /** The share of a unit over which the lowest wheel rolls to its next digit, at a digit rate. */
 export function rollShare(digitRate: number): number {
   if (!(digitRate > 0)) return 0;
@@ -174,20 +194,25 @@ export function trueDrumPositions(
   share = 0,
   out: number[] = [],
 ): number[] {
-  out.length = layout.digitSlots.length;
-  const q = 10n ** BigInt(layout.minExp);
+  const slots = layout.digitSlots;
+  out.length = slots.length;
+  if (slots.length === 0) return out;
+  const q = powerOfTen(layout.minExp);
   const fraction = (Number(value % q) + carry) / Number(q);
-  let below = Number((value / q) % 10n) + rollOf(fraction, share);
-  layout.digitSlots.forEach((slot, i) => {
-    if (i === 0) {
-      out[0] = below;
-      return;
-    }
-    const digit = Number((value / 10n ** BigInt(slot.exp)) % 10n);
+  // The amount above each wheel's exponent, divided down one place at a time.
+  let above = value / q;
+  let exp = layout.minExp;
+  let below = Number(above % 10n) + rollOf(fraction, share);
+  out[0] = below;
+  for (let i = 1; i < slots.length; i += 1) {
+    const slotExp = slots[i]?.exp ?? exp + 1;
+    above = slotExp === exp + 1 ? above / 10n : value / powerOfTen(slotExp);
+    exp = slotExp;
+    const digit = Number(above % 10n);
     const pos = below > 9 ? digit + (below - 9) : digit;
     out[i] = pos;
     below = pos;
-  });
+  }
   return out;
 }
 
@@ -234,17 +259,37 @@ export function createCashDrumEngine(options: CashDrumEngineOptions): CashDrumEn
     const strip = strips.get(key);
     const wheel = wheels.get(key);
     if (!strip || !wheel) return;
+    let last = written.get(key);
+    if (!last) {
+      last = { devicePx: Number.NaN, transform: '', mode: '', blurred: null };
+      written.set(key, last);
+    }
     const p = mod10(wheel.pres);
-    const transform =
-      cellHeight > 0
-        ? `translate3d(0, ${-Math.round(p * cellHeight * pixelRatio) / pixelRatio}px, 0)`
-        : `translate3d(0, ${-Number(((p * 100) / 11).toFixed(4))}%, 0)`;
-    const last = written.get(key) ?? { transform: '', mode: '', blur: '' };
-    const blur = wheel.blurred ? '1' : '0';
-    if (last.transform !== transform) strip.style.transform = transform;
-    if (last.mode !== wheel.mode) strip.setAttribute('data-mode', wheel.mode);
-    if (last.blur !== blur) strip.setAttribute('data-blur', blur);
-    written.set(key, { transform, mode: wheel.mode, blur });
+    // Most frames leave most wheels on the same device pixel: the text of the transform is
+    // made only when that pixel changes.
+    let transform = last.transform;
+    if (cellHeight > 0) {
+      const devicePx = Math.round(p * cellHeight * pixelRatio);
+      if (devicePx !== last.devicePx) {
+        last.devicePx = devicePx;
+        transform = `translate3d(0, ${-devicePx / pixelRatio}px, 0)`;
+      }
+    } else {
+      last.devicePx = Number.NaN;
+      transform = `translate3d(0, ${-Number(((p * 100) / 11).toFixed(4))}%, 0)`;
+    }
+    if (last.transform !== transform) {
+      strip.style.transform = transform;
+      last.transform = transform;
+    }
+    if (last.mode !== wheel.mode) {
+      strip.setAttribute('data-mode', wheel.mode);
+      last.mode = wheel.mode;
+    }
+    if (last.blurred !== wheel.blurred) {
+      strip.setAttribute('data-blur', wheel.blurred ? '1' : '0');
+      last.blurred = wheel.blurred;
+    }
   }
 
   function writeAll(): void {

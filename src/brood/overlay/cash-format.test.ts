@@ -1,10 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   cashTier,
+  drumFigureKey,
   formatCompactAmount,
   formatDrumFigure,
   formatRate,
   layoutCashDrum,
+  showsDrumFigure,
   toAmount,
 } from './cash-format';
 
@@ -21,6 +24,43 @@ describe('formatDrumFigure', () => {
     [MAX, '9223372.036T'],
   ])('%s reads %s', (amount, text) => {
     expect(formatDrumFigure(amount)).toBe(text);
+  });
+});
+
+describe('drum figure keys', () => {
+  it('tell the same figure exactly when the drum text is the same', () => {
+    // Amounts of every size, and a second one a little above or below, across digit and
+    // tier boundaries too.
+    const amount = fc.oneof(
+      fc.bigInt({ min: -50n, max: 20_000n }),
+      fc.bigInt({ min: 0n, max: MAX }),
+      fc.nat({ max: 18 }).map((e) => 10n ** BigInt(e)),
+    );
+    const step = fc.oneof(
+      fc.bigInt({ min: -3n, max: 3n }),
+      fc.nat({ max: 18 }).map((e) => 10n ** BigInt(e)),
+      fc.nat({ max: 18 }).map((e) => -(10n ** BigInt(e))),
+    );
+    fc.assert(
+      fc.property(amount, step, (a, d) => {
+        const b = a + d > MAX ? MAX : a + d;
+        expect(showsDrumFigure(drumFigureKey(a), b)).toBe(
+          formatDrumFigure(a) === formatDrumFigure(b),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    [1_500n, 1_500n, true],
+    [1_500n, 1_500n + 999n, false],
+    [1_234_000n, 1_234_999n, true],
+    [1_234_999n, 1_235_000n, false],
+    [9_999n, 10_000n, false],
+    [-5n, 0n, true],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(showsDrumFigure(drumFigureKey(a), b)).toBe(same);
   });
 });
 

@@ -11,8 +11,7 @@ export function defaultFrameDriver(): FrameDriver {
   const hasFrames = typeof requestAnimationFrame === 'function';
   return {
     now: () => (perf ? perf.now() : Date.now()),
-    request: (callback) =>
-      hasFrames ? requestAnimationFrame(() => callback()) : setTimeout(callback, 16),
+    request: (callback) => (hasFrames ? requestAnimationFrame(callback) : setTimeout(callback, 16)),
     cancel: (handle) => {
       if (hasFrames) cancelAnimationFrame(handle as number);
       else clearTimeout(handle as ReturnType<typeof setTimeout>);

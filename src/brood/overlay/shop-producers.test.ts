@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { producerUnitCost } from '../../brood/sim/brood-economy';
 import { ZERO_PRODUCER_COUNTS } from '../../brood/sim/game-state';
 import {
+  affordableProducersCounter,
   countAffordableProducers,
   formatCycleSeconds,
   maxAffordableProducerCost,
@@ -18,6 +20,30 @@ describe('producer shop arithmetic', () => {
     [800_000n, 1, 2],
   ])('cash %s with %d broodies finished counts %d', (cash, broodies, count) => {
     expect(countAffordableProducers(ZERO_PRODUCER_COUNTS, cash, broodies)).toBe(count);
+  });
+
+  it('counts the same through a counter that keeps the prices between purchases', () => {
+    const records = [
+      ZERO_PRODUCER_COUNTS,
+      { ...ZERO_PRODUCER_COUNTS, bugFarm: 3, veggiePatch: 1 },
+      { ...ZERO_PRODUCER_COUNTS, bugFarm: 600, apiary: 4, orchard: 9 },
+    ];
+    const ask = fc.record({
+      record: fc.nat({ max: records.length - 1 }),
+      cash: fc.option(fc.bigInt({ min: 0n, max: 10n ** 9n }), { nil: null }),
+      broodies: fc.nat({ max: 6 }),
+    });
+    fc.assert(
+      fc.property(fc.array(ask, { maxLength: 40 }), (asks) => {
+        const count = affordableProducersCounter();
+        for (const { record, cash, broodies } of asks) {
+          const producers = records[record]!;
+          expect(count(producers, cash, broodies)).toBe(
+            countAffordableProducers(producers, cash, broodies),
+          );
+        }
+      }),
+    );
   });
 
   it('never counts or prices a producer at its 600 units', () => {

@@ -16,6 +16,12 @@ import {
 import type { BroodState, LineLevels, ProducerCounts } from '../../brood/sim/game-state';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
+import {
+  cheapestFirst,
+  costsCounter,
+  costsKeptCounter,
+  type AffordableCount,
+} from './affordable-lines';
 import { formatCompactAmount } from './cash-format';
 import { copyText } from './copy-text';
 
@@ -97,20 +103,27 @@ export const producerName = (copy: AppCopy, row: BroodProducer) => copyText(copy
 const unlocked = (key: ProducerKey, broodiesCompleted: number) =>
   isProducerUnlocked({ broodiesCompleted } as BroodState, key);
 
-/** Producers below their most units, open, whose next unit the cash covers; 0 without cash. */
-export function countAffordableProducers(
-  producers: ProducerCounts,
-  cash: bigint | null | undefined,
-  broodiesCompleted: number,
-): number {
-  if (cash === null || cash === undefined) return 0;
-  let count = 0;
+/** The next-unit costs of the producers below their most units and open, cheapest first. */
+function buyableProducerCosts(producers: ProducerCounts, broodiesCompleted: number): bigint[] {
+  const costs: bigint[] = [];
   for (const { key } of BROOD_PRODUCERS) {
     const owned = producers[key] ?? 0;
     if (owned >= PRODUCER_MAX_COUNT || !unlocked(key, broodiesCompleted)) continue;
-    if (producerUnitCost(key, owned) <= cash) count += 1;
+    costs.push(producerUnitCost(key, owned));
   }
-  return count;
+  return cheapestFirst(costs);
+}
+
+/**
+ * For the producers, the cash and the completed broodies: producers below their most units,
+ * open, whose next unit the cash covers; 0 without cash.
+ */
+export const countAffordableProducers: AffordableCount<ProducerCounts> =
+  costsCounter(buyableProducerCosts);
+
+/** `countAffordableProducers`, with the prices kept until the producers or the broodies change. */
+export function affordableProducersCounter(): AffordableCount<ProducerCounts> {
+  return costsKeptCounter(buyableProducerCosts);
 }
 
 export interface ProducerPreview {

@@ -216,8 +216,13 @@ export function selectActiveCue(
 ): BroodCue | null {
   if (state.phase === 'intro') return null;
   let best: BroodCue | null = null;
-  for (const cue of eligibleCues(state)) {
+  // A player who has seen every cue is asked about nothing else: the situation is looked at
+  // only once an unseen cue is found.
+  let eligible: readonly BroodCue[] | null = null;
+  for (const cue of BROOD_CUES) {
     if (isCueSeen(state.seenCues, cue)) continue;
+    eligible ??= eligibleCues(state);
+    if (!eligible.includes(cue)) continue;
     if (!best || cue.priority < best.priority) best = cue;
   }
   return best;

@@ -9,6 +9,7 @@ import {
   stashCapacityOf,
   childLayRate,
   computeRates,
+  createRatesCache,
   lineCost,
   producerBatchCost,
   producerCyclePayout,
@@ -264,6 +265,39 @@ describe('rates', () => {
       9,
     );
     expect(ratesWithFever(base, 0.5).cashPerSec).toBe(u.cashPerSec);
+  });
+
+  it('a rates cache answers as ratesWithFever for whatever state and pet amount it is asked', () => {
+    const calm = farm({ happiness: 40, children: Array(4).fill(1) });
+    const glad = { ...calm, happiness: 90 };
+    const feverish = { ...glad, fever: { ...glad.fever, feverRemainingSeconds: 8 } };
+    const rates = createRatesCache();
+    const asks: [BroodState, number][] = [
+      [calm, 0],
+      [calm, 1],
+      [glad, 0],
+      [calm, 0],
+      [feverish, 1],
+      [feverish, 0],
+      [feverish, 0.25],
+      [feverish, 0.5],
+      [feverish, 0.75],
+      [feverish, 1],
+      [feverish, 0],
+    ];
+    for (const [state, pet] of asks) expect(rates(state, pet)).toEqual(ratesWithFever(state, pet));
+    // The three states earn differently, so a stale answer would have shown above.
+    const cash = [calm, glad, feverish].map((s) => ratesWithFever(s, 0).cashPerSec);
+    expect(new Set(cash).size).toBe(3);
+  });
+
+  it('a rates cache hands every reader of one state the same record', () => {
+    const state = farm({ happiness: 70, children: Array(3).fill(1) });
+    const rates = createRatesCache();
+    const first = rates(state, 1);
+    expect(rates(state, 0)).not.toBe(first);
+    expect(rates(state, 1)).toBe(first);
+    expect(rates({ ...state }, 1)).not.toBe(first);
   });
 
   it('stash room follows open slots, broody places, pantry and cellar', () => {

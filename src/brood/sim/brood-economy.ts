@@ -473,6 +473,30 @@ export function ratesWithFever(state: BroodState, petAmount: number): BroodRates
   };
 }
 
+/** How many pet amounts one state's rates are kept for; readers ask for one or two. */
+const RATES_KEPT_PER_STATE = 4;
+
+/**
+ * `ratesWithFever`, remembered for the latest state it was asked about, by pet amount. A state
+ * is never changed in place, so every reader of one published state (the overlay's
+ * selections, the scene) shares one computation, and a new state starts afresh.
+ */
+export function createRatesCache(): (state: BroodState, petAmount: number) => BroodRates {
+  let of: BroodState | null = null;
+  const kept: { petAmount: number; rates: BroodRates }[] = [];
+  return (state, petAmount) => {
+    if (state !== of) {
+      of = state;
+      kept.length = 0;
+    }
+    for (const entry of kept) if (Object.is(entry.petAmount, petAmount)) return entry.rates;
+    const rates = ratesWithFever(state, petAmount);
+    if (kept.length >= RATES_KEPT_PER_STATE) kept.shift();
+    kept.push({ petAmount, rates });
+    return rates;
+  };
+}
+
 /** The store's `sellRates`: how much of the stand's sales come from the queen and the flock. */
 export function sourceSoldRates(state: BroodState): SellRates {
   return computeRates(state, 0).sourceSoldRates;

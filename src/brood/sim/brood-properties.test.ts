@@ -1,6 +1,7 @@
 // Properties of whole games: any sequence of ticks, purchases and setters from any readable save.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { BROOD_CUES, eligibleCues, isCueSeen, selectActiveCue } from './brood-cues';
 import type { BroodEvent } from './brood-events';
 import {
   applyAdWatchBoost,
@@ -303,6 +304,31 @@ describe('whole games', () => {
         if (f.holdCharged || f.petHeldSeconds === 0) expect(again).toBe(text);
       }),
       { numRuns: 200, examples: [[FILLING_STASH as unknown as Game]] },
+    );
+  });
+});
+
+describe('coach-mark cues of any game', () => {
+  const versions = fc.record(
+    Object.fromEntries(
+      BROOD_CUES.map((cue) => [cue.id, fc.option(fc.nat({ max: 3 }), { nil: undefined })]),
+    ),
+  );
+
+  it('the active cue is the unseen cue the situation allows with the lowest priority', () => {
+    fc.assert(
+      fc.property(savedGame, versions, (game, seen) => {
+        const seenCues: Record<string, number> = {};
+        for (const [id, version] of Object.entries(seen)) {
+          if (version !== undefined) seenCues[id] = version;
+        }
+        const state = { ...game, seenCues };
+        const open = eligibleCues(state)
+          .filter((cue) => !isCueSeen(seenCues, cue))
+          .sort((a, b) => a.priority - b.priority);
+        expect(selectActiveCue(state)).toBe(state.phase === 'intro' ? null : (open[0] ?? null));
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -10,7 +10,7 @@ import type { GameOperations } from '../../api/game-operations';
 import { isGamePreviewMode } from './preview-mode';
 import { BROOD_PERSIST_INTERVAL } from './brood-tables';
 import { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';
-import { ratesWithFever, sourceSoldRates } from './brood-economy';
+import { createRatesCache, ratesWithFever, sourceSoldRates } from './brood-economy';
 import type { BroodEvent } from './brood-events';
 import {
   applyLinePurchase,
@@ -216,6 +216,8 @@ export function createServerBroodStore(
   let reconcileOutside: () => Promise<boolean> = () => Promise.resolve(false);
   const reconcile = (): Promise<boolean> => reconcileOutside();
 
+  // Every reader of a published state asks for its rates; they share one computation.
+  const ratesOf = createRatesCache();
   const store = createStore<BroodStoreState>()((set, get) => {
     const publishView = (extra: Partial<BroodStoreState> = {}): void => {
       set({ ...toBroodStoreView(state), ...extra });
@@ -690,7 +692,7 @@ export function createServerBroodStore(
         waitingEvents = [];
         return events;
       },
-      rates: (petAmount) => ratesWithFever(state, petAmount),
+      rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
       sellRates: () => sourceSoldRates(state),
       cycleSnapshot: () => cycleSnapshotOf(state),

@@ -13,6 +13,7 @@ import {
   type BroodCueTrigger,
 } from './brood-cues';
 import {
+  createRatesCache,
   ratesWithFever,
   sourceSoldRates,
   type BroodRates,
@@ -158,6 +159,18 @@ export function introAndCueOperations(
     set(toBroodStoreView(next));
     game.save();
   };
+  // Every publish asks for the active cue again; a state is never changed in place, so the
+  // answer is kept until the game moves on.
+  let cueOf: BroodState | null = null;
+  let cue: BroodCue | null = null;
+  const activeCue = (): BroodCue | null => {
+    const current = game.read();
+    if (current !== cueOf) {
+      cueOf = current;
+      cue = selectActiveCue(current);
+    }
+    return cue;
+  };
   return {
     setIntroHolding(holding) {
       set({ introHolding: holding });
@@ -185,7 +198,7 @@ export function introAndCueOperations(
     dismissActiveCueFor(trigger) {
       for (const cue of cuesDismissedBy(trigger, get().activeCue())) get().markCueSeen(cue.id);
     },
-    activeCue: () => selectActiveCue(game.read()),
+    activeCue,
     isCueBlocking: () => get().activeCue()?.mode === 'spotlight',
   };
 }
@@ -305,6 +318,8 @@ export function createBroodStore(
     }
   }
 
+  // Every reader of a published state asks for its rates; they share one computation.
+  const ratesOf = createRatesCache();
   const store = createStore<BroodStoreState>()((set, get) => {
     const publishView = (extra: Partial<BroodStoreState> = {}): void => {
       set({ ...toBroodStoreView(state), ...extra });
@@ -352,7 +367,7 @@ export function createBroodStore(
         queuedEvents = [];
         return events;
       },
-      rates: (petAmount) => ratesWithFever(state, petAmount),
+      rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
       sellRates: () => sourceSoldRates(state),
       // The local game's carries are current: no time is added for `nowMs`.

@@ -457,6 +457,20 @@ describe('ticks and commands', () => {
     expect(store.getState().sliderT).toBe(1);
   });
 
+  it('reads the rates of the state after each step and command', () => {
+    const { store } = rig({ [KEY]: savedText(oneChildGame({ sliderT: 1, happiness: 80 }), T0) });
+    const seen = [store.getState().rates(0)];
+    store.getState().setSliderT(0);
+    seen.push(store.getState().rates(0));
+    expect(seen[1]?.routeMode).toBe('market');
+    for (let i = 0; i < 40; i += 1) store.getState().tick(0.05, 0);
+    seen.push(store.getState().rates(0));
+    // Happiness drifts while the game runs, and the rates follow it.
+    expect(seen[2]?.cashPerSec).not.toBe(seen[1]?.cashPerSec);
+    expect(store.getState().ratesAt(0, 1).routeMode).toBe('brood');
+    expect(store.getState().rates(0)).toBe(seen[2]);
+  });
+
   it('snapshots producer cycles in table order', () => {
     const game = oneChildGame({
       producers: { ...farmState().producers, veggiePatch: 2 },
@@ -532,6 +546,21 @@ describe('coach-mark cues', () => {
       ['claim', false],
       [undefined, false],
     ]);
+  });
+
+  it('changes the active cue when play alone moves the game on', () => {
+    const seen = { firstChick: 1, modeSwitch: 1, claim: 1 };
+    const { store } = rig({
+      [KEY]: savedText(oneChildGame({ happiness: 25.4, seenCues: seen }), T0),
+    });
+    expect(store.getState().activeCue()?.id).toBe('strokePet');
+    let ticks = 0;
+    while (store.getState().happiness >= 25 && ticks < 2000) {
+      store.getState().tick(0.05, 0);
+      ticks += 1;
+    }
+    // The queen's mood fell below the warm-up mark: the warm-up cue comes first.
+    expect(store.getState().activeCue()?.id).toBe('warmup');
   });
 
   it('marks every cue of a trigger, shown or not, each with its own save', () => {

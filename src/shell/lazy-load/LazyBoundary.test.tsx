@@ -13,20 +13,23 @@ import { retryableFetch, retryableLazy } from './retryable-lazy';
 const Screen = ({ text }: { text: string }) => <p>{text}</p>;
 const loadFailure = () => new TypeError('Failed to fetch dynamically imported module');
 
-/** A loader whose answers the test gives one by one: each call waits for the next. */
-function scriptedLoader() {
-  const pending: ReturnType<typeof deferred<ComponentType<{ text: string }>>>[] = [];
+/**
+ * A loader whose answers the test gives one by one: each call waits for the next, which fails
+ * or hands over the value given.
+ */
+function scriptedLoader<T>() {
+  const pending: ReturnType<typeof deferred<T>>[] = [];
   const load = vi.fn(() => {
-    const next = deferred<ComponentType<{ text: string }>>();
+    const next = deferred<T>();
     pending.push(next);
     return next.promise;
   });
-  const answer = async (outcome: 'fail' | 'load') => {
+  const answer = async (outcome: 'fail' | T) => {
     await expect.poll(() => pending.length).toBeGreaterThan(0);
     const next = pending.shift()!;
     await act(async () => {
       if (outcome === 'fail') next.reject(loadFailure());
-      else next.resolve(Screen);
+      else next.resolve(outcome);
       await next.promise.catch(() => undefined);
     });
   };
@@ -55,7 +58,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('a lazy screen whose code cannot be loaded', () => {
   it('shows its own error in place, and the retry loads it again', async () => {
-    const { load, answer } = scriptedLoader();
+    const { load, answer } = scriptedLoader<ComponentType<{ text: string }>>();
     const { crashed } = mount(retryableLazy(load));
     expect(screen.getByRole('status').textContent).toBe('loading');
 
@@ -69,7 +72,7 @@ describe('a lazy screen whose code cannot be loaded', () => {
     await answer('fail');
     expect(screen.getByRole('alert').textContent).toBe(huCopy.lazyLoadError);
     fireEvent.click(screen.getByRole('button', { name: huCopy.retryLabel }));
-    await answer('load');
+    await answer(Screen);
     screen.getByText('the screen');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
@@ -78,7 +81,7 @@ describe('a lazy screen whose code cannot be loaded', () => {
 
   it('says the phone is offline while it is, and the plain text once it is back', async () => {
     const online = setOnline(false);
-    const { load, answer } = scriptedLoader();
+    const { load, answer } = scriptedLoader<ComponentType<{ text: string }>>();
     mount(retryableLazy(load));
     await answer('fail');
     expect(screen.getByRole('alert').textContent).toBe(huCopy.signInNetworkError);
@@ -93,7 +96,7 @@ describe('a lazy screen whose code cannot be loaded', () => {
     { failure: 'inline' as const, shown: true },
     { failure: 'none' as const, shown: false },
   ])('with failure $failure, the error is shown: $shown', async ({ failure, shown }) => {
-    const { load, answer } = scriptedLoader();
+    const { load, answer } = scriptedLoader<ComponentType<{ text: string }>>();
     const onLeave = vi.fn();
     mount(retryableLazy(load), { failure, leave: { label: 'Vissza', onLeave } });
     await answer('fail');
@@ -117,23 +120,9 @@ describe('a lazy screen whose code cannot be loaded', () => {
 describe('data fetched on first need', () => {
   /** A fetch whose answers the test gives one by one, and a screen that reads it. */
   function scriptedFetch() {
-    const pending: ReturnType<typeof deferred<string>>[] = [];
-    const load = vi.fn(() => {
-      const next = deferred<string>();
-      pending.push(next);
-      return next.promise;
-    });
+    const { load, answer } = scriptedLoader<string>();
     const read = retryableFetch(load);
     const Reader = () => <p>{use(read())}</p>;
-    const answer = async (outcome: 'fail' | string) => {
-      await expect.poll(() => pending.length).toBeGreaterThan(0);
-      const next = pending.shift()!;
-      await act(async () => {
-        if (outcome === 'fail') next.reject(loadFailure());
-        else next.resolve(outcome);
-        await next.promise.catch(() => undefined);
-      });
-    };
     // A screen suspended by `use` is retried only under an awaited act.
     const mountReader = async () => {
       let crashed!: ReturnType<typeof vi.fn>;

@@ -205,7 +205,7 @@ export function trueDrumPositions(
   let below = Number(above % 10n) + rollOf(fraction, share);
   out[0] = below;
   for (let i = 1; i < slots.length; i += 1) {
-    const slotExp = slots[i]?.exp ?? exp + 1;
+    const slotExp = slots[i]!.exp;
     above = slotExp === exp + 1 ? above / 10n : value / powerOfTen(slotExp);
     exp = slotExp;
     const digit = Number(above % 10n);

@@ -126,6 +126,8 @@ export function formatDrumFigure(amount: bigint | number): string {
 /** What a drum at rest shows for an amount, held so that another amount is cheap to compare. */
 export interface DrumFigureKey {
   readonly layout: CashDrumLayout;
+  /** The place value of the lowest digit shown. */
+  readonly unit: bigint;
   /** The amount in units of the lowest digit shown. */
   readonly units: bigint;
 }
@@ -134,11 +136,12 @@ export function drumFigureKey(amount: bigint | number): DrumFigureKey {
   const raw = toAmount(amount);
   const value = raw < 0n ? 0n : raw;
   const layout = layoutCashDrum(value);
-  return { layout, units: value / 10n ** BigInt(layout.minExp) };
+  const unit = 10n ** BigInt(layout.minExp);
+  return { layout, unit, units: value / unit };
 }
 
 /** Whether a drum at rest shows the same figure for the amount as for the key's. */
 export function showsDrumFigure(key: DrumFigureKey, amount: bigint): boolean {
   const value = amount < 0n ? 0n : amount;
-  return layoutFits(key.layout, value) && value / 10n ** BigInt(key.layout.minExp) === key.units;
+  return layoutFits(key.layout, value) && value / key.unit === key.units;
 }

@@ -88,7 +88,7 @@ interface RendererWithConfig extends RendererWithNodes {
 const PER_TEXTURE = Symbol('pixel-art smoothing per texture');
 
 /** The name of the shader addition that smooths per texture. */
-export const PER_TEXTURE_SMOOTHING = 'SmoothPixelArtPerTexture';
+const PER_TEXTURE_SMOOTHING = 'SmoothPixelArtPerTexture';
 
 const PER_TEXTURE_HEADER = [
   'vec2 smoothTexCoordPerTexture (vec2 texCoord, vec2 texRes)',

@@ -75,6 +75,37 @@ function drawOnlyOnScreen(game: Phaser.Game, host: HTMLElement, preRenderEvent: 
   };
 }
 
+/** Reads the host's and the canvas's bounds; when either changed, the engine follows. */
+function remeasureBounds(game: Phaser.Game): void {
+  if (game.isBooted && game.scale.getParentBounds()) game.scale.refresh();
+}
+
+/**
+ * Keeps the engine's idea of where its canvas lies without reading the page's layout inside a
+ * frame. The engine's scale manager otherwise reads its parent's and canvas's bounds every half
+ * second from its step, and once the overlay has changed the page since the last frame, that
+ * read makes the browser lay the page out in the middle of the frame. The bounds are read where
+ * the layout is already done (after the host resizes or comes on screen) and where the engine
+ * needs them, before a press reaches the canvas. Returns the disconnection.
+ */
+function measureBoundsOffFrame(game: Phaser.Game, host: HTMLElement): () => void {
+  const remeasure = () => remeasureBounds(game);
+  const observer =
+    typeof IntersectionObserver === 'function' ? new IntersectionObserver(remeasure) : null;
+  observer?.observe(host);
+  const presses = ['mousedown', 'touchstart'] as const;
+  // In the capture phase the host hears a press before the canvas's own listeners map it.
+  for (const type of presses)
+    host.addEventListener(type, remeasure, { capture: true, passive: true });
+  return () => {
+    observer?.disconnect();
+    for (const type of presses) host.removeEventListener(type, remeasure, { capture: true });
+  };
+}
+
+/** The engine reads its bounds on its own only where this layer does not. */
+const BOUNDS_POLL_MS = Number.POSITIVE_INFINITY;
+
 /**
  * Paces the loop's drawing so that a costly frame (software WebGL, a busy phone) leaves the page
  * room for input; the frames in between update the game without drawing. The engine sets its
@@ -146,13 +177,17 @@ export async function createGameLayer(
       autoCenter: Engine.Scale.CENTER_BOTH,
       width: BROOD_DESIGN_WIDTH * BROOD_RENDER_SCALE,
       height: BROOD_DESIGN_HEIGHT * BROOD_RENDER_SCALE,
+      resizeInterval: BOUNDS_POLL_MS,
     },
     scene: [new sceneModule.BroodYardScene(options.store ?? getBroodStore())],
   });
   // A turn of the phone (or a resized window) may call for the other way of meeting it.
   const follow = () => {
     const mode = modeOf();
-    if (game.scale.scaleMode === mode) return;
+    if (game.scale.scaleMode === mode) {
+      remeasureBounds(game);
+      return;
+    }
     game.scale.scaleMode = mode;
     game.scale.displaySize.setAspectMode(mode);
     game.scale.refresh();
@@ -162,9 +197,11 @@ export async function createGameLayer(
   paceDrawing(game, Engine.Core.Events.PRE_STEP);
   options.onEngine?.(game);
   const stopDrawingOffScreen = drawOnlyOnScreen(game, host, Engine.Core.Events.PRE_RENDER);
+  const stopMeasuring = measureBoundsOffFrame(game, host);
   const stopObserving = () => {
     observer?.disconnect();
     stopDrawingOffScreen();
+    stopMeasuring();
   };
   return createGameLayerHandle(engineLoop(game, Engine.Core.Events.READY, stopObserving));
 }

@@ -120,7 +120,8 @@ export class YardEffectTicks {
   tickSparks(dt: number): void {
     const { sparks, sparkSprites } = this.ctx.run();
     const add = this.ctx.scene.add;
-    stepSparks(sparks, dt);
+    // Each spark keeps its image from birth: its tint and scroll factor are set once.
+    stepSparks(sparks, dt, sparkSprites);
     this.bindPool(sparkSprites, sparks.length, () =>
       add.image(0, 0, BROOD_TEX.spark).setDepth(BROOD_DEPTHS.sparksReserved),
     );
@@ -303,7 +304,8 @@ export class YardEffectTicks {
     const ctx = this.ctx;
     const run = ctx.run();
     const feeding = ctx.kept.feverLive && !ctx.reducedMotion();
-    tickShowerItems(run.shower, ctx.kept.shower, dt, feeding, ctx.rng);
+    // Each item keeps its image while it falls: its texture is set when the image takes it.
+    tickShowerItems(run.shower, ctx.kept.shower, dt, feeding, ctx.rng, run.showerSprites);
     this.bindPool(run.showerSprites, run.shower.length, () =>
       ctx.scene.add
         .image(0, 0, BROOD_TEX.coin)

@@ -127,6 +127,32 @@ describe('fever shower', () => {
     expect(items.length).toBeGreaterThan(20);
   });
 
+  it('keeps every falling item on the image it was given, however the others end', () => {
+    // Each item is drawn from the image beside it; an image may take a new item only once its
+    // own has ended, so the kinds (and so the textures) of the falling ones never move round.
+    const items: ShowerItem[] = [];
+    const images: { shows: ShowerItem | null }[] = [];
+    const spawner = { carry: 0, kindCounter: 0 };
+    const rng = mulberry32(11);
+    addShowerBurst(items, spawner, rng);
+    let rebinds = 0;
+    for (let frame = 0; frame < 120; frame += 1) {
+      const before = new Map(items.map((item, i) => [item, images[i]]));
+      tickShowerItems(items, spawner, 0.1, true, rng, images);
+      while (images.length < items.length) images.push({ shows: null });
+      items.forEach((item, i) => {
+        const image = images[i]!;
+        const had = before.get(item);
+        if (had) expect(image).toBe(had);
+        if (image.shows !== item) rebinds += 1;
+        image.shows = item;
+      });
+      expect(new Set(images).size).toBe(images.length);
+    }
+    // One binding for each item shown, not one for each item that fell by a place.
+    expect(rebinds).toBe(spawner.kindCounter);
+  });
+
   it('stops feeding when fever ends while the falling items finish', () => {
     const items: ShowerItem[] = [];
     const spawner = { carry: 0, kindCounter: 0 };

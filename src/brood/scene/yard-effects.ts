@@ -119,28 +119,54 @@ export function spawnSparks(
   return sparks;
 }
 
-/** Drops, in place, the records whose clock has reached their ttl. */
-function keepLive<T extends { ttl: number }>(list: T[], clock: (item: T) => number): void {
+/** What a dropped record left beside it, gathered while the kept ones close up. */
+const droppedBeside: unknown[] = [];
+
+/**
+ * Drops, in place, the records whose clock has reached their ttl. What is kept `beside` the
+ * records, one entry for each, follows them: the entries of the kept records close up with
+ * them, and those of the dropped ones go after the last kept, ready for new records.
+ */
+function keepLive<T extends { ttl: number }>(
+  list: T[],
+  clock: (item: T) => number,
+  beside?: unknown[],
+): void {
   let kept = 0;
+  const paired = beside ? Math.min(list.length, beside.length) : 0;
   for (let i = 0; i < list.length; i += 1) {
     const item = list[i]!;
-    if (clock(item) < item.ttl) list[kept++] = item;
+    if (clock(item) < item.ttl) {
+      if (i < paired) beside![kept] = beside![i];
+      list[kept++] = item;
+    } else if (i < paired) droppedBeside.push(beside![i]);
   }
+  for (let i = 0; i < droppedBeside.length; i += 1)
+    beside![paired - droppedBeside.length + i] = droppedBeside[i];
+  droppedBeside.length = 0;
   list.length = kept;
 }
 
 const timeOf = (item: { t: number }): number => item.t;
 const lifeOf = (heart: Heart): number => heart.life;
 
-/** Ages every record by dt and drops those past their ttl, in place. */
-function stepTimed<T extends { t: number; ttl: number }>(list: T[], dt: number): void {
+/** Ages every record by dt and drops those past their ttl, in place (see `keepLive`). */
+function stepTimed<T extends { t: number; ttl: number }>(
+  list: T[],
+  dt: number,
+  beside?: unknown[],
+): void {
   for (let i = 0; i < list.length; i += 1) list[i]!.t += dt;
-  keepLive(list, timeOf);
+  keepLive(list, timeOf, beside);
 }
 
-export const stepSparks = (sparks: Spark[], dt: number): void => stepTimed(sparks, dt);
+/** With `beside`, the images drawing the sparks stay with their sparks. */
+export const stepSparks = (sparks: Spark[], dt: number, beside?: unknown[]): void =>
+  stepTimed(sparks, dt, beside);
 export const stepMotes = (motes: Mote[], dt: number): void => stepTimed(motes, dt);
-export const stepShower = (items: ShowerItem[], dt: number): void => stepTimed(items, dt);
+/** With `beside`, the images drawing the items stay with their items. */
+export const stepShower = (items: ShowerItem[], dt: number, beside?: unknown[]): void =>
+  stepTimed(items, dt, beside);
 
 export function stepHearts(hearts: Heart[], dt: number): void {
   for (let i = 0; i < hearts.length; i += 1) hearts[i]!.life += dt;
@@ -338,15 +364,19 @@ export interface ShowerSpawner {
   kindCounter: number;
 }
 
-/** Steps the falling items and feeds new ones at 12 a second while fever lasts. */
+/**
+ * Steps the falling items and feeds new ones at 12 a second while fever lasts; `beside` as for
+ * `stepShower`.
+ */
 export function tickShowerItems(
   items: ShowerItem[],
   spawner: ShowerSpawner,
   dt: number,
   feeding: boolean,
   rng: Rng,
+  beside?: unknown[],
 ): void {
-  stepShower(items, dt);
+  stepShower(items, dt, beside);
   if (!feeding) {
     spawner.carry = 0;
     return;

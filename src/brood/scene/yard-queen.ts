@@ -23,7 +23,7 @@ import type { BroodStoreState } from '../sim/brood-state';
 import type { HeightPlacement } from '../../art/brood-layout';
 import { BROOD_DEPTHS } from '../../art/brood-layout';
 import { hudCashTargetDesign, type CanvasMetrics } from './yard-celebrations';
-import { getHudCashPoint, notifyCoinLanded } from './yard-signals';
+import { getHudCashPoint, notifyCoinLanded, type HudCashPoint } from './yard-signals';
 import { isOnScreen } from './yard-loop';
 import {
   createIdleBrain,
@@ -186,6 +186,20 @@ export function tintDisplay(display: Display, colour: number | null): void {
   apply(display);
 }
 
+interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const boundsOf = ({ x, y, width, height }: Bounds): Bounds => ({ x, y, width, height });
+
+function sameBounds(a: Bounds | null, b: Bounds | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 interface SellVignette {
   egg: Image;
   coin: Image;
@@ -219,6 +233,12 @@ export class YardSelling {
   private readonly sellIntensity = createSellIntensity();
   private readonly bigSell = createBigSellDetector();
   private coinFlight: Image | null = null;
+  /** The canvas metrics last read, with the cash point and engine bounds they were read with. */
+  private canvasSeen: {
+    point: HudCashPoint | null;
+    bounds: Bounds | null;
+    metrics: CanvasMetrics | null;
+  } | null = null;
   private lastCoinFlightAt = Number.NEGATIVE_INFINITY;
   /** Coin flights started, for the bench and the browser tests. */
   coinFlights = 0;
@@ -466,7 +486,7 @@ export class YardSelling {
   }
 
   tickSellLabels(dt: number): void {
-    stepSellLabels(this.sellLabels, dt);
+    stepSellLabels(this.sellLabels, dt, (index) => this.retireSellLabelText(index));
     const reduced = this.ctx.reducedMotion();
     while (this.sellLabelTexts.length < Math.min(this.sellLabels.length, MAX_SELL_LABELS)) {
       this.addSellLabelText();
@@ -495,16 +515,43 @@ export class YardSelling {
     });
   }
 
-  /** The canvas on the page, measured now: it sits in a transformed pager track. */
+  /**
+   * A dropped label's text goes to the back of the pool, so that every other text stays with
+   * the label it shows: its string, drawn and sent to the GPU once, is not made again for a
+   * neighbour's amount.
+   */
+  private retireSellLabelText(index: number): void {
+    if (index >= this.sellLabelTexts.length) return;
+    const moveToBack = <T>(list: T[]) => list.push(list.splice(index, 1)[0]!);
+    moveToBack(this.sellLabelTexts);
+    moveToBack(this.sellLabelStrings);
+    moveToBack(this.sellLabelAmounts);
+  }
+
+  /**
+   * The canvas on the page (it sits in a transformed pager track), read with the cash point it
+   * is met with. Reading it lays the page out when the overlay has just changed it, so it is
+   * read again only when the overlay reports a new cash point or the engine finds its canvas
+   * moved or resized; between them both keep their places.
+   */
   private canvasMetrics(): CanvasMetrics | null {
+    const point = getHudCashPoint();
+    const bounds = this.ctx.scene.sys.game.scale?.canvasBounds;
+    const seen = this.canvasSeen;
+    if (seen && seen.point === point && sameBounds(seen.bounds, bounds)) return seen.metrics;
     const canvas = this.ctx.scene.sys.game.canvas as HTMLCanvasElement | undefined;
-    if (!canvas || typeof canvas.getBoundingClientRect !== 'function') return null;
-    const rect = canvas.getBoundingClientRect();
-    if (!(rect.width > 0) || !(rect.height > 0)) return null;
-    return {
-      bounds: { x: rect.left, y: rect.top, width: rect.width },
-      scale: { x: canvas.width / rect.width, y: canvas.height / rect.height },
-    };
+    let metrics: CanvasMetrics | null = null;
+    if (canvas && typeof canvas.getBoundingClientRect === 'function') {
+      const rect = canvas.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        metrics = {
+          bounds: { x: rect.left, y: rect.top, width: rect.width },
+          scale: { x: canvas.width / rect.width, y: canvas.height / rect.height },
+        };
+      }
+    }
+    this.canvasSeen = { point, bounds: bounds ? boundsOf(bounds) : null, metrics };
+    return metrics;
   }
 
   maybeLaunchCoinFlight(v: SellVignette, y: number): void {

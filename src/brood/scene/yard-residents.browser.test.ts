@@ -264,14 +264,31 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     const selling = (scene as unknown as { selling: Selling }).selling;
     const wrong: string[] = [];
     const tickLabels = selling.tickSellLabels.bind(selling);
+    // A label keeps the text it was first shown on while its amount stands: a text drawn anew
+    // for a neighbour's amount would be drawn and sent to the GPU for nothing.
+    let labelsFollowed = 0;
+    const textOf = new Map<SellLabel, { text: Phaser.GameObjects.Text; amount: number }>();
     selling.tickSellLabels = (dt) => {
       tickLabels(dt);
       const texts = scene.children.list.filter(
         (o) => o.type === 'Text',
       ) as Phaser.GameObjects.Text[];
-      selling.sellLabels.forEach((label, i) => {
-        if (texts[i]?.text !== `+${formatCompactAmount(label.amount)}`) wrong.push('label');
-      });
+      const strings = (list: string[]) => [...list].sort().join(' ');
+      const stringOf = (label: SellLabel) => `+${formatCompactAmount(label.amount)}`;
+      const shown = texts.filter((text) => text.visible);
+      if (strings(shown.map((t) => t.text)) !== strings(selling.sellLabels.map(stringOf))) {
+        wrong.push('label');
+      }
+      for (const label of selling.sellLabels) {
+        const showing = shown.filter((text) => text.text === stringOf(label));
+        if (showing.length !== 1) continue;
+        const before = textOf.get(label);
+        if (before && before.amount === label.amount) {
+          labelsFollowed += 1;
+          if (before.text !== showing[0]) wrong.push('label moved to another text');
+        }
+        textOf.set(label, { text: showing[0]!, amount: label.amount });
+      }
       for (let i = 0; i < 32; i += 1) {
         const sells = selling.sellVignettes.some((v) => v.resident?.fillIndex === i);
         if (selling.hasVignetteFor(i) !== sells) wrong.push(`hen ${i}`);
@@ -283,8 +300,10 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     const sale = (amount: number) =>
       pushSellLabel(selling.sellLabels, { amount, x: 100, y: 300, P: 1, scale: 1 });
     let merged = false;
+    let sales = 0;
     while (!merged) {
-      while (selling.sellLabels.length < 6) sale(1000);
+      // Amounts of their own, so that a text showing a neighbour's would be drawn anew.
+      while (selling.sellLabels.length < 6) sale(1000 + (sales += 1));
       yard.drive(1);
       if (selling.sellLabels.length === 6) {
         const newest = selling.sellLabels.at(-1)!;
@@ -294,6 +313,11 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
       }
     }
     yard.drive(1);
+    // Sales of amounts of their own, a frame apart: the oldest labels end while newer ones show.
+    for (let k = 0; k < 24; k += 1) {
+      sale(50_000 + k);
+      yard.drive(1);
+    }
     // A hen that leaves mid-sale takes her sale with her.
     await driveUntil(yard, () => selling.sellVignettes.some((v) => v.resident));
     const hen = selling.sellVignettes.find((v) => v.resident)!.resident!.fillIndex;
@@ -301,6 +325,7 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(selling.hasVignetteFor(hen)).toBe(false);
     expect(selling.sellVignettes.some((v) => v.resident?.fillIndex === hen)).toBe(false);
     expect(wrong).toEqual([]);
+    expect(labelsFollowed).toBeGreaterThan(20);
   });
 
   it('shows sale after sale on the objects it already has', async () => {
@@ -388,5 +413,58 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     // on each orbiter would ask for hundreds.
     expect(scene.inspect().orbiters).toBeGreaterThan(0);
     expect(sorts).toBeLessThan(100);
+  });
+});
+
+/** Counts the reads of an element's bounds, which lay the page out when it has changed. */
+function countBoundsReads(elements: readonly Element[]): { reads: () => number; stop(): void } {
+  const real = Element.prototype.getBoundingClientRect;
+  let reads = 0;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (elements.includes(this)) reads += 1;
+    return real.call(this);
+  };
+  return {
+    reads: () => reads,
+    stop: () => {
+      Element.prototype.getBoundingClientRect = real;
+    },
+  };
+}
+
+describe('the game layer and the page layout', () => {
+  it('reads no bounds in its frames, and maps a press where the canvas has moved to', async () => {
+    const yard = await bootYard(craftedFeverYard());
+    booted.push(yard);
+    await until(() => yard.scene()?.sys.isActive() === true);
+    const scene = yard.scene();
+    const canvas = yard.game.canvas;
+    const flights = () => scene.inspect().selling.coinFlights;
+    // The first coin flight finds where the canvas lies.
+    await driveUntil(yard, () => flights() > 0);
+    const counter = countBoundsReads([yard.host, canvas]);
+    try {
+      // Seconds of game time in fever, with coin flights on their way to the cash readout.
+      const from = flights();
+      await driveUntil(yard, () => flights() >= from + 3);
+      expect(counter.reads()).toBe(0);
+    } finally {
+      counter.stop();
+    }
+
+    // The page moves the yard without resizing it; the next press is mapped from where it is.
+    yard.host.style.marginLeft = '40px';
+    yard.host.style.marginTop = '24px';
+    const rect = canvas.getBoundingClientRect();
+    const at = { x: rect.left + 100, y: rect.top + 200 };
+    canvas.dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, clientX: at.x, clientY: at.y, button: 0 }),
+    );
+    const pointer = yard.game.input.activePointer;
+    expect(pointer.x).toBeCloseTo(100 * (canvas.width / rect.width), 0);
+    expect(pointer.y).toBeCloseTo(200 * (canvas.height / rect.height), 0);
+    canvas.dispatchEvent(
+      new MouseEvent('mouseup', { bubbles: true, clientX: at.x, clientY: at.y, button: 0 }),
+    );
   });
 });

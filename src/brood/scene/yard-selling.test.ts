@@ -145,6 +145,23 @@ describe('sell labels', () => {
     expect(labels.map((l) => l.amount)).toEqual([2]);
   });
 
+  it('names each dropped label by the place it had, last first', () => {
+    const labels: SellLabel[] = [];
+    for (const [amount, age] of [
+      [1, 0.7],
+      [2, 0.1],
+      [3, 0.75],
+      [4, 0],
+    ] as const) {
+      pushSellLabel(labels, label(amount));
+      labels[labels.length - 1]!.age = age;
+    }
+    const dropped: number[] = [];
+    stepSellLabels(labels, 0.2, (index) => dropped.push(index));
+    expect(dropped).toEqual([2, 0]);
+    expect(labels.map((l) => l.amount)).toEqual([2, 4]);
+  });
+
   it.each([
     { n: 0, reduced: false, alpha: 0, dy: 0, scale: 0.85 },
     { n: 0.06, reduced: false, alpha: 0.5, dy: null, scale: null },

@@ -179,10 +179,20 @@ export function pushSellLabel(labels: SellLabel[], label: Omit<SellLabel, 'age' 
   labels.push({ ...label, age: 0, ttl });
 }
 
-export function stepSellLabels(labels: SellLabel[], dt: number): void {
+/**
+ * Ages the labels and drops those at their ttl. `onDrop` hears the index each dropped label
+ * had, from the last to the first, so that what is kept beside the labels can follow them.
+ */
+export function stepSellLabels(
+  labels: SellLabel[],
+  dt: number,
+  onDrop?: (index: number) => void,
+): void {
   for (const label of labels) label.age += dt;
   for (let i = labels.length - 1; i >= 0; i -= 1) {
-    if (labels[i]!.age >= labels[i]!.ttl) labels.splice(i, 1);
+    if (labels[i]!.age < labels[i]!.ttl) continue;
+    labels.splice(i, 1);
+    onDrop?.(i);
   }
 }
 

@@ -233,6 +233,9 @@ export class YardSelling {
   private readonly sellIntensity = createSellIntensity();
   private readonly bigSell = createBigSellDetector();
   private coinFlight: Image | null = null;
+  private coinFlightTween: Phaser.Tweens.Tween | null = null;
+  /** Where the running coin flight ends, read by its tween as each flight starts. */
+  private readonly coinFlightTarget = { x: 0, y: 0 };
   /** The canvas metrics last read, with the cash point and engine bounds they were read with. */
   private canvasSeen: {
     point: HudCashPoint | null;
@@ -574,12 +577,26 @@ export class YardSelling {
       .setScale(coinFlightSize(0) / COIN_TEX.unit)
       .setAlpha(1)
       .setVisible(true);
-    ctx.scene.tweens.add({
+    this.coinFlightTarget.x = target.x;
+    this.coinFlightTarget.y = target.y;
+    const flight = this.coinFlightTween;
+    if (flight && !flight.isDestroyed()) flight.restart();
+    else this.coinFlightTween = this.buildCoinFlightTween(coin);
+  }
+
+  /**
+   * The coin flight's one tween, built with the first flight and played again for each next
+   * one: it starts from where the coin is put and ends at the target of its flight.
+   */
+  private buildCoinFlightTween(coin: Image): Phaser.Tweens.Tween {
+    const target = this.coinFlightTarget;
+    return this.ctx.scene.tweens.add({
       targets: coin,
-      x: target.x,
-      y: target.y,
+      x: { getEnd: () => target.x },
+      y: { getEnd: () => target.y },
       duration: MOTION_MS.SCENE_TRANSITION,
       ease: EASING.DEFAULT,
+      persist: true,
       onUpdate: (tween: Phaser.Tweens.Tween) => {
         coin.setScale(coinFlightSize(tween.progress) / COIN_TEX.unit);
       },

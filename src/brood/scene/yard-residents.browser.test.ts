@@ -13,6 +13,7 @@ import {
   until,
   type BootedYard,
 } from './yard-scene-harness.test-support';
+import { HUD_CASH_DEFAULT, subscribeCoinLanded } from './yard-signals';
 
 const booted: BootedYard[] = [];
 afterEach(() => {
@@ -433,7 +434,7 @@ function countBoundsReads(elements: readonly Element[]): { reads: () => number; 
 }
 
 describe('the game layer and the page layout', () => {
-  it('reads no bounds in its frames, and maps a press where the canvas has moved to', async () => {
+  it('reads no bounds and builds no tween in its frames, and maps a press where the canvas has moved to', async () => {
     const yard = await bootYard(craftedFeverYard());
     booted.push(yard);
     await until(() => yard.scene()?.sys.isActive() === true);
@@ -443,14 +444,31 @@ describe('the game layer and the page layout', () => {
     // The first coin flight finds where the canvas lies.
     await driveUntil(yard, () => flights() > 0);
     const counter = countBoundsReads([yard.host, canvas]);
+    // Each flight lands on the cash readout (its default point, with no overlay measured), and
+    // the flights after the first play the tween the first one built.
+    const coin = () =>
+      (scene as unknown as { selling: { coinFlight: Phaser.GameObjects.Image } }).selling
+        .coinFlight;
+    const landings: { x: number; y: number }[] = [];
+    const stopLandings = subscribeCoinLanded(() => landings.push({ x: coin().x, y: coin().y }));
+    let tweensBuilt = 0;
+    const addTween = scene.tweens.add.bind(scene.tweens);
+    scene.tweens.add = (config) => {
+      tweensBuilt += 1;
+      return addTween(config);
+    };
     try {
       // Seconds of game time in fever, with coin flights on their way to the cash readout.
       const from = flights();
-      await driveUntil(yard, () => flights() >= from + 3);
+      await driveUntil(yard, () => flights() >= from + 3 && landings.length >= 3);
       expect(counter.reads()).toBe(0);
     } finally {
       counter.stop();
+      stopLandings();
     }
+    for (const at of landings) expect(at).toEqual({ ...HUD_CASH_DEFAULT });
+    // The queen's pops and the hens' sparks build none; the coin flights build none either.
+    expect(tweensBuilt).toBe(0);
 
     // The page moves the yard without resizing it; the next press is mapped from where it is.
     yard.host.style.marginLeft = '40px';

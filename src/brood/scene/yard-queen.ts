@@ -494,28 +494,28 @@ export class YardSelling {
     while (this.sellLabelTexts.length < Math.min(this.sellLabels.length, MAX_SELL_LABELS)) {
       this.addSellLabelText();
     }
-    this.sellLabelTexts.forEach((text, i) => {
+    for (let i = 0; i < this.sellLabelTexts.length; i += 1) {
       const label = this.sellLabels[i];
       if (!label) {
-        text.setVisible(false);
-        return;
+        this.sellLabelTexts[i]!.setVisible(false);
+        continue;
       }
       if (this.sellLabelAmounts[i] !== label.amount) {
-        this.sellLabelAmounts[i] = label.amount;
         const content = `+${formatCompactAmount(label.amount)}`;
+        if (this.sellLabelStrings[i] !== content) this.takeSpareTextShowing(i, content);
+        this.sellLabelAmounts[i] = label.amount;
         if (this.sellLabelStrings[i] !== content) {
           this.sellLabelStrings[i] = content;
-          text.setText(content);
+          this.sellLabelTexts[i]!.setText(content);
         }
       }
       const frame = sellLabelFrame(label, reduced);
-      text
-        .setVisible(true)
+      this.sellLabelTexts[i]!.setVisible(true)
         .setPosition(frame.x, frame.y)
         .setAlpha(frame.alpha)
         .setScale(frame.scale)
         .setScrollFactor(label.P, 0);
-    });
+    }
   }
 
   /**
@@ -529,6 +529,20 @@ export class YardSelling {
     moveToBack(this.sellLabelTexts);
     moveToBack(this.sellLabelStrings);
     moveToBack(this.sellLabelAmounts);
+  }
+
+  /**
+   * Sales in a row often earn the same amount: a spare text that still shows it takes the
+   * label at `index`, whose string then needs no drawing. The text there becomes the spare.
+   */
+  private takeSpareTextShowing(index: number, content: string): void {
+    for (let j = this.sellLabels.length; j < this.sellLabelTexts.length; j += 1) {
+      if (this.sellLabelStrings[j] !== content) continue;
+      for (const list of [this.sellLabelTexts, this.sellLabelStrings, this.sellLabelAmounts]) {
+        [list[index], list[j]] = [list[j]!, list[index]!];
+      }
+      return;
+    }
   }
 
   /**

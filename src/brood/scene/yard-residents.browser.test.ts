@@ -329,6 +329,53 @@ describe('the yard full of birds on the real engine', { timeout: 300_000 }, () =
     expect(labelsFollowed).toBeGreaterThan(20);
   });
 
+  it('draws a label text only for an amount no spare text shows', async () => {
+    const yard = await boot(false);
+    const scene = yard.scene();
+    const selling = (scene as unknown as { selling: Selling & { tickSellAnimations(): void } })
+      .selling;
+    // Only the sales below: the yard's own stop, and their labels end.
+    selling.tickSellAnimations = () => undefined;
+    await driveUntil(yard, () => selling.sellLabels.length === 0);
+    let drawn = 0;
+    const watched = new Set<Phaser.GameObjects.GameObject>();
+    const watch = () => {
+      for (const text of scene.children.list.filter((o) => o.type === 'Text')) {
+        if (watched.has(text)) continue;
+        watched.add(text);
+        const label = text as Phaser.GameObjects.Text;
+        const setText = label.setText.bind(label);
+        label.setText = (value) => {
+          drawn += 1;
+          return setText(value);
+        };
+      }
+    };
+    const sale = (amount: number) =>
+      pushSellLabel(selling.sellLabels, { amount, x: 100, y: 300, P: 1, scale: 1 });
+    // A quick run of sales fills the pool of six with both amounts.
+    for (const amount of [1200, 3400, 1200, 3400, 1200, 3400]) sale(amount);
+    yard.drive(1);
+    watch();
+    await driveUntil(yard, () => selling.sellLabels.length === 0);
+    drawn = 0;
+    // Then a sale every fifth of a second, each label living four of them: the label that ends
+    // has seldom the amount of the one that comes.
+    for (let k = 0; k < 30; k += 1) {
+      sale([1200, 1200, 3400][k % 3]!);
+      yard.drive(4);
+      watch();
+    }
+    const shown = scene.children.list.filter(
+      (o) => o.type === 'Text' && (o as Phaser.GameObjects.Text).visible,
+    ) as Phaser.GameObjects.Text[];
+    expect(shown.map((t) => t.text).sort()).toEqual(
+      selling.sellLabels.map((l) => `+${formatCompactAmount(l.amount)}`).sort(),
+    );
+    // The spare texts still show both amounts: none is drawn again.
+    expect(drawn).toBe(0);
+  });
+
   it('shows sale after sale on the objects it already has', async () => {
     const yard = await boot(false);
     const scene = yard.scene();

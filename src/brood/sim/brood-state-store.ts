@@ -42,7 +42,7 @@ import {
 import { tickBrood } from './brood-step';
 import {
   cycleSnapshotOf,
-  hasVisibleChange,
+  stepViewChanges,
   toBroodStoreView,
   type BroodStoreView,
   type ProducerCycleSnapshot,
@@ -354,7 +354,8 @@ export function createBroodStore(
         const before = state;
         const result = tickBrood(state, dtSeconds, petAmount, rng);
         state = result.state;
-        if (hasVisibleChange(before, state)) publishView();
+        const changes = stepViewChanges(get(), before, state);
+        if (changes) set(changes);
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
           if (persistSeconds >= BROOD_PERSIST_INTERVAL - PERSIST_EPSILON) {

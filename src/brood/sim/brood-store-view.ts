@@ -103,6 +103,62 @@ export function hasVisibleChange(a: BroodState, b: BroodState): boolean {
   );
 }
 
+/**
+ * The fields of a published view that differ from what the state shows: lists and maps by
+ * identity, figures by value. Empty when the view shows the state already. A frame's step
+ * changes one or two figures at a time, and publishing only those keeps the store from copying
+ * the whole view at every frame.
+ */
+export function changedViewFields(
+  view: BroodStoreView,
+  state: BroodState,
+): Partial<BroodStoreView> {
+  const changed: Partial<Record<keyof BroodStoreView, unknown>> = {};
+  const put = <K extends keyof BroodStoreView>(key: K, value: BroodStoreView[K]): void => {
+    if (!Object.is(view[key], value)) changed[key] = value;
+  };
+  put('eggs', state.eggsLaid);
+  put('cash', state.cash);
+  put('happiness', Math.round(state.happiness));
+  put('sliderT', state.sliderT);
+  put('routeMode', routeModeOf(state));
+  put('petting', state.petting);
+  put('phase', state.phase);
+  put('hasLaidFirstEgg', state.hasLaidFirstEgg);
+  put('children', state.children);
+  put('firstClutchClaimed', state.firstClutchClaimed);
+  put('grandchildren', state.grandchildren);
+  put('broodiesCompleted', state.broodiesCompleted);
+  put('broodingChildren', state.broodingChildren);
+  put('slots', state.slots);
+  put('lines', state.lines);
+  put('producers', state.producers);
+  put('seed', state.seed);
+  put('soldEggs', Math.floor(state.soldEggs));
+  put('wasteEggs', Math.floor(state.wasteEggs));
+  put('adBoostRemainingSeconds', state.adBoostRemainingSeconds);
+  put('adBoostCooldownSeconds', state.adBoostCooldownSeconds);
+  put('sparks', state.fever.sparks);
+  put('feverPhase', feverPhaseOf(state.fever));
+  put('feverRemainingSeconds', Math.ceil(state.fever.feverRemainingSeconds));
+  return changed as Partial<BroodStoreView>;
+}
+
+/**
+ * What a store publishes after a step from `before` to `after`: nothing when the step changed
+ * nothing a reader can see, else every field of the view that no longer shows `after`.
+ */
+export function stepViewChanges(
+  view: BroodStoreView,
+  before: BroodState,
+  after: BroodState,
+): Partial<BroodStoreView> | null {
+  if (!hasVisibleChange(before, after)) return null;
+  const changed = changedViewFields(view, after);
+  for (const _ in changed) return changed;
+  return null;
+}
+
 export type ProducerCycleState = 'idle' | 'continuous' | 'cycling';
 
 /** Cycles shorter than this read as a steady flow rather than separate payouts. */

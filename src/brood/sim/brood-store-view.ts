@@ -40,34 +40,45 @@ export interface BroodStoreView {
   feverRemainingSeconds: number;
 }
 
+/** How each field of the view is read from a state. */
+const VIEW_FIELDS: {
+  readonly [K in keyof BroodStoreView]: (state: BroodState) => BroodStoreView[K];
+} = {
+  eggs: (s) => s.eggsLaid,
+  cash: (s) => s.cash,
+  happiness: (s) => Math.round(s.happiness),
+  sliderT: (s) => s.sliderT,
+  routeMode: (s) => routeModeOf(s),
+  petting: (s) => s.petting,
+  phase: (s) => s.phase,
+  hasLaidFirstEgg: (s) => s.hasLaidFirstEgg,
+  children: (s) => s.children,
+  firstClutchClaimed: (s) => s.firstClutchClaimed,
+  grandchildren: (s) => s.grandchildren,
+  broodiesCompleted: (s) => s.broodiesCompleted,
+  broodingChildren: (s) => s.broodingChildren,
+  slots: (s) => s.slots,
+  lines: (s) => s.lines,
+  producers: (s) => s.producers,
+  seed: (s) => s.seed,
+  soldEggs: (s) => Math.floor(s.soldEggs),
+  wasteEggs: (s) => Math.floor(s.wasteEggs),
+  adBoostRemainingSeconds: (s) => s.adBoostRemainingSeconds,
+  adBoostCooldownSeconds: (s) => s.adBoostCooldownSeconds,
+  sparks: (s) => s.fever.sparks,
+  feverPhase: (s) => feverPhaseOf(s.fever),
+  feverRemainingSeconds: (s) => Math.ceil(s.fever.feverRemainingSeconds),
+};
+
+const VIEW_KEYS = Object.keys(VIEW_FIELDS) as (keyof BroodStoreView)[];
+
+type LooseView = Record<keyof BroodStoreView, unknown>;
+
 /** The published projection of a state; lists and maps are shared, not copied. */
 export function toBroodStoreView(state: BroodState): BroodStoreView {
-  return {
-    eggs: state.eggsLaid,
-    cash: state.cash,
-    happiness: Math.round(state.happiness),
-    sliderT: state.sliderT,
-    routeMode: routeModeOf(state),
-    petting: state.petting,
-    phase: state.phase,
-    hasLaidFirstEgg: state.hasLaidFirstEgg,
-    children: state.children,
-    firstClutchClaimed: state.firstClutchClaimed,
-    grandchildren: state.grandchildren,
-    broodiesCompleted: state.broodiesCompleted,
-    broodingChildren: state.broodingChildren,
-    slots: state.slots,
-    lines: state.lines,
-    producers: state.producers,
-    seed: state.seed,
-    soldEggs: Math.floor(state.soldEggs),
-    wasteEggs: Math.floor(state.wasteEggs),
-    adBoostRemainingSeconds: state.adBoostRemainingSeconds,
-    adBoostCooldownSeconds: state.adBoostCooldownSeconds,
-    sparks: state.fever.sparks,
-    feverPhase: feverPhaseOf(state.fever),
-    feverRemainingSeconds: Math.ceil(state.fever.feverRemainingSeconds),
-  };
+  const view: Partial<LooseView> = {};
+  for (const key of VIEW_KEYS) view[key] = VIEW_FIELDS[key](state);
+  return view as BroodStoreView;
 }
 
 /**
@@ -113,34 +124,11 @@ export function changedViewFields(
   view: BroodStoreView,
   state: BroodState,
 ): Partial<BroodStoreView> {
-  const changed: Partial<Record<keyof BroodStoreView, unknown>> = {};
-  const put = <K extends keyof BroodStoreView>(key: K, value: BroodStoreView[K]): void => {
+  const changed: Partial<LooseView> = {};
+  for (const key of VIEW_KEYS) {
+    const value = VIEW_FIELDS[key](state);
     if (!Object.is(view[key], value)) changed[key] = value;
-  };
-  put('eggs', state.eggsLaid);
-  put('cash', state.cash);
-  put('happiness', Math.round(state.happiness));
-  put('sliderT', state.sliderT);
-  put('routeMode', routeModeOf(state));
-  put('petting', state.petting);
-  put('phase', state.phase);
-  put('hasLaidFirstEgg', state.hasLaidFirstEgg);
-  put('children', state.children);
-  put('firstClutchClaimed', state.firstClutchClaimed);
-  put('grandchildren', state.grandchildren);
-  put('broodiesCompleted', state.broodiesCompleted);
-  put('broodingChildren', state.broodingChildren);
-  put('slots', state.slots);
-  put('lines', state.lines);
-  put('producers', state.producers);
-  put('seed', state.seed);
-  put('soldEggs', Math.floor(state.soldEggs));
-  put('wasteEggs', Math.floor(state.wasteEggs));
-  put('adBoostRemainingSeconds', state.adBoostRemainingSeconds);
-  put('adBoostCooldownSeconds', state.adBoostCooldownSeconds);
-  put('sparks', state.fever.sparks);
-  put('feverPhase', feverPhaseOf(state.fever));
-  put('feverRemainingSeconds', Math.ceil(state.fever.feverRemainingSeconds));
+  }
   return changed as Partial<BroodStoreView>;
 }
 

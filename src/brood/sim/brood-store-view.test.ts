@@ -121,6 +121,14 @@ describe('the view a step publishes', () => {
     expect({ ...view, ...changes }).toEqual(toBroodStoreView(after));
   });
 
+  it('reads every field of the view as the whole view does', () => {
+    // A view that shows nothing of any state: every field must be sent, each as the view has it.
+    const blank = Object.fromEntries(
+      Object.keys(toBroodStoreView(inFever)).map((key) => [key, Symbol(key)]),
+    ) as unknown as BroodStoreView;
+    expect(changedViewFields(blank, inFever)).toStrictEqual(toBroodStoreView(inFever));
+  });
+
   it('finds nothing to send for a view that already shows the state', () => {
     expect(changedViewFields(toBroodStoreView(inFever), inFever)).toEqual({});
   });

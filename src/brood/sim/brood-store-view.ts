@@ -40,45 +40,34 @@ export interface BroodStoreView {
   feverRemainingSeconds: number;
 }
 
-/** How each field of the view is read from a state. */
-const VIEW_FIELDS: {
-  readonly [K in keyof BroodStoreView]: (state: BroodState) => BroodStoreView[K];
-} = {
-  eggs: (s) => s.eggsLaid,
-  cash: (s) => s.cash,
-  happiness: (s) => Math.round(s.happiness),
-  sliderT: (s) => s.sliderT,
-  routeMode: (s) => routeModeOf(s),
-  petting: (s) => s.petting,
-  phase: (s) => s.phase,
-  hasLaidFirstEgg: (s) => s.hasLaidFirstEgg,
-  children: (s) => s.children,
-  firstClutchClaimed: (s) => s.firstClutchClaimed,
-  grandchildren: (s) => s.grandchildren,
-  broodiesCompleted: (s) => s.broodiesCompleted,
-  broodingChildren: (s) => s.broodingChildren,
-  slots: (s) => s.slots,
-  lines: (s) => s.lines,
-  producers: (s) => s.producers,
-  seed: (s) => s.seed,
-  soldEggs: (s) => Math.floor(s.soldEggs),
-  wasteEggs: (s) => Math.floor(s.wasteEggs),
-  adBoostRemainingSeconds: (s) => s.adBoostRemainingSeconds,
-  adBoostCooldownSeconds: (s) => s.adBoostCooldownSeconds,
-  sparks: (s) => s.fever.sparks,
-  feverPhase: (s) => feverPhaseOf(s.fever),
-  feverRemainingSeconds: (s) => Math.ceil(s.fever.feverRemainingSeconds),
-};
-
-const VIEW_KEYS = Object.keys(VIEW_FIELDS) as (keyof BroodStoreView)[];
-
-type LooseView = Record<keyof BroodStoreView, unknown>;
-
 /** The published projection of a state; lists and maps are shared, not copied. */
 export function toBroodStoreView(state: BroodState): BroodStoreView {
-  const view: Partial<LooseView> = {};
-  for (const key of VIEW_KEYS) view[key] = VIEW_FIELDS[key](state);
-  return view as BroodStoreView;
+  return {
+    eggs: state.eggsLaid,
+    cash: state.cash,
+    happiness: Math.round(state.happiness),
+    sliderT: state.sliderT,
+    routeMode: routeModeOf(state),
+    petting: state.petting,
+    phase: state.phase,
+    hasLaidFirstEgg: state.hasLaidFirstEgg,
+    children: state.children,
+    firstClutchClaimed: state.firstClutchClaimed,
+    grandchildren: state.grandchildren,
+    broodiesCompleted: state.broodiesCompleted,
+    broodingChildren: state.broodingChildren,
+    slots: state.slots,
+    lines: state.lines,
+    producers: state.producers,
+    seed: state.seed,
+    soldEggs: Math.floor(state.soldEggs),
+    wasteEggs: Math.floor(state.wasteEggs),
+    adBoostRemainingSeconds: state.adBoostRemainingSeconds,
+    adBoostCooldownSeconds: state.adBoostCooldownSeconds,
+    sparks: state.fever.sparks,
+    feverPhase: feverPhaseOf(state.fever),
+    feverRemainingSeconds: Math.ceil(state.fever.feverRemainingSeconds),
+  };
 }
 
 /**
@@ -124,12 +113,52 @@ export function changedViewFields(
   view: BroodStoreView,
   state: BroodState,
 ): Partial<BroodStoreView> {
-  const changed: Partial<LooseView> = {};
-  for (const key of VIEW_KEYS) {
-    const value = VIEW_FIELDS[key](state);
-    if (!Object.is(view[key], value)) changed[key] = value;
+  // Field by field rather than over a table of readers: this runs at every frame, and the
+  // test beside it holds it to `toBroodStoreView` for every field.
+  const same = Object.is;
+  const c: { -readonly [K in keyof BroodStoreView]?: BroodStoreView[K] } = {};
+  if (!same(view.eggs, state.eggsLaid)) c.eggs = state.eggsLaid;
+  if (!same(view.cash, state.cash)) c.cash = state.cash;
+  const happiness = Math.round(state.happiness);
+  if (!same(view.happiness, happiness)) c.happiness = happiness;
+  if (!same(view.sliderT, state.sliderT)) c.sliderT = state.sliderT;
+  const routeMode = routeModeOf(state);
+  if (view.routeMode !== routeMode) c.routeMode = routeMode;
+  if (view.petting !== state.petting) c.petting = state.petting;
+  if (view.phase !== state.phase) c.phase = state.phase;
+  if (view.hasLaidFirstEgg !== state.hasLaidFirstEgg) c.hasLaidFirstEgg = state.hasLaidFirstEgg;
+  if (view.children !== state.children) c.children = state.children;
+  if (view.firstClutchClaimed !== state.firstClutchClaimed) {
+    c.firstClutchClaimed = state.firstClutchClaimed;
   }
-  return changed as Partial<BroodStoreView>;
+  if (!same(view.grandchildren, state.grandchildren)) c.grandchildren = state.grandchildren;
+  if (!same(view.broodiesCompleted, state.broodiesCompleted)) {
+    c.broodiesCompleted = state.broodiesCompleted;
+  }
+  if (view.broodingChildren !== state.broodingChildren) {
+    c.broodingChildren = state.broodingChildren;
+  }
+  if (view.slots !== state.slots) c.slots = state.slots;
+  if (view.lines !== state.lines) c.lines = state.lines;
+  if (view.producers !== state.producers) c.producers = state.producers;
+  if (!same(view.seed, state.seed)) c.seed = state.seed;
+  const soldEggs = Math.floor(state.soldEggs);
+  if (!same(view.soldEggs, soldEggs)) c.soldEggs = soldEggs;
+  const wasteEggs = Math.floor(state.wasteEggs);
+  if (!same(view.wasteEggs, wasteEggs)) c.wasteEggs = wasteEggs;
+  if (!same(view.adBoostRemainingSeconds, state.adBoostRemainingSeconds)) {
+    c.adBoostRemainingSeconds = state.adBoostRemainingSeconds;
+  }
+  if (!same(view.adBoostCooldownSeconds, state.adBoostCooldownSeconds)) {
+    c.adBoostCooldownSeconds = state.adBoostCooldownSeconds;
+  }
+  const fever = state.fever;
+  if (!same(view.sparks, fever.sparks)) c.sparks = fever.sparks;
+  const feverPhase = feverPhaseOf(fever);
+  if (view.feverPhase !== feverPhase) c.feverPhase = feverPhase;
+  const feverSeconds = Math.ceil(fever.feverRemainingSeconds);
+  if (!same(view.feverRemainingSeconds, feverSeconds)) c.feverRemainingSeconds = feverSeconds;
+  return c;
 }
 
 /**

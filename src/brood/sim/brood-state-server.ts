@@ -10,7 +10,7 @@ import type { GameOperations } from '../../api/game-operations';
 import { isGamePreviewMode } from './preview-mode';
 import { BROOD_PERSIST_INTERVAL } from './brood-tables';
 import { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';
-import { createRatesCache, ratesWithFever, sourceSoldRates } from './brood-economy';
+import { createRatesCache, ratesWithFever } from './brood-economy';
 import type { BroodEvent } from './brood-events';
 import {
   applyLinePurchase,
@@ -700,7 +700,7 @@ export function createServerBroodStore(
       },
       rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
-      sellRates: () => sourceSoldRates(state),
+      sellRates: () => ratesOf.sellRates(state),
       cycleSnapshot: () => cycleSnapshotOf(state),
 
       setSliderT(sliderT) {

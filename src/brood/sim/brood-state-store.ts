@@ -15,7 +15,6 @@ import {
 import {
   createRatesCache,
   ratesWithFever,
-  sourceSoldRates,
   type BroodRates,
   type RouteMode,
   type SellRates,
@@ -370,7 +369,7 @@ export function createBroodStore(
       },
       rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
-      sellRates: () => sourceSoldRates(state),
+      sellRates: () => ratesOf.sellRates(state),
       // The local game's carries are current: no time is added for `nowMs`.
       cycleSnapshot: () => cycleSnapshotOf(state),
 

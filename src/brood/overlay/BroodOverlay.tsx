@@ -2,7 +2,15 @@
 // route pill, the sheet, the cues and the player's messages. The overlay acts on the game only
 // through store operations, and reads the stores through live views, so that while the game
 // is not live everything stays as it was last shown.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useStore, type StoreApi } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import type { AncestorHen, ChickenSummary } from '../../api/contract/hens';
@@ -132,15 +140,6 @@ export function BroodOverlay({
   const routeMode = useStore(view, (s) => s.routeMode);
   const childCount = useStore(view, (s) => s.children.length);
   const fever = useStore(view, (s) => s.feverPhase === 'fever');
-  // Asked at every change of the cash; the prices are worked out only after a purchase.
-  const [linesCounter] = useState(affordableLinesCounter);
-  const [producersCounter] = useState(affordableProducersCounter);
-  const affordableLines = useStore(view, (s) =>
-    linesCounter(s.lines, ready ? s.cash : null, s.children.length),
-  );
-  const affordableProducers = useStore(view, (s) =>
-    producersCounter(s.producers, ready ? s.cash : null, s.broodiesCompleted),
-  );
   const sheetOpen = useStore(panels, (s) => s.isOpen);
   const intro = phase === 'intro';
   const { reducedMotion, haptics } = settings;
@@ -161,8 +160,6 @@ export function BroodOverlay({
     onClaim: () => petting.controller.release(true),
     onCommit: (next) => latest.current.onCommitPage?.(next === 1 ? 1 : 0),
   });
-
-  const returnCount = useReturnToast({ ready, affordableCount: affordableLines });
 
   // A producer tapped in the field asks for its row; without rows the request is only cleared.
   useEffect(() => {
@@ -284,7 +281,7 @@ export function BroodOverlay({
           <RowButton
             icon="plus"
             label={copy.broodTabProducers}
-            count={affordableProducers}
+            count={<AffordableProducers view={view} ready={ready} />}
             onPress={(b) => toggle('producers', b)}
           />
           <div className="kv-brood-btn-row-mid">
@@ -305,12 +302,12 @@ export function BroodOverlay({
               reducedMotion={reducedMotion}
               portraitUrl={portraitUrl}
             />
-            <BroodReturnToast copy={copy} count={returnCount} />
+            <ReturnToastSlot view={view} ready={ready} copy={copy} />
           </div>
           <RowButton
             icon="upgrade"
             label={copy.broodTabUpgrades}
-            count={affordableLines}
+            count={<AffordableLines view={view} ready={ready} />}
             onPress={(b) => toggle('upgrades', b)}
           />
         </div>
@@ -386,17 +383,56 @@ function RowButton({
 }: {
   icon: BroodIconName;
   label: string;
-  count: number;
+  /** The badge, which follows the cash on its own. */
+  count: ReactNode;
   onPress(button: HTMLButtonElement): void;
 }) {
-  const badge = badgeText(count);
   return (
     <button type="button" className="kv-brood-btn" onClick={(e) => onPress(e.currentTarget)}>
       <BroodIcon name={icon} size={30} />
       <span className="kv-brood-sr-only">{label}</span>
-      {badge && <span className="kv-brood-btn-badge">{badge}</span>}
+      {count}
     </button>
   );
+}
+
+// The counts follow every change of the cash, and a count that moves renders only the badge or
+// the toast that shows it, not the overlay around them.
+
+/** How many upgrade lines the cash covers now; the prices are worked out only after a purchase. */
+function useAffordableLines(view: StoreApi<BroodStoreState>, ready: boolean): number {
+  const [counter] = useState(affordableLinesCounter);
+  return useStore(view, (s) => counter(s.lines, ready ? s.cash : null, s.children.length));
+}
+
+function CountBadge({ count }: { count: number }) {
+  const badge = badgeText(count);
+  return badge === null ? null : <span className="kv-brood-btn-badge">{badge}</span>;
+}
+
+function AffordableLines({ view, ready }: { view: StoreApi<BroodStoreState>; ready: boolean }) {
+  return <CountBadge count={useAffordableLines(view, ready)} />;
+}
+
+function AffordableProducers({ view, ready }: { view: StoreApi<BroodStoreState>; ready: boolean }) {
+  const [counter] = useState(affordableProducersCounter);
+  const count = useStore(view, (s) =>
+    counter(s.producers, ready ? s.cash : null, s.broodiesCompleted),
+  );
+  return <CountBadge count={count} />;
+}
+
+function ReturnToastSlot({
+  view,
+  ready,
+  copy,
+}: {
+  view: StoreApi<BroodStoreState>;
+  ready: boolean;
+  copy: AppCopy;
+}) {
+  const count = useReturnToast({ ready, affordableCount: useAffordableLines(view, ready) });
+  return <BroodReturnToast copy={copy} count={count} />;
 }
 
 function WasteBadge({

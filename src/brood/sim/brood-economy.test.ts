@@ -21,6 +21,7 @@ import {
   stashCapacity,
   tierProgress,
   totalLineLevels,
+  sourceSoldRates,
 } from './brood-economy';
 import {
   BROOD_LINES,
@@ -267,28 +268,41 @@ describe('rates', () => {
     expect(ratesWithFever(base, 0.5).cashPerSec).toBe(u.cashPerSec);
   });
 
-  it('a rates cache answers as ratesWithFever for whatever state and pet amount it is asked', () => {
+  it('a rates cache answers as ratesWithFever and sourceSoldRates for whatever state and pet amount it is asked', () => {
     const calm = farm({ happiness: 40, children: Array(4).fill(1) });
     const glad = { ...calm, happiness: 90 };
     const feverish = { ...glad, fever: { ...glad.fever, feverRemainingSeconds: 8 } };
+    const boosted = { ...feverish, adBoostRemainingSeconds: 30 };
     const rates = createRatesCache();
-    const asks: [BroodState, number][] = [
+    const asks: [BroodState, number | 'sell'][] = [
       [calm, 0],
+      [calm, 'sell'],
       [calm, 1],
+      [glad, 'sell'],
       [glad, 0],
       [calm, 0],
       [feverish, 1],
       [feverish, 0],
       [feverish, 0.25],
+      [feverish, 'sell'],
       [feverish, 0.5],
       [feverish, 0.75],
       [feverish, 1],
       [feverish, 0],
+      [boosted, 0],
+      [boosted, 'sell'],
+      [boosted, 1],
+      [boosted, 0],
     ];
-    for (const [state, pet] of asks) expect(rates(state, pet)).toEqual(ratesWithFever(state, pet));
-    // The three states earn differently, so a stale answer would have shown above.
-    const cash = [calm, glad, feverish].map((s) => ratesWithFever(s, 0).cashPerSec);
-    expect(new Set(cash).size).toBe(3);
+    for (const [state, pet] of asks) {
+      if (pet === 'sell') expect(rates.sellRates(state)).toEqual(sourceSoldRates(state));
+      else expect(rates(state, pet)).toEqual(ratesWithFever(state, pet));
+    }
+    // The states earn differently, so a stale answer would have shown above.
+    const cash = [calm, glad, feverish, boosted].map((s) => ratesWithFever(s, 0).cashPerSec);
+    expect(new Set(cash).size).toBe(4);
+    const sold = [calm, glad, boosted].map((s) => sourceSoldRates(s).karola);
+    expect(new Set(sold).size).toBe(2);
   });
 
   it('a rates cache hands every reader of one state the same record', () => {

@@ -450,11 +450,12 @@ export function computeRates(
   };
 }
 
-/** The store's `rates`: the breakdown with the ad boost, plus the fever's bonus on egg cash. */
-export function ratesWithFever(state: BroodState, petAmount: number): BroodRates {
-  const boost = state.adBoostRemainingSeconds > 0 ? T.adBoost.multiplier : 1;
-  const r = computeRates(state, petAmount, { boostFactor: boost });
-  const u = boost === 1 ? r : computeRates(state, petAmount);
+function adBoostFactor(state: BroodState): number {
+  return state.adBoostRemainingSeconds > 0 ? T.adBoost.multiplier : 1;
+}
+
+/** The store's rates from a state's breakdowns with (`r`) and without (`u`) the ad boost. */
+function withFeverBonus(state: BroodState, r: RateBreakdown, u: RateBreakdown): BroodRates {
   // The fever bonus is not doubled by the ad boost: in the step fever time multiplies unboosted seconds.
   const feverBonus =
     state.fever.feverRemainingSeconds > 0
@@ -473,28 +474,60 @@ export function ratesWithFever(state: BroodState, petAmount: number): BroodRates
   };
 }
 
+/** The store's `rates`: the breakdown with the ad boost, plus the fever's bonus on egg cash. */
+export function ratesWithFever(state: BroodState, petAmount: number): BroodRates {
+  const boost = adBoostFactor(state);
+  const r = computeRates(state, petAmount, { boostFactor: boost });
+  return withFeverBonus(state, r, boost === 1 ? r : computeRates(state, petAmount));
+}
+
 /** How many pet amounts one state's rates are kept for; readers ask for one or two. */
 const RATES_KEPT_PER_STATE = 4;
+
+/** `ratesWithFever` and `sourceSoldRates`, remembered for the latest state they were asked about. */
+export interface RatesCache {
+  (state: BroodState, petAmount: number): BroodRates;
+  sellRates(state: BroodState): SellRates;
+}
 
 /**
  * `ratesWithFever`, remembered for the latest state it was asked about, by pet amount. A state
  * is never changed in place, so every reader of one published state (the overlay's
- * selections, the scene) shares one computation, and a new state starts afresh.
+ * selections, the scene) shares one computation, and a new state starts afresh. The sell rates
+ * come from the unboosted breakdown without petting, which the rates without petting share.
  */
-export function createRatesCache(): (state: BroodState, petAmount: number) => BroodRates {
+export function createRatesCache(): RatesCache {
   let of: BroodState | null = null;
   const kept: { petAmount: number; rates: BroodRates }[] = [];
-  return (state, petAmount) => {
-    if (state !== of) {
-      of = state;
-      kept.length = 0;
-    }
-    for (const entry of kept) if (Object.is(entry.petAmount, petAmount)) return entry.rates;
-    const rates = ratesWithFever(state, petAmount);
-    if (kept.length >= RATES_KEPT_PER_STATE) kept.shift();
-    kept.push({ petAmount, rates });
-    return rates;
+  let unpetted: RateBreakdown | null = null;
+  const follow = (state: BroodState): void => {
+    if (state === of) return;
+    of = state;
+    kept.length = 0;
+    unpetted = null;
   };
+  const unboosted = (state: BroodState, petAmount: number): RateBreakdown => {
+    if (!Object.is(petAmount, 0)) return computeRates(state, petAmount);
+    unpetted ??= computeRates(state, 0);
+    return unpetted;
+  };
+  const rates = (state: BroodState, petAmount: number): BroodRates => {
+    follow(state);
+    for (const entry of kept) if (Object.is(entry.petAmount, petAmount)) return entry.rates;
+    const boost = adBoostFactor(state);
+    const u = unboosted(state, petAmount);
+    const r = boost === 1 ? u : computeRates(state, petAmount, { boostFactor: boost });
+    const result = withFeverBonus(state, r, u);
+    if (kept.length >= RATES_KEPT_PER_STATE) kept.shift();
+    kept.push({ petAmount, rates: result });
+    return result;
+  };
+  return Object.assign(rates, {
+    sellRates(state: BroodState): SellRates {
+      follow(state);
+      return unboosted(state, 0).sourceSoldRates;
+    },
+  });
 }
 
 /** The store's `sellRates`: how much of the stand's sales come from the queen and the flock. */

@@ -9,6 +9,8 @@ import { deferred, type Deferred } from '../../api/deferred.test-support';
 import type { BroodEvent } from './brood-events';
 import { SERVER_COSMETICS_KEY } from './brood-server-sync';
 import { createServerBroodStore, type ServerGameOperations } from './brood-state-server';
+import { previewTickBrood } from './brood-step';
+import { toBroodStoreView, type BroodStoreView } from './brood-store-view';
 import { createFakeStorage, type FakeStorage } from './fake-storage';
 import {
   ZERO_LINE_LEVELS,
@@ -314,6 +316,30 @@ describe('server brood store: purchases', () => {
     await flush();
     const events: BroodEvent[] = store.getState().tick(0.016, 0);
     expect(events.map((e) => e.type)).toEqual(['eggLaid']);
+  });
+});
+
+describe('server brood store: frames', () => {
+  it('sends each frame only the fields that moved, and its view keeps showing the game', async () => {
+    const game = farm({
+      children: [3, 7],
+      slots: buildClutchSlots(2, ZERO_LINE_LEVELS),
+      producers: { ...farm().producers, bugFarm: 2 },
+      happiness: 80,
+    });
+    const { store } = await started(game);
+    const keys = Object.keys(toBroodStoreView(game)) as (keyof BroodStoreView)[];
+    const moved: (keyof BroodStoreView)[][] = [];
+    store.subscribe((next, prev) => moved.push(keys.filter((k) => !Object.is(next[k], prev[k]))));
+    let reference = game;
+    for (let frame = 0; frame < 60; frame += 1) {
+      reference = previewTickBrood(reference, 0.05, 0).state;
+      store.getState().tick(0.05, 0);
+    }
+    const view = store.getState();
+    expect(Object.fromEntries(keys.map((k) => [k, view[k]]))).toEqual(toBroodStoreView(reference));
+    expect(moved.length).toBeGreaterThan(0);
+    expect(moved.every((changed) => changed.length > 0 && changed.length <= 3)).toBe(true);
   });
 });
 

@@ -10,7 +10,7 @@ import type { GameOperations } from '../../api/game-operations';
 import { isGamePreviewMode } from './preview-mode';
 import { BROOD_PERSIST_INTERVAL } from './brood-tables';
 import { QUEEN_NAMING_SEEN_ID, QUEEN_NAMING_SEEN_VERSION } from './brood-cues';
-import { createRatesCache, ratesWithFever, sourceSoldRates } from './brood-economy';
+import { createRatesCache, ratesWithFever } from './brood-economy';
 import type { BroodEvent } from './brood-events';
 import {
   applyLinePurchase,
@@ -52,7 +52,12 @@ import {
   type BroodStorage,
 } from '../../shared/brood-state-storage';
 import { previewTickBrood } from './brood-step';
-import { cycleSnapshotOf, hasVisibleChange, toBroodStoreView } from './brood-store-view';
+import {
+  cycleSnapshotOf,
+  hasVisibleChange,
+  stepViewChanges,
+  toBroodStoreView,
+} from './brood-store-view';
 import type { LineKey, ProducerKey } from './brood-tables';
 import { createBroodState, type BroodState } from './game-state';
 import { CUE_CONTENT_VERSIONS, inferSeenCues } from './save-format';
@@ -664,7 +669,8 @@ export function createServerBroodStore(
         const before = state;
         const result = previewTickBrood(state, dtSeconds, petAmount);
         state = result.state;
-        if (hasVisibleChange(before, state)) publishView();
+        const changes = stepViewChanges(get(), before, state);
+        if (changes) set(changes);
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
           if (persistSeconds >= BROOD_PERSIST_INTERVAL - 1e-9) {
@@ -694,7 +700,7 @@ export function createServerBroodStore(
       },
       rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
-      sellRates: () => sourceSoldRates(state),
+      sellRates: () => ratesOf.sellRates(state),
       cycleSnapshot: () => cycleSnapshotOf(state),
 
       setSliderT(sliderT) {

@@ -15,7 +15,6 @@ import {
 import {
   createRatesCache,
   ratesWithFever,
-  sourceSoldRates,
   type BroodRates,
   type RouteMode,
   type SellRates,
@@ -42,7 +41,7 @@ import {
 import { tickBrood } from './brood-step';
 import {
   cycleSnapshotOf,
-  hasVisibleChange,
+  stepViewChanges,
   toBroodStoreView,
   type BroodStoreView,
   type ProducerCycleSnapshot,
@@ -354,7 +353,8 @@ export function createBroodStore(
         const before = state;
         const result = tickBrood(state, dtSeconds, petAmount, rng);
         state = result.state;
-        if (hasVisibleChange(before, state)) publishView();
+        const changes = stepViewChanges(get(), before, state);
+        if (changes) set(changes);
         if (Number.isFinite(dtSeconds) && dtSeconds > 0) {
           persistSeconds += dtSeconds;
           if (persistSeconds >= BROOD_PERSIST_INTERVAL - PERSIST_EPSILON) {
@@ -369,7 +369,7 @@ export function createBroodStore(
       },
       rates: (petAmount) => ratesOf(state, petAmount),
       ratesAt: (petAmount, sliderT) => ratesWithFever(withSliderT(state, sliderT), petAmount),
-      sellRates: () => sourceSoldRates(state),
+      sellRates: () => ratesOf.sellRates(state),
       // The local game's carries are current: no time is added for `nowMs`.
       cycleSnapshot: () => cycleSnapshotOf(state),
 

@@ -12,8 +12,11 @@ import {
 } from './brood-state';
 import { readQueenHatched, type BroodStore } from './brood-state-store';
 import { createFakeStorage, type FakeStorage } from './fake-storage';
-import type { BroodState } from './game-state';
-import { serializeBroodState } from './save-format';
+import { tickBrood } from './brood-step';
+import { toBroodStoreView, type BroodStoreView } from './brood-store-view';
+import { streamForState } from './brood-stream';
+import { createFeverState, type BroodState } from './game-state';
+import { deserializeBroodState, serializeBroodState } from './save-format';
 import { farmState, withLines } from './test-fixtures';
 
 const KEY = 'vellory.broodSim';
@@ -424,6 +427,46 @@ describe('ticks and commands', () => {
     for (let i = 0; i < 32; i += 1) store.getState().tick(0.05, 0);
     expect(store.getState().happiness).toBe(29);
     expect(published()).toBe(1);
+  });
+
+  it('keeps every field of the view equal to the game’s own after each frame, through a fever and its end', () => {
+    const game = farmState({
+      children: [3, 7, 12, 20],
+      producers: { ...farmState().producers, bugFarm: 2, orchard: 3 },
+      happiness: 70,
+      sliderT: 0.2,
+      adBoostRemainingSeconds: 2.5,
+      fever: { ...createFeverState(), sparks: 0, feverRemainingSeconds: 1.2 },
+    });
+    const text = savedText(game, T0);
+    const { store } = rig({ [KEY]: text });
+    // The same game stepped beside the store, on the same stream.
+    let reference = deserializeBroodState(JSON.parse(text), () => 0);
+    const rng = streamForState(reference);
+    const viewOf = (s: BroodStoreView) =>
+      Object.fromEntries(
+        Object.keys(toBroodStoreView(reference)).map((k) => [k, s[k as keyof BroodStoreView]]),
+      );
+    const notified: (keyof BroodStoreView)[][] = [];
+    store.subscribe((next, prev) => {
+      notified.push(
+        (Object.keys(toBroodStoreView(reference)) as (keyof BroodStoreView)[]).filter(
+          (k) => !Object.is(next[k], prev[k]),
+        ),
+      );
+    });
+    const phases = new Set<string>();
+    for (let frame = 0; frame < 120; frame += 1) {
+      const pet = Math.floor(frame / 30) % 2;
+      reference = tickBrood(reference, 0.05, pet, rng).state;
+      store.getState().tick(0.05, pet);
+      expect(viewOf(store.getState())).toEqual(toBroodStoreView(reference));
+      phases.add(store.getState().feverPhase);
+    }
+    expect([...phases]).toEqual(['fever', 'cooldown']);
+    // Most frames only move the figures; none sends the view whole.
+    expect(notified.filter((keys) => keys.length <= 2).length).toBeGreaterThan(notified.length / 2);
+    expect(notified.every((keys) => keys.length > 0 && keys.length < 10)).toBe(true);
   });
 
   it('rejects an upgrade it cannot afford with a rising feedback nonce', () => {

@@ -103,6 +103,79 @@ export function hasVisibleChange(a: BroodState, b: BroodState): boolean {
   );
 }
 
+/**
+ * The fields of a published view that differ from what the state shows: lists and maps by
+ * identity, figures by value. Empty when the view shows the state already. A frame's step
+ * changes one or two figures at a time, and publishing only those keeps the store from copying
+ * the whole view at every frame.
+ */
+export function changedViewFields(
+  view: BroodStoreView,
+  state: BroodState,
+): Partial<BroodStoreView> {
+  // Field by field rather than over a table of readers: this runs at every frame, and the
+  // test beside it holds it to `toBroodStoreView` for every field.
+  const same = Object.is;
+  const c: { -readonly [K in keyof BroodStoreView]?: BroodStoreView[K] } = {};
+  if (!same(view.eggs, state.eggsLaid)) c.eggs = state.eggsLaid;
+  if (!same(view.cash, state.cash)) c.cash = state.cash;
+  const happiness = Math.round(state.happiness);
+  if (!same(view.happiness, happiness)) c.happiness = happiness;
+  if (!same(view.sliderT, state.sliderT)) c.sliderT = state.sliderT;
+  const routeMode = routeModeOf(state);
+  if (view.routeMode !== routeMode) c.routeMode = routeMode;
+  if (view.petting !== state.petting) c.petting = state.petting;
+  if (view.phase !== state.phase) c.phase = state.phase;
+  if (view.hasLaidFirstEgg !== state.hasLaidFirstEgg) c.hasLaidFirstEgg = state.hasLaidFirstEgg;
+  if (view.children !== state.children) c.children = state.children;
+  if (view.firstClutchClaimed !== state.firstClutchClaimed) {
+    c.firstClutchClaimed = state.firstClutchClaimed;
+  }
+  if (!same(view.grandchildren, state.grandchildren)) c.grandchildren = state.grandchildren;
+  if (!same(view.broodiesCompleted, state.broodiesCompleted)) {
+    c.broodiesCompleted = state.broodiesCompleted;
+  }
+  if (view.broodingChildren !== state.broodingChildren) {
+    c.broodingChildren = state.broodingChildren;
+  }
+  if (view.slots !== state.slots) c.slots = state.slots;
+  if (view.lines !== state.lines) c.lines = state.lines;
+  if (view.producers !== state.producers) c.producers = state.producers;
+  if (!same(view.seed, state.seed)) c.seed = state.seed;
+  const soldEggs = Math.floor(state.soldEggs);
+  if (!same(view.soldEggs, soldEggs)) c.soldEggs = soldEggs;
+  const wasteEggs = Math.floor(state.wasteEggs);
+  if (!same(view.wasteEggs, wasteEggs)) c.wasteEggs = wasteEggs;
+  if (!same(view.adBoostRemainingSeconds, state.adBoostRemainingSeconds)) {
+    c.adBoostRemainingSeconds = state.adBoostRemainingSeconds;
+  }
+  if (!same(view.adBoostCooldownSeconds, state.adBoostCooldownSeconds)) {
+    c.adBoostCooldownSeconds = state.adBoostCooldownSeconds;
+  }
+  const fever = state.fever;
+  if (!same(view.sparks, fever.sparks)) c.sparks = fever.sparks;
+  const feverPhase = feverPhaseOf(fever);
+  if (view.feverPhase !== feverPhase) c.feverPhase = feverPhase;
+  const feverSeconds = Math.ceil(fever.feverRemainingSeconds);
+  if (!same(view.feverRemainingSeconds, feverSeconds)) c.feverRemainingSeconds = feverSeconds;
+  return c;
+}
+
+/**
+ * What a store publishes after a step from `before` to `after`: nothing when the step changed
+ * nothing a reader can see, else every field of the view that no longer shows `after`.
+ */
+export function stepViewChanges(
+  view: BroodStoreView,
+  before: BroodState,
+  after: BroodState,
+): Partial<BroodStoreView> | null {
+  if (!hasVisibleChange(before, after)) return null;
+  const changed = changedViewFields(view, after);
+  for (const _ in changed) return changed;
+  return null;
+}
+
 export type ProducerCycleState = 'idle' | 'continuous' | 'cycling';
 
 /** Cycles shorter than this read as a steady flow rather than separate payouts. */

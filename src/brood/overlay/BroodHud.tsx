@@ -244,12 +244,62 @@ function playCashTierUpPop(box: HTMLElement | null): void {
   );
 }
 
-function restartDecoration(el: HTMLElement | null, name: string): void {
-  if (!el) return;
-  el.classList.remove(name);
-  // Reading the layout restarts the animation when the class comes back.
-  void el.offsetWidth;
-  el.classList.add(name);
+interface Decoration {
+  keyframes: Keyframe[];
+  duration: number;
+}
+
+/** The pill's passing decorations: a ring of light, a flash, a pulse and a sweep. */
+const DECORATIONS = {
+  glow: {
+    keyframes: [
+      { opacity: 1, boxShadow: '0 0 0 0 rgb(201 150 46 / 80%)' },
+      { opacity: 0, boxShadow: '0 0 0 14px rgb(201 150 46 / 0%)' },
+    ],
+    duration: 900,
+  },
+  flash: {
+    keyframes: [{ opacity: 0.7, background: 'rgb(255 241 201 / 90%)' }, { opacity: 0 }],
+    duration: 260,
+  },
+  pulse: {
+    keyframes: [
+      { opacity: 0.6, boxShadow: 'inset 0 0 0 3px rgb(201 150 46 / 70%)' },
+      { opacity: 0 },
+    ],
+    duration: 320,
+  },
+  sweep: {
+    keyframes: [
+      {
+        opacity: 0.5,
+        background:
+          'linear-gradient(100deg, transparent 20%, rgb(255 255 255 / 70%) 45%, transparent 70%) ' +
+          '-80px 0 / 200% 100% no-repeat',
+      },
+      { opacity: 0, backgroundPosition: '80px 0' },
+    ],
+    duration: 420,
+  },
+} as const satisfies Record<string, Decoration>;
+
+const playingDecorations = new WeakMap<HTMLElement, Animation>();
+
+/**
+ * Plays a decoration from its start, cutting short the one still playing there. The element
+ * animates by itself, so a restart reads no layout: restarting a CSS animation by taking its
+ * class away and back needs a layout read in between, which landed in the game's frames at
+ * every coin that reached the pill.
+ */
+function restartDecoration(el: HTMLElement | null, decoration: Decoration): void {
+  if (!el || typeof el.animate !== 'function') return;
+  // Where the app asks for reduced motion its CSS animations end at once; so do these.
+  if (document.documentElement.hasAttribute('data-zu-reduced-motion')) return;
+  playingDecorations.get(el)?.cancel();
+  playingDecorations.set(
+    el,
+    el.animate(decoration.keyframes, { duration: decoration.duration, easing: 'ease-out' }),
+  );
 }
 
 export function BroodCashStat({
@@ -341,8 +391,8 @@ export function BroodCashStat({
           ],
           { duration: MOTION_MS.TAP_FEEDBACK, easing: 'ease-out' },
         );
-        restartDecoration(pulseEl.current, 'kv-brood-cash-pulse-on');
-        if (latest.current.drumMode) restartDecoration(sweepEl.current, 'kv-brood-cash-sweep-on');
+        restartDecoration(pulseEl.current, DECORATIONS.pulse);
+        if (latest.current.drumMode) restartDecoration(sweepEl.current, DECORATIONS.sweep);
       }),
     [pulse],
   );
@@ -456,8 +506,8 @@ export function BroodCashPill({ store, fever, copy, onPress, ...stat }: BroodCas
       if (!f || f.nonce === seen) return;
       seen = f.nonce;
       if (f.status !== 'accepted') return;
-      restartDecoration(glow.current, 'kv-brood-cash-glow-on');
-      if (!reduced.current) restartDecoration(flash.current, 'kv-brood-cash-flash-on');
+      restartDecoration(glow.current, DECORATIONS.glow);
+      if (!reduced.current) restartDecoration(flash.current, DECORATIONS.flash);
       pulse.notify();
     });
     const stopCoins = subscribeCoinLanded(pulse.notify);

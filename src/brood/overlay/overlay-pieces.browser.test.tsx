@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../art/fonts';
-import { createMilestoneBannerStore } from '../scene/yard-signals';
+import { createMilestoneBannerStore, notifyCoinLanded } from '../scene/yard-signals';
 import { enCopy, huCopy } from '../../shell/copy';
 import type { AppCopy } from '../../shell/copy/app-copy';
 import { fillTemplate } from '../../shell/copy/fill-template';
@@ -312,5 +312,61 @@ describe.each(LANGS)('overlay pieces in %s', (lang, base) => {
     );
     expect(await seriousAxe(phone)).toEqual([]);
     await shoot(phone, `basket-${lang}`);
+  });
+});
+
+describe('the cash pill’s decorations', () => {
+  it('pulse again from the start at each landed coin, reading no layout, and not under reduced motion', async () => {
+    const store = storeWithGame({ seenCues: ALL_CUES_SEEN, children: [1, 2, 3], cash: 9_870n });
+    const phone = await mount(
+      <MobileAppProvider
+        flavor={appFlavors.vellory}
+        storage={createMemoryStorage({ 'vellory.locale': 'en' })}
+      >
+        <Phone lang="en">
+          <BroodOverlay store={store} panel={createPanelStore()} queenName="Karola" />
+        </Phone>
+      </MobileAppProvider>,
+    );
+    const pulse = phone.querySelector<HTMLElement>('.kv-brood-cash-pulse')!;
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
+    const rect = Element.prototype.getBoundingClientRect;
+    let layoutReads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+      ...width,
+      get(this: HTMLElement) {
+        layoutReads += 1;
+        return width.get!.call(this);
+      },
+    });
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      layoutReads += 1;
+      return rect.call(this);
+    };
+    const landings: Animation[] = [];
+    try {
+      for (let coin = 0; coin < 3; coin += 1) {
+        notifyCoinLanded();
+        const playing = pulse.getAnimations();
+        expect(playing).toHaveLength(1);
+        landings.push(playing[0]!);
+      }
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', width);
+      Element.prototype.getBoundingClientRect = rect;
+    }
+    expect(layoutReads).toBe(0);
+    // Each landing starts the pulse anew and ends the one before.
+    expect(new Set(landings).size).toBe(3);
+    expect(landings.slice(0, 2).map((a) => a.playState)).toEqual(['idle', 'idle']);
+
+    landings[2]!.cancel();
+    document.documentElement.setAttribute('data-zu-reduced-motion', '');
+    try {
+      notifyCoinLanded();
+      expect(pulse.getAnimations()).toHaveLength(0);
+    } finally {
+      document.documentElement.removeAttribute('data-zu-reduced-motion');
+    }
   });
 });

@@ -1,10 +1,10 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { lineCost } from '../../brood/sim/brood-economy';
 import { BROOD_LINES } from '../../brood/sim/brood-tables';
 import { withLines } from '../../brood/sim/test-fixtures';
 import { ZERO_LINE_LEVELS } from '../../brood/sim/game-state';
 import { affordableLinesCounter, countAffordableLines } from './affordable-lines';
+import { expectKeptCounterAgrees } from './affordable-count.test-support';
 
 const firstTier = BROOD_LINES.filter(
   (row) => row.tier === BROOD_LINES[0]!.tier && !row.requiresChildren,
@@ -36,19 +36,12 @@ describe('countAffordableLines', () => {
       withLines({ tenderGrass: 6, meadowClover: 4, packaging: 2, standCounter: 3 }),
       withLines(Object.fromEntries(BROOD_LINES.map((row) => [row.key, Math.ceil(row.max / 2)]))),
     ];
-    const ask = fc.record({
-      record: fc.nat({ max: records.length - 1 }),
-      cash: fc.option(fc.bigInt({ min: 0n, max: 10n ** 13n }), { nil: null }),
-      children: fc.nat({ max: 32 }),
+    expectKeptCounterAgrees({
+      records,
+      kept: affordableLinesCounter,
+      plain: countAffordableLines,
+      cashMax: 10n ** 13n,
+      nMax: 32,
     });
-    fc.assert(
-      fc.property(fc.array(ask, { maxLength: 40 }), (asks) => {
-        const count = affordableLinesCounter();
-        for (const { record, cash, children } of asks) {
-          const lines = records[record]!;
-          expect(count(lines, cash, children)).toBe(countAffordableLines(lines, cash, children));
-        }
-      }),
-    );
   });
 });

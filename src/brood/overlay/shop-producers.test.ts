@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { producerUnitCost } from '../../brood/sim/brood-economy';
 import { ZERO_PRODUCER_COUNTS } from '../../brood/sim/game-state';
@@ -9,6 +8,7 @@ import {
   maxAffordableProducerCost,
   producerPurchasePreview,
 } from './shop-producers';
+import { expectKeptCounterAgrees } from './affordable-count.test-support';
 
 describe('producer shop arithmetic', () => {
   it.each([
@@ -28,22 +28,13 @@ describe('producer shop arithmetic', () => {
       { ...ZERO_PRODUCER_COUNTS, bugFarm: 3, veggiePatch: 1 },
       { ...ZERO_PRODUCER_COUNTS, bugFarm: 600, apiary: 4, orchard: 9 },
     ];
-    const ask = fc.record({
-      record: fc.nat({ max: records.length - 1 }),
-      cash: fc.option(fc.bigInt({ min: 0n, max: 10n ** 9n }), { nil: null }),
-      broodies: fc.nat({ max: 6 }),
+    expectKeptCounterAgrees({
+      records,
+      kept: affordableProducersCounter,
+      plain: countAffordableProducers,
+      cashMax: 10n ** 9n,
+      nMax: 6,
     });
-    fc.assert(
-      fc.property(fc.array(ask, { maxLength: 40 }), (asks) => {
-        const count = affordableProducersCounter();
-        for (const { record, cash, broodies } of asks) {
-          const producers = records[record]!;
-          expect(count(producers, cash, broodies)).toBe(
-            countAffordableProducers(producers, cash, broodies),
-          );
-        }
-      }),
-    );
   });
 
   it('never counts or prices a producer at its 600 units', () => {

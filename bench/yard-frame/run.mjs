@@ -12,7 +12,9 @@
 // warm one), and reports the memory the texture cache holds after ten against after one, with
 // the textures gained and lost between. A fourth drives the full yard in fever through thirteen
 // game minutes and reports the heap after the last ten against after the first three.
-// The new game and the full yard each run once more with the game's overlay over the scene.
+// The new game and the full yard each run once more with the game's overlay over the scene,
+// and the full yard once more with its own update stopped after its first frame, so the engine
+// only draws it: what its drawing alone costs, against the whole frame of a new game.
 // Goals: the full yard in fever with the overlay at most 2× a new game's all-JS p95 per frame;
 // its heap and the texture memory flat (at most 1.01×). With --check a missed goal ends with a
 // non-zero status.
@@ -28,13 +30,17 @@ import { buildYardPage } from './page-build.mjs';
 const SECONDS = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 20);
 const DIST = resolve('dist/bench-yard-frame');
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-/** Each run: the scenario and whether the game's overlay lies over the scene. */
+/**
+ * Each run: the scenario, whether the game's overlay lies over the scene and whether the scene
+ * only draws (its update stopped).
+ */
 const ALL_RUNS = [
   ['new', 0],
   ['new', 1],
   ['fever', 0],
   ['farm', 1],
   ['fever', 1],
+  ['fever', 1, 'only'],
   ['weather', 0],
   ['heap', 0],
 ];
@@ -87,7 +93,7 @@ const browser = await chromium.launch({
 });
 try {
   const runs = [];
-  for (const [scenario, overlay] of RUNS) {
+  for (const [scenario, overlay, draw] of RUNS) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => console.error('[page]', error.message));
     // The page marks its measured seconds; a trace of them gives each frame's thread time.
@@ -96,7 +102,9 @@ try {
       if (on) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       else cpu = frameThreadTimes(JSON.parse((await browser.stopTracing()).toString()));
     });
-    await page.goto(`${origin}/?scenario=${scenario}&seconds=${SECONDS}&overlay=${overlay}`);
+    await page.goto(
+      `${origin}/?scenario=${scenario}&seconds=${SECONDS}&overlay=${overlay}${draw ? `&draw=${draw}` : ''}`,
+    );
     await page.waitForFunction(() => window.yardFrameBench, null, {
       // Ten cross-fades on a loaded machine take minutes.
       timeout: (scenario === 'weather' || scenario === 'heap' ? 900 : SECONDS + 120) * 1000,
@@ -178,8 +186,9 @@ try {
     );
   }
   const goals = [];
-  const base = report.find((r) => r.scenario === 'new');
-  const full = report.find((r) => r.scenario === 'fever+overlay');
+  const scenario = (name) => report.find((r) => r.scenario === name);
+  const base = scenario('new');
+  const full = scenario('fever+overlay');
   if (base && full) {
     // The goal reads the thread time: the wall time follows the machine's load as much as the
     // page's own work (it is printed beside it for comparison).
@@ -192,15 +201,18 @@ try {
     ]);
     const wall = full.frameJsP95Ms / base.frameJsP95Ms;
     goals.push(['(the same on wall time, for comparison)', `${wall.toFixed(2)}×`, '', null]);
+    /** A thread-time p95 ratio printed for comparison, when both runs were made. */
+    const compare = (name, over, under) => {
+      if (over?.frameCpuP95Ms && under?.frameCpuP95Ms)
+        goals.push([name, `${(over.frameCpuP95Ms / under.frameCpuP95Ms).toFixed(2)}×`, '', null]);
+    };
     // The game page always has its overlay: a new game as the player sees it, for comparison.
-    const seen = report.find((r) => r.scenario === 'new+overlay');
-    if (seen?.frameCpuP95Ms)
-      goals.push([
-        '(the same against a new game with the overlay)',
-        `${(full.frameCpuP95Ms / seen.frameCpuP95Ms).toFixed(2)}×`,
-        '',
-        null,
-      ]);
+    compare('(the same against a new game with the overlay)', full, scenario('new+overlay'));
+    compare(
+      '(its drawing alone, update stopped / new game)',
+      scenario('fever+overlay, drawing only'),
+      base,
+    );
   }
   // Twenty seconds of wall time see a collection's timing more than any growth: the heap goal
   // reads the thirteen game minutes of the heap run; these are printed for comparison.

@@ -16,6 +16,8 @@ const params = new URLSearchParams(location.search);
 const scenario = params.get('scenario') ?? 'new';
 const seconds = Number(params.get('seconds') ?? 20);
 const withOverlay = params.get('overlay') === '1';
+/** With draw=only the scene's own update stops after the first frame: the engine only draws. */
+const drawOnly = params.get('draw') === 'only';
 /** Under bench/yard-frame/profile.mjs: the runner records the measured seconds. */
 const profiling = params.get('profile') === '1';
 
@@ -243,6 +245,8 @@ async function run() {
     lastVignettes = vignettes;
   });
   await until(() => firstFrameMs !== null);
+  // The engine calls the update it bound when the scene started, so that one is replaced.
+  if (drawOnly) (scene.sys as unknown as { sceneUpdate: () => void }).sceneUpdate = () => undefined;
   const unmount = withOverlay
     ? (await import('./overlay')).mountOverlay(yard.store)
     : () => undefined;
@@ -268,7 +272,7 @@ async function run() {
   // frames are counted rather than read from them).
   const dropped = Math.max(0, Math.round(seconds * 30) - updateMs.length);
   const result = {
-    scenario: withOverlay ? `${scenario}+overlay` : scenario,
+    scenario: `${scenario}${withOverlay ? '+overlay' : ''}${drawOnly ? ', drawing only' : ''}`,
     seconds,
     commitsPerSecond: withOverlay ? commits / seconds : null,
     frameJsP50: percentile(frameJs, 50),

@@ -200,6 +200,14 @@ function sameBounds(a: Bounds | null, b: Bounds | undefined): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
+/** A label's text, with the string it shows and the amount that string was made from. */
+interface SellLabelText {
+  text: Phaser.GameObjects.Text;
+  shows: string;
+  /** A label's amount changes only on a merge, so its string is made only then. */
+  amount: SellLabel['amount'] | null;
+}
+
 interface SellVignette {
   egg: Image;
   coin: Image;
@@ -224,10 +232,8 @@ export class YardSelling {
   /** Sales shown since the scene run began, for the browser tests. */
   private vignettesShown = 0;
   readonly sellLabels: SellLabel[] = [];
-  private readonly sellLabelTexts: Phaser.GameObjects.Text[] = [];
-  private readonly sellLabelStrings: string[] = [];
-  /** The amount each text's string was made from: a label's amount changes only on a merge. */
-  private readonly sellLabelAmounts: (SellLabel['amount'] | null)[] = [];
+  /** The label texts, the first ones showing the labels in order, the rest spare. */
+  private readonly sellLabelTexts: SellLabelText[] = [];
   /** The running sales of each flock hen, by fill index. */
   private readonly sellingHens = new Map<number, number>();
   private readonly sellIntensity = createSellIntensity();
@@ -470,22 +476,19 @@ export class YardSelling {
   private addSellLabelText(): void {
     // Every label has the first one's font: its measured metrics spare the others the
     // engine's measuring.
-    const metrics = this.sellLabelTexts[0]?.style.getTextMetrics();
-    this.sellLabelTexts.push(
-      this.ctx.scene.add
-        .text(0, 0, '', {
-          fontFamily: 'ui-sans-serif, system-ui, sans-serif',
-          fontStyle: 'bold',
-          fontSize: '15px',
-          color: INK_PALETTE.PRIMARY,
-          ...(metrics ? { metrics } : {}),
-        })
-        .setOrigin(0.5, 1)
-        .setDepth(BROOD_DEPTHS.heartsReserved)
-        .setVisible(false),
-    );
-    this.sellLabelStrings.push('');
-    this.sellLabelAmounts.push(null);
+    const metrics = this.sellLabelTexts[0]?.text.style.getTextMetrics();
+    const text = this.ctx.scene.add
+      .text(0, 0, '', {
+        fontFamily: 'ui-sans-serif, system-ui, sans-serif',
+        fontStyle: 'bold',
+        fontSize: '15px',
+        color: INK_PALETTE.PRIMARY,
+        ...(metrics ? { metrics } : {}),
+      })
+      .setOrigin(0.5, 1)
+      .setDepth(BROOD_DEPTHS.heartsReserved)
+      .setVisible(false);
+    this.sellLabelTexts.push({ text, shows: '', amount: null });
   }
 
   tickSellLabels(dt: number): void {
@@ -494,23 +497,25 @@ export class YardSelling {
     while (this.sellLabelTexts.length < Math.min(this.sellLabels.length, MAX_SELL_LABELS)) {
       this.addSellLabelText();
     }
-    for (let i = 0; i < this.sellLabelTexts.length; i += 1) {
+    const texts = this.sellLabelTexts;
+    for (let i = 0; i < texts.length; i += 1) {
       const label = this.sellLabels[i];
       if (!label) {
-        this.sellLabelTexts[i]!.setVisible(false);
+        texts[i]!.text.setVisible(false);
         continue;
       }
-      if (this.sellLabelAmounts[i] !== label.amount) {
+      if (texts[i]!.amount !== label.amount) {
         const content = `+${formatCompactAmount(label.amount)}`;
-        if (this.sellLabelStrings[i] !== content) this.takeSpareTextShowing(i, content);
-        this.sellLabelAmounts[i] = label.amount;
-        if (this.sellLabelStrings[i] !== content) {
-          this.sellLabelStrings[i] = content;
-          this.sellLabelTexts[i]!.setText(content);
+        if (texts[i]!.shows !== content) this.takeSpareTextShowing(i, content);
+        const slot = texts[i]!;
+        slot.amount = label.amount;
+        if (slot.shows !== content) {
+          slot.shows = content;
+          slot.text.setText(content);
         }
       }
       const frame = sellLabelFrame(label, reduced);
-      this.sellLabelTexts[i]!.setVisible(true)
+      texts[i]!.text.setVisible(true)
         .setPosition(frame.x, frame.y)
         .setAlpha(frame.alpha)
         .setScale(frame.scale)
@@ -525,10 +530,7 @@ export class YardSelling {
    */
   private retireSellLabelText(index: number): void {
     if (index >= this.sellLabelTexts.length) return;
-    const moveToBack = <T>(list: T[]) => list.push(list.splice(index, 1)[0]!);
-    moveToBack(this.sellLabelTexts);
-    moveToBack(this.sellLabelStrings);
-    moveToBack(this.sellLabelAmounts);
+    this.sellLabelTexts.push(this.sellLabelTexts.splice(index, 1)[0]!);
   }
 
   /**
@@ -536,11 +538,10 @@ export class YardSelling {
    * label at `index`, whose string then needs no drawing. The text there becomes the spare.
    */
   private takeSpareTextShowing(index: number, content: string): void {
-    for (let j = this.sellLabels.length; j < this.sellLabelTexts.length; j += 1) {
-      if (this.sellLabelStrings[j] !== content) continue;
-      for (const list of [this.sellLabelTexts, this.sellLabelStrings, this.sellLabelAmounts]) {
-        [list[index], list[j]] = [list[j]!, list[index]!];
-      }
+    const texts = this.sellLabelTexts;
+    for (let j = this.sellLabels.length; j < texts.length; j += 1) {
+      if (texts[j]!.shows !== content) continue;
+      [texts[index], texts[j]] = [texts[j]!, texts[index]!];
       return;
     }
   }
